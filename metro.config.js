@@ -1,0 +1,16 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// expo-sqlite's web worker loads a .wasm file.
+config.resolver.assetExts.push('wasm');
+
+// SharedArrayBuffer (used by expo-sqlite on web) needs a cross-origin isolated page.
+// credentialless rather than require-corp, so remote pictures without a CORP header still load.
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  return middleware(req, res, next);
+};
+
+module.exports = config;

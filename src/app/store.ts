@@ -1,0 +1,48 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import type { RandomSource } from '../content/shuffle';
+import type { RecordOps } from '../db/recordTypes';
+import { quizScreenReducer } from '../quiz/quizScreenSlice';
+import { moduleScreenReducer } from './moduleScreenSlice';
+
+/** What the store's thunks work with; tests pass their own. */
+export interface AppDeps {
+  records: RecordOps;
+  random: RandomSource;
+  now: () => number;
+}
+
+const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Records that go nowhere: reads hand over nothing. For stores that never record. */
+export const inertRecords: RecordOps = {
+  addQuestion: () => undefined,
+  deleteQuestion: () => undefined,
+  updateAnsweredQuestion: () => undefined,
+  updateIncorrectAnsweredQuestion: () => undefined,
+  deleteIncorrectAnsweredQuestionByKey: () => undefined,
+  updateQuizParts: () => undefined,
+  getQuestions: (completion) => completion?.([]),
+  getAnsweredQuestions: () => undefined,
+  getIncorrectAnsweredQuestions: () => undefined,
+  getQuizPartsFromSqlite: (completion) => completion?.([]),
+};
+
+export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
+  return { records: inertRecords, random: Math.random, now: Date.now, ...overrides };
+}
+
+export function makeStore(preloadedState?: Partial<RootState>, deps?: Partial<AppDeps>) {
+  const extraArgument = makeDeps(deps);
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefault) => getDefault({ thunk: { extraArgument } }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+

@@ -1,0 +1,2 @@
+// Placeholder: the SQL port lands with the local store.
+export type SqlDatabase = unknown;

@@ -1,0 +1,124 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+// firebase-server speaks the realtime database's wire protocol over WebSocket.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const FirebaseServer = require('firebase-server');
+
+/** Nobody writes; anyone reads (the same rules as database.rules.json). */
+export const readOnlyRules = { rules: { '.read': true, '.write': false } };
+
+export interface ContentServerOptions {
+  /** The content tree to serve. */
+  data: unknown;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The namespace clients name in `?ns=`. */
+  namespace?: string;
+  /** A folder served over HTTP under /images/. */
+  imagesDir?: string;
+}
+
+export interface ContentServer {
+  host: string;
+  port: number;
+  namespace: string;
+  /** The `databaseURL` a client uses. */
+  databaseURL: string;
+  /** Where the pictures of `imagesDir` are served. */
+  imagesBaseUrl: string;
+  close(): Promise<void>;
+}
+
+const mimeTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+
+function serveImage(imagesDir: string, req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const prefix = '/images/';
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(prefix)) {
+    res.writeHead(404).end();
+    return;
+  }
+  let relative: string;
+  try {
+    relative = decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  // Only files inside the folder, whatever the path says.
+  const root = normalize(imagesDir + sep);
+  const file = normalize(join(imagesDir, relative));
+  const type = mimeTypes[extname(file).toLowerCase()];
+  if (!file.startsWith(root) || !type) {
+    res.writeHead(404).end();
+    return;
+  }
+  let size: number;
+  try {
+    const stat = statSync(file);
+    if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
+  } catch {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': size,
+    'Cache-Control': 'public, max-age=3600',
+    'Access-Control-Allow-Origin': '*',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+/** Starts a read-only content server on `host:port` (127.0.0.1 and a free port by default). */
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
+  const namespace = options.namespace ?? 'exam-prep-local';
+  const http: Server = createServer((req, res) => {
+    if (options.imagesDir) serveImage(options.imagesDir, req, res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, host, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+  // The second argument is where the server tells clients to reconnect: the real host:port.
+  const firebase = new FirebaseServer({ server: http }, `${host}:${port}`, options.data ?? null);
+  firebase.setRules(readOnlyRules);
+  const sockets = new Set<import('node:net').Socket>();
+  http.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    host,
+    port,
+    namespace,
+    databaseURL: `${origin}?ns=${namespace}`,
+    imagesBaseUrl: `${origin}/images/`,
+    close: async () => {
+      await firebase.close().catch(() => undefined);
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
