@@ -1,11 +1,136 @@
-import { spawn } from 'node:child_process';
+// npm start: the local content server (the sample module) beside the Expo dev server, offline and
+// without telemetry. Extra arguments go to `expo start` (for example `npm start -- --web`).
+import { spawn, type ChildProcess } from 'node:child_process';
 
-// The Expo dev server, offline and without telemetry.
-const expo = spawn('npx', ['expo', 'start'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-});
-expo.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => expo.kill(signal));
+import {
+  ContentFileError,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  SAMPLE_CONTENT_FILE,
+  SAMPLE_IMAGES_DIR,
+  readContentFile,
+} from './content-server/contentFile';
+import { STATUS_SERVICE, startContentServer, type ContentServer } from './content-server/server';
+
+export interface DevServersOptions {
+  /** The dev server to run beside the content server. */
+  command: string;
+  args: string[];
+  env?: NodeJS.ProcessEnv;
+  port?: number;
+  host?: string;
+  /** The content file served; the sample module by default. */
+  dataFile?: string;
+  imagesDir?: string;
+  print?: (line: string) => void;
 }
+
+export interface DevServers {
+  /** Null when the port was already held (or the content could not be served). */
+  contentServer: ContentServer | null;
+  child: ChildProcess;
+  /** Resolves with the exit code once the dev server has ended and the content server is closed. */
+  done: Promise<number>;
+  /** Stops the dev server; `done` follows. */
+  stop(signal?: NodeJS.Signals): void;
+}
+
+/** Whether a content server of ours answers on host:port. */
+async function isContentServer(host: string, port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://${host}:${port}/status`, { signal: AbortSignal.timeout(2000) });
+    const body = (await res.json()) as { service?: unknown };
+    return body.service === STATUS_SERVICE;
+  } catch {
+    return false;
+  }
+}
+
+async function startContent(options: DevServersOptions, print: (line: string) => void) {
+  const host = options.host ?? DEFAULT_HOST;
+  const port = options.port ?? DEFAULT_PORT;
+  let data: unknown;
+  try {
+    data = readContentFile(options.dataFile ?? SAMPLE_CONTENT_FILE);
+  } catch (error) {
+    print(`Content server not started: ${error instanceof ContentFileError ? error.message : error}`);
+    return null;
+  }
+  try {
+    const server = await startContentServer({
+      data,
+      host,
+      port,
+      imagesDir: options.imagesDir ?? SAMPLE_IMAGES_DIR,
+    });
+    print(`Content server (sample module, read-only): ${server.databaseURL}`);
+    return server;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+      print(`Content server not started: ${(error as Error).message.split('\n')[0]}`);
+    } else if (await isContentServer(host, port)) {
+      print(`A content server is already running on ${host}:${port}; the app will use it.`);
+    } else {
+      print(
+        `Port ${port} on ${host} is taken by another program, so the app's default content address will not answer. ` +
+          'Free the port, or run `npm run content:serve -- --port N` and set EXPO_PUBLIC_FIREBASE_DATABASE_URL.',
+      );
+    }
+    return null;
+  }
+}
+
+export async function startDevServers(options: DevServersOptions): Promise<DevServers> {
+  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  const contentServer = await startContent(options, print);
+  const child = spawn(options.command, options.args, { stdio: 'inherit', env: options.env ?? process.env });
+  let stopRequested = false;
+  let ended = false;
+
+  const done = new Promise<number>((resolve) => {
+    const finish = async (code: number) => {
+      if (ended) return;
+      ended = true;
+      await contentServer?.close();
+      resolve(code);
+    };
+    child.on('error', (error) => {
+      print(`Cannot start ${options.command}: ${error.message}`);
+      void finish(1);
+    });
+    child.on('exit', (code, signal) => {
+      // A dev server that we asked to stop has ended normally, whatever its code says.
+      void finish(code ?? (signal && stopRequested ? 0 : 1));
+    });
+  });
+
+  return {
+    contentServer,
+    child,
+    done,
+    stop: (signal = 'SIGTERM') => {
+      if (ended) return;
+      stopRequested = true;
+      child.kill(signal);
+      // A dev server that ignores the request is not left behind.
+      setTimeout(() => {
+        if (!ended) child.kill('SIGKILL');
+      }, 10_000).unref();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const servers = await startDevServers({
+    // `npx expo start`, but without npx in between, which does not pass SIGTERM on.
+    command: process.execPath,
+    args: [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => servers.stop(signal));
+  }
+  process.exit(await servers.done);
+}
+
+if (require.main === module) void main();

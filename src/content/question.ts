@@ -177,7 +177,11 @@ export interface AnswerChoice {
 // The first fields are listed even when absent; the later ones only when present.
 const TEXT_FIELDS = ['answer_1', 'answer_2', 'answer_3', 'answer_4'] as const;
 const TEXT_OPTIONAL_FIELDS = ['answer_5', 'answer_6', 'answer_7', 'answer_8'] as const;
-const IMAGE_FIELDS = ['image_url_at_answer_1', 'image_url_at_answer_2', 'image_url_at_answer_3'] as const;
+const IMAGE_FIELDS = [
+  'image_url_at_answer_1',
+  'image_url_at_answer_2',
+  'image_url_at_answer_3',
+] as const;
 const IMAGE_OPTIONAL_FIELDS = ['image_url_at_answer_4', 'image_url_at_answer_5'] as const;
 
 function listChoices(

@@ -1,19 +1,59 @@
-// Placeholder: the migration run lands with the local store.
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { log } from '../log';
+import { execute } from './migrate';
 import type { Migration } from './migrations';
 import type { SqlDatabase } from './sql';
 
-export function MigrationProvider({
-  children,
-}: {
+export interface MigrateState {
+  /** False until every pending migration has been applied, then true for good. */
+  isFinished: boolean;
+  /** The run; only the provider calls it. Absent outside a provider. */
+  execute?: typeof execute;
+}
+
+const MigrateContext = createContext<MigrateState>({ isFinished: false });
+
+interface ProviderProps {
   db: SqlDatabase;
   migrations: Migration[];
   children: ReactNode;
-}) {
-  return <>{children}</>;
 }
 
-export function useMigrate(): { isFinished: boolean } {
-  return { isFinished: false };
+/** Holds the readiness flag and runs the migrations once, when first shown. */
+export function MigrationBaseProvider({ db, migrations, children }: ProviderProps) {
+  const [isFinished, setIsFinished] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per start of the app: not again while under way, nor after it has finished.
+    if (started.current) return;
+    started.current = true;
+    void execute(db, migrations, () => setIsFinished(true));
+  }, [db, migrations]);
+
+  const value = useMemo(() => ({ isFinished, execute }), [isFinished]);
+  return <MigrateContext.Provider value={value}>{children}</MigrateContext.Provider>;
+}
+
+/** Shows its children at once, whatever the state of the migration run. */
+export function MigrationProvider({ db, migrations, children }: ProviderProps) {
+  log('[MigraionProvider]render');
+  return (
+    <MigrationBaseProvider db={db} migrations={migrations}>
+      {children}
+    </MigrationBaseProvider>
+  );
+}
+
+export function useMigrate(): MigrateState {
+  return useContext(MigrateContext);
 }

@@ -1,7 +1,34 @@
-// Placeholder: the device database and its record operations land with the local store.
-import { inertRecords } from '../app/store';
+// The device's database "db.db" and its record operations. Both exist as soon as this module is
+// loaded; the file itself opens on first use, and calls made before then wait for it.
+import { makeRecords } from './records';
 import type { RecordOps } from './recordTypes';
-import type { SqlDatabase } from './sql';
+import { serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
 
-export const db: SqlDatabase = null;
-export const records: RecordOps = inertRecords;
+/** Label the handle carries for the file's schema generation; the migrations do the real work. */
+export const DATABASE_VERSION = '1';
+
+function openDeviceConnection(name: string): Promise<SqlConnection> {
+  // Unit tests run under Jest, where expo-sqlite's native side does not exist: they build their
+  // handles with openNodeDatabase instead, and this one refuses rather than touching the module.
+  if (typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined) {
+    return Promise.reject(
+      new Error(`"${name}" is the device database; under Jest open a node database instead`),
+    );
+  }
+  // Required here rather than imported at the top, so that loading this module (as every test of
+  // the root view does) never loads expo-sqlite.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openExpoConnection } = require('./expoDriver') as typeof import('./expoDriver');
+  return openExpoConnection(name);
+}
+
+export function openDeviceDatabase(
+  name: string,
+  version: string,
+): SqlDatabase & { version: string } {
+  return { ...serialDatabase(name, () => openDeviceConnection(name)), version };
+}
+
+export const db = openDeviceDatabase('db.db', DATABASE_VERSION);
+
+export const records: RecordOps = makeRecords(db);

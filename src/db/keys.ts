@@ -3,34 +3,20 @@
 // in users' files, so instead every comparison of a stored id with a content key goes through
 // `storedKeyForm`, which applies the same conversion to both sides.
 
-const INT64_MAX = 9223372036854775807n;
-const INT64_MIN = -9223372036854775808n;
-const integerLiteral = /^[+-]?\d+$/;
-const realLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// The blanks SQLite skips around a numeric text; narrower than String.prototype.trim.
+const sqliteBlanks = /^[ \t\n\v\f\r]+|[ \t\n\v\f\r]+$/g;
+const numericLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The text a key turns into once SQLite has stored it in a NUMERIC column and it is read back. */
 export function storedKeyForm(value: unknown): string {
-  if (typeof value === 'number') return numberForm(value);
-  if (typeof value === 'bigint') return value.toString();
+  // Drivers hand integers over as JS numbers, so past 2^53 they arrive rounded; a bigint (or a
+  // long integer text) is rounded the same way, so both sides agree whatever the driver does.
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'bigint') return String(Number(value));
   const text = String(value ?? '');
-  // SQLite ignores blanks around a numeric text.
-  const trimmed = text.trim();
-  if (integerLiteral.test(trimmed)) {
-    const n = BigInt(trimmed);
-    if (n >= INT64_MIN && n <= INT64_MAX) return n.toString();
-    return numberForm(Number(trimmed));
-  }
-  if (realLiteral.test(trimmed)) {
-    const n = Number(trimmed);
-    if (Number.isFinite(n)) return numberForm(n);
-  }
+  const trimmed = text.replace(sqliteBlanks, '');
+  if (numericLiteral.test(trimmed)) return String(Number(trimmed));
   return text;
-}
-
-function numberForm(n: number): string {
-  // A real that is a whole number within the integer range is stored as an INTEGER.
-  if (Number.isInteger(n) && Math.abs(n) < 2 ** 63) return BigInt(n).toString();
-  return String(n);
 }
 
 /** Whether a stored id (as read back from SQLite) names the same thing as a content key. */

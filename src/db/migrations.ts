@@ -1,7 +1,124 @@
-// Placeholder: the migration list lands with the local store.
+// The schema's history, applied in this order and never sorted: the names are stored in users'
+// files and compared as exact texts, and sorted as texts they would come in another order.
+
 export interface Migration {
+  /** Recorded in the table `migrations` once the entry has been applied. */
   name: string;
+  /** One statement, issued unchanged and without parameters. */
   query: string;
 }
 
-export const migrations: Migration[] = [];
+export const migrations: Migration[] = [
+  {
+    name: '0001-11-03-2021',
+    query:
+      'create table if not exists questions (' +
+      'id string primary key not null, ' +
+      'question text, ' +
+      'answer_1 text, ' +
+      'answer_2 text, ' +
+      'answer_3 text, ' +
+      'answer_4 text, ' +
+      'answer_5 text, ' +
+      'correct_answer int, ' +
+      'explanation text, ' +
+      'image_url text, ' +
+      'how_many_choices string, ' +
+      'is_multi_choices int, ' +
+      'correct_answers string, ' +
+      'is_question_essay int, ' +
+      'answer_for_essay text, ' +
+      'image_url_for_essay_answer text, ' +
+      'is_answer_image int, ' +
+      'image_url_at_answer_1 text, ' +
+      'image_url_at_answer_2 text, ' +
+      'image_url_at_answer_3 text, ' +
+      'image_url_at_answer_4 text, ' +
+      'image_url_at_answer_5 text' +
+      ');',
+  },
+  {
+    name: '0008-11-03-2021',
+    query: 'create table if not exists answered_questions (id string primary key not null);',
+  },
+  {
+    name: '0009-11-03-2021',
+    query:
+      'create table if not exists incorrect_answered_questions (id string primary key not null);',
+  },
+  {
+    name: '0011-11-03-2021',
+    query: 'create table if not exists quiz_parts (id string primary key not null);',
+  },
+  {
+    name: '0001-09-04-2022',
+    query: 'alter table questions add column is_question_has_multi_paragraphs int;',
+  },
+  { name: '0002-09-04-2022', query: 'alter table questions add column paragraph_1 text;' },
+  { name: '0003-09-04-2022', query: 'alter table questions add column paragraph_2 text;' },
+  { name: '0004-09-04-2022', query: 'alter table questions add column paragraph_3 text;' },
+  { name: '0005-09-04-2022', query: 'alter table questions add column paragraph_4 text;' },
+  {
+    name: '0006-09-04-2022',
+    query: 'alter table questions add column image_url_of_paragraph_1 text;',
+  },
+  {
+    name: '0007-09-04-2022',
+    query: 'alter table questions add column image_url_of_paragraph_2 text;',
+  },
+  {
+    name: '0008-09-04-2022',
+    query: 'alter table questions add column image_url_of_paragraph_3 text;',
+  },
+  {
+    name: '0009-09-04-2022',
+    query: 'alter table questions add column image_url_of_paragraph_4 text;',
+  },
+  { name: '0001-11-08-2022', query: 'alter table questions add column answer_6 text;' },
+  { name: '0001-30-09-2022', query: 'alter table questions add column answer_7 text;' },
+  { name: '0002-30-09-2022', query: 'alter table questions add column answer_8 text;' },
+  {
+    name: '0003-11-08-2022',
+    query: 'alter table questions add column is_explanation_has_multi_paragraphs int;',
+  },
+  {
+    name: '0004-11-08-2022',
+    query: 'alter table questions add column paragraph_1_of_explanation text;',
+  },
+  {
+    name: '0005-11-08-2022',
+    query: 'alter table questions add column paragraph_2_of_explanation text;',
+  },
+  {
+    name: '0006-11-08-2022',
+    query: 'alter table questions add column paragraph_3_of_explanation text;',
+  },
+  {
+    name: '0007-11-08-2022',
+    query: 'alter table questions add column paragraph_4_of_explanation text;',
+  },
+  {
+    name: '0008-11-08-2022',
+    query: 'alter table questions add column paragraph_5_of_explanation text;',
+  },
+  {
+    name: '0009-11-08-2022',
+    query: 'alter table questions add column image_url_of_paragraph_1_of_explanation text;',
+  },
+  {
+    name: '0010-11-08-2022',
+    query: 'alter table questions add column image_url_of_paragraph_2_of_explanation text;',
+  },
+  {
+    name: '0011-11-08-2022',
+    query: 'alter table questions add column image_url_of_paragraph_3_of_explanation text;',
+  },
+  {
+    name: '0012-11-08-2022',
+    query: 'alter table questions add column image_url_of_paragraph_4_of_explanation text;',
+  },
+  {
+    name: '0013-11-08-2022',
+    query: 'alter table questions add column image_url_of_paragraph_5_of_explanation text;',
+  },
+];

@@ -1,2 +1,155 @@
-// Placeholder: the SQL port lands with the local store.
-export type SqlDatabase = unknown;
+// The one port to SQLite. Drivers (expoDriver on device and web, nodeDriver in Node) only supply
+// a raw connection; `serialDatabase` puts every call on that connection into one queue, so a
+// transaction is never joined by a statement issued from elsewhere (expo-sqlite's own
+// transactions are not exclusive) and transactions run strictly in call order.
+
+/** A value as it is bound to a statement or read back from a column. */
+export type SqlValue = string | number | null;
+
+/** One row read back: every column under its name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What a statement that is not a read reports. */
+export interface SqlRunResult {
+  changes: number;
+  /** Set by a layer that reports a statement's failure in its result instead of rejecting. */
+  error?: unknown;
+}
+
+/** Statements, each issued alone. */
+export interface SqlExecutor {
+  /** Runs one statement and reports how many rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one statement and hands over the rows it read. */
+  all<Row = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/** A database handle: statements and transactions, one at a time in call order. */
+export interface SqlDatabase extends SqlExecutor {
+  /** The file this handle works on. */
+  readonly name: string;
+  /**
+   * Runs `work` between BEGIN and COMMIT, with nothing else on the handle in between; rolls back
+   * and rejects when `work` rejects. Statements issued on `tx` run in the order issued; after
+   * one fails, the later ones are not run and reject with the same error.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the connection once everything queued before has run. */
+  close(): Promise<void>;
+}
+
+/** What a driver supplies: one connection with no ordering of its own. */
+export interface SqlConnection {
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Wraps a connection, or the promise of one, as a SqlDatabase. The handle can be used at once;
+ * calls made before the connection is open wait for it in the queue. A connection that fails to
+ * open fails every call with the opening error.
+ */
+export function serialDatabase(
+  name: string,
+  connection: SqlConnection | Promise<SqlConnection> | (() => Promise<SqlConnection>),
+): SqlDatabase {
+  let opened: Promise<SqlConnection> | undefined;
+  const open = () => {
+    opened ??= typeof connection === 'function' ? connection() : Promise.resolve(connection);
+    return opened;
+  };
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function enqueue<T>(job: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    const result = tail.then(() => open().then(job));
+    // The queue goes on whatever this job did; its outcome belongs to its caller.
+    tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  return {
+    name,
+    run: (sql, params = []) => enqueue((conn) => conn.run(sql, params)),
+    all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      enqueue((conn) => conn.all(sql, params) as Promise<Row[]>),
+    transaction: (work) => enqueue((conn) => inTransaction(conn, work)),
+    close: () => enqueue((conn) => conn.close()),
+  };
+}
+
+async function inTransaction<T>(
+  conn: SqlConnection,
+  work: (tx: SqlExecutor) => Promise<T>,
+): Promise<T> {
+  await conn.run('BEGIN', []);
+  const tx = transactionExecutor(conn);
+  try {
+    const value = await work(tx);
+    // A statement issued but not awaited by `work` still belongs to this transaction.
+    await tx.settled();
+    await conn.run('COMMIT', []);
+    tx.end();
+    return value;
+  } catch (error) {
+    // Statements still waiting are not run; the one running is let finish before ROLLBACK.
+    tx.end();
+    await tx.drained();
+    await rollback(conn, error);
+    throw error;
+  }
+}
+
+async function rollback(conn: SqlConnection, cause: unknown): Promise<void> {
+  try {
+    await conn.run('ROLLBACK', []);
+  } catch (rollbackError) {
+    // SQLite may already have rolled back on its own (some errors do that); the first error is
+    // the one that matters to the caller.
+    if (!/no transaction is active/i.test(String(rollbackError))) {
+      throw new Error(`ROLLBACK failed: ${String(rollbackError)} (after ${String(cause)})`);
+    }
+  }
+}
+
+function transactionExecutor(conn: SqlConnection) {
+  let chain: Promise<unknown> = Promise.resolve();
+  let failure: { error: unknown } | undefined;
+  let ended = false;
+
+  function issue<T>(statement: () => Promise<T>): Promise<T> {
+    if (ended) return Promise.reject(new Error('statement issued after its transaction ended'));
+    const result = chain.then(() => {
+      if (failure) throw failure.error;
+      if (ended) throw new Error('statement issued after its transaction ended');
+      return statement().catch((error: unknown) => {
+        failure ??= { error };
+        throw error;
+      });
+    });
+    chain = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  return {
+    run: (sql: string, params: readonly SqlValue[] = []) => issue(() => conn.run(sql, params)),
+    all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      issue(() => conn.all(sql, params) as Promise<Row[]>),
+    /** Resolves once every statement issued so far has run; rejects if one of them failed. */
+    settled: async () => {
+      await chain;
+      if (failure) throw failure.error;
+    },
+    /** Resolves once every statement issued so far has run or been dropped. */
+    drained: () => chain,
+    end: () => {
+      ended = true;
+    },
+  };
+}

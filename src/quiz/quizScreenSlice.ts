@@ -1,10 +1,158 @@
-// Placeholder until the quiz state lands.
-import { createSlice } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+
+import type { Question } from '../content/question';
+import { shuffle } from '../content/shuffle';
+import type { AppDeps, RootState } from '../app/store';
+import { answerChange, recordAnswerProgress } from './answers';
+import { countAnsweredQuestions, scoreQuiz } from './scoring';
+
+export interface QuizResult {
+  correct: number;
+  answer: number;
+  /** "MM:SS" once the screen has reported it; the number 0 until then. */
+  time: string | number;
+  percent: number;
+  checkedStatus: boolean;
+}
+
+export interface QuizScreenState {
+  questionsList: Question[];
+  result: QuizResult;
+  isTakeExamResultModalShown: boolean;
+  /** "REVIEW" while a scored run is being reviewed, empty otherwise. */
+  modeAfterQuiz: string;
+}
+
+export interface ChosenAnswerPayload {
+  chosenAnswer: number;
+  questionPosition: number;
+  isPracticeExamMode?: boolean;
+}
+
+export interface QuestionsPayload {
+  questions: Question[];
+}
+
+const initialResult = (): QuizResult => ({
+  correct: 0,
+  answer: 0,
+  time: 0,
+  percent: 0,
+  checkedStatus: false,
+});
+
+const initialState = (): QuizScreenState => ({
+  questionsList: [],
+  result: initialResult(),
+  isTakeExamResultModalShown: false,
+  modeAfterQuiz: '',
+});
 
 export const quizScreenSlice = createSlice({
   name: 'quizScreen',
-  initialState: { questionsList: [] as unknown[] },
-  reducers: {},
+  initialState,
+  reducers: {
+    /** The state change only; screens dispatch the thunk below, which also records progress. */
+    updateChosenAnswer(state, action: PayloadAction<ChosenAnswerPayload>) {
+      const { chosenAnswer, questionPosition, isPracticeExamMode } = action.payload;
+      const question = state.questionsList[questionPosition];
+      if (!question) return;
+      const change = answerChange(question, chosenAnswer, isPracticeExamMode);
+      if (change) Object.assign(question, change);
+    },
+    resetQuizData() {
+      return initialState();
+    },
+    getQuestionsFromFirebase(state, action: PayloadAction<QuestionsPayload>) {
+      state.questionsList = action.payload.questions.slice();
+    },
+    /** Places a list the thunk below has already shuffled. */
+    getQuestionsFromSqlite(state, action: PayloadAction<QuestionsPayload>) {
+      state.questionsList = action.payload.questions.slice();
+    },
+    // Callers pass the quiz's key; scoring does not need it.
+    getResults(state, _action: PayloadAction<{ keyOfQuiz?: string } | undefined>) {
+      const { correct, answer, percent, wrongPositions } = scoreQuiz(state.questionsList);
+      for (const position of wrongPositions) state.questionsList[position].isWrong = true;
+      Object.assign(state.result, { correct, answer, percent, checkedStatus: true });
+    },
+    getAnsweredQuestionCount(state) {
+      state.result.answer = countAnsweredQuestions(state.questionsList);
+    },
+    updateElapsedTime(state, action: PayloadAction<{ elapsedTime: string }>) {
+      state.result.time = action.payload.elapsedTime;
+    },
+    updateLikedStatus(state, action: PayloadAction<{ questionKey: string; isLiked: boolean }>) {
+      const { questionKey, isLiked } = action.payload;
+      const question = state.questionsList.find((q) => q.key === questionKey);
+      if (question) question.isLiked = isLiked;
+    },
+    updateOpenedStatusOfTakeExamResultModal(state, action: PayloadAction<{ isOpen: boolean }>) {
+      state.isTakeExamResultModalShown = action.payload.isOpen;
+    },
+    updateModeAfterQuiz(state, action: PayloadAction<{ mode: string }>) {
+      state.modeAfterQuiz = action.payload.mode;
+    },
+    // Same questions, same order; the caller closes the result dialog itself.
+    practiceAgainMode(state) {
+      for (const question of state.questionsList) {
+        delete question.chosenAnswer;
+        delete question.chosenAnswers;
+        question.isWrong = false;
+      }
+      state.result = initialResult();
+      state.modeAfterQuiz = '';
+    },
+  },
 });
 
 export const quizScreenReducer = quizScreenSlice.reducer;
+
+export const {
+  resetQuizData,
+  getQuestionsFromFirebase,
+  getResults,
+  getAnsweredQuestionCount,
+  updateElapsedTime,
+  updateLikedStatus,
+  updateOpenedStatusOfTakeExamResultModal,
+  updateModeAfterQuiz,
+  practiceAgainMode,
+} = quizScreenSlice.actions;
+
+type WithQuizScreen = { quizScreenReducer: QuizScreenState };
+
+export const selectQuizScreen = (state: WithQuizScreen) => state.quizScreenReducer;
+export const selectQuestionsList = (state: WithQuizScreen) => state.quizScreenReducer.questionsList;
+export const selectResult = (state: WithQuizScreen) => state.quizScreenReducer.result;
+export const selectIsTakeExamResultModalShown = (state: WithQuizScreen) =>
+  state.quizScreenReducer.isTakeExamResultModalShown;
+export const selectModeAfterQuiz = (state: WithQuizScreen) => state.quizScreenReducer.modeAfterQuiz;
+export const selectIsReviewMode = (state: WithQuizScreen) =>
+  state.quizScreenReducer.modeAfterQuiz === 'REVIEW';
+
+type QuizThunk = ThunkAction<void, RootState, AppDeps, UnknownAction>;
+
+/** Applies one answer and, when it is accepted, records the progress without waiting. */
+export const updateChosenAnswer =
+  (payload: ChosenAnswerPayload): QuizThunk =>
+  (dispatch, getState, { records }) => {
+    const { chosenAnswer, questionPosition, isPracticeExamMode } = payload;
+    const before = selectQuestionsList(getState())[questionPosition];
+    const accepted = before !== undefined && answerChange(before, chosenAnswer, isPracticeExamMode);
+    dispatch(quizScreenSlice.actions.updateChosenAnswer(payload));
+    if (accepted) recordAnswerProgress(selectQuestionsList(getState())[questionPosition], records);
+  };
+
+/** Places the bookmarked questions in a fresh random order. */
+export const getQuestionsFromSqlite =
+  (payload: QuestionsPayload): QuizThunk =>
+  (dispatch, _getState, { random }) => {
+    const questions = shuffle(payload.questions, random);
+    dispatch(quizScreenSlice.actions.getQuestionsFromSqlite({ questions }));
+  };

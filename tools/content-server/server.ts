@@ -3,6 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { IMAGES_PLACEHOLDER } from './contentFile';
+
+export { IMAGES_PLACEHOLDER };
+
 // firebase-server speaks the realtime database's wire protocol over WebSocket.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const FirebaseServer = require('firebase-server');
@@ -21,6 +25,21 @@ export interface ContentServerOptions {
   /** A folder served over HTTP under /images/. */
   imagesDir?: string;
 }
+
+/** A copy of `data` with every IMAGES_PLACEHOLDER in its texts replaced by `imagesBaseUrl`. */
+export function withImagesBaseUrl(data: unknown, imagesBaseUrl: string): unknown {
+  if (typeof data === 'string') return data.split(IMAGES_PLACEHOLDER).join(imagesBaseUrl);
+  if (Array.isArray(data)) return data.map((item) => withImagesBaseUrl(item, imagesBaseUrl));
+  if (data !== null && typeof data === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) copy[key] = withImagesBaseUrl(value, imagesBaseUrl);
+    return copy;
+  }
+  return data;
+}
+
+/** What GET /status answers, so a second start can tell that this server holds the port. */
+export const STATUS_SERVICE = 'exam-prep-content-server';
 
 export interface ContentServer {
   host: string;
@@ -89,7 +108,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const host = options.host ?? '127.0.0.1';
   const namespace = options.namespace ?? 'exam-prep-local';
   const http: Server = createServer((req, res) => {
-    if (options.imagesDir) serveImage(options.imagesDir, req, res);
+    if (req.method === 'GET' && req.url === '/status') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ service: STATUS_SERVICE, namespace }));
+    } else if (options.imagesDir) serveImage(options.imagesDir, req, res);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve, reject) => {
@@ -100,21 +122,33 @@ export async function startContentServer(options: ContentServerOptions): Promise
     });
   });
   const port = (http.address() as AddressInfo).port;
-  // The second argument is where the server tells clients to reconnect: the real host:port.
-  const firebase = new FirebaseServer({ server: http }, `${host}:${port}`, options.data ?? null);
-  firebase.setRules(readOnlyRules);
   const sockets = new Set<import('node:net').Socket>();
   http.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const imagesBaseUrl = `${origin}/images/`;
+  let firebase: { setRules(rules: unknown): void; close(): Promise<void> };
+  try {
+    // The second argument is where the server tells clients to reconnect: the real host:port.
+    firebase = new FirebaseServer(
+      { server: http },
+      `${host}:${port}`,
+      withImagesBaseUrl(options.data ?? null, imagesBaseUrl),
+    );
+    firebase.setRules(readOnlyRules);
+  } catch (error) {
+    // Data the database refuses (a key with "." or "/", say): give the port back.
+    await new Promise<void>((resolve) => http.close(() => resolve()));
+    throw error;
+  }
   return {
     host,
     port,
     namespace,
     databaseURL: `${origin}?ns=${namespace}`,
-    imagesBaseUrl: `${origin}/images/`,
+    imagesBaseUrl,
     close: async () => {
       await firebase.close().catch(() => undefined);
       for (const socket of sockets) socket.destroy();

@@ -1,0 +1,59 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** How a quiz run starts; an absent flag counts as false. */
+export interface QuizRouteParams {
+  /** Title of the module; the quiz part list passes the empty text. */
+  moduleName?: string;
+  quizName?: string;
+  keyOfModule?: string;
+  keyOfQuiz?: string;
+  isPracticeExamMode?: boolean;
+  isMissedQuestionsMode?: boolean;
+  isIncorrectAnsweredQuestionsMode?: boolean;
+  shouldQuizQuestionsSavedAtSqlite?: boolean;
+}
+
+/** What the quiz screen hands on to the result screen. */
+export type ResultRouteParams = Pick<
+  QuizRouteParams,
+  'isPracticeExamMode' | 'quizName' | 'moduleName' | 'shouldQuizQuestionsSavedAtSqlite'
+>;
+
+export type TabParamList = {
+  Home: undefined;
+  TakeExam: undefined;
+  OtherQuizMode: undefined;
+  Bookmark: undefined;
+};
+
+export type TabName = keyof TabParamList;
+
+export type RootStackParamList = {
+  // Go back here with `navigation.popTo('Home')`: a plain navigate would push a second set of tabs
+  // above the quiz instead of removing it.
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  Quiz: QuizRouteParams;
+  Result: ResultRouteParams | undefined;
+};
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+/** A tab screen's props: its navigation reaches the stack's routes too. */
+export type TabScreenProps<T extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Types useNavigation() and links against the app's own routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

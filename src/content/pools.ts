@@ -1,0 +1,275 @@
+import type { KeyRow, RecordOps } from '../db/recordTypes';
+import { storedKeySet } from '../db/keys';
+import { rowToQuestion, type Question } from './question';
+import { questionsPath, quizPartsPath, readOptionsFor } from './remote';
+import { howManyQuestionInExamMode, hardCodedModuleId } from './settings';
+import { shuffle, type RandomSource } from './shuffle';
+import type { ContentChild, ContentSnapshot, ReadHooks, RemoteReader } from './types';
+
+/** What the builders work with. */
+export interface PoolDeps {
+  reader: RemoteReader;
+  records: Pick<RecordOps, 'getQuestions' | 'getIncorrectAnsweredQuestions'>;
+  random: RandomSource;
+  /** The module of the module-wide pools; `hardCodedModuleId` when left out. */
+  moduleId?: string;
+}
+
+/** Places a list in the quiz state in the order given (`getQuestionsFromFirebase`). */
+export type PlaceFromFirebase = (questions: Question[]) => void;
+/** Places a list in the quiz state in a random order (`getQuestionsFromSqlite`). */
+export type PlaceFromSqlite = (questions: Question[]) => void;
+
+export interface RemotePoolInput extends ReadHooks {
+  placeFromFirebase: PlaceFromFirebase;
+}
+
+const always = () => true;
+
+/** One run of a screen: current until `end()`, so late completions of its reads are dropped. */
+export function startRun(): { isCurrent: () => boolean; end: () => void } {
+  let current = true;
+  return { isCurrent: () => current, end: () => void (current = false) };
+}
+
+/** A record of a remote question node: its value with `key` set to the child's key. */
+export function recordFromNode(child: ContentChild): Question {
+  const value = child.val();
+  return typeof value === 'object' && value !== null
+    ? { ...value, key: child.key }
+    : { key: child.key };
+}
+
+/** Every question of every part, parts in child order and questions in child order within. */
+export function gatherQuestions(parts: ContentSnapshot): Question[] {
+  const records: Question[] = [];
+  parts.forEach((part) => {
+    part.child('questions').forEach((child) => {
+      records.push(recordFromNode(child));
+    });
+  });
+  return records;
+}
+
+/**
+ * Marks the records whose key is the id of a bookmark row with `isLiked` true; the others
+ * stay as they were, and the order stays.
+ */
+export function markLiked(
+  questions: readonly Question[],
+  rows: readonly { id: unknown }[],
+): Question[] {
+  const liked = storedKeySet(rows.map((row) => row.id));
+  return questions.map((q) => (liked.has(q.key) ? { ...q, isLiked: true } : q));
+}
+
+/** Reads the bookmarks and hands over `questions` with the bookmarked ones liked. */
+function mergeBookmarks(
+  records: PoolDeps['records'],
+  questions: Question[],
+  done: (merged: Question[]) => void,
+): void {
+  // A failed local read hands over no rows, so nothing is marked.
+  records.getQuestions((rows) => done(markLiked(questions, rows)));
+}
+
+/** The questions of one part, in child order; the empty list when the part has none. */
+export function buildQuizPartPool(
+  deps: PoolDeps,
+  input: RemotePoolInput & { moduleKey: string; partKey: string },
+): void {
+  const { placeFromFirebase, setLoading } = input;
+  const isCurrent = input.isCurrent ?? always;
+  setLoading?.(true);
+  deps.reader.readOnce(
+    questionsPath(input.moduleKey, input.partKey),
+    (snapshot) => {
+      if (!isCurrent()) return;
+      setLoading?.(false);
+      if (!snapshot.exists()) {
+        placeFromFirebase([]);
+        return;
+      }
+      const questions: Question[] = [];
+      snapshot.forEach((child) => {
+        questions.push(recordFromNode(child));
+      });
+      mergeBookmarks(deps.records, questions, (merged) => {
+        if (isCurrent()) placeFromFirebase(merged);
+      });
+    },
+    readOptionsFor(input),
+  );
+}
+
+type ModuleFilter = (questions: Question[]) => Question[];
+
+/** What the module-wide read found, for the missed pool's caller. */
+type ModuleOutcome = 'placed' | 'empty' | 'noContent';
+
+/** Read the module, gather, filter, shuffle, cut, merge bookmarks, place. */
+function buildModulePool(
+  deps: PoolDeps,
+  hooks: ReadHooks,
+  steps: {
+    filter: ModuleFilter;
+    limit?: number;
+    /** Stops before the shuffle when the filter leaves nothing. */
+    stopWhenEmpty?: boolean;
+    placeFromFirebase: PlaceFromFirebase;
+    onOutcome?: (outcome: ModuleOutcome) => void;
+  },
+): void {
+  const isCurrent = hooks.isCurrent ?? always;
+  const { setLoading } = hooks;
+  setLoading?.(true);
+  deps.reader.readOnce(
+    quizPartsPath(deps.moduleId ?? hardCodedModuleId),
+    (snapshot) => {
+      if (!isCurrent()) return;
+      setLoading?.(false);
+      if (!snapshot.exists()) {
+        steps.onOutcome?.('noContent');
+        return;
+      }
+      const kept = steps.filter(gatherQuestions(snapshot));
+      if (steps.stopWhenEmpty && kept.length === 0) {
+        steps.onOutcome?.('empty');
+        return;
+      }
+      let questions = shuffle(kept, deps.random);
+      if (steps.limit !== undefined && questions.length > steps.limit) {
+        questions = questions.slice(0, steps.limit);
+      }
+      mergeBookmarks(deps.records, questions, (merged) => {
+        if (!isCurrent()) return;
+        steps.placeFromFirebase(merged);
+        steps.onOutcome?.('placed');
+      });
+    },
+    readOptionsFor(hooks),
+  );
+}
+
+/** 45 questions drawn uniformly from the whole module, in random order; all when fewer. */
+export function buildPracticeExamPool(deps: PoolDeps, input: RemotePoolInput): void {
+  buildModulePool(deps, input, {
+    filter: (questions) => questions,
+    limit: howManyQuestionInExamMode,
+    placeFromFirebase: input.placeFromFirebase,
+  });
+}
+
+/** The module's questions last answered wrongly, in random order. */
+export function buildIncorrectPool(
+  deps: PoolDeps,
+  input: RemotePoolInput & { rows: readonly KeyRow[] },
+): void {
+  const incorrect = storedKeySet(input.rows.map((row) => row.id));
+  buildModulePool(deps, input, {
+    filter: (questions) => questions.filter((q) => incorrect.has(q.key)),
+    placeFromFirebase: input.placeFromFirebase,
+  });
+}
+
+export type MissedPoolOutcome = ModuleOutcome;
+
+/**
+ * The module's questions never answered, in random order. `onOutcome` tells the caller whether
+ * the list was placed (open the quiz), nothing was left (say so), or there is no content.
+ * Shows no loading state.
+ */
+export function buildMissedPool(
+  deps: PoolDeps,
+  input: Omit<RemotePoolInput, 'setLoading'> & {
+    rows: readonly KeyRow[];
+    onOutcome: (outcome: MissedPoolOutcome) => void;
+  },
+): void {
+  const answered = storedKeySet(input.rows.map((row) => row.id));
+  const { isCurrent, onTimeout, timeoutMs } = input;
+  buildModulePool(
+    deps,
+    { isCurrent, onTimeout, timeoutMs },
+    {
+      filter: (questions) => questions.filter((q) => !answered.has(q.key)),
+      stopWhenEmpty: true,
+      placeFromFirebase: input.placeFromFirebase,
+      onOutcome: input.onOutcome,
+    },
+  );
+}
+
+/** Every bookmark, liked; placed through the random-order placement. Reads nothing remotely. */
+export function buildBookmarkPool(
+  deps: Pick<PoolDeps, 'records'>,
+  input: { placeFromSqlite: PlaceFromSqlite; isCurrent?: () => boolean },
+): void {
+  const isCurrent = input.isCurrent ?? always;
+  deps.records.getQuestions((rows) => {
+    if (!isCurrent()) return;
+    input.placeFromSqlite(rows.map((row) => ({ ...rowToQuestion(row), isLiked: true })));
+  });
+}
+
+/** The mode flags of the quiz route, as far as the choice of pool goes. */
+export interface QuizPoolParams {
+  keyOfModule?: string;
+  keyOfQuiz?: string;
+  isPracticeExamMode?: boolean;
+  isMissedQuestionsMode?: boolean;
+  isIncorrectAnsweredQuestionsMode?: boolean;
+  shouldQuizQuestionsSavedAtSqlite?: boolean;
+}
+
+export type QuizPoolKind = 'practiceExam' | 'missed' | 'incorrect' | 'bookmark' | 'quizPart';
+
+/** Which pool the quiz screen builds; the first flag that is set wins. */
+export function chooseQuizPool(params: QuizPoolParams): QuizPoolKind {
+  if (params.isPracticeExamMode === true) return 'practiceExam';
+  if (params.isMissedQuestionsMode === true) return 'missed';
+  if (params.isIncorrectAnsweredQuestionsMode === true) return 'incorrect';
+  if (params.shouldQuizQuestionsSavedAtSqlite === true) return 'bookmark';
+  return 'quizPart';
+}
+
+export interface QuizScreenPoolInput extends RemotePoolInput {
+  placeFromSqlite: PlaceFromSqlite;
+}
+
+/**
+ * Builds the pool of a quiz screen's route. The missed questions quiz builds nothing here: its
+ * list was placed before the quiz opened.
+ */
+export function buildQuizScreenPool(
+  deps: PoolDeps,
+  params: QuizPoolParams,
+  input: QuizScreenPoolInput,
+): QuizPoolKind {
+  const kind = chooseQuizPool(params);
+  const isCurrent = input.isCurrent ?? always;
+  switch (kind) {
+    case 'practiceExam':
+      buildPracticeExamPool(deps, input);
+      break;
+    case 'incorrect':
+      // A failed local read hands over nothing, and then no pool is built.
+      deps.records.getIncorrectAnsweredQuestions((rows) => {
+        if (isCurrent()) buildIncorrectPool(deps, { ...input, rows });
+      });
+      break;
+    case 'bookmark':
+      buildBookmarkPool(deps, input);
+      break;
+    case 'quizPart':
+      buildQuizPartPool(deps, {
+        ...input,
+        moduleKey: params.keyOfModule ?? deps.moduleId ?? hardCodedModuleId,
+        partKey: params.keyOfQuiz ?? '',
+      });
+      break;
+    case 'missed':
+      break;
+  }
+  return kind;
+}

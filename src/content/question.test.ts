@@ -1,0 +1,283 @@
+import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
+import {
+  answerChoices,
+  correctAnswerNumbers,
+  imageAnswers,
+  isAnswered,
+  isAnswerRight,
+  isFlagSet,
+  questionKind,
+  questionToRowParams,
+  QUESTION_COLUMNS,
+  rowToQuestion,
+  textAnswers,
+  toNumber,
+  type Question,
+  type QuestionContent,
+  type QuestionRow,
+} from './question';
+
+const fieldsOf = (q: QuestionContent) => answerChoices(q).map((c) => [c.number, c.field]);
+
+describe('kind', () => {
+  test.each<[string, QuestionContent, string]>([
+    ['no flag', {}, 'text'],
+    ['image choices', { is_answer_image: true }, 'image'],
+    ['multi', { is_multi_choices: 1 }, 'multi'],
+    ['multi over image choices', { is_multi_choices: true, is_answer_image: true }, 'multi'],
+    ['essay over multi', { is_question_essay: true, is_multi_choices: true }, 'essay'],
+    ['essay over image choices', { is_question_essay: 1, is_answer_image: 1 }, 'essay'],
+    ['flags off', { is_question_essay: 0, is_multi_choices: false, is_answer_image: '0' }, 'text'],
+  ])('%s', (_name, flags, kind) => {
+    expect(questionKind(makeQuestion(flags))).toBe(kind);
+  });
+
+  test('a multi-answer question flagged with image choices offers its text choices', () => {
+    const q = makeMultiQuestion({ is_answer_image: true, image_url_at_answer_1: 'http://x/1.png' });
+    expect(fieldsOf(q)).toEqual([
+      [1, 'answer_1'],
+      [2, 'answer_2'],
+      [3, 'answer_3'],
+      [4, 'answer_4'],
+    ]);
+  });
+
+  test('an essay offers no choices', () => {
+    expect(answerChoices(makeEssayQuestion({ answer_1: '<p>one</p>' }))).toEqual([]);
+  });
+});
+
+describe('answer lists', () => {
+  test.each(['<p><br></p>', ''])('an empty answer_2 (%j) moves the later answers up', (empty) => {
+    const q = makeQuestion({ answer_2: empty });
+    expect(textAnswers(q)).toEqual([
+      { number: 1, field: 'answer_1', value: '<p>one</p>' },
+      { number: 2, field: 'answer_3', value: '<p>three</p>' },
+      { number: 3, field: 'answer_4', value: '<p>four</p>' },
+    ]);
+  });
+
+  test.each<[string, QuestionContent, [number, string][]]>([
+    ['answer_5 to answer_8 missing', {}, []],
+    ['answer_5 empty text', { answer_5: '' }, []],
+    ['answer_5 editor-empty', { answer_5: '<p><br></p>' }, []],
+    [
+      'answer_6 after an empty answer_5',
+      { answer_5: '', answer_6: '<p>six</p>' },
+      [[5, 'answer_6']],
+    ],
+    [
+      'answer_5 and answer_8 filled',
+      { answer_5: '<p>five</p>', answer_8: '<p>eight</p>' },
+      [
+        [5, 'answer_5'],
+        [6, 'answer_8'],
+      ],
+    ],
+  ])('%s', (_name, fields, extra) => {
+    const base: [number, string][] = [
+      [1, 'answer_1'],
+      [2, 'answer_2'],
+      [3, 'answer_3'],
+      [4, 'answer_4'],
+    ];
+    expect(fieldsOf(makeQuestion(fields))).toEqual([...base, ...extra]);
+  });
+
+  test('a missing answer_1 to answer_4 still takes its number', () => {
+    const q = makeQuestion({ answer_3: undefined });
+    expect(textAnswers(q)[2]).toEqual({ number: 3, field: 'answer_3', value: undefined });
+  });
+
+  test('image choices: the first three always, the last two only when filled', () => {
+    const q = makeQuestion({
+      is_answer_image: true,
+      image_url_at_answer_1: 'http://x/1.png',
+      image_url_at_answer_2: '<p><br></p>',
+      image_url_at_answer_3: 'http://x/3.png',
+      image_url_at_answer_5: 'http://x/5.png',
+    });
+    expect(answerChoices(q)).toEqual(imageAnswers(q));
+    expect(imageAnswers(q)).toEqual([
+      { number: 1, field: 'image_url_at_answer_1', value: 'http://x/1.png' },
+      { number: 2, field: 'image_url_at_answer_3', value: 'http://x/3.png' },
+      { number: 3, field: 'image_url_at_answer_5', value: 'http://x/5.png' },
+    ]);
+  });
+});
+
+describe('values', () => {
+  test.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    ['1', true],
+    ['0', false],
+    ['true', true],
+    ['false', false],
+    ['', false],
+  ])('flag %j is %p', (value, set) => {
+    expect(isFlagSet(value)).toBe(set);
+  });
+
+  test.each<[unknown, number]>([
+    [2, 2],
+    ['2', 2],
+    [' 2 ', 2],
+    ['', NaN],
+    ['two', NaN],
+    [undefined, NaN],
+  ])('number %j reads as %p', (value, n) => {
+    expect(toNumber(value)).toBe(n);
+  });
+
+  test.each<[QuestionContent['correct_answers'], number[]]>([
+    ['1,3', [1, 3]],
+    ['1, 3', [1, 3]],
+    [' 3 ,1', [3, 1]],
+    [2, [2]],
+    [undefined, []],
+  ])('correct_answers %j names %j', (correct_answers, numbers) => {
+    expect(correctAnswerNumbers({ correct_answers })).toEqual(numbers);
+  });
+});
+
+describe('answered and right', () => {
+  test.each<[string, Question, boolean, boolean]>([
+    ['single, nothing chosen', makeQuestion(), false, false],
+    ['single, right', makeQuestion({ chosenAnswer: 1 }), true, true],
+    ['single, wrong', makeQuestion({ chosenAnswer: 2 }), true, false],
+    ['single, right as text', makeQuestion({ correct_answer: '2', chosenAnswer: 2 }), true, true],
+    [
+      'single, no correct_answer',
+      makeQuestion({ correct_answer: undefined, chosenAnswer: 1 }),
+      true,
+      false,
+    ],
+    ['multi, none ticked', makeMultiQuestion(), false, false],
+    ['multi, all unticked', makeMultiQuestion({ chosenAnswers: [] }), false, false],
+    ['multi, part ticked', makeMultiQuestion({ chosenAnswers: [1] }), true, false],
+    [
+      'multi, ticked in another order',
+      makeMultiQuestion({ correct_answers: '3,1', chosenAnswers: [1, 3] }),
+      true,
+      true,
+    ],
+    [
+      'multi, blanks in correct_answers',
+      makeMultiQuestion({ correct_answers: '1, 3', chosenAnswers: [3, 1] }),
+      true,
+      true,
+    ],
+    ['multi, one too many', makeMultiQuestion({ chosenAnswers: [1, 3, 2] }), true, false],
+    [
+      'multi, a piece that is no number',
+      makeMultiQuestion({ correct_answers: '1,x', chosenAnswers: [1, 2] }),
+      true,
+      false,
+    ],
+    [
+      'multi, no correct_answers',
+      makeMultiQuestion({ correct_answers: undefined, chosenAnswers: [1, 3] }),
+      true,
+      false,
+    ],
+    ['essay', makeEssayQuestion({ chosenAnswer: 1 }), false, false],
+  ])('%s', (_name, q, answered, right) => {
+    expect(isAnswered(q)).toBe(answered);
+    expect(isAnswerRight(q)).toBe(right);
+  });
+});
+
+describe('local row', () => {
+  // The column list of the bookmark insert statement, in parameter order.
+  const insertColumns =
+    'id, question, answer_1, answer_2, answer_3, answer_4, answer_5, answer_6, answer_7, answer_8, correct_answer, explanation, image_url, how_many_choices, is_multi_choices, correct_answers, is_question_essay, answer_for_essay, image_url_for_essay_answer, is_answer_image, image_url_at_answer_1, image_url_at_answer_2, image_url_at_answer_3, image_url_at_answer_4, image_url_at_answer_5, is_question_has_multi_paragraphs, paragraph_1, paragraph_2, paragraph_3, paragraph_4, image_url_of_paragraph_1, image_url_of_paragraph_2, image_url_of_paragraph_3, image_url_of_paragraph_4, is_explanation_has_multi_paragraphs, paragraph_1_of_explanation, paragraph_2_of_explanation, paragraph_3_of_explanation, paragraph_4_of_explanation, paragraph_5_of_explanation, image_url_of_paragraph_1_of_explanation, image_url_of_paragraph_2_of_explanation, image_url_of_paragraph_3_of_explanation, image_url_of_paragraph_4_of_explanation, image_url_of_paragraph_5_of_explanation';
+
+  const asRow = (params: unknown[]) =>
+    Object.fromEntries(QUESTION_COLUMNS.map((c, i) => [c, params[i]])) as QuestionRow;
+
+  // A value for every content column, so a column bound in the wrong place shows.
+  function fullRecord(): Question {
+    const record: Record<string, unknown> = { key: '-Nq7' };
+    for (const column of QUESTION_COLUMNS.slice(1)) record[column] = `<p>${column}</p>`;
+    Object.assign(record, {
+      correct_answer: '2',
+      how_many_choices: 2,
+      correct_answers: '1, 3',
+      is_question_essay: false,
+      is_multi_choices: true,
+      is_answer_image: 0,
+      is_question_has_multi_paragraphs: 'true',
+      is_explanation_has_multi_paragraphs: true,
+    });
+    return record as unknown as Question;
+  }
+
+  test('45 columns in the order the insert binds them', () => {
+    expect(QUESTION_COLUMNS.join(', ')).toBe(insertColumns);
+  });
+
+  test('each column takes its field, id the key, flags as 1 and 0', () => {
+    const record = fullRecord();
+    const params = questionToRowParams(record);
+    expect(params).toHaveLength(45);
+    QUESTION_COLUMNS.forEach((column, i) => {
+      const field =
+        column === 'id' ? record.key : (record as unknown as Record<string, unknown>)[column];
+      const expected = typeof field === 'boolean' ? Number(field) : field;
+      expect([column, params[i]]).toEqual([column, expected]);
+    });
+  });
+
+  test('in-run fields and is_answer_image_outdated are not stored; missing fields are NULL', () => {
+    const q = makeEssayQuestion({
+      chosenAnswer: 1,
+      chosenAnswers: [1, 2],
+      isLiked: true,
+      isWrong: true,
+      is_answer_image_outdated: true,
+      image_url_for_essay_answer: 'http://x/e.png',
+    });
+    const row = asRow(questionToRowParams(q));
+    expect(Object.entries(row).filter(([, v]) => v !== null)).toEqual([
+      ['id', 'e1'],
+      ['question', '<p>Explain.</p>'],
+      ['is_question_essay', 1],
+      ['answer_for_essay', '<p>Model answer.</p>'],
+      ['image_url_for_essay_answer', 'http://x/e.png'],
+    ]);
+  });
+
+  test('a row reads back as the record it was written from', () => {
+    const record = { ...fullRecord(), isLiked: true, chosenAnswers: [1, 3] };
+    const back = rowToQuestion(asRow(questionToRowParams(record)));
+    expect(back.key).toBe('-Nq7');
+    expect(back).not.toHaveProperty('isLiked');
+    expect(back).not.toHaveProperty('chosenAnswers');
+    expect(questionKind(back)).toBe(questionKind(record));
+    expect(isFlagSet(back.is_question_has_multi_paragraphs)).toBe(true);
+    expect(isFlagSet(back.is_explanation_has_multi_paragraphs)).toBe(true);
+    expect(answerChoices(back)).toEqual(answerChoices(record));
+    expect(isAnswerRight({ ...back, chosenAnswers: [3, 1] })).toBe(true);
+    for (const column of QUESTION_COLUMNS.slice(1)) {
+      const written = (record as unknown as Record<string, unknown>)[column];
+      const read = (back as unknown as Record<string, unknown>)[column];
+      if (typeof written === 'boolean') expect(read).toBe(Number(written));
+      else expect([column, read]).toEqual([column, written]);
+    }
+  });
+
+  test('NULL columns, such as those added by later migrations, read back as missing', () => {
+    const row = asRow(questionToRowParams(makeQuestion({ answer_5: '<p>five</p>' })));
+    const back = rowToQuestion({ ...row, answer_6: null, answer_7: null, answer_8: undefined });
+    expect(back).not.toHaveProperty('answer_6');
+    expect(back).not.toHaveProperty('answer_8');
+    expect(back).not.toHaveProperty('is_answer_image');
+    expect(questionKind(back)).toBe('text');
+    expect(textAnswers(back)).toHaveLength(5);
+  });
+});

@@ -1,0 +1,74 @@
+import type { QuestionContent } from './question';
+
+/** The remote `config` node; both fields are missing when the node does not exist. */
+export interface ContentConfig {
+  module_title?: string;
+  updated_time?: string;
+}
+
+/** A child of `quiz_parts` as stored remotely. */
+export interface QuizPartNode {
+  name?: string;
+  how_many_questions?: number | string;
+  /** One child per question; integer-like keys make it an array, so walk a snapshot instead. */
+  questions?: Record<string, QuestionContent> | (QuestionContent | null)[];
+}
+
+/** A quiz part as the part list read hands it over. */
+export interface QuizPart extends QuizPartNode {
+  key: string;
+  /** The user opened this part before; missing otherwise. */
+  isSeen?: boolean;
+}
+
+/**
+ * A node as a read returns it: whether it exists, its value, and its children in the
+ * database's key order. Firebase's DataSnapshot fits this shape.
+ */
+export interface ContentSnapshot {
+  readonly key: string | null;
+  exists(): boolean;
+  /** A fresh copy of the node's value on every call, null when the node does not exist. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  val(): any;
+  /** The node at a relative path (slashes allowed); a missing one does not exist. */
+  child(path: string): ContentSnapshot;
+  /** Visits the children in key order; returning true stops the walk. */
+  forEach(action: (child: ContentChild) => boolean | void): boolean;
+}
+
+export interface ContentChild extends ContentSnapshot {
+  readonly key: string;
+}
+
+export interface ReadOptions {
+  /**
+   * Called once when no answer came within `timeoutMs`, or at once when the database refused
+   * the read. The read itself stays open: its answer, if it comes, is still delivered.
+   */
+  onTimeout?: () => void;
+  timeoutMs?: number;
+}
+
+/** Reads a path of the content once. Completes later, exactly once, unless no answer comes. */
+export interface RemoteReader {
+  readOnce(
+    path: string,
+    onSnapshot: (snapshot: ContentSnapshot) => void,
+    options?: ReadOptions,
+  ): void;
+}
+
+/**
+ * What a caller of a remote read hands over besides its result's destination. A read is never
+ * cancelled; `isCurrent` turning false makes its completion touch nothing of the caller's.
+ */
+export interface ReadHooks {
+  /** The caller's loading flag: set when the read starts, cleared when it completes. */
+  setLoading?: (loading: boolean) => void;
+  /** False once the caller has closed (or started a newer run). */
+  isCurrent?: () => boolean;
+  /** The read got no answer in time; the caller may offer a retry. */
+  onTimeout?: () => void;
+  timeoutMs?: number;
+}

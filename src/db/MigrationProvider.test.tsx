@@ -1,0 +1,103 @@
+/** @jest-environment node */
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureLogs } from '../log';
+import { MigrationProvider, useMigrate } from './MigrationProvider';
+import { migrations } from './migrations';
+import type { SqlDatabase } from './sql';
+import { makeTempFolder, type TempFolder } from './tempDatabase';
+
+let folder: TempFolder;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  folder = makeTempFolder('provider-');
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  logs.stop();
+  await folder.remove();
+});
+
+function Readiness({ label = 'app' }: { label?: string }) {
+  const { isFinished, execute } = useMigrate();
+  return (
+    <Text>
+      {label}: {isFinished ? 'ready' : 'waiting'}, {execute ? 'can run' : 'cannot run'}
+    </Text>
+  );
+}
+
+/** Counts the runs started on the handle by their first statement. */
+function counting(db: SqlDatabase) {
+  const counter = { runs: 0 };
+  const handle: SqlDatabase = {
+    ...db,
+    run: (sql, params) => {
+      if (sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')) counter.runs += 1;
+      return db.run(sql, params);
+    },
+  };
+  return { handle, counter };
+}
+
+test('shows its children at once and raises isFinished once the run is over', async () => {
+  const db = folder.open();
+  render(
+    <MigrationProvider db={db} migrations={migrations}>
+      <Readiness />
+    </MigrationProvider>,
+  );
+
+  expect(screen.getByText('app: waiting, can run')).toBeTruthy();
+  expect(await screen.findByText('app: ready, can run')).toBeTruthy();
+
+  const names = await db.all<{ versions: string }>('SELECT versions FROM migrations');
+  expect(names).toHaveLength(27);
+  expect(logs.lines).toContainEqual({ level: 'log', text: '[MigraionProvider]render' });
+  expect(logs.lines.filter((line) => line.level === 'error')).toEqual([]);
+});
+
+test('the run starts once, however often the provider is drawn', async () => {
+  const { handle, counter } = counting(folder.open());
+  const tree = (label: string) => (
+    <MigrationProvider db={handle} migrations={migrations}>
+      <Readiness label={label} />
+    </MigrationProvider>
+  );
+  const { rerender } = render(tree('first'));
+  rerender(tree('second'));
+  expect(await screen.findByText('second: ready, can run')).toBeTruthy();
+  rerender(tree('third'));
+  expect(screen.getByText('third: ready, can run')).toBeTruthy();
+
+  expect(counter.runs).toBe(1);
+  const draws = logs.lines.filter((line) => line.text === '[MigraionProvider]render');
+  expect(draws.length).toBeGreaterThanOrEqual(3);
+  expect(draws.every((line) => line.level === 'log')).toBe(true);
+});
+
+test('a run that stops on an error leaves isFinished false', async () => {
+  const db = folder.open();
+  await db.run('pragma query_only = 1');
+  render(
+    <MigrationProvider db={db} migrations={migrations}>
+      <Readiness />
+    </MigrationProvider>,
+  );
+  await waitFor(() =>
+    expect(logs.lines).toContainEqual({
+      level: 'error',
+      text: expect.stringContaining('readonly database'),
+    }),
+  );
+  await db.all('select 1');
+  expect(screen.getByText('app: waiting, can run')).toBeTruthy();
+});
+
+test('outside a provider isFinished is false and there is no run to call', () => {
+  render(<Readiness label="outside" />);
+  expect(screen.getByText('outside: waiting, cannot run')).toBeTruthy();
+});

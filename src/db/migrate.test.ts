@@ -1,0 +1,277 @@
+/** @jest-environment node */
+import { captureLogs } from '../log';
+import { execute } from './migrate';
+import { migrations, type Migration } from './migrations';
+import type { SqlDatabase } from './sql';
+import { makeTempFolder, type TempFolder } from './tempDatabase';
+
+let folder: TempFolder;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  folder = makeTempFolder('migrate-');
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  logs.stop();
+  await folder.remove();
+});
+
+/** The handle, with every statement it is given written down in order. */
+function recorded(db: SqlDatabase) {
+  const statements: string[] = [];
+  const handle: SqlDatabase = {
+    ...db,
+    run: (sql, params) => {
+      statements.push(sql);
+      return db.run(sql, params);
+    },
+    all: (sql, params) => {
+      statements.push(sql);
+      return db.all(sql, params);
+    },
+  };
+  return { handle, statements };
+}
+
+async function run(db: SqlDatabase, list: readonly Migration[] = migrations) {
+  const { handle, statements } = recorded(db);
+  let isFinished = false;
+  await execute(handle, list, () => {
+    isFinished = true;
+  });
+  return { isFinished, statements };
+}
+
+const recordedNames = async (db: SqlDatabase) =>
+  (await db.all<{ versions: string }>('SELECT versions FROM migrations ORDER BY rowid')).map(
+    (row) => row.versions,
+  );
+
+const columnsOf = async (db: SqlDatabase, table: string) =>
+  (await db.all<{ name: string }>(`pragma table_info(${table})`)).map((row) => row.name);
+
+const insertName = (name: string) => `INSERT INTO migrations (versions) VALUES ('${name}');`;
+const names = (list: readonly Migration[]) => list.map((entry) => entry.name);
+
+/** A file that already holds `names` in `migrations`, and nothing else. */
+async function fileHolding(db: SqlDatabase, held: readonly string[]) {
+  await db.run('CREATE TABLE IF NOT EXISTS migrations (versions TEXT);');
+  for (const name of held) await db.run(insertName(name));
+}
+
+test('the list keeps its order, which is not the order of its names as texts', () => {
+  expect(migrations).toHaveLength(27);
+  expect(new Set(names(migrations)).size).toBe(27);
+  expect(names(migrations)).not.toEqual([...names(migrations)].sort());
+});
+
+test('a new file runs every entry in list order, one statement after the other', async () => {
+  const db = folder.open();
+  const { isFinished, statements } = await run(db);
+
+  expect(isFinished).toBe(true);
+  expect(statements).toEqual([
+    'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
+    'SELECT * FROM migrations;',
+    ...migrations.flatMap((entry) => [entry.query, insertName(entry.name)]),
+  ]);
+  expect(await recordedNames(db)).toEqual(names(migrations));
+  expect(await columnsOf(db, 'questions')).toHaveLength(45);
+  expect(logs.lines).toEqual([]);
+});
+
+test('the schema once migrated has the declared types as written', async () => {
+  const db = folder.open();
+  await run(db);
+  const types = async (table: string) =>
+    Object.fromEntries(
+      // SQLite reports the names it knows (INT, TEXT) in capitals.
+      (await db.all<{ name: string; type: string }>(`pragma table_info(${table})`)).map((c) => [
+        c.name,
+        c.type.toLowerCase(),
+      ]),
+    );
+  expect(await types('answered_questions')).toEqual({ id: 'string' });
+  expect(await types('incorrect_answered_questions')).toEqual({ id: 'string' });
+  expect(await types('quiz_parts')).toEqual({ id: 'string' });
+  expect(await types('migrations')).toEqual({ versions: 'text' });
+  expect(await types('questions')).toMatchObject({
+    id: 'string',
+    correct_answer: 'int',
+    how_many_choices: 'string',
+    correct_answers: 'string',
+    is_answer_image: 'int',
+    answer_8: 'text',
+    image_url_of_paragraph_5_of_explanation: 'text',
+  });
+});
+
+test('a file that holds every name issues no entry statement and finishes at once', async () => {
+  const db = folder.open();
+  await fileHolding(db, names(migrations));
+
+  const { isFinished, statements } = await run(db);
+
+  expect(isFinished).toBe(true);
+  expect(statements).toEqual([
+    'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
+    'SELECT * FROM migrations;',
+  ]);
+  // Nothing was created: the entries really did not run.
+  expect(await db.all("select name from sqlite_master where name = 'questions'")).toEqual([]);
+});
+
+test('a file holding the names of entries 1 to 16 runs 17 to 27, whatever their names sort as', async () => {
+  const db = folder.open();
+  await run(db, migrations.slice(0, 16));
+  const before = await columnsOf(db, 'questions');
+
+  const { isFinished, statements } = await run(db);
+
+  expect(isFinished).toBe(true);
+  const later = migrations.slice(16);
+  // Some of the pending names sort before names already held.
+  const held = names(migrations.slice(0, 16));
+  expect(later.some((entry) => held.some((name) => entry.name < name))).toBe(true);
+  expect(statements.slice(2)).toEqual(
+    later.flatMap((entry) => [entry.query, insertName(entry.name)]),
+  );
+  expect(await recordedNames(db)).toEqual(names(migrations));
+  expect(await columnsOf(db, 'questions')).toHaveLength(before.length + 11);
+  expect(logs.lines).toEqual([]);
+});
+
+test('an unknown name is ignored and a name stored twice counts once', async () => {
+  const db = folder.open();
+  const first = migrations[0];
+  await fileHolding(db, ['9999-01-01-2030', first.name, first.name]);
+
+  const { isFinished, statements } = await run(db);
+
+  expect(isFinished).toBe(true);
+  expect(statements).not.toContain(first.query);
+  expect(statements.filter((sql) => sql.startsWith('INSERT'))).toEqual(
+    migrations.slice(1).map((entry) => insertName(entry.name)),
+  );
+  expect(await recordedNames(db)).toEqual([
+    '9999-01-01-2030',
+    first.name,
+    first.name,
+    ...names(migrations.slice(1)),
+  ]);
+});
+
+test('an entry whose statement fails is still recorded and the run goes on', async () => {
+  const db = folder.open();
+  // The column that entry 6 adds is already there, so its statement fails.
+  await run(db, migrations.slice(0, 4));
+  await db.run('alter table questions add column paragraph_1 text;');
+
+  const { isFinished } = await run(db);
+
+  expect(isFinished).toBe(true);
+  expect(await recordedNames(db)).toEqual(names(migrations));
+  expect(await columnsOf(db, 'questions')).toHaveLength(45);
+  expect(logs.lines).toEqual([]);
+});
+
+test('a name that cannot be recorded stops the run; the next start runs that entry again', async () => {
+  const db = folder.open();
+  const stuck = migrations[4];
+  await db.run('CREATE TABLE IF NOT EXISTS migrations (versions TEXT);');
+  await db.run(
+    `create trigger refuse before insert on migrations when new.versions = '${stuck.name}' ` +
+      "begin select raise(abort, 'disk is full'); end;",
+  );
+
+  const first = await run(db);
+
+  expect(first.isFinished).toBe(false);
+  expect(first.statements.at(-2)).toBe(stuck.query);
+  expect(first.statements.at(-1)).toBe(insertName(stuck.name));
+  expect(logs.lines).toEqual([{ level: 'error', text: expect.stringContaining('disk is full') }]);
+  expect(await recordedNames(db)).toEqual(names(migrations.slice(0, 4)));
+  // What was applied stays applied, the stuck entry's column included.
+  expect(await columnsOf(db, 'questions')).toContain('is_question_has_multi_paragraphs');
+
+  await db.run('drop trigger refuse');
+  await db.close();
+  const restarted = folder.open();
+  const second = await run(restarted);
+
+  expect(second.isFinished).toBe(true);
+  // Its statement is issued again, fails on the existing column, and its name is recorded.
+  expect(second.statements.slice(2, 4)).toEqual([stuck.query, insertName(stuck.name)]);
+  expect(await recordedNames(restarted)).toEqual(names(migrations));
+  expect(logs.lines).toHaveLength(1);
+});
+
+test('reopening a finished file runs nothing', async () => {
+  const db = folder.open();
+  await run(db);
+  await db.close();
+
+  const reopened = folder.open();
+  const { isFinished, statements } = await run(reopened);
+
+  expect(isFinished).toBe(true);
+  expect(statements).toHaveLength(2);
+  expect(await recordedNames(reopened)).toEqual(names(migrations));
+});
+
+test('a table migrations that cannot be created stops the run before anything else', async () => {
+  const db = folder.open();
+  await db.run('pragma query_only = 1');
+
+  const { isFinished, statements } = await run(db);
+
+  expect(isFinished).toBe(false);
+  expect(statements).toHaveLength(1);
+  expect(logs.lines).toEqual([
+    { level: 'error', text: expect.stringContaining('attempt to write a readonly database') },
+  ]);
+});
+
+describe('checking a completion', () => {
+  /** The real handle, but a chosen statement comes back as `answer` says. */
+  function answering(db: SqlDatabase, statement: string, answer: () => Promise<unknown>) {
+    const handle: SqlDatabase = {
+      ...db,
+      run: (sql, params) => (sql === statement ? (answer() as never) : db.run(sql, params)),
+      all: (sql, params) => (sql === statement ? (answer() as never) : db.all(sql, params)),
+    };
+    return handle;
+  }
+
+  test.each([
+    ['the call reports an error', () => Promise.reject(new Error('busy')), 'Error: busy'],
+    ['no result comes back', () => Promise.resolve(undefined), 'canot get results'],
+    [
+      "the statement's own result carries an error",
+      () => Promise.resolve({ changes: 0, error: 'constraint' }),
+      'constraint',
+    ],
+  ])('when %s, it is logged as an error and the run stops', async (_case, answer, text) => {
+    const db = folder.open();
+    const handle = answering(db, insertName(migrations[0].name), answer);
+
+    const { isFinished, statements } = await run(handle);
+
+    expect(isFinished).toBe(false);
+    expect(statements.at(-1)).toBe(insertName(migrations[0].name));
+    expect(logs.lines).toEqual([{ level: 'error', text }]);
+  });
+
+  test('no rows from the read of applied names stops the run', async () => {
+    const db = folder.open();
+    const handle = answering(db, 'SELECT * FROM migrations;', () => Promise.resolve(undefined));
+
+    const { isFinished, statements } = await run(handle);
+
+    expect(isFinished).toBe(false);
+    expect(statements).toHaveLength(2);
+    expect(logs.lines).toEqual([{ level: 'error', text: 'canot get results' }]);
+  });
+});

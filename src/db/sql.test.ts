@@ -1,0 +1,123 @@
+/** @jest-environment node */
+import { openNodeConnection } from './nodeDriver';
+import { serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
+import { makeTempFolder, type TempFolder } from './tempDatabase';
+
+let folder: TempFolder;
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  folder = makeTempFolder('sql-');
+  db = folder.open();
+  await db.run('create table t (id string primary key not null, v text)');
+});
+
+afterEach(() => folder.remove());
+
+const ids = async (handle: SqlDatabase = db) =>
+  (await handle.all<{ id: unknown }>('select id from t order by rowid')).map((row) => row.id);
+
+describe('transactions', () => {
+  test('a failing statement rolls back the whole transaction and leaves earlier rows', async () => {
+    await db.run('insert into t (id) values (?)', ['kept']);
+    const outcome = db.transaction(async (tx) => {
+      await tx.run('insert into t (id) values (?)', ['a']);
+      await tx.run('insert into t (id) values (?)', ['kept']);
+    });
+    await expect(outcome).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await ids()).toEqual(['kept']);
+  });
+
+  test('statements issued after a failing one in the same transaction do not run', async () => {
+    let third: Promise<unknown> | undefined;
+    const outcome = db.transaction((tx) => {
+      const first = tx.run('insert into nowhere (id) values (1)');
+      third = tx.run('insert into t (id) values (?)', ['after']);
+      return Promise.all([first, third]);
+    });
+    await expect(outcome).rejects.toThrow(/no such table: nowhere/);
+    await expect(third).rejects.toThrow(/no such table: nowhere/);
+    expect(await ids()).toEqual([]);
+  });
+
+  test('a statement issued from elsewhere waits for the open transaction and survives its rollback', async () => {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const order: string[] = [];
+
+    const outcome = db.transaction(async (tx) => {
+      await tx.run('insert into t (id) values (?)', ['inside']);
+      await held;
+      order.push('transaction fails');
+      throw new Error('given up');
+    });
+    const outside = db.run('insert into t (id) values (?)', ['outside']).then(() => {
+      order.push('outside ran');
+    });
+    letGo();
+
+    await expect(outcome).rejects.toThrow('given up');
+    await outside;
+    expect(order).toEqual(['transaction fails', 'outside ran']);
+    expect(await ids()).toEqual(['outside']);
+  });
+
+  test('transactions run one at a time in call order, each seeing the one before', async () => {
+    const seen: number[] = [];
+    const all = Array.from({ length: 50 }, (_, i) =>
+      db.transaction(async (tx) => {
+        const rows = await tx.all<{ n: number }>('select count(*) as n from t');
+        seen.push(rows[0].n);
+        await tx.run('insert into t (id) values (?)', [`k${i}`]);
+      }),
+    );
+    await Promise.all(all);
+    expect(seen).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  });
+});
+
+describe('opening', () => {
+  test('calls made before the connection is open wait for it, in order', async () => {
+    let connect: (conn: SqlConnection) => void = () => undefined;
+    const late = serialDatabase(
+      folder.file(),
+      new Promise<SqlConnection>((resolve) => (connect = resolve)),
+    );
+    const first = late.run('insert into t (id) values (?)', ['early']);
+    const rows = late.all<{ id: unknown }>('select id from t');
+    connect(openNodeConnection(folder.file()));
+    await first;
+    expect(await rows).toEqual([{ id: 'early' }]);
+    await late.close();
+  });
+
+  test('a connection that cannot open fails every call with its error', async () => {
+    const broken = serialDatabase('broken', () => Promise.reject(new Error('cannot open')));
+    await expect(broken.run('select 1')).rejects.toThrow('cannot open');
+    await expect(broken.transaction(async () => undefined)).rejects.toThrow('cannot open');
+  });
+});
+
+describe('node driver', () => {
+  test('NULL reads back as null, never undefined; booleans and whole numbers bind as integers', async () => {
+    await db.run('insert into t (id, v) values (?, ?)', ['n', null]);
+    await db.run('insert into t (id, v) values (?, ?)', [
+      'b',
+      true as unknown as number, // as a careless caller might pass it
+    ]);
+    await db.run('insert into t (id, v) values (?, ?)', ['whole', 2]);
+    await db.run('insert into t (id, v) values (?, ?)', ['real', 2.5]);
+    expect(await db.all('select id, v, typeof(v) as type from t order by rowid')).toEqual([
+      { id: 'n', v: null, type: 'null' },
+      { id: 'b', v: '1', type: 'text' },
+      { id: 'whole', v: '2', type: 'text' },
+      { id: 'real', v: '2.5', type: 'text' },
+    ]);
+  });
+
+  test('a file written by one handle is read by the next one opened on it', async () => {
+    await db.run('insert into t (id) values (?)', ['persisted']);
+    await db.close();
+    expect(await ids(folder.open())).toEqual(['persisted']);
+  });
+});

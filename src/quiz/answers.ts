@@ -1,0 +1,41 @@
+import {
+  isAnswered,
+  isAnswerRight,
+  questionKind,
+  toNumber,
+  type Question,
+} from '../content/question';
+import type { RecordOps } from '../db/recordTypes';
+
+export type AnswerChange = Pick<Question, 'chosenAnswer'> | Pick<Question, 'chosenAnswers'>;
+
+/**
+ * What one tap does to a question: the new `chosenAnswer`, or the toggled `chosenAnswers`.
+ * Undefined when the practice exam refuses a tick past `how_many_choices`.
+ */
+export function answerChange(
+  question: Question,
+  chosenAnswer: number,
+  isPracticeExamMode = false,
+): AnswerChange | undefined {
+  if (questionKind(question) !== 'multi') return { chosenAnswer };
+  const ticked = question.chosenAnswers ?? [];
+  const chosenAnswers = ticked.includes(chosenAnswer)
+    ? ticked.filter((n) => n !== chosenAnswer)
+    : [...ticked, chosenAnswer];
+  // A missing how_many_choices reads as NaN, and no count is greater than NaN: no limit.
+  if (isPracticeExamMode && chosenAnswers.length > toNumber(question.how_many_choices)) {
+    return undefined;
+  }
+  return { chosenAnswers };
+}
+
+/** Records the question as answered, and as incorrect or no longer incorrect. */
+export function recordAnswerProgress(question: Question, records: RecordOps): void {
+  // Unticking the last answer leaves the earlier records as they are.
+  if (!isAnswered(question)) return;
+  const { key } = question;
+  records.updateAnsweredQuestion({ key });
+  if (isAnswerRight(question)) records.deleteIncorrectAnsweredQuestionByKey(key);
+  else records.updateIncorrectAnsweredQuestion({ key });
+}

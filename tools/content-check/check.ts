@@ -1,0 +1,457 @@
+// What in a content tree would break the app, as a list of findings. No input or output here:
+// the CLI reads the file and prints.
+import {
+  answerChoices,
+  isBlank,
+  isFlagSet,
+  questionKind,
+  textAnswers,
+  toNumber,
+  type AnswerChoice,
+  type QuestionContent,
+} from '../../src/content/question';
+import { storedKeyForm } from '../../src/db/keys';
+import { IMAGES_PLACEHOLDER, sortKeys } from '../content-server/contentFile';
+
+export type Severity = 'error' | 'warning';
+
+export interface Finding {
+  severity: Severity;
+  /** Where: the module key, and the part and question keys when the finding is about one. */
+  module?: string;
+  part?: string;
+  question?: string;
+  message: string;
+}
+
+export interface CheckResult {
+  findings: Finding[];
+  /** What was checked. */
+  modules: number;
+  parts: number;
+  questions: number;
+}
+
+export interface CheckOptions {
+  /** Check only this module, and report it missing; by default every module is checked. */
+  moduleId?: string;
+}
+
+type Tree = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Tree {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function quote(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+const FLAG_FIELDS = [
+  'is_question_has_multi_paragraphs',
+  'is_answer_image',
+  'is_multi_choices',
+  'is_question_essay',
+  'is_answer_image_outdated',
+  'is_explanation_has_multi_paragraphs',
+] as const;
+
+const IMAGE_FIELD = /^image_url/;
+const QUESTION_PARAGRAPHS = [1, 2, 3, 4].map((n) => `paragraph_${n}` as keyof QuestionContent);
+const EXPLANATION_PARAGRAPHS = [1, 2, 3, 4, 5].map(
+  (n) => `paragraph_${n}_of_explanation` as keyof QuestionContent,
+);
+
+// The database refuses these in keys; an export holding them cannot be imported.
+const REFUSED_KEY_CHARACTERS = /[.#$/[\]\u0000-\u001f\u007f]/;
+
+/** A flag value the app reads without guessing. */
+function isPlainFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return true;
+  if (typeof value === 'number') return value === 0 || value === 1;
+  if (typeof value === 'string') return ['true', 'false', '0', '1'].includes(value.trim().toLowerCase());
+  return false;
+}
+
+function decodeNumericEntities(text: string): string {
+  return text
+    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16) % 0x110000))
+    .replace(/&#(\d+);?/g, (_, dec: string) => String.fromCodePoint(Number(dec) % 0x110000))
+    .replace(/&colon;/gi, ':')
+    .replace(/&tab;|&newline;/gi, '');
+}
+
+/** What in an HTML fragment (or a URL) would run code if a browser rendered it. */
+export function scriptsIn(text: string): string[] {
+  const found: string[] = [];
+  const decoded = decodeNumericEntities(text);
+  if (/<\s*script\b/i.test(decoded)) found.push('a <script> element');
+  const handler = /<[^>]*?[\s"'/]on([a-z]+)\s*=/i.exec(decoded);
+  if (handler) found.push(`an on${handler[1].toLowerCase()}= handler`);
+  // Blanks and control characters inside the scheme are ignored by browsers.
+  const squeezed = decoded.replace(/[\s\u0000-\u001f]+/g, '');
+  const scheme = /(^|[=("'])(javascript|vbscript):/i.exec(squeezed);
+  if (scheme) found.push(`a ${scheme[2].toLowerCase()}: URL`);
+  const embed = /<\s*(iframe|object|embed)\b/i.exec(decoded);
+  if (embed) found.push(`an <${embed[1].toLowerCase()}> element`);
+  return found;
+}
+
+function numberRange(choices: AnswerChoice[]): string {
+  return choices.length === 1 ? 'the one choice, 1' : `the choices 1-${choices.length}`;
+}
+
+/** A hint when empty choice fields moved the later choices up. */
+function renumberHint(choices: AnswerChoice[]): string {
+  const renumbered = choices.some((choice) => !String(choice.field).endsWith(`_${choice.number}`));
+  return renumbered ? ' (empty choices are skipped and the rest numbered from 1)' : '';
+}
+
+class Checker {
+  readonly findings: Finding[] = [];
+  parts = 0;
+  questions = 0;
+
+  add(severity: Severity, where: Omit<Finding, 'severity' | 'message'>, message: string): void {
+    this.findings.push({ severity, ...where, message });
+  }
+
+  checkKeysAccepted(node: unknown, path: string[]): void {
+    if (!isRecord(node) && !Array.isArray(node)) return;
+    for (const [key, value] of Object.entries(node)) {
+      if (key === '' || REFUSED_KEY_CHARACTERS.test(key)) {
+        this.add(
+          'error',
+          {},
+          `key ${quote(key)} at /${path.join('/')} holds a character the database refuses (. # $ / [ ] or a control character)`,
+        );
+      }
+      this.checkKeysAccepted(value, [...path, key]);
+    }
+  }
+
+  checkConfig(config: unknown): void {
+    if (config === undefined) {
+      this.add('warning', {}, 'no config node: the quiz part list shows no title');
+      return;
+    }
+    if (!isRecord(config)) {
+      this.add('warning', {}, 'config is not a record: the quiz part list shows no title');
+      return;
+    }
+    for (const field of ['module_title', 'updated_time']) {
+      const value = config[field];
+      if (value === undefined) this.add('warning', {}, `config has no ${field}`);
+      else if (typeof value !== 'string') this.add('warning', {}, `config.${field} is not a text`);
+      else this.checkScripts({}, `config.${field}`, value);
+    }
+  }
+
+  checkScripts(where: Omit<Finding, 'severity' | 'message'>, field: string, value: string): void {
+    for (const what of scriptsIn(value)) {
+      this.add('error', where, `${field} holds ${what}; content must not carry scripts`);
+    }
+  }
+
+  checkModule(moduleKey: string, module: unknown): void {
+    const where = { module: moduleKey };
+    if (!isRecord(module) || module.quiz_parts === undefined) {
+      this.add('error', where, 'no quiz_parts node: the app lists no quiz parts');
+      return;
+    }
+    const parts = module.quiz_parts;
+    if (!isRecord(parts) || Object.keys(parts).length === 0) {
+      this.add('error', where, 'quiz_parts holds no parts: the app lists no quiz parts');
+      return;
+    }
+    this.checkKeyForms(where, Object.keys(parts), 'part');
+
+    // Local records name a question by its key alone, so keys are unique across parts.
+    const partOfQuestion = new Map<string, string>();
+    const storedForms = new Map<string, { key: string; part: string }>();
+    for (const partKey of sortKeys(Object.keys(parts))) {
+      this.parts += 1;
+      const part = parts[partKey];
+      const partWhere = { module: moduleKey, part: partKey };
+      if (!isRecord(part)) {
+        this.add('error', partWhere, 'the part is not a record');
+        continue;
+      }
+      this.checkPart(partWhere, part);
+      if (!isRecord(part.questions)) continue;
+      for (const questionKey of sortKeys(Object.keys(part.questions))) {
+        this.questions += 1;
+        const questionWhere = { ...partWhere, question: questionKey };
+        const earlier = partOfQuestion.get(questionKey);
+        if (earlier !== undefined) {
+          this.add(
+            'error',
+            questionWhere,
+            `the key is also used in part ${quote(earlier)}: bookmarks and progress would mix the two`,
+          );
+        } else {
+          partOfQuestion.set(questionKey, partKey);
+          const form = storedKeyForm(questionKey);
+          const clash = storedForms.get(form);
+          if (clash && clash.key !== questionKey) {
+            this.add(
+              'error',
+              questionWhere,
+              `the key is the same as ${quote(clash.key)} (part ${quote(clash.part)}) once the local database stores both as ${form}`,
+            );
+          } else storedForms.set(form, { key: questionKey, part: partKey });
+        }
+        this.checkKeyRewrite(questionWhere, questionKey, 'question');
+        this.checkQuestion(questionWhere, part.questions[questionKey]);
+      }
+    }
+  }
+
+  /** Part keys that become the same key in the local quiz_parts table. */
+  checkKeyForms(where: Omit<Finding, 'severity' | 'message'>, keys: string[], what: string): void {
+    const byForm = new Map<string, string[]>();
+    for (const key of sortKeys(keys)) {
+      const form = storedKeyForm(key);
+      byForm.set(form, [...(byForm.get(form) ?? []), key]);
+    }
+    for (const [form, same] of byForm) {
+      if (same.length > 1) {
+        this.add(
+          'error',
+          where,
+          `${what} keys ${same.map(quote).join(', ')} are all stored as ${form} by the local database`,
+        );
+      }
+    }
+  }
+
+  checkKeyRewrite(where: Omit<Finding, 'severity' | 'message'>, key: string, what: string): void {
+    const form = storedKeyForm(key);
+    if (form !== key) {
+      this.add(
+        'error',
+        where,
+        `${what} key ${quote(key)} would come back from the local database as ${quote(form)}, so saved records would no longer match it`,
+      );
+    }
+  }
+
+  checkPart(where: { module: string; part: string }, part: Tree): void {
+    this.checkKeyRewrite(where, where.part, 'part');
+    if (typeof part.name !== 'string' || part.name.trim() === '') {
+      this.add('warning', where, 'the part has no name: the list shows an empty row');
+    } else this.checkScripts(where, 'name', part.name);
+
+    const count = isRecord(part.questions) ? Object.keys(part.questions).length : 0;
+    if (part.questions === undefined) {
+      this.add('warning', where, 'the part has no questions node: its quiz is empty');
+    } else if (!isRecord(part.questions)) {
+      this.add('error', where, 'questions is not a record of questions');
+    }
+    if (part.how_many_questions === undefined) {
+      this.add('warning', where, 'the part has no how_many_questions: the list shows no count');
+    } else {
+      const stated = toNumber(part.how_many_questions);
+      if (Number.isNaN(stated)) {
+        this.add('warning', where, `how_many_questions ${quote(part.how_many_questions)} is not a number`);
+      } else if (stated !== count) {
+        this.add(
+          'warning',
+          where,
+          `how_many_questions says ${stated}, but the part holds ${count} question${count === 1 ? '' : 's'}`,
+        );
+      }
+    }
+  }
+
+  checkQuestion(where: Omit<Finding, 'severity' | 'message'>, node: unknown): void {
+    if (!isRecord(node)) {
+      this.add('error', where, 'the question is not a record');
+      return;
+    }
+    const q = node as QuestionContent;
+    for (const [field, value] of Object.entries(node)) {
+      if (typeof value === 'string') this.checkScripts(where, field, value);
+      if (IMAGE_FIELD.test(field) && typeof value === 'string' && value !== '') {
+        if (!/^https?:\/\//i.test(value) && !value.startsWith(IMAGES_PLACEHOLDER)) {
+          this.add('warning', where, `${field} ${quote(value)} is not an http(s) address`);
+        }
+      }
+    }
+    for (const field of FLAG_FIELDS) {
+      const value = node[field];
+      if (value !== undefined && value !== null && !isPlainFlag(value)) {
+        this.add('warning', where, `${field} holds ${quote(value)}, which is not a plain true or false`);
+      }
+    }
+
+    if (isFlagSet(q.is_question_has_multi_paragraphs)) {
+      if (QUESTION_PARAGRAPHS.every((field) => isBlank(q[field]))) {
+        this.add('warning', where, 'is_question_has_multi_paragraphs is set but paragraph_1-4 are empty');
+      }
+    } else if (isBlank(q.question)) {
+      this.add('warning', where, 'the question has no text');
+    }
+
+    const kind = questionKind(q);
+    if (kind === 'essay') {
+      if (isBlank(q.answer_for_essay) && isBlank(q.explanation)) {
+        this.add('warning', where, 'the essay has neither answer_for_essay nor explanation: nothing to reveal');
+      }
+      return;
+    }
+    if (isFlagSet(q.is_explanation_has_multi_paragraphs)) {
+      if (EXPLANATION_PARAGRAPHS.every((field) => isBlank(q[field]))) {
+        this.add(
+          'warning',
+          where,
+          'is_explanation_has_multi_paragraphs is set but paragraph_1-5_of_explanation are empty',
+        );
+      }
+    }
+    if (kind === 'multi') this.checkMulti(where, q);
+    else this.checkSingle(where, q, kind);
+  }
+
+  /** Fields the app lists even when they are absent; an absent one shows as an empty choice. */
+  checkAbsentChoices(where: Omit<Finding, 'severity' | 'message'>, choices: AnswerChoice[]): void {
+    for (const choice of choices) {
+      if (choice.value === undefined) {
+        this.add(
+          'warning',
+          where,
+          `${String(choice.field)} is missing, so choice ${choice.number} shows empty (use "" or "<p><br></p>" to leave it out)`,
+        );
+      }
+    }
+  }
+
+  checkSingle(where: Omit<Finding, 'severity' | 'message'>, q: QuestionContent, kind: 'image' | 'text'): void {
+    const choices = answerChoices(q);
+    if (choices.length === 0) {
+      this.add(
+        'error',
+        where,
+        kind === 'image'
+          ? 'an image-choice question with no pictures: image_url_at_answer_1-5 are all empty'
+          : 'a single-answer question with no choices: answer_1-8 are all empty',
+      );
+      return;
+    }
+    this.checkAbsentChoices(where, choices);
+    if (q.correct_answer === undefined || q.correct_answer === null || q.correct_answer === '') {
+      this.add('error', where, 'no correct_answer: no choice can be right');
+      return;
+    }
+    const n = toNumber(q.correct_answer);
+    if (Number.isNaN(n)) {
+      this.add('error', where, `correct_answer ${quote(q.correct_answer)} is not a number`);
+    } else if (!Number.isInteger(n) || n < 1 || n > choices.length) {
+      this.add(
+        'error',
+        where,
+        `correct_answer ${n} is outside ${numberRange(choices)}${renumberHint(choices)}`,
+      );
+    }
+  }
+
+  checkMulti(where: Omit<Finding, 'severity' | 'message'>, q: QuestionContent): void {
+    const choices = textAnswers(q);
+    if (choices.length === 0) {
+      this.add('error', where, 'a multiple-answer question with no choices: answer_1-8 are all empty');
+      return;
+    }
+    this.checkAbsentChoices(where, choices);
+    let howMany: number | undefined;
+    if (q.how_many_choices === undefined || q.how_many_choices === null || q.how_many_choices === '') {
+      this.add('error', where, 'no how_many_choices: the app cannot tell when the answer is complete');
+    } else {
+      const n = toNumber(q.how_many_choices);
+      if (!Number.isInteger(n) || n < 1) {
+        this.add('error', where, `how_many_choices ${quote(q.how_many_choices)} is not a whole number from 1`);
+      } else if (n > choices.length) {
+        this.add('error', where, `how_many_choices is ${n}, but the question offers ${choices.length} choices`);
+      } else howMany = n;
+    }
+    if (isBlank(q.correct_answers)) {
+      this.add('error', where, 'no correct_answers: no set of ticks can be right');
+      return;
+    }
+    const pieces = String(q.correct_answers)
+      .split(',')
+      .map((piece) => piece.trim());
+    const numbers: number[] = [];
+    for (const piece of pieces) {
+      if (!/^\d+$/.test(piece)) {
+        this.add('error', where, `correct_answers ${quote(q.correct_answers)}: ${quote(piece)} is not a whole number`);
+        continue;
+      }
+      const n = Number(piece);
+      if (n < 1 || n > choices.length) {
+        this.add(
+          'error',
+          where,
+          `correct_answers names ${n}, outside ${numberRange(choices)}${renumberHint(choices)}`,
+        );
+      }
+      numbers.push(n);
+    }
+    const distinct = new Set(numbers);
+    if (distinct.size < numbers.length) {
+      this.add('error', where, `correct_answers ${quote(q.correct_answers)} names a choice twice`);
+    }
+    if (howMany !== undefined && pieces.length !== howMany) {
+      this.add(
+        'error',
+        where,
+        `correct_answers lists ${pieces.length} number${pieces.length === 1 ? '' : 's'}, but how_many_choices is ${howMany}: the question can never be answered right`,
+      );
+    }
+  }
+}
+
+/** Checks a whole content tree (the JSON of a database export). */
+export function checkContent(tree: unknown, options: CheckOptions = {}): CheckResult {
+  const checker = new Checker();
+  let moduleCount = 0;
+  const result = () => ({
+    findings: checker.findings,
+    modules: moduleCount,
+    parts: checker.parts,
+    questions: checker.questions,
+  });
+  if (!isRecord(tree)) {
+    checker.add('error', {}, 'the content is not a JSON object');
+    return result();
+  }
+  checker.checkKeysAccepted(tree, []);
+  checker.checkConfig(tree.config);
+  const modules = tree.modules;
+  if (!isRecord(modules) || Object.keys(modules).length === 0) {
+    checker.add('error', {}, 'no modules node: the app finds no quiz parts');
+    return result();
+  }
+  let keys = sortKeys(Object.keys(modules));
+  if (options.moduleId !== undefined) {
+    if (!(options.moduleId in modules)) {
+      checker.add(
+        'error',
+        {},
+        `no module ${quote(options.moduleId)}: the file holds ${keys.map(quote).join(', ')}`,
+      );
+      return result();
+    }
+    keys = [options.moduleId];
+  }
+  for (const key of keys) {
+    moduleCount += 1;
+    checker.checkModule(key, modules[key]);
+  }
+  return result();
+}
+
+export function countBySeverity(findings: Finding[]): Record<Severity, number> {
+  const counts = { error: 0, warning: 0 };
+  for (const finding of findings) counts[finding.severity] += 1;
+  return counts;
+}

@@ -1,0 +1,79 @@
+// npm run content:check -- [FILE] [--module ID]
+import { relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ContentFileError, SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
+import { checkContent, countBySeverity, type Finding } from './check';
+
+const usage = `Usage: npm run content:check -- [FILE] [--module ID]
+  FILE          content file (JSON export); default: the bundled sample module
+  --module ID   check only this module (the app's EXPO_PUBLIC_MODULE_ID); default: every module`;
+
+function place(finding: Finding): string {
+  const parts: string[] = [];
+  if (finding.module !== undefined) parts.push(`module ${finding.module}`);
+  if (finding.part !== undefined) parts.push(`part ${finding.part}`);
+  if (finding.question !== undefined) parts.push(`question ${finding.question}`);
+  return parts.length ? parts.join(' / ') : 'content';
+}
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+function main(argv: string[]): number {
+  let positionals: string[];
+  let moduleId: string | undefined;
+  try {
+    const parsed = parseArgs({
+      args: argv,
+      options: { module: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+      strict: true,
+    });
+    if (parsed.values.help) {
+      process.stdout.write(usage + '\n');
+      return 0;
+    }
+    positionals = parsed.positionals;
+    moduleId = parsed.values.module;
+    if (positionals.length > 1) throw new Error('give one content file');
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message.split('\n')[0]}\n${usage}\n`);
+    return 1;
+  }
+  const file = resolve(positionals[0] ?? SAMPLE_CONTENT_FILE);
+  const shown = relative(process.cwd(), file).startsWith('..') ? file : relative(process.cwd(), file);
+  let tree: unknown;
+  try {
+    tree = readContentFile(file);
+  } catch (error) {
+    process.stderr.write((error instanceof ContentFileError ? error.message : String(error)) + '\n');
+    return 1;
+  }
+
+  const result = checkContent(tree, { moduleId });
+  const lines = [
+    `Checked ${shown}: ${plural(result.modules, 'module')}, ${plural(result.parts, 'quiz part')}, ${plural(result.questions, 'question')}`,
+  ];
+  // Findings come in content order; group those about the same place.
+  let lastPlace = '';
+  for (const finding of result.findings) {
+    const where = place(finding);
+    if (where !== lastPlace) {
+      lines.push(where);
+      lastPlace = where;
+    }
+    lines.push(`  ${finding.severity.padEnd(7)}  ${finding.message}`);
+  }
+  const counts = countBySeverity(result.findings);
+  lines.push(
+    result.findings.length === 0
+      ? 'No problems found.'
+      : `${plural(counts.error, 'error')}, ${plural(counts.warning, 'warning')}`,
+  );
+  process.stdout.write(lines.join('\n') + '\n');
+  return counts.error > 0 ? 1 : 0;
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  forceWebSockets,
+  getDatabase,
+  goOffline,
+  onValue,
+  ref,
+  set,
+  type DataSnapshot,
+} from 'firebase/database';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { IMAGES_PLACEHOLDER, STATUS_SERVICE, startContentServer, type ContentServer } from './server';
+
+// A tiny picture file: the server reads bytes, it does not decode them.
+const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+const fixture = {
+  config: { module_title: 'Fixture Exam', updated_time: 'today' },
+  modules: {
+    m1: {
+      quiz_parts: {
+        a: { name: 'Letters', how_many_questions: 1, questions: { x: { question: '<p>X?</p>' } } },
+        '10': { name: 'Ten', how_many_questions: '0' },
+        '2': {
+          name: 'Two',
+          how_many_questions: 1,
+          questions: { 'q-1': { image_url: `${IMAGES_PLACEHOLDER}dot.png`, correct_answer: '2' } },
+        },
+      },
+    },
+  },
+};
+
+let server: ContentServer;
+let app: FirebaseApp;
+let imagesDir: string;
+
+function readOnce(path: string): Promise<DataSnapshot> {
+  return new Promise((resolve) => onValue(ref(getDatabase(app), path), resolve, { onlyOnce: true }));
+}
+
+function childKeys(snapshot: DataSnapshot): string[] {
+  const keys: string[] = [];
+  snapshot.forEach((child) => {
+    keys.push(child.key as string);
+  });
+  return keys;
+}
+
+/** A raw GET, so that the path reaches the server exactly as written (no URL clean-up). */
+function rawGet(path: string): Promise<{ status: number; type?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: server.host, port: server.port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  imagesDir = mkdtempSync(join(tmpdir(), 'content-images-'));
+  writeFileSync(join(imagesDir, 'dot.png'), PNG_BYTES);
+  writeFileSync(join(imagesDir, 'notes.txt'), 'not a picture');
+  server = await startContentServer({ data: fixture, port: 0, imagesDir });
+  forceWebSockets();
+  app = initializeApp(
+    { databaseURL: server.databaseURL, apiKey: 'test', projectId: 'test', appId: 'test' },
+    `content-server-test-${process.pid}-${Date.now()}`,
+  );
+});
+
+afterAll(async () => {
+  goOffline(getDatabase(app));
+  await deleteApp(app);
+  await server.close();
+});
+
+describe('the realtime database protocol', () => {
+  test('serves a file it has never seen to the real SDK', async () => {
+    const config = await readOnce('config');
+    expect(config.exists()).toBe(true);
+    expect(config.val()).toEqual(fixture.config);
+    const question = await readOnce('modules/m1/quiz_parts/a/questions/x');
+    expect(question.val()).toEqual({ question: '<p>X?</p>' });
+  });
+
+  test('gives the children in key order: integer-like keys by value, then the others', async () => {
+    const parts = await readOnce('modules/m1/quiz_parts');
+    expect(childKeys(parts)).toEqual(['2', '10', 'a']);
+  });
+
+  test('a missing node reads as not existing', async () => {
+    const missing = await readOnce('modules/nope/quiz_parts');
+    expect(missing.exists()).toBe(false);
+    expect(missing.val()).toBeNull();
+  });
+
+  test('refuses a write from the SDK and keeps the data', async () => {
+    // The SDK also warns about the refusal on the console.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(set(ref(getDatabase(app), 'config/module_title'), 'Hacked')).rejects.toThrow(
+        /permission/i,
+      );
+    } finally {
+      warn.mockRestore();
+    }
+    const title = await readOnce('config/module_title');
+    expect(title.val()).toBe('Fixture Exam');
+  });
+
+  test('rewrites the picture placeholder to its own address', async () => {
+    const url = (await readOnce('modules/m1/quiz_parts/2/questions/q-1/image_url')).val();
+    expect(url).toBe(`${server.imagesBaseUrl}dot.png`);
+    expect(url).toBe(`http://127.0.0.1:${server.port}/images/dot.png`);
+  });
+});
+
+describe('pictures over HTTP', () => {
+  test('serves a picture with its content type', async () => {
+    const res = await rawGet('/images/dot.png');
+    expect(res.status).toBe(200);
+    expect(res.type).toBe('image/png');
+    expect(res.body.equals(PNG_BYTES)).toBe(true);
+  });
+
+  test.each([
+    '/images/../package.json',
+    '/images/%2e%2e/package.json',
+    '/images/..%2fpackage.json',
+    '/images/..%2f..%2f..%2fetc%2fpasswd',
+    '/images/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/package.json',
+    '/images/notes.txt',
+    '/images/missing.png',
+    '/images/',
+  ])('does not leak %s', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toMatch(/"name"|root:/);
+  });
+
+  test('answers /status so a second start can recognise it', async () => {
+    const res = await rawGet('/status');
+    expect(JSON.parse(res.body.toString())).toEqual({
+      service: STATUS_SERVICE,
+      namespace: 'exam-prep-local',
+    });
+  });
+});
+
+test('content the database refuses fails the start and frees the port', async () => {
+  const probe = await startContentServer({ data: null, port: 0 });
+  const port = probe.port;
+  await probe.close();
+  await expect(startContentServer({ data: { 'a.b': 1 }, port })).rejects.toThrow(/invalid key/);
+  // The port is free again.
+  const again = await startContentServer({ data: null, port });
+  expect(again.port).toBe(port);
+  await again.close();
+});
