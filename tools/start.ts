@@ -1,6 +1,7 @@
 // npm start: the local content server (the sample module) beside the Expo dev server, offline and
 // without telemetry. Extra arguments go to `expo start` (for example `npm start -- --web`).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:http';
 
 import {
   ContentFileError,
@@ -36,14 +37,23 @@ export interface DevServers {
 }
 
 /** Whether a content server of ours answers on host:port. */
-async function isContentServer(host: string, port: number): Promise<boolean> {
-  try {
-    const res = await fetch(`http://${host}:${port}/status`, { signal: AbortSignal.timeout(2000) });
-    const body = (await res.json()) as { service?: unknown };
-    return body.service === STATUS_SERVICE;
-  } catch {
-    return false;
-  }
+function isContentServer(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = get({ host, port, path: '/status', timeout: 2000 }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => {
+        try {
+          resolve((JSON.parse(body) as { service?: unknown }).service === STATUS_SERVICE);
+        } catch {
+          resolve(false);
+        }
+      });
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
 }
 
 async function startContent(options: DevServersOptions, print: (line: string) => void) {
@@ -53,7 +63,9 @@ async function startContent(options: DevServersOptions, print: (line: string) =>
   try {
     data = readContentFile(options.dataFile ?? SAMPLE_CONTENT_FILE);
   } catch (error) {
-    print(`Content server not started: ${error instanceof ContentFileError ? error.message : error}`);
+    print(
+      `Content server not started: ${error instanceof ContentFileError ? error.message : error}`,
+    );
     return null;
   }
   try {
@@ -83,7 +95,10 @@ async function startContent(options: DevServersOptions, print: (line: string) =>
 export async function startDevServers(options: DevServersOptions): Promise<DevServers> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const contentServer = await startContent(options, print);
-  const child = spawn(options.command, options.args, { stdio: 'inherit', env: options.env ?? process.env });
+  const child = spawn(options.command, options.args, {
+    stdio: 'inherit',
+    env: options.env ?? process.env,
+  });
   let stopRequested = false;
   let ended = false;
 

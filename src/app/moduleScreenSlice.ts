@@ -14,7 +14,8 @@ export const moduleScreenSlice = createSlice({
   name: 'moduleScreen',
   initialState: initialModuleScreenState,
   reducers: {
-    updateIsInternetConnected(state, action: PayloadAction<{ isConnected: boolean }>) {
+    // Takes the report's flag as it comes: null while the state is not yet known.
+    updateIsInternetConnected(state, action: PayloadAction<{ isConnected: boolean | null }>) {
       // Anything but a definite "connected" counts as offline.
       const isConnected = action.payload.isConnected === true;
       state.isInternetConnected = isConnected;

@@ -91,8 +91,8 @@ async function inTransaction<T>(
     const value = await work(tx);
     // A statement issued but not awaited by `work` still belongs to this transaction.
     await tx.settled();
-    await conn.run('COMMIT', []);
     tx.end();
+    await conn.run('COMMIT', []);
     return value;
   } catch (error) {
     // Statements still waiting are not run; the one running is let finish before ROLLBACK.

@@ -69,13 +69,16 @@ const REFUSED_KEY_CHARACTERS = /[.#$/[\]\u0000-\u001f\u007f]/;
 function isPlainFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return true;
   if (typeof value === 'number') return value === 0 || value === 1;
-  if (typeof value === 'string') return ['true', 'false', '0', '1'].includes(value.trim().toLowerCase());
+  if (typeof value === 'string')
+    return ['true', 'false', '0', '1'].includes(value.trim().toLowerCase());
   return false;
 }
 
 function decodeNumericEntities(text: string): string {
   return text
-    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16) % 0x110000))
+    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) =>
+      String.fromCodePoint(parseInt(hex, 16) % 0x110000),
+    )
     .replace(/&#(\d+);?/g, (_, dec: string) => String.fromCodePoint(Number(dec) % 0x110000))
     .replace(/&colon;/gi, ':')
     .replace(/&tab;|&newline;/gi, '');
@@ -107,6 +110,17 @@ function renumberHint(choices: AnswerChoice[]): string {
   return renumbered ? ' (empty choices are skipped and the rest numbered from 1)' : '';
 }
 
+/** The module, part and question a path in the tree lies in. */
+function placeOf(path: string[]): Omit<Finding, 'severity' | 'message'> {
+  const where: Omit<Finding, 'severity' | 'message'> = {};
+  if (path[0] !== 'modules' || path.length < 2) return where;
+  where.module = path[1];
+  if (path[2] !== 'quiz_parts' || path.length < 4) return where;
+  where.part = path[3];
+  if (path[4] === 'questions' && path.length >= 6) where.question = path[5];
+  return where;
+}
+
 class Checker {
   readonly findings: Finding[] = [];
   parts = 0;
@@ -122,7 +136,7 @@ class Checker {
       if (key === '' || REFUSED_KEY_CHARACTERS.test(key)) {
         this.add(
           'error',
-          {},
+          placeOf([...path, key]),
           `key ${quote(key)} at /${path.join('/')} holds a character the database refuses (. # $ / [ ] or a control character)`,
         );
       }
@@ -253,7 +267,11 @@ class Checker {
     } else {
       const stated = toNumber(part.how_many_questions);
       if (Number.isNaN(stated)) {
-        this.add('warning', where, `how_many_questions ${quote(part.how_many_questions)} is not a number`);
+        this.add(
+          'warning',
+          where,
+          `how_many_questions ${quote(part.how_many_questions)} is not a number`,
+        );
       } else if (stated !== count) {
         this.add(
           'warning',
@@ -281,13 +299,21 @@ class Checker {
     for (const field of FLAG_FIELDS) {
       const value = node[field];
       if (value !== undefined && value !== null && !isPlainFlag(value)) {
-        this.add('warning', where, `${field} holds ${quote(value)}, which is not a plain true or false`);
+        this.add(
+          'warning',
+          where,
+          `${field} holds ${quote(value)}, which is not a plain true or false`,
+        );
       }
     }
 
     if (isFlagSet(q.is_question_has_multi_paragraphs)) {
       if (QUESTION_PARAGRAPHS.every((field) => isBlank(q[field]))) {
-        this.add('warning', where, 'is_question_has_multi_paragraphs is set but paragraph_1-4 are empty');
+        this.add(
+          'warning',
+          where,
+          'is_question_has_multi_paragraphs is set but paragraph_1-4 are empty',
+        );
       }
     } else if (isBlank(q.question)) {
       this.add('warning', where, 'the question has no text');
@@ -296,7 +322,11 @@ class Checker {
     const kind = questionKind(q);
     if (kind === 'essay') {
       if (isBlank(q.answer_for_essay) && isBlank(q.explanation)) {
-        this.add('warning', where, 'the essay has neither answer_for_essay nor explanation: nothing to reveal');
+        this.add(
+          'warning',
+          where,
+          'the essay has neither answer_for_essay nor explanation: nothing to reveal',
+        );
       }
       return;
     }
@@ -326,7 +356,11 @@ class Checker {
     }
   }
 
-  checkSingle(where: Omit<Finding, 'severity' | 'message'>, q: QuestionContent, kind: 'image' | 'text'): void {
+  checkSingle(
+    where: Omit<Finding, 'severity' | 'message'>,
+    q: QuestionContent,
+    kind: 'image' | 'text',
+  ): void {
     const choices = answerChoices(q);
     if (choices.length === 0) {
       this.add(
@@ -358,19 +392,39 @@ class Checker {
   checkMulti(where: Omit<Finding, 'severity' | 'message'>, q: QuestionContent): void {
     const choices = textAnswers(q);
     if (choices.length === 0) {
-      this.add('error', where, 'a multiple-answer question with no choices: answer_1-8 are all empty');
+      this.add(
+        'error',
+        where,
+        'a multiple-answer question with no choices: answer_1-8 are all empty',
+      );
       return;
     }
     this.checkAbsentChoices(where, choices);
     let howMany: number | undefined;
-    if (q.how_many_choices === undefined || q.how_many_choices === null || q.how_many_choices === '') {
-      this.add('error', where, 'no how_many_choices: the app cannot tell when the answer is complete');
+    if (
+      q.how_many_choices === undefined ||
+      q.how_many_choices === null ||
+      q.how_many_choices === ''
+    ) {
+      this.add(
+        'error',
+        where,
+        'no how_many_choices: the app cannot tell when the answer is complete',
+      );
     } else {
       const n = toNumber(q.how_many_choices);
       if (!Number.isInteger(n) || n < 1) {
-        this.add('error', where, `how_many_choices ${quote(q.how_many_choices)} is not a whole number from 1`);
+        this.add(
+          'error',
+          where,
+          `how_many_choices ${quote(q.how_many_choices)} is not a whole number from 1`,
+        );
       } else if (n > choices.length) {
-        this.add('error', where, `how_many_choices is ${n}, but the question offers ${choices.length} choices`);
+        this.add(
+          'error',
+          where,
+          `how_many_choices is ${n}, but the question offers ${choices.length} choices`,
+        );
       } else howMany = n;
     }
     if (isBlank(q.correct_answers)) {
@@ -383,7 +437,11 @@ class Checker {
     const numbers: number[] = [];
     for (const piece of pieces) {
       if (!/^\d+$/.test(piece)) {
-        this.add('error', where, `correct_answers ${quote(q.correct_answers)}: ${quote(piece)} is not a whole number`);
+        this.add(
+          'error',
+          where,
+          `correct_answers ${quote(q.correct_answers)}: ${quote(piece)} is not a whole number`,
+        );
         continue;
       }
       const n = Number(piece);

@@ -2,7 +2,11 @@
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ContentFileError, SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
+import {
+  ContentFileError,
+  SAMPLE_CONTENT_FILE,
+  readContentFile,
+} from '../content-server/contentFile';
 import { checkContent, countBySeverity, type Finding } from './check';
 
 const usage = `Usage: npm run content:check -- [FILE] [--module ID]
@@ -43,12 +47,16 @@ function main(argv: string[]): number {
     return 1;
   }
   const file = resolve(positionals[0] ?? SAMPLE_CONTENT_FILE);
-  const shown = relative(process.cwd(), file).startsWith('..') ? file : relative(process.cwd(), file);
+  const shown = relative(process.cwd(), file).startsWith('..')
+    ? file
+    : relative(process.cwd(), file);
   let tree: unknown;
   try {
     tree = readContentFile(file);
   } catch (error) {
-    process.stderr.write((error instanceof ContentFileError ? error.message : String(error)) + '\n');
+    process.stderr.write(
+      (error instanceof ContentFileError ? error.message : String(error)) + '\n',
+    );
     return 1;
   }
 

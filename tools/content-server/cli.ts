@@ -93,7 +93,8 @@ function listenFailure(error: unknown, options: CliOptions): string {
   if (code === 'EADDRINUSE') {
     return `Port ${options.port} on ${options.host} is already in use (is a content server already running?); choose another with --port`;
   }
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `Cannot listen on ${where}: no such local address`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `Cannot listen on ${where}: no such local address`;
   if (code === 'EACCES') return `Cannot listen on ${where}: permission denied`;
   return `Cannot serve ${shortPath(options.data)}: ${(error as Error).message.split('\n')[0]}`;
 }
@@ -109,7 +110,9 @@ function printSettings(server: ContentServer, options: CliOptions, data: unknown
       : '  pictures  none (no images folder)',
   );
   if (modules.length === 0) {
-    lines.push('  modules   none: the file has no "modules" node, so the app will list no quiz parts');
+    lines.push(
+      '  modules   none: the file has no "modules" node, so the app will list no quiz parts',
+    );
   } else {
     for (const key of modules) {
       const size = moduleSize(data, key);
@@ -121,7 +124,7 @@ function printSettings(server: ContentServer, options: CliOptions, data: unknown
   if (moduleId !== undefined) lines.push(`  EXPO_PUBLIC_MODULE_ID=${moduleId}`);
   const defaultUrl = `http://${DEFAULT_HOST}:${DEFAULT_PORT}?ns=${DEFAULT_NAMESPACE}`;
   if (server.databaseURL === defaultUrl && moduleId === DEFAULT_MODULE_ID) {
-    lines.push('  (these are the app\'s defaults: nothing to set)');
+    lines.push("  (these are the app's defaults: nothing to set)");
   }
   lines.push('', 'Press Ctrl-C to stop.');
   process.stdout.write(lines.join('\n') + '\n');

@@ -32,7 +32,8 @@ export function readContentFile(file: string): unknown {
     text = readFileSync(file, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a folder' : firstLine(error);
+    const reason =
+      code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'is a folder' : firstLine(error);
     throw new ContentFileError(`Cannot read ${file}: ${reason}`);
   }
   try {
@@ -56,7 +57,8 @@ export function moduleKeys(data: unknown): string[] {
 /** How many parts and questions a module holds. */
 export function moduleSize(data: unknown, moduleKey: string): { parts: number; questions: number } {
   const module = isRecord(data) && isRecord(data.modules) ? data.modules[moduleKey] : undefined;
-  const parts = isRecord(module) && isRecord(module.quiz_parts) ? Object.values(module.quiz_parts) : [];
+  const parts =
+    isRecord(module) && isRecord(module.quiz_parts) ? Object.values(module.quiz_parts) : [];
   let questions = 0;
   for (const part of parts) {
     if (isRecord(part) && isRecord(part.questions)) questions += Object.keys(part.questions).length;

@@ -9,12 +9,18 @@ import {
   set,
   type DataSnapshot,
 } from 'firebase/database';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { IMAGES_PLACEHOLDER, STATUS_SERVICE, startContentServer, type ContentServer } from './server';
+import {
+  IMAGES_PLACEHOLDER,
+  STATUS_SERVICE,
+  readOnlyRules,
+  startContentServer,
+  type ContentServer,
+} from './server';
 
 // A tiny picture file: the server reads bytes, it does not decode them.
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -41,7 +47,9 @@ let app: FirebaseApp;
 let imagesDir: string;
 
 function readOnce(path: string): Promise<DataSnapshot> {
-  return new Promise((resolve) => onValue(ref(getDatabase(app), path), resolve, { onlyOnce: true }));
+  return new Promise((resolve) =>
+    onValue(ref(getDatabase(app), path), resolve, { onlyOnce: true }),
+  );
 }
 
 function childKeys(snapshot: DataSnapshot): string[] {
@@ -172,4 +180,9 @@ test('content the database refuses fails the start and frees the port', async ()
   const again = await startContentServer({ data: null, port });
   expect(again.port).toBe(port);
   await again.close();
+});
+
+test('serves with the rules the real database is deployed with', () => {
+  const deployed = JSON.parse(readFileSync(join(__dirname, '../../database.rules.json'), 'utf8'));
+  expect(deployed).toEqual(readOnlyRules);
 });

@@ -32,7 +32,8 @@ export function withImagesBaseUrl(data: unknown, imagesBaseUrl: string): unknown
   if (Array.isArray(data)) return data.map((item) => withImagesBaseUrl(item, imagesBaseUrl));
   if (data !== null && typeof data === 'object') {
     const copy: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(data)) copy[key] = withImagesBaseUrl(value, imagesBaseUrl);
+    for (const [key, value] of Object.entries(data))
+      copy[key] = withImagesBaseUrl(value, imagesBaseUrl);
     return copy;
   }
   return data;

@@ -8,8 +8,8 @@ const svgDir = join(__dirname, 'svg');
 const pngDir = join(__dirname, 'images');
 // One bundled font, so the pictures come out the same on every machine.
 const fontDir = join(dirname(require.resolve('@expo-google-fonts/quicksand/package.json')));
-const fontFiles = ['500Medium/Quicksand_500Medium.ttf', '700Bold/Quicksand_700Bold.ttf'].map((file) =>
-  join(fontDir, file),
+const fontFiles = ['500Medium/Quicksand_500Medium.ttf', '700Bold/Quicksand_700Bold.ttf'].map(
+  (file) => join(fontDir, file),
 );
 
 mkdirSync(pngDir, { recursive: true });

@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import type { SqlDatabase } from '../db/sql';
+import type { TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import App from './App';
+
+// The device database cannot open under jest: the app gets a real file in a temp folder instead.
+jest.mock('../db/database', () => {
+  const { makeTempFolder } = jest.requireActual('../db/tempDatabase');
+  const { makeRecords } = jest.requireActual('../db/records');
+  const folder = makeTempFolder('app-');
+  const file = folder.open();
+  // Every statement the app issues, so a test can tell whether anything touched the file.
+  const issued: string[] = [];
+  const db = {
+    ...file,
+    run: (sql: string, params?: []) => (issued.push(sql), file.run(sql, params)),
+    all: (sql: string, params?: []) => (issued.push(sql), file.all(sql, params)),
+  };
+  return { db, records: makeRecords(db), folder, file, issued };
+});
+
+// Font files are loaded by the platform; the test decides how far loading has got.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+
+const { file, folder, issued } = jest.requireMock('../db/database') as {
+  file: SqlDatabase;
+  folder: TempFolder;
+  issued: string[];
+};
+const fontsReport = (loaded: boolean, error: Error | null = null) =>
+  jest.mocked(useFonts).mockReturnValue([loaded, error]);
+
+let logs: ReturnType<typeof captureLogs>;
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  logs = captureLogs();
+  // Expected: the stack's "Home" holds the tab "Home".
+  const original = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
+    original(...args);
+  });
+});
+afterEach(() => {
+  logs.stop();
+  warn.mockRestore();
+});
+afterAll(() => folder.remove());
+
+const hasMigrationsTable = async () =>
+  (await file.all("SELECT name FROM sqlite_master WHERE name = 'migrations'")).length > 0;
+
+test('shows nothing and migrates nothing until the fonts are loaded, then the tabs', async () => {
+  fontsReport(false);
+  const view = render(<App />);
+
+  expect(view.toJSON()).toBeNull();
+  await act(async () => {});
+  expect(issued).toEqual([]);
+
+  fontsReport(true);
+  view.rerender(<App />);
+
+  expect(await screen.findByLabelText('Home')).toBeSelected();
+  for (const label of ['Practice Exam', 'Other Modes', 'Bookmark']) {
+    expect(screen.getByLabelText(label)).not.toBeSelected();
+  }
+  await waitFor(async () => expect(await hasMigrationsTable()).toBe(true));
+  expect(logs.lines.filter((line) => line.level === 'error')).toEqual([]);
+});
+
+test('a face that fails to load is logged and the app goes on with the system font', async () => {
+  fontsReport(false, new Error('font file unreadable'));
+  render(<App />);
+
+  expect(await screen.findByLabelText('Home')).toBeSelected();
+  expect(logs.lines).toContainEqual({
+    level: 'error',
+    text: 'font loading error:  Error: font file unreadable',
+  });
+});

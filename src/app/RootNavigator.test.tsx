@@ -1,0 +1,149 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Provider } from 'react-redux';
+
+import { images, type ImageName } from '../ui/images';
+import type { RootStackParamList } from './navigationTypes';
+import { RootNavigator } from './RootNavigator';
+import { makeStore } from './store';
+
+// The route names are fixed ("Home" the stack route and "Home" the first tab), so the navigator's
+// development warning about nested same names is expected; anything else still shows.
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  const original = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
+    original(...args);
+  });
+});
+afterEach(() => warn.mockRestore());
+
+const tabs = [
+  { label: 'Home', active: 'activeHomeIcon', inactive: 'inactiveHomeIcon' },
+  { label: 'Practice Exam', active: 'activeTakeExamIcon', inactive: 'inactiveTakeExamIcon' },
+  { label: 'Other Modes', active: 'activeOtherModesIcon', inactive: 'inactiveOtherModesIcon' },
+  { label: 'Bookmark', active: 'activeBookmarkIcon', inactive: 'inactiveBookmarkIcon' },
+] satisfies { label: string; active: ImageName; inactive: ImageName }[];
+
+type TabLabel = (typeof tabs)[number]['label'];
+
+async function renderNavigator() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Provider store={makeStore()}>
+      <NavigationContainer ref={navigation}>
+        <RootNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByLabelText('Home');
+  return navigation;
+}
+
+const tabButton = (label: string) => screen.getByLabelText(label);
+
+/**
+ * The header of a stack route. On a phone the header is drawn natively, so what the test sees
+ * is the configuration handed to it: whether it is hidden and its title.
+ */
+function headerOf(
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+  routeName: keyof RootStackParamList,
+) {
+  const route = navigation.getRootState().routes.find((r) => r.name === routeName);
+  const [routeScreen] = screen.UNSAFE_root.findAll(
+    (node) => node.type === ('RNSScreen' as never) && node.props.screenId === route?.key,
+  );
+  const [config] = routeScreen.findAll(
+    (node) => node.type === ('RNSScreenStackHeaderConfig' as never),
+  );
+  return {
+    shown: config.props.hidden === false,
+    title: config.props.title as string,
+    font: config.props.titleFontFamily as string,
+  };
+}
+
+/** The tab bar draws both icons of a tab and fades between them; these are the opaque ones. */
+function visibleIcons(button: ReactTestInstance) {
+  const opaque = (node: ReactTestInstance | null): boolean =>
+    node === null ||
+    node === button ||
+    (StyleSheet.flatten(node.props.style)?.opacity !== 0 && opaque(node.parent));
+  return within(button)
+    .UNSAFE_getAllByType(Image)
+    .filter(opaque)
+    .map((image) => image.props.source);
+}
+
+function expectSelected(selected: TabLabel) {
+  for (const tab of tabs) {
+    const button = tabButton(tab.label);
+    const isSelected = tab.label === selected;
+    if (isSelected) expect(button).toBeSelected();
+    else expect(button).not.toBeSelected();
+    expect(visibleIcons(button)).toEqual([images[isSelected ? tab.active : tab.inactive]]);
+    expect(within(button).getByText(tab.label)).toHaveStyle({
+      color: isSelected ? '#1770FE' : '#A5A5A5',
+      fontFamily: 'GothamRoundedMedium',
+    });
+  }
+}
+
+test('shows the four tabs from left to right with "Home" selected and no header', async () => {
+  const navigation = await renderNavigator();
+
+  const labels = screen
+    .getAllByLabelText(/^(Home|Practice Exam|Other Modes|Bookmark)$/)
+    .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel);
+  expect(labels).toEqual(['Home', 'Practice Exam', 'Other Modes', 'Bookmark']);
+  expectSelected('Home');
+  expect(tabButton('Home')).toHaveStyle({ backgroundColor: '#DCEAFF' });
+  expect(headerOf(navigation, 'Home').shown).toBe(false);
+});
+
+test('the header follows the selected tab', async () => {
+  const navigation = await renderNavigator();
+  const steps: [TabLabel, { shown: boolean; title?: string }][] = [
+    ['Bookmark', { shown: true, title: 'Bookmark' }],
+    ['Practice Exam', { shown: false }],
+    ['Bookmark', { shown: true, title: 'Bookmark' }],
+    ['Other Modes', { shown: false }],
+    ['Home', { shown: false }],
+  ];
+
+  for (const [label, header] of steps) {
+    fireEvent.press(tabButton(label));
+    expectSelected(label);
+    const shownHeader = headerOf(navigation, 'Home');
+    expect(shownHeader.shown).toBe(header.shown);
+    if (header.title) {
+      expect(shownHeader.title).toBe(header.title);
+      expect(shownHeader.font).toBe('GothamRoundedMedium');
+    }
+  }
+});
+
+test('quiz and result cover the tabs without a header; going home keeps the selected tab', async () => {
+  const navigation = await renderNavigator();
+  fireEvent.press(tabButton('Bookmark'));
+
+  act(() => navigation.navigate('Quiz', { isPracticeExamMode: true }));
+  expect(headerOf(navigation, 'Quiz').shown).toBe(false);
+  act(() => navigation.navigate('Result', { isPracticeExamMode: true }));
+  expect(headerOf(navigation, 'Result').shown).toBe(false);
+  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'Quiz', 'Result']);
+
+  act(() => navigation.dispatch(StackActions.popTo('Home')));
+
+  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+  expectSelected('Bookmark');
+  expect(headerOf(navigation, 'Home')).toMatchObject({ shown: true, title: 'Bookmark' });
+});

@@ -1,0 +1,125 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import QuizScreen from '../quiz/QuizScreen';
+import ResultScreen from '../quiz/ResultScreen';
+import BookmarkScreen from '../screens/BookmarkScreen';
+import ModuleScreen from '../screens/ModuleScreen';
+import OtherQuizModesScreen from '../screens/OtherQuizModesScreen';
+import TakeExamScreen from '../screens/TakeExamScreen';
+import { images } from '../ui/images';
+import { headerRule } from './headerRule';
+import type { RootStackParamList, RootStackScreenProps, TabName, TabParamList } from './navigationTypes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+interface TabEntry {
+  name: TabName;
+  component: ComponentType;
+  label: string;
+  activeIcon: ImageSourcePropType;
+  inactiveIcon: ImageSourcePropType;
+}
+
+// Left to right; the first is selected at start.
+const tabs: TabEntry[] = [
+  {
+    name: 'Home',
+    component: ModuleScreen,
+    label: 'Home',
+    activeIcon: images.activeHomeIcon,
+    inactiveIcon: images.inactiveHomeIcon,
+  },
+  {
+    name: 'TakeExam',
+    component: TakeExamScreen,
+    label: 'Practice Exam',
+    activeIcon: images.activeTakeExamIcon,
+    inactiveIcon: images.inactiveTakeExamIcon,
+  },
+  {
+    name: 'OtherQuizMode',
+    component: OtherQuizModesScreen,
+    label: 'Other Modes',
+    activeIcon: images.activeOtherModesIcon,
+    inactiveIcon: images.inactiveOtherModesIcon,
+  },
+  {
+    name: 'Bookmark',
+    component: BookmarkScreen,
+    label: 'Bookmark',
+    activeIcon: images.activeBookmarkIcon,
+    inactiveIcon: images.inactiveBookmarkIcon,
+  },
+];
+
+const tabBarOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: '#1770FE',
+  tabBarInactiveTintColor: '#A5A5A5',
+  tabBarActiveBackgroundColor: '#DCEAFF',
+  // Below the icon on wide web windows too, as on a phone.
+  tabBarLabelPosition: 'below-icon',
+  // Hidden overflow so the selected cell's background keeps the rounded corners.
+  tabBarItemStyle: { borderRadius: 10, margin: 3, overflow: 'hidden' },
+  tabBarLabelStyle: { fontFamily: 'GothamRoundedMedium' },
+};
+
+function tabOptions({ label, activeIcon, inactiveIcon }: TabEntry): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ focused, size }) => (
+      <Image
+        source={focused ? activeIcon : inactiveIcon}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+      />
+    ),
+  };
+}
+
+function HomeTabs() {
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={tabBarOptions}>
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={tabOptions(tab)}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function homeOptions({ route }: RootStackScreenProps<'Home'>): NativeStackNavigationOptions {
+  return {
+    ...headerRule(getFocusedRouteNameFromRoute(route)),
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontFamily: 'GothamRoundedMedium' },
+  };
+}
+
+/** The stack: the tabs at the bottom, the quiz and result screens pushed above them. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={HomeTabs} options={homeOptions} />
+      <Stack.Screen name="Quiz" component={QuizScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Result" component={ResultScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

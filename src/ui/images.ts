@@ -1,0 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler packs the pictures it finds in require() calls */
+import type { ImageSourcePropType } from 'react-native';
+
+type Picture = ImageSourcePropType;
+
+/** The app's packaged pictures, under the names screens use. Drawn in tools/icons. */
+export const images = {
+  activeHomeIcon: require('../resources/images/activeHomeIcon.png') as Picture,
+  inactiveHomeIcon: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  activeTakeExamIcon: require('../resources/images/activeTakeExamIcon.png') as Picture,
+  inactiveTakeExamIcon: require('../resources/images/inactiveTakeExamIcon.png') as Picture,
+  activeOtherModesIcon: require('../resources/images/activeOtherModesIcon.png') as Picture,
+  inactiveOtherModesIcon: require('../resources/images/inactiveOtherModesIcon.png') as Picture,
+  activeBookmarkIcon: require('../resources/images/activeBookmarkIcon.png') as Picture,
+  inactiveBookmarkIcon: require('../resources/images/inactiveBookmarkIcon.png') as Picture,
+};
+
+export type ImageName = keyof typeof images;

@@ -1,0 +1,504 @@
+/** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
+import { checkContent, scriptsIn, type Finding } from './check';
+
+type Node = Record<string, unknown>;
+
+const E = '<p><br></p>';
+
+function textQuestion(overrides: Node = {}): Node {
+  return {
+    question: '<p>Which one?</p>',
+    answer_1: '<p>a</p>',
+    answer_2: '<p>b</p>',
+    answer_3: '<p>c</p>',
+    answer_4: '<p>d</p>',
+    correct_answer: 1,
+    explanation: '<p>Because.</p>',
+    ...overrides,
+  };
+}
+
+function multiQuestion(overrides: Node = {}): Node {
+  return textQuestion({
+    correct_answer: undefined,
+    is_multi_choices: true,
+    how_many_choices: 2,
+    correct_answers: '1,3',
+    ...overrides,
+  });
+}
+
+function part(questions: Record<string, unknown>, overrides: Node = {}): Node {
+  return {
+    name: 'Part',
+    how_many_questions: Object.keys(questions).length,
+    questions,
+    ...overrides,
+  };
+}
+
+function content(parts: Record<string, unknown>, moduleKey = 'm'): Node {
+  return {
+    config: { module_title: 'Title', updated_time: 'today' },
+    modules: { [moduleKey]: { quiz_parts: parts } },
+  };
+}
+
+/** A module with one part "p" holding one question "q". */
+function withQuestion(question: unknown): Node {
+  return content({ p: part({ q: question }) });
+}
+
+function summary(findings: Finding[]): string[] {
+  return findings.map(
+    (f) => `${f.severity} ${[f.part, f.question].filter(Boolean).join('/')}: ${f.message}`,
+  );
+}
+
+describe('a clean tree', () => {
+  test('has no findings', () => {
+    const tree = content({
+      p1: part({ a: textQuestion(), b: multiQuestion() }),
+      p2: part({
+        c: { question: '<p>Essay</p>', is_question_essay: true, answer_for_essay: '<p>A</p>' },
+      }),
+    });
+    expect(checkContent(tree)).toEqual({ findings: [], modules: 1, parts: 2, questions: 3 });
+  });
+
+  test.each([
+    [
+      'an empty choice in the middle renumbers the rest',
+      textQuestion({ answer_2: E, correct_answer: 3 }),
+    ],
+    ['the empty text in the middle', textQuestion({ answer_3: '', correct_answer: '3' })],
+    [
+      'answer_5 and answer_6 present',
+      textQuestion({ answer_5: 'e', answer_6: 'f', correct_answer: 6 }),
+    ],
+    ['a text correct_answer with blanks', textQuestion({ correct_answer: ' 2 ' })],
+    ['correct_answers out of order with a blank', multiQuestion({ correct_answers: '3, 1' })],
+    ['how_many_choices as text', multiQuestion({ how_many_choices: '2' })],
+    [
+      'image choices with the text choices left empty',
+      {
+        question: 'Pick',
+        is_answer_image: true,
+        answer_1: '',
+        image_url_at_answer_1: 'https://x/1.png',
+        image_url_at_answer_2: 'https://x/2.png',
+        image_url_at_answer_3: '{{images}}/3.png',
+        image_url_at_answer_4: '',
+        correct_answer: 3,
+      },
+    ],
+    [
+      'an essay that also carries multiple-answer flags',
+      { question: 'Q', is_question_essay: true, is_multi_choices: true, explanation: '<p>x</p>' },
+    ],
+    [
+      'a multiple-answer question with is_answer_image set uses its text choices',
+      multiQuestion({ is_answer_image: true, image_url_at_answer_1: '' }),
+    ],
+    [
+      'multi-paragraph question and explanation',
+      textQuestion({
+        question: undefined,
+        is_question_has_multi_paragraphs: true,
+        paragraph_1: '<p>one</p>',
+        image_url_of_paragraph_1: 'https://x/p.png',
+        is_explanation_has_multi_paragraphs: 1,
+        explanation: E,
+        paragraph_2_of_explanation: '<p>two</p>',
+      }),
+    ],
+    [
+      'a link in the text',
+      textQuestion({ explanation: '<p><a href="https://example.org/x">more</a></p>' }),
+    ],
+  ])('%s', (_, question) => {
+    const findings = checkContent(withQuestion(question)).findings;
+    expect(summary(findings)).toEqual([]);
+  });
+});
+
+describe('question rules', () => {
+  test.each<[string, unknown, RegExp]>([
+    [
+      'correct_answer past the choices',
+      textQuestion({ correct_answer: 5 }),
+      /correct_answer 5 is outside the choices 1-4/,
+    ],
+    [
+      'correct_answer that pointed at a field before renumbering',
+      textQuestion({ answer_2: E, correct_answer: 4 }),
+      /correct_answer 4 is outside the choices 1-3 \(empty choices are skipped/,
+    ],
+    ['correct_answer 0', textQuestion({ correct_answer: 0 }), /correct_answer 0 is outside/],
+    [
+      'correct_answer 1.5',
+      textQuestion({ correct_answer: '1.5' }),
+      /correct_answer 1.5 is outside/,
+    ],
+    [
+      'correct_answer not a number',
+      textQuestion({ correct_answer: 'b' }),
+      /correct_answer "b" is not a number/,
+    ],
+    ['no correct_answer', textQuestion({ correct_answer: undefined }), /no correct_answer/],
+    [
+      'image choice past the pictures',
+      {
+        question: 'Q',
+        is_answer_image: true,
+        image_url_at_answer_1: 'https://x/1.png',
+        image_url_at_answer_2: 'https://x/2.png',
+        image_url_at_answer_3: E,
+        correct_answer: 3,
+      },
+      /correct_answer 3 is outside the choices 1-2/,
+    ],
+    [
+      'text choices empty',
+      textQuestion({ answer_1: E, answer_2: '', answer_3: E, answer_4: '', answer_5: E }),
+      /no choices: answer_1-8 are all empty/,
+    ],
+    [
+      'image question without pictures',
+      {
+        question: 'Q',
+        is_answer_image: true,
+        image_url_at_answer_1: '',
+        image_url_at_answer_2: '',
+        image_url_at_answer_3: '',
+        answer_1: 'a',
+        correct_answer: 1,
+      },
+      /image-choice question with no pictures/,
+    ],
+    [
+      'multiple answers without choices',
+      multiQuestion({ answer_1: '', answer_2: '', answer_3: '', answer_4: '' }),
+      /multiple-answer question with no choices/,
+    ],
+    [
+      'more correct answers than ticks',
+      multiQuestion({ correct_answers: '1,2,3' }),
+      /lists 3 numbers, but how_many_choices is 2/,
+    ],
+    [
+      'fewer correct answers than ticks',
+      multiQuestion({ correct_answers: '4' }),
+      /lists 1 number, but how_many_choices is 2/,
+    ],
+    [
+      'a correct answer past the choices',
+      multiQuestion({ correct_answers: '1,5' }),
+      /names 5, outside the choices 1-4/,
+    ],
+    [
+      'a piece that is not a number',
+      multiQuestion({ correct_answers: '1,x' }),
+      /"x" is not a whole number/,
+    ],
+    [
+      'an empty piece',
+      multiQuestion({ correct_answers: '1,,3', how_many_choices: 3 }),
+      /"" is not a whole number/,
+    ],
+    ['a choice named twice', multiQuestion({ correct_answers: '3,3' }), /names a choice twice/],
+    ['no correct_answers', multiQuestion({ correct_answers: undefined }), /no correct_answers/],
+    ['no how_many_choices', multiQuestion({ how_many_choices: undefined }), /no how_many_choices/],
+    [
+      'how_many_choices not a number',
+      multiQuestion({ how_many_choices: 'two' }),
+      /how_many_choices "two" is not a whole number/,
+    ],
+    [
+      'more ticks than choices',
+      multiQuestion({ how_many_choices: 5, correct_answers: '1,2,3,4,5' }),
+      /how_many_choices is 5, but the question offers 4 choices/,
+    ],
+    ['not a record', 'just text', /not a record/],
+    [
+      'a script element',
+      textQuestion({ question: '<p>Hi</p><script>alert(1)</script>' }),
+      /question holds a <script> element/,
+    ],
+    [
+      'an event handler',
+      textQuestion({ answer_2: '<img src=x onerror="steal()">' }),
+      /answer_2 holds an onerror= handler/,
+    ],
+    [
+      'a javascript: link',
+      textQuestion({ explanation: '<a href="javascript:alert(1)">x</a>' }),
+      /explanation holds a javascript: URL/,
+    ],
+    [
+      'a javascript: link hidden by entities',
+      textQuestion({ explanation: '<a href="jav&#x61;script&#58;go()">x</a>' }),
+      /javascript: URL/,
+    ],
+    [
+      'a javascript: picture address',
+      textQuestion({ image_url: 'javascript:alert(1)' }),
+      /image_url holds a javascript: URL/,
+    ],
+  ])('%s is an error', (_, question, message) => {
+    const findings = checkContent(withQuestion(question)).findings;
+    const errors = findings.filter((f) => f.severity === 'error');
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          part: 'p',
+          question: 'q',
+          message: expect.stringMatching(message),
+        }),
+      ]),
+    );
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    [
+      'a missing answer_3 still shows as an empty choice',
+      textQuestion({ answer_3: undefined }),
+      /answer_3 is missing, so choice 3 shows empty/,
+    ],
+    ['no question text', textQuestion({ question: E }), /has no text/],
+    [
+      'multi-paragraph flag without paragraphs',
+      textQuestion({ is_question_has_multi_paragraphs: true, paragraph_1: E }),
+      /paragraph_1-4 are empty/,
+    ],
+    [
+      'explanation flag without paragraphs',
+      textQuestion({ is_explanation_has_multi_paragraphs: true }),
+      /paragraph_1-5_of_explanation are empty/,
+    ],
+    [
+      'an essay with nothing to reveal',
+      { question: 'Q', is_question_essay: true, answer_for_essay: '', explanation: E },
+      /nothing to reveal/,
+    ],
+    [
+      'a flag the app has to guess at',
+      textQuestion({ is_multi_choices: 'yes' }),
+      /is_multi_choices holds "yes"/,
+    ],
+    [
+      'a picture address that is not http',
+      textQuestion({ image_url: 'file:///tmp/x.png' }),
+      /image_url "file:\/\/\/tmp\/x.png" is not an http\(s\) address/,
+    ],
+  ])('%s is a warning', (_, question, message) => {
+    const findings = checkContent(withQuestion(question)).findings;
+    expect(findings).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        question: 'q',
+        message: expect.stringMatching(message),
+      }),
+    ]);
+  });
+});
+
+describe('keys', () => {
+  test.each(['007', '1e3', '12e1', ' 5', '+4', '-0'])(
+    'question key %j, which SQLite rewrites, is an error',
+    (key) => {
+      const findings = checkContent(content({ p: part({ [key]: textQuestion() }) })).findings;
+      expect(findings).toEqual([
+        expect.objectContaining({
+          severity: 'error',
+          question: key,
+          message: expect.stringMatching(/would come back from the local database as/),
+        }),
+      ]);
+    },
+  );
+
+  test.each(['7', '10', '-5', 'q-1', '-NvQ8bB0aX3kLq1Tz9Ua', '1a'])(
+    'question key %j is kept as it is',
+    (key) => {
+      expect(checkContent(content({ p: part({ [key]: textQuestion() }) })).findings).toEqual([]);
+    },
+  );
+
+  test('keys that collide once stored are an error, across parts too', () => {
+    const findings = checkContent(
+      content({ a: part({ '7': textQuestion() }), b: part({ '07': textQuestion() }) }),
+    ).findings;
+    expect(summary(findings)).toEqual([
+      'error b/07: the key is the same as "7" (part "a") once the local database stores both as 7',
+      'error b/07: question key "07" would come back from the local database as "7", so saved records would no longer match it',
+    ]);
+  });
+
+  test('the same question key in two parts is an error', () => {
+    const findings = checkContent(
+      content({ a: part({ q1: textQuestion() }), b: part({ q1: textQuestion() }) }),
+    ).findings;
+    expect(summary(findings)).toEqual([
+      'error b/q1: the key is also used in part "a": bookmarks and progress would mix the two',
+    ]);
+  });
+
+  test('part keys that SQLite rewrites or merges are errors', () => {
+    const findings = checkContent(
+      content({ '3': part({ x: textQuestion() }), '003': part({ y: textQuestion() }) }),
+    ).findings;
+    expect(summary(findings)).toEqual([
+      'error : part keys "3", "003" are all stored as 3 by the local database',
+      'error 003: part key "003" would come back from the local database as "3", so saved records would no longer match it',
+    ]);
+  });
+
+  test('a key the database refuses is an error', () => {
+    const findings = checkContent(content({ p: part({ 'a.b': textQuestion() }) })).findings;
+    expect(summary(findings)).toEqual([
+      'error p/a.b: key "a.b" at /modules/m/quiz_parts/p/questions holds a character the database refuses (. # $ / [ ] or a control character)',
+    ]);
+  });
+});
+
+describe('the shape of the tree', () => {
+  test.each<[string, unknown, string[]]>([
+    ['not an object', [1, 2], ['error : the content is not a JSON object']],
+    [
+      'no modules',
+      { config: { module_title: 'T', updated_time: 'u' } },
+      ['error : no modules node: the app finds no quiz parts'],
+    ],
+    [
+      'empty modules',
+      { config: { module_title: 'T', updated_time: 'u' }, modules: {} },
+      ['error : no modules node: the app finds no quiz parts'],
+    ],
+    [
+      'a module without quiz_parts',
+      { config: { module_title: 'T', updated_time: 'u' }, modules: { m: { name: 'x' } } },
+      ['error : no quiz_parts node: the app lists no quiz parts'],
+    ],
+    [
+      'no config',
+      { modules: { m: { quiz_parts: { p: part({ q: textQuestion() }) } } } },
+      ['warning : no config node: the quiz part list shows no title'],
+    ],
+    [
+      'a part without questions',
+      content({ p: { name: 'P', how_many_questions: 0 } }),
+      ['warning p: the part has no questions node: its quiz is empty'],
+    ],
+    [
+      'a wrong question count',
+      content({ p: part({ q: textQuestion() }, { how_many_questions: '3' }) }),
+      ['warning p: how_many_questions says 3, but the part holds 1 question'],
+    ],
+    [
+      'a part without a name',
+      content({ p: part({ q: textQuestion() }, { name: '' }) }),
+      ['warning p: the part has no name: the list shows an empty row'],
+    ],
+    [
+      'a script in a part name',
+      content({ p: part({ q: textQuestion() }, { name: 'P<script>x()</script>' }) }),
+      ['error p: name holds a <script> element; content must not carry scripts'],
+    ],
+  ])('%s', (_, tree, expected) => {
+    expect(summary(checkContent(tree).findings)).toEqual(expected);
+  });
+
+  test('--module names the one module to check', () => {
+    const tree = { ...content({ p: part({ q: textQuestion() }) }, 'other') };
+    expect(summary(checkContent(tree, { moduleId: 'sample' }).findings)).toEqual([
+      'error : no module "sample": the file holds "other"',
+    ]);
+    expect(checkContent(tree, { moduleId: 'other' }).findings).toEqual([]);
+  });
+
+  test('findings come in the database order of parts and questions', () => {
+    const bad = textQuestion({ correct_answer: 9 });
+    const tree = content({ b: part({ z: bad, '10': bad, '2': bad }), a: part({ y: bad }) });
+    expect(checkContent(tree).findings.map((f) => `${f.part}/${f.question}`)).toEqual([
+      'a/y',
+      'b/2',
+      'b/10',
+      'b/z',
+    ]);
+  });
+});
+
+describe('scriptsIn', () => {
+  test.each([
+    ['<p>plain <b>bold</b> <a href="https://x.org">link</a></p>', []],
+    ['<p>Write about javascript: the language</p>', []],
+    ['<p onclick="x()">a</p>', ['an onclick= handler']],
+    ['<SCRIPT src=x></SCRIPT>', ['a <script> element']],
+    ['<a href=" java\tscript:x">a</a>', ['a javascript: URL']],
+    ['<iframe src="https://x.org"></iframe>', ['an <iframe> element']],
+  ])('%j', (html, expected) => {
+    expect(scriptsIn(html)).toEqual(expected);
+  });
+});
+
+describe('the bundled sample', () => {
+  test('passes with no findings at all', () => {
+    const result = checkContent(readContentFile(SAMPLE_CONTENT_FILE), { moduleId: 'sample' });
+    expect(summary(result.findings)).toEqual([]);
+    expect(result.questions).toBeGreaterThanOrEqual(60);
+  });
+});
+
+describe('the command line', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'content-check-'));
+  const run = (...args: string[]) =>
+    spawnSync('npx', ['tsx', 'tools/content-check/cli.ts', ...args], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+
+  test('passes the sample with exit code 0', () => {
+    const result = run();
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/No problems found/);
+  });
+
+  test('lists errors per question and exits with 1', () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, JSON.stringify(withQuestion(textQuestion({ correct_answer: 7 }))));
+    const result = run(file);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(
+      'module m / part p / question q\n  error    correct_answer 7 is outside the choices 1-4',
+    );
+    expect(result.stdout).toMatch(/1 error, 0 warnings/);
+  });
+
+  test('warnings alone exit with 0', () => {
+    const file = join(dir, 'warn.json');
+    writeFileSync(
+      file,
+      JSON.stringify(content({ p: part({ q: textQuestion() }, { how_many_questions: 2 }) })),
+    );
+    expect(run(file).status).toBe(0);
+  });
+
+  test.each([
+    ['not JSON', '{"modules": ', /is not JSON/],
+    ['missing', null, /Cannot read .*: no such file/],
+  ])('a file that is %s gets one line and exit code 1', (name, text, message) => {
+    const file = join(dir, `${name}.json`);
+    if (text !== null) writeFileSync(file, text);
+    const result = run(file);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toMatch(message);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
