@@ -11,9 +11,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './src/resources/images/appIcon.png',
   ios: { supportsTablet: true, bundleIdentifier: 'com.example.examprep' },
-  android: { package: 'com.example.examprep' },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: 'com.example.examprep',
+    adaptiveIcon: {
+      foregroundImage: './src/resources/images/adaptiveIcon.png',
+      backgroundColor: '#1770FE',
+    },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './src/resources/images/favicon.png' },
   plugins: ['expo-sqlite', 'expo-image', 'expo-font', 'expo-asset'],
   extra: {
     firebaseConfig: {

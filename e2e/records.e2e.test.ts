@@ -4,49 +4,10 @@
 // The page is driven through the app's own record operations, reached from outside: an init
 // script watches Metro's module table as the bundle defines it and picks out the module that
 // exports `db` and `records`. The app carries no hook for this test.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-const DIST = join(__dirname, '..', 'dist');
-
-let server: Server;
-let baseUrl: string;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run build:web` first');
-  }
-  ({ server, baseUrl } = await serveDist());
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-});
-
-beforeEach(async () => {
-  // A fresh context per test: its own, empty, private file system.
-  context = await browser.newContext();
-  await context.addInitScript({ content: WATCH_MODULES });
-});
-
-afterEach(() => context?.close());
+// Renamed: a jest set-up, not a React hook, whatever its name says to the linter.
+import { useBrowserApp as setUpBrowserApp } from './helpers';
 
 // Page code is passed as text: the test's own transform would otherwise rewrite it with helpers
 // that do not exist in the page.
@@ -83,9 +44,12 @@ const WATCH_MODULES = `
   })();
 `;
 
-/** Opens the app and waits until its migrations have run on the device database. */
-async function openApp(page: Page) {
-  await page.goto(baseUrl);
+const app = setUpBrowserApp();
+
+beforeEach(() => app.context.addInitScript({ content: WATCH_MODULES }));
+
+/** Waits until the page's bundle has loaded and its migrations have run on the device file. */
+async function storeReady(page: Page) {
   await page.waitForFunction('globalThis.__appStore() !== undefined', undefined, {
     timeout: 30_000,
   });
@@ -134,17 +98,18 @@ const bookmark = {
 };
 
 test('a record written in one page load is read back after a reload', async () => {
-  const page = await context.newPage();
+  const page = await app.open();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
 
-  await openApp(page);
+  await storeReady(page);
   await callRecords(page, 'addQuestion', [bookmark]);
   await callRecords(page, 'updateAnsweredQuestion', [{ key: '007' }]);
   expect(logs).toContain('add success');
 
   await page.reload();
-  await openApp(page);
+  await page.getByRole('tablist').waitFor({ state: 'visible' });
+  await storeReady(page);
   const questions = (await callRecords(page, 'getQuestions', [])) as Record<string, unknown>[];
   const answered = (await callRecords(page, 'getAnsweredQuestions', [])) as { id: unknown }[];
 
@@ -163,30 +128,3 @@ test('a record written in one page load is read back after a reload', async () =
   // The same file, so the reload found every name and ran no entry again.
   expect(await readNames(page)).toHaveLength(27);
 });
-
-/** A static server for dist/ with the headers expo-sqlite's web worker needs. */
-async function serveDist(): Promise<{ server: Server; baseUrl: string }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.wasm': 'application/wasm',
-    '.json': 'application/json',
-    '.ttf': 'font/ttf',
-    '.png': 'image/png',
-    '.ico': 'image/x-icon',
-  };
-  const srv = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(DIST, path);
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(DIST, 'index.html');
-    }
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as AddressInfo;
-  return { server: srv, baseUrl: `http://127.0.0.1:${port}/` };
-}

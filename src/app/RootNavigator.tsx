@@ -7,8 +7,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import QuizScreen from '../quiz/QuizScreen';
 import ResultScreen from '../quiz/ResultScreen';
@@ -90,9 +91,17 @@ function tabOptions({ label, activeIcon, inactiveIcon }: TabEntry): BottomTabNav
   };
 }
 
+// The default bar is too low for the icon and label inside a cell with a margin.
+const TAB_BAR_HEIGHT = 60;
+
 function HomeTabs() {
+  const insets = useSafeAreaInsets();
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
+    [insets.bottom],
+  );
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={tabBarOptions}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       {tabs.map((tab) => (
         <Tab.Screen
           key={tab.name}

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+import { pageErrors, useBrowserApp } from './helpers';
+
+const app = useBrowserApp();
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function select(page: Page, name: string) {
+  await tab(page, name).click();
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+}
+
+/** Titles of the headers the page shows (hidden elements are not in the accessibility tree). */
+const shownHeaders = (page: Page) => page.getByRole('heading').allTextContents();
+
+test('shows the four tabs, "Home" selected and no header', async () => {
+  const page = await app.open();
+
+  const labels = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((node) => node.getAttribute('aria-label')));
+  expect(labels).toEqual(['Home', 'Practice Exam', 'Other Modes', 'Bookmark']);
+  for (const label of labels) {
+    await tab(page, label!).getByText(label!, { exact: true }).waitFor({ state: 'visible' });
+  }
+  expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+  expect(await shownHeaders(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('"Bookmark" shows a header titled "Bookmark"; "Practice Exam" hides it again', async () => {
+  const page = await app.open();
+
+  await select(page, 'Bookmark');
+  const title = page.getByRole('heading', { name: 'Bookmark', exact: true });
+  await title.waitFor({ state: 'visible' });
+  expect(await shownHeaders(page)).toEqual(['Bookmark']);
+  expect(await title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
+    'GothamRoundedMedium',
+  );
+
+  await select(page, 'Practice Exam');
+  await title.waitFor({ state: 'hidden' });
+  expect(await shownHeaders(page)).toEqual([]);
+
+  await select(page, 'Bookmark');
+  await title.waitFor({ state: 'visible' });
+  await select(page, 'Other Modes');
+  await title.waitFor({ state: 'hidden' });
+  expect(await shownHeaders(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+});
