@@ -1,7 +1,7 @@
 // Browser tests run the exported web build (dist/, from `npm run build:web`) in Debian's
 // chromium through playwright-core. Typical use in a test file:
 //
-//   const app = useBrowserApp();
+//   const app = setupBrowserApp();
 //   test('…', async () => {
 //     const page = await app.open();
 //     await page.getByRole('tab', { name: 'Bookmark' }).click();
@@ -143,7 +143,7 @@ export interface BrowserApp {
  * Registers the jest hooks of a browser test file: the server and the browser for the file, a
  * new context for each test. `contextOptions` apply to every test's context.
  */
-export function useBrowserApp(contextOptions: BrowserContextOptions = {}): BrowserApp {
+export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): BrowserApp {
   let env: BrowserEnv | undefined;
   let context: BrowserContext | undefined;
 
@@ -179,3 +179,6 @@ function required<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`The ${what} exists only inside a test.`);
   return value;
 }
+
+/** Former name of setupBrowserApp; the "use" prefix reads as a React hook to the linter. */
+export const useBrowserApp = setupBrowserApp;

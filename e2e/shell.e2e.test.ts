@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { pageErrors, useBrowserApp } from './helpers';
+import { pageErrors, setupBrowserApp } from './helpers';
 
-const app = useBrowserApp();
+const app = setupBrowserApp();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

@@ -4,8 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { images, type ImageName } from '../ui/images';
@@ -34,6 +33,22 @@ const tabs = [
 
 type TabLabel = (typeof tabs)[number]['label'];
 
+/** The renderer's element tree, as far as these tests walk it. */
+interface TestNode {
+  type: unknown;
+  props: Record<string, unknown> & { style?: unknown };
+  parent: TestNode | null;
+  findAll(match: (node: TestNode) => boolean): TestNode[];
+}
+
+type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+const stackRoutes = (navigation: Navigation) => {
+  const state = navigation.getRootState();
+  if (!state) throw new Error('the navigator has not started');
+  return state.routes;
+};
+
 async function renderNavigator() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -53,17 +68,13 @@ const tabButton = (label: string) => screen.getByLabelText(label);
  * The header of a stack route. On a phone the header is drawn natively, so what the test sees
  * is the configuration handed to it: whether it is hidden and its title.
  */
-function headerOf(
-  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
-  routeName: keyof RootStackParamList,
-) {
-  const route = navigation.getRootState().routes.find((r) => r.name === routeName);
-  const [routeScreen] = screen.UNSAFE_root.findAll(
-    (node) => node.type === ('RNSScreen' as never) && node.props.screenId === route?.key,
+function headerOf(navigation: Navigation, routeName: keyof RootStackParamList) {
+  const route = stackRoutes(navigation).find((r) => r.name === routeName);
+  const root = screen.UNSAFE_root as TestNode;
+  const [routeScreen] = root.findAll(
+    (node) => node.type === 'RNSScreen' && node.props.screenId === route?.key,
   );
-  const [config] = routeScreen.findAll(
-    (node) => node.type === ('RNSScreenStackHeaderConfig' as never),
-  );
+  const [config] = routeScreen.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
   return {
     shown: config.props.hidden === false,
     title: config.props.title as string,
@@ -72,14 +83,15 @@ function headerOf(
 }
 
 /** The tab bar draws both icons of a tab and fades between them; these are the opaque ones. */
-function visibleIcons(button: ReactTestInstance) {
-  const opaque = (node: ReactTestInstance | null): boolean =>
+function visibleIcons(button: TestNode) {
+  const opaque = (node: TestNode | null): boolean =>
     node === null ||
     node === button ||
-    (StyleSheet.flatten(node.props.style)?.opacity !== 0 && opaque(node.parent));
+    (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.opacity !== 0 &&
+      opaque(node.parent));
   return within(button)
     .UNSAFE_getAllByType(Image)
-    .filter(opaque)
+    .filter((image: TestNode) => opaque(image))
     .map((image) => image.props.source);
 }
 
@@ -139,11 +151,11 @@ test('quiz and result cover the tabs without a header; going home keeps the sele
   expect(headerOf(navigation, 'Quiz').shown).toBe(false);
   act(() => navigation.navigate('Result', { isPracticeExamMode: true }));
   expect(headerOf(navigation, 'Result').shown).toBe(false);
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'Quiz', 'Result']);
+  expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Quiz', 'Result']);
 
   act(() => navigation.dispatch(StackActions.popTo('Home')));
 
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+  expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home']);
   expectSelected('Bookmark');
   expect(headerOf(navigation, 'Home')).toMatchObject({ shown: true, title: 'Bookmark' });
 });

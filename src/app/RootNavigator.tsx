@@ -7,7 +7,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,50 +19,44 @@ import OtherQuizModesScreen from '../screens/OtherQuizModesScreen';
 import TakeExamScreen from '../screens/TakeExamScreen';
 import { images } from '../ui/images';
 import { headerRule } from './headerRule';
-import type { RootStackParamList, RootStackScreenProps, TabName, TabParamList } from './navigationTypes';
+import type {
+  RootStackParamList,
+  RootStackScreenProps,
+  TabName,
+  TabParamList,
+} from './navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-interface TabEntry {
-  name: TabName;
-  component: ComponentType;
+interface TabLook {
   label: string;
   activeIcon: ImageSourcePropType;
   inactiveIcon: ImageSourcePropType;
 }
 
-// Left to right; the first is selected at start.
-const tabs: TabEntry[] = [
-  {
-    name: 'Home',
-    component: ModuleScreen,
+const tabLooks: Record<TabName, TabLook> = {
+  Home: {
     label: 'Home',
     activeIcon: images.activeHomeIcon,
     inactiveIcon: images.inactiveHomeIcon,
   },
-  {
-    name: 'TakeExam',
-    component: TakeExamScreen,
+  TakeExam: {
     label: 'Practice Exam',
     activeIcon: images.activeTakeExamIcon,
     inactiveIcon: images.inactiveTakeExamIcon,
   },
-  {
-    name: 'OtherQuizMode',
-    component: OtherQuizModesScreen,
+  OtherQuizMode: {
     label: 'Other Modes',
     activeIcon: images.activeOtherModesIcon,
     inactiveIcon: images.inactiveOtherModesIcon,
   },
-  {
-    name: 'Bookmark',
-    component: BookmarkScreen,
+  Bookmark: {
     label: 'Bookmark',
     activeIcon: images.activeBookmarkIcon,
     inactiveIcon: images.inactiveBookmarkIcon,
   },
-];
+};
 
 const tabBarOptions: BottomTabNavigationOptions = {
   headerShown: false,
@@ -76,7 +70,8 @@ const tabBarOptions: BottomTabNavigationOptions = {
   tabBarLabelStyle: { fontFamily: 'GothamRoundedMedium' },
 };
 
-function tabOptions({ label, activeIcon, inactiveIcon }: TabEntry): BottomTabNavigationOptions {
+function tabOptions(tab: TabName): BottomTabNavigationOptions {
+  const { label, activeIcon, inactiveIcon } = tabLooks[tab];
   return {
     title: label,
     tabBarLabel: label,
@@ -102,14 +97,15 @@ function HomeTabs() {
   );
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          options={tabOptions(tab)}
-        />
-      ))}
+      {/* Left to right; the first is selected at start. */}
+      <Tab.Screen name="Home" component={ModuleScreen} options={tabOptions('Home')} />
+      <Tab.Screen name="TakeExam" component={TakeExamScreen} options={tabOptions('TakeExam')} />
+      <Tab.Screen
+        name="OtherQuizMode"
+        component={OtherQuizModesScreen}
+        options={tabOptions('OtherQuizMode')}
+      />
+      <Tab.Screen name="Bookmark" component={BookmarkScreen} options={tabOptions('Bookmark')} />
     </Tab.Navigator>
   );
 }

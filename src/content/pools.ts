@@ -40,15 +40,19 @@ export function recordFromNode(child: ContentChild): Question {
     : { key: child.key };
 }
 
-/** Every question of every part, parts in child order and questions in child order within. */
-export function gatherQuestions(parts: ContentSnapshot): Question[] {
-  const records: Question[] = [];
+/**
+ * Every question node of every part, parts in child order and questions in child order within.
+ * The nodes are the snapshot's own children: records are made only of those that survive the
+ * filter and the cut, so a large module is not copied.
+ */
+export function gatherQuestionNodes(parts: ContentSnapshot): ContentChild[] {
+  const nodes: ContentChild[] = [];
   parts.forEach((part) => {
     part.child('questions').forEach((child) => {
-      records.push(recordFromNode(child));
+      nodes.push(child);
     });
   });
-  return records;
+  return nodes;
 }
 
 /**
@@ -102,7 +106,8 @@ export function buildQuizPartPool(
   );
 }
 
-type ModuleFilter = (questions: Question[]) => Question[];
+/** Which questions a module-wide pool keeps, by key; all when left out. */
+type KeyFilter = (key: string) => boolean;
 
 /** What the module-wide read found, for the missed pool's caller. */
 type ModuleOutcome = 'placed' | 'empty' | 'noContent';
@@ -112,7 +117,7 @@ function buildModulePool(
   deps: PoolDeps,
   hooks: ReadHooks,
   steps: {
-    filter: ModuleFilter;
+    keep?: KeyFilter;
     limit?: number;
     /** Stops before the shuffle when the filter leaves nothing. */
     stopWhenEmpty?: boolean;
@@ -132,16 +137,18 @@ function buildModulePool(
         steps.onOutcome?.('noContent');
         return;
       }
-      const kept = steps.filter(gatherQuestions(snapshot));
+      const { keep } = steps;
+      const gathered = gatherQuestionNodes(snapshot);
+      const kept = keep ? gathered.filter((node) => keep(node.key)) : gathered;
       if (steps.stopWhenEmpty && kept.length === 0) {
         steps.onOutcome?.('empty');
         return;
       }
-      let questions = shuffle(kept, deps.random);
-      if (steps.limit !== undefined && questions.length > steps.limit) {
-        questions = questions.slice(0, steps.limit);
+      let chosen = shuffle(kept, deps.random);
+      if (steps.limit !== undefined && chosen.length > steps.limit) {
+        chosen = chosen.slice(0, steps.limit);
       }
-      mergeBookmarks(deps.records, questions, (merged) => {
+      mergeBookmarks(deps.records, chosen.map(recordFromNode), (merged) => {
         if (!isCurrent()) return;
         steps.placeFromFirebase(merged);
         steps.onOutcome?.('placed');
@@ -154,7 +161,6 @@ function buildModulePool(
 /** 45 questions drawn uniformly from the whole module, in random order; all when fewer. */
 export function buildPracticeExamPool(deps: PoolDeps, input: RemotePoolInput): void {
   buildModulePool(deps, input, {
-    filter: (questions) => questions,
     limit: howManyQuestionInExamMode,
     placeFromFirebase: input.placeFromFirebase,
   });
@@ -167,7 +173,7 @@ export function buildIncorrectPool(
 ): void {
   const incorrect = storedKeySet(input.rows.map((row) => row.id));
   buildModulePool(deps, input, {
-    filter: (questions) => questions.filter((q) => incorrect.has(q.key)),
+    keep: (key) => incorrect.has(key),
     placeFromFirebase: input.placeFromFirebase,
   });
 }
@@ -192,7 +198,7 @@ export function buildMissedPool(
     deps,
     { isCurrent, onTimeout, timeoutMs },
     {
-      filter: (questions) => questions.filter((q) => !answered.has(q.key)),
+      keep: (key) => !answered.has(key),
       stopWhenEmpty: true,
       placeFromFirebase: input.placeFromFirebase,
       onOutcome: input.onOutcome,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler packs the pictures it finds in require() calls */
 import type { ImageSourcePropType } from 'react-native';
 
 type Picture = ImageSourcePropType;

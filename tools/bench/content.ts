@@ -67,7 +67,11 @@ function makeModule(size: number) {
     const end = Math.min(size, start + QUESTIONS_PER_PART);
     for (let n = start; n < end; n += 1) questions[questionKey(n)] = makeQuestion(n);
     const key = `-Np${String(start / QUESTIONS_PER_PART).padStart(3, '0')}`;
-    parts[key] = { name: `Part ${start / QUESTIONS_PER_PART + 1}`, how_many_questions: end - start, questions };
+    parts[key] = {
+      name: `Part ${start / QUESTIONS_PER_PART + 1}`,
+      how_many_questions: end - start,
+      questions,
+    };
   }
   return parts;
 }
@@ -82,7 +86,9 @@ interface Served {
 async function serveChild(size: number) {
   const parts = makeModule(size);
   const jsonBytes = Buffer.byteLength(JSON.stringify(parts));
-  const server = await startContentServer({ data: { modules: { [MODULE]: { quiz_parts: parts } } } });
+  const server = await startContentServer({
+    data: { modules: { [MODULE]: { quiz_parts: parts } } },
+  });
   process.send?.({ databaseURL: server.databaseURL, jsonBytes } satisfies Served);
   process.on('message', async () => {
     await server.close();
@@ -184,6 +190,25 @@ async function peakHeapGrowth(run: () => Promise<number>): Promise<number> {
   return peak - before;
 }
 
+/** What the SDK's snapshot of the parts node keeps alive while a caller holds it. */
+function heldSnapshot(db: Database): Promise<number> {
+  gc();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  return new Promise((resolve) => {
+    onValue(
+      ref(db, path),
+      (snapshot) => {
+        gc();
+        gc();
+        const held = process.memoryUsage().heapUsed - before;
+        resolve(snapshot.exists() ? held : 0);
+      },
+      { onlyOnce: true },
+    );
+  });
+}
+
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function measureSize(size: number) {
@@ -197,12 +222,13 @@ async function measureSize(size: number) {
   let draws = 0;
   const deps: PoolDeps = {
     reader: createFirebaseReader({ database: db }),
+    moduleId: MODULE,
     records: {
       // The local read completes later, like the device's.
       getQuestions: (completion) => setImmediate(() => completion?.(rows)),
       getIncorrectAnsweredQuestions: (completion) => setImmediate(() => completion?.([])),
     },
-    random: () => ((draws = (draws * 1103515245 + 12345) % 2 ** 31) / 2 ** 31),
+    random: () => (draws = (draws * 1103515245 + 12345) % 2 ** 31) / 2 ** 31,
   };
 
   // Warm-up: the connection, the code paths.
@@ -225,11 +251,12 @@ async function measureSize(size: number) {
     }
   }
 
-  let memory: { build: number; raw: number } | undefined;
+  let memory: { build: number; raw: number; held: number } | undefined;
   if (size === SIZES[SIZES.length - 1]) {
     memory = {
       raw: await peakHeapGrowth(() => rawRead(db)),
       build: await peakHeapGrowth(() => examBuild(deps)),
+      held: await heldSnapshot(db),
     };
   }
 
@@ -264,12 +291,14 @@ async function main() {
 
   const largest = results[results.length - 1];
   if (largest.memory) {
-    const { build, raw } = largest.memory;
+    const { build, raw, held } = largest.memory;
+    const times = (bytes: number) => `${mb(bytes)} MB = ${(bytes / largest.jsonBytes).toFixed(2)}x`;
     console.log(
       `\nPeak heap growth, ${largest.size.toLocaleString('en')} questions ` +
         `(content ${mb(largest.jsonBytes)} MB as JSON):\n` +
-        `  build ${mb(build)} MB = ${(build / largest.jsonBytes).toFixed(2)}x the JSON\n` +
-        `  raw   ${mb(raw)} MB = ${(raw / largest.jsonBytes).toFixed(2)}x the JSON`,
+        `  build ${times(build)} the JSON (goal: at most 3x)\n` +
+        `  raw   ${times(raw)} the JSON\n` +
+        `  of which the SDK's snapshot tree, live after a full GC: ${times(held)} the JSON`,
     );
   }
   const worst = Math.max(...results.map((r) => r.build / r.raw));
