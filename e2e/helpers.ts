@@ -180,5 +180,3 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/** Former name of setupBrowserApp; the "use" prefix reads as a React hook to the linter. */
-export const useBrowserApp = setupBrowserApp;

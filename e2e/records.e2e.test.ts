@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 // Renamed: a jest set-up, not a React hook, whatever its name says to the linter.
-import { useBrowserApp as setUpBrowserApp } from './helpers';
+import { setupBrowserApp as setUpBrowserApp } from './helpers';
 
 // Page code is passed as text: the test's own transform would otherwise rewrite it with helpers
 // that do not exist in the page.

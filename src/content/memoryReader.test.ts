@@ -3,7 +3,7 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
 import { startContentServer, type ContentServer } from '../../tools/content-server/server';
 import { createMemoryReader } from './memoryReader';
-import { createFirebaseReader, openContentDatabase } from './remote';
+import { createFirebaseReader, openContentDatabase } from './firebaseReader';
 import { localDeployment } from './settings';
 import type { ContentSnapshot, RemoteReader } from './types';
 

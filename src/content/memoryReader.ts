@@ -127,6 +127,8 @@ export interface MemoryReader extends RemoteReader {
   readonly paths: readonly string[];
   /** Reads issued and not yet answered. */
   readonly pendingCount: number;
+  /** How often `initialize` was called. */
+  readonly initializeCount: number;
 }
 
 /** Answers each read on a later microtask, unless held. */
@@ -138,7 +140,11 @@ export function createMemoryReader(
   let holding = false;
   const waiting: (() => void)[] = [];
   const paths: string[] = [];
+  let initializeCount = 0;
   return {
+    initialize() {
+      initializeCount += 1;
+    },
     readOnce(path, onSnapshot, readOptions) {
       paths.push(path);
       const watch = watchRead(readOptions, options.timeoutMs ?? READ_TIMEOUT_MS);
@@ -164,6 +170,9 @@ export function createMemoryReader(
     },
     get pendingCount() {
       return waiting.length;
+    },
+    get initializeCount() {
+      return initializeCount;
     },
   };
 }

@@ -18,7 +18,7 @@ import {
   type QuizPoolKind,
   type QuizPoolParams,
 } from './pools';
-import { createFirebaseReader, openContentDatabase } from './remote';
+import { createFirebaseReader, openContentDatabase } from './firebaseReader';
 import { localDeployment } from './settings';
 import type { RandomSource } from './shuffle';
 import type { RemoteReader } from './types';
@@ -136,6 +136,7 @@ function tapped(inner: RemoteReader) {
   let delivered!: () => void;
   const done = new Promise<void>((resolve) => (delivered = resolve));
   const wrapped: RemoteReader = {
+    initialize: () => inner.initialize(),
     readOnce: (path, onSnapshot, options) =>
       inner.readOnce(
         path,
@@ -501,7 +502,7 @@ describe('choice of pool', () => {
     const setLoading = jest.fn();
     expect(
       buildQuizScreenPool(
-        { ...deps, reader: { readOnce } },
+        { ...deps, reader: { initialize: () => undefined, readOnce } },
         { isMissedQuestionsMode: true },
         { placeFromFirebase: place, placeFromSqlite: place, setLoading },
       ),

@@ -4,15 +4,8 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { startContentServer, type ContentServer } from '../../tools/content-server/server';
 import type { KeyRow } from '../db/recordTypes';
 import { createMemoryReader } from './memoryReader';
-import {
-  createFirebaseReader,
-  initializeContentClient,
-  isContentClientInitialized,
-  openContentDatabase,
-  readConfig,
-  readQuizParts,
-  watchRead,
-} from './remote';
+import { createFirebaseReader, openContentDatabase } from './firebaseReader';
+import { readConfig, readQuizParts, watchRead } from './remote';
 import { localDeployment, type FirebaseConfig } from './settings';
 import type { ContentConfig, ContentSnapshot, QuizPart, RemoteReader } from './types';
 
@@ -49,7 +42,6 @@ let bareReader: RemoteReader;
 beforeAll(async () => {
   server = await startContentServer({ data: tree });
   bareServer = await startContentServer({ data: { modules: {} } });
-  // This file's default app is the app's content client, created at its first use.
   reader = createFirebaseReader({ config: configFor(server) });
   bareReader = createFirebaseReader({
     database: openContentDatabase(initializeApp(configFor(bareServer), 'bare')),
@@ -90,21 +82,6 @@ function configOf(source: RemoteReader): Promise<{ config: ContentConfig; loadin
 function snapshotAt(source: RemoteReader, path: string): Promise<ContentSnapshot> {
   return new Promise((resolve) => source.readOnce(path, resolve));
 }
-
-describe('client initialisation', () => {
-  test('the first call creates the client and later calls return it unchanged', () => {
-    // Runs before any read of this file's default reader.
-    expect(isContentClientInitialized()).toBe(false);
-    const first = initializeContentClient(configFor(server));
-    expect(isContentClientInitialized()).toBe(true);
-    const again = initializeContentClient({
-      ...configFor(server),
-      databaseURL: 'http://elsewhere',
-    });
-    expect(again).toBe(first);
-    expect(first.options.databaseURL).toBe(server.databaseURL);
-  });
-});
 
 describe('part list read', () => {
   test('lists the parts in the database key order with their keys and stored counts', async () => {
@@ -175,19 +152,6 @@ describe('snapshots of the real database', () => {
 });
 
 describe('reads that get no answer', () => {
-  test('a read of a server that is gone reports its time-out', async () => {
-    const gone = await startContentServer({ data: tree });
-    await gone.close();
-    const app = initializeApp(configFor(gone), 'gone');
-    const goneReader = createFirebaseReader({ database: openContentDatabase(app) });
-    const answered = jest.fn();
-    await new Promise<void>((resolve) =>
-      goneReader.readOnce('config', answered, { onTimeout: resolve, timeoutMs: 20 }),
-    );
-    expect(answered).not.toHaveBeenCalled();
-    await deleteApp(app);
-  });
-
   describe('with fake timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -1,10 +1,8 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { forceWebSockets, getDatabase, onValue, ref, type Database } from 'firebase/database';
-
+// The remote content source as screens and pools see it: the paths, the loaders and the
+// time-out rule, over any RemoteReader (firebaseReader.ts in the app, memoryReader.ts in tests).
 import type { KeyRow } from '../db/recordTypes';
 import { storedKeySet } from '../db/keys';
-import { log } from '../log';
-import { firebaseConfig, hardCodedModuleId, type FirebaseConfig } from './settings';
+import { hardCodedModuleId } from './settings';
 import type {
   ContentConfig,
   ContentSnapshot,
@@ -20,8 +18,6 @@ import type {
  */
 export const READ_TIMEOUT_MS = 15_000;
 
-const DEFAULT_APP_NAME = '[DEFAULT]';
-
 export const configPath = 'config';
 
 export function quizPartsPath(moduleId: string = hardCodedModuleId): string {
@@ -31,31 +27,6 @@ export function quizPartsPath(moduleId: string = hardCodedModuleId): string {
 export function questionsPath(moduleKey: string, partKey: string): string {
   return `${quizPartsPath(moduleKey)}/${partKey}/questions`;
 }
-
-/** Whether this app run has its content client yet. */
-export function isContentClientInitialized(): boolean {
-  return getApps().some((app) => app.name === DEFAULT_APP_NAME);
-}
-
-/** Creates the content client on the first call of the app run; later calls return it. */
-export function initializeContentClient(config: FirebaseConfig = firebaseConfig): FirebaseApp {
-  const existing = getApps().find((app) => app.name === DEFAULT_APP_NAME);
-  return existing ?? initializeApp(config);
-}
-
-/** The database of `app` (the content client by default), reached over WebSocket only. */
-export function openContentDatabase(app: FirebaseApp = initializeContentClient()): Database {
-  // The local content server refuses long polling, which the SDK falls back to after a
-  // dropped connection; every later read would then hang. The choice is global to the SDK
-  // and must precede the first getDatabase.
-  if (!transportChosen) {
-    forceWebSockets();
-    transportChosen = true;
-  }
-  return getDatabase(app);
-}
-
-let transportChosen = false;
 
 /**
  * Arms the time-out of one read. `answered` disarms it; `refused` reports at once. The report
@@ -78,41 +49,6 @@ export function watchRead(options: ReadOptions | undefined, defaultTimeoutMs: nu
       if (timer !== undefined) clearTimeout(timer);
     },
     refused: report,
-  };
-}
-
-export interface FirebaseReaderSource {
-  /** A database to read; otherwise the one of `app`, or of the content client. */
-  database?: Database;
-  app?: FirebaseApp;
-  /** Settings for the content client if this reader is the first to need it. */
-  config?: FirebaseConfig;
-  /** Time-out for reads that name none. */
-  timeoutMs?: number;
-}
-
-/** The remote reader over the realtime database. The client is created at the first read. */
-export function createFirebaseReader(source: FirebaseReaderSource = {}): RemoteReader {
-  let database = source.database;
-  const db = () =>
-    (database ??= openContentDatabase(source.app ?? initializeContentClient(source.config)));
-  return {
-    readOnce(path, onSnapshot, options) {
-      const watch = watchRead(options, source.timeoutMs ?? READ_TIMEOUT_MS);
-      // onValue with onlyOnce, not get(): the local content server does not answer get().
-      onValue(
-        ref(db(), path),
-        (snapshot) => {
-          watch.answered();
-          onSnapshot(snapshot);
-        },
-        (error) => {
-          log('readOnce error: ', path, error);
-          watch.refused();
-        },
-        { onlyOnce: true },
-      );
-    },
   };
 }
 

@@ -1,9 +1,4 @@
-import {
-  firebaseConfig,
-  hardCodedModuleId,
-  localDeployment,
-  readDeploymentSettings,
-} from './settings';
+import { localDeployment, readDeploymentSettings } from './settings';
 
 const deployed = {
   firebaseConfig: {

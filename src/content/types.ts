@@ -50,8 +50,11 @@ export interface ReadOptions {
   timeoutMs?: number;
 }
 
-/** Reads a path of the content once. Completes later, exactly once, unless no answer comes. */
+/** The remote content as screens and pools read it. */
 export interface RemoteReader {
+  /** Creates the database client if this app run has none yet; otherwise does nothing. */
+  initialize(): void;
+  /** Reads a path once. Completes later, exactly once, unless no answer ever comes. */
   readOnce(
     path: string,
     onSnapshot: (snapshot: ContentSnapshot) => void,

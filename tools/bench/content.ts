@@ -18,7 +18,8 @@ import { onValue, ref, type Database } from 'firebase/database';
 import { startContentServer } from '../content-server/server';
 import { buildPracticeExamPool, type PoolDeps } from '../../src/content/pools';
 import type { QuestionRow } from '../../src/content/question';
-import { createFirebaseReader, openContentDatabase, quizPartsPath } from '../../src/content/remote';
+import { createFirebaseReader, openContentDatabase } from '../../src/content/firebaseReader';
+import { quizPartsPath } from '../../src/content/remote';
 import { localDeployment } from '../../src/content/settings';
 import { setLogSink } from '../../src/log';
 
@@ -30,7 +31,7 @@ const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 };
-const ROUNDS = arg('rounds', 7);
+const ROUNDS = arg('rounds', 11);
 
 // ---- content -------------------------------------------------------------------------------
 
@@ -219,7 +220,6 @@ async function measureSize(size: number) {
   );
   const db = openContentDatabase(app);
   const rows = bookmarkRows(size);
-  let draws = 0;
   const deps: PoolDeps = {
     reader: createFirebaseReader({ database: db }),
     moduleId: MODULE,
