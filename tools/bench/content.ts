@@ -91,10 +91,13 @@ async function serveChild(size: number) {
     data: { modules: { [MODULE]: { quiz_parts: parts } } },
   });
   process.send?.({ databaseURL: server.databaseURL, jsonBytes } satisfies Served);
-  process.on('message', async () => {
+  const stop = async () => {
     await server.close();
     process.exit(0);
-  });
+  };
+  process.on('message', stop);
+  // The bench died: do not outlive it.
+  process.on('disconnect', stop);
 }
 
 function startServer(size: number): Promise<{ served: Served; child: ChildProcess }> {
@@ -228,7 +231,7 @@ async function measureSize(size: number) {
       getQuestions: (completion) => setImmediate(() => completion?.(rows)),
       getIncorrectAnsweredQuestions: (completion) => setImmediate(() => completion?.([])),
     },
-    random: () => (draws = (draws * 1103515245 + 12345) % 2 ** 31) / 2 ** 31,
+    random: Math.random,
   };
 
   // Warm-up: the connection, the code paths.
