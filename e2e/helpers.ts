@@ -179,4 +179,3 @@ function required<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`The ${what} exists only inside a test.`);
   return value;
 }
-

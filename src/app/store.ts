@@ -45,4 +45,3 @@ export function makeStore(preloadedState?: Partial<RootState>, deps?: Partial<Ap
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
-
