@@ -2,18 +2,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** How a quiz run starts; an absent flag counts as false. */
-export interface QuizRouteParams {
-  /** Title of the module; the quiz part list passes the empty text. */
-  moduleName?: string;
-  quizName?: string;
-  keyOfModule?: string;
-  keyOfQuiz?: string;
-  isPracticeExamMode?: boolean;
-  isMissedQuestionsMode?: boolean;
-  isIncorrectAnsweredQuestionsMode?: boolean;
-  shouldQuizQuestionsSavedAtSqlite?: boolean;
-}
+import type { QuizRouteParams } from '../content/types';
+
+export type { QuizRouteParams };
 
 /** What the quiz screen hands on to the result screen. */
 export type ResultRouteParams = Pick<

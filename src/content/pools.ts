@@ -4,7 +4,13 @@ import { rowToQuestion, type Question } from './question';
 import { questionsPath, quizPartsPath, readOptionsFor } from './remote';
 import { howManyQuestionInExamMode, hardCodedModuleId } from './settings';
 import { shuffle, type RandomSource } from './shuffle';
-import type { ContentChild, ContentSnapshot, ReadHooks, RemoteReader } from './types';
+import type {
+  ContentChild,
+  ContentSnapshot,
+  QuizRouteParams,
+  ReadHooks,
+  RemoteReader,
+} from './types';
 
 /** What the builders work with. */
 export interface PoolDeps {
@@ -219,14 +225,7 @@ export function buildBookmarkPool(
 }
 
 /** The mode flags of the quiz route, as far as the choice of pool goes. */
-export interface QuizPoolParams {
-  keyOfModule?: string;
-  keyOfQuiz?: string;
-  isPracticeExamMode?: boolean;
-  isMissedQuestionsMode?: boolean;
-  isIncorrectAnsweredQuestionsMode?: boolean;
-  shouldQuizQuestionsSavedAtSqlite?: boolean;
-}
+export type QuizPoolParams = Omit<QuizRouteParams, 'moduleName' | 'quizName'>;
 
 export type QuizPoolKind = 'practiceExam' | 'missed' | 'incorrect' | 'bookmark' | 'quizPart';
 

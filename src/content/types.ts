@@ -75,3 +75,16 @@ export interface ReadHooks {
   onTimeout?: () => void;
   timeoutMs?: number;
 }
+
+/** How a quiz run starts; an absent flag counts as false. */
+export interface QuizRouteParams {
+  /** Title of the module; the quiz part list passes the empty text. */
+  moduleName?: string;
+  quizName?: string;
+  keyOfModule?: string;
+  keyOfQuiz?: string;
+  isPracticeExamMode?: boolean;
+  isMissedQuestionsMode?: boolean;
+  isIncorrectAnsweredQuestionsMode?: boolean;
+  shouldQuizQuestionsSavedAtSqlite?: boolean;
+}
