@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'tmp/*'],
   },
   {
     rules: {
