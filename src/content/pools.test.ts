@@ -3,7 +3,7 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
 import { startContentServer, type ContentServer } from '../../tools/content-server/server';
 import type { KeyRow } from '../db/recordTypes';
-import type { Question, QuestionRow } from './question';
+import type { Question, QuestionRow } from '../question/question';
 import {
   buildBookmarkPool,
   buildIncorrectPool,

@@ -1,6 +1,6 @@
 import type { KeyRow, RecordOps } from '../db/recordTypes';
 import { storedKeySet } from '../db/keys';
-import { rowToQuestion, type Question } from './question';
+import { rowToQuestion, type Question } from '../question/question';
 import { questionsPath, quizPartsPath, readOptionsFor } from './remote';
 import { howManyQuestionInExamMode, hardCodedModuleId } from './settings';
 import { shuffle, type RandomSource } from './shuffle';

@@ -4,8 +4,7 @@ export const minutesInExam = 90;
 /** How many questions a practice exam draws. */
 export const howManyQuestionInExamMode = 45;
 
-/** What the content editor writes for an empty rich-text field. */
-export const emptyValueInEditor = '<p><br></p>';
+export { emptyValueInEditor } from '../question/question';
 
 /** The realtime database client's settings, passed whole to its initialisation. */
 export interface FirebaseConfig {

@@ -1,4 +1,4 @@
-import type { QuestionContent } from './question';
+import type { QuestionContent } from '../question/question';
 
 /** The remote `config` node; both fields are missing when the node does not exist. */
 export interface ContentConfig {

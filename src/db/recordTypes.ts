@@ -1,4 +1,4 @@
-import type { Question, QuestionRow } from '../content/question';
+import type { Question, QuestionRow } from '../question/question';
 
 /** A row of `answered_questions`, `incorrect_answered_questions` or `quiz_parts`. */
 export interface KeyRow {

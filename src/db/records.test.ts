@@ -7,7 +7,7 @@ import {
   toNumber,
   type Question,
   type QuestionRow,
-} from '../content/question';
+} from '../question/question';
 import { captureLogs } from '../log';
 import { isSameKey, storedKeySet } from './keys';
 import { makeRecords } from './records';

@@ -6,7 +6,7 @@ import {
   questionToRowParams,
   type Question,
   type QuestionRow,
-} from '../content/question';
+} from '../question/question';
 import { log } from '../log';
 import type { KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';

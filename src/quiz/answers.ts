@@ -4,7 +4,7 @@ import {
   questionKind,
   toNumber,
   type Question,
-} from '../content/question';
+} from '../question/question';
 import type { RecordOps } from '../db/recordTypes';
 
 export type AnswerChange = Pick<Question, 'chosenAnswer'> | Pick<Question, 'chosenAnswers'>;

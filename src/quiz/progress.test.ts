@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Answers given in the quiz state end up in the real SQLite file, last answer deciding.
-import { makeStore } from '../app/store';
+import { makeStore } from '../shell/store';
 import { makeRecords } from '../db/records';
 import type { SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';

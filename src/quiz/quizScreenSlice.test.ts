@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../app/store';
-import type { Question } from '../content/question';
+import { makeStore } from '../shell/store';
+import type { Question } from '../question/question';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { makeRecordRecorder } from '../testing/recordRecorder';
 import {

@@ -5,9 +5,9 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import type { Question } from '../content/question';
+import type { Question } from '../question/question';
 import { shuffle } from '../content/shuffle';
-import type { AppDeps, RootState } from '../app/store';
+import type { AppDeps, RootState } from '../shell/store';
 import { answerChange, recordAnswerProgress } from './answers';
 import { countAnsweredQuestions, scoreQuiz } from './scoring';
 

@@ -1,4 +1,4 @@
-import { isAnswered, isAnswerRight, questionKind, type Question } from '../content/question';
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 
 export interface Score {
   correct: number;

@@ -1,4 +1,4 @@
-import type { Question } from '../content/question';
+import type { Question } from '../question/question';
 
 /** A single-answer question with four text choices, the first one right. */
 export function makeQuestion(fields: Partial<Question> = {}): Question {

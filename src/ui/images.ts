@@ -12,6 +12,19 @@ export const images = {
   inactiveOtherModesIcon: require('../resources/images/inactiveOtherModesIcon.png') as Picture,
   activeBookmarkIcon: require('../resources/images/activeBookmarkIcon.png') as Picture,
   inactiveBookmarkIcon: require('../resources/images/inactiveBookmarkIcon.png') as Picture,
+  // Until the drawings exist the table points at the tab icons; replaced by tools/icons.
+  closeButton: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  nextButton: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  backButton: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  heartButton: require('../resources/images/inactiveBookmarkIcon.png') as Picture,
+  heartRedButton: require('../resources/images/activeBookmarkIcon.png') as Picture,
+  emptyImage: require('../resources/images/inactiveBookmarkIcon.png') as Picture,
+  showExplainButton: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  hideExplainButton: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  goItemIcon: require('../resources/images/inactiveHomeIcon.png') as Picture,
+  wrongAnsweredIcon: require('../resources/images/inactiveOtherModesIcon.png') as Picture,
+  missingQuestionsIcon: require('../resources/images/inactiveOtherModesIcon.png') as Picture,
+  whiteCloseIcon: require('../resources/images/inactiveHomeIcon.png') as Picture,
 };
 
 export type ImageName = keyof typeof images;

@@ -17,7 +17,7 @@ import { onValue, ref, type Database } from 'firebase/database';
 
 import { startContentServer } from '../content-server/server';
 import { buildPracticeExamPool, type PoolDeps } from '../../src/content/pools';
-import type { QuestionRow } from '../../src/content/question';
+import type { QuestionRow } from '../../src/question/question';
 import { createFirebaseReader, openContentDatabase } from '../../src/content/firebaseReader';
 import { quizPartsPath } from '../../src/content/remote';
 import { localDeployment } from '../../src/content/settings';

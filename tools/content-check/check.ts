@@ -9,7 +9,7 @@ import {
   toNumber,
   type AnswerChoice,
   type QuestionContent,
-} from '../../src/content/question';
+} from '../../src/question/question';
 import { storedKeyForm } from '../../src/db/keys';
 import { IMAGES_PLACEHOLDER, sortKeys } from '../content-server/contentFile';
 

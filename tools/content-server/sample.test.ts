@@ -20,7 +20,7 @@ import {
   questionKind,
   toNumber,
   type QuestionContent,
-} from '../../src/content/question';
+} from '../../src/question/question';
 import { emptyValueInEditor } from '../../src/content/settings';
 import {
   DEFAULT_HOST,

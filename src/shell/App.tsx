@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
+
+import { createLazyReader } from '../content/lazyReader';
+import { ServicesProvider, type AppServices } from '../content/services';
 
 import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
@@ -31,16 +35,28 @@ export default function App() {
   return <AppContent />;
 }
 
+// The content SDK is loaded when a screen first reads, so the tabs do not wait for it.
+const services: AppServices = {
+  reader: createLazyReader(() =>
+    import('../content/firebaseReader').then((m) => m.createFirebaseReader()),
+  ),
+  records,
+};
+
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records }));
   return (
-    <MigrationProvider db={db} migrations={migrations}>
-      <Provider store={store}>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
-      </Provider>
-    </MigrationProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <MigrationProvider db={db} migrations={migrations}>
+        <Provider store={store}>
+          <ServicesProvider value={services}>
+            <NavigationContainer>
+              <RootNavigator />
+            </NavigationContainer>
+          </ServicesProvider>
+        </Provider>
+      </MigrationProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -1,4 +1,5 @@
-import { emptyValueInEditor } from './settings';
+/** What the content editor writes for an empty rich-text field. */
+export const emptyValueInEditor = '<p><br></p>';
 
 /** A flag as content or a local row may hold it. */
 export type FlagValue = boolean | number | string;

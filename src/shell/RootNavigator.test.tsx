@@ -89,7 +89,7 @@ function visibleIcons(button: TestNode) {
     node === button ||
     (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.opacity !== 0 &&
       opaque(node.parent));
-  return within(button)
+  return within(button as unknown as Parameters<typeof within>[0])
     .UNSAFE_getAllByType(Image)
     .filter((image: TestNode) => opaque(image))
     .map((image) => image.props.source);

@@ -1,0 +1,38 @@
+// The colours, faces and spacing the app uses, named by role. Every StyleSheet reads these.
+export const colors = {
+  text: '#323232',
+  white: '#FFFFFF',
+  black: '#000000',
+  blue: '#1571FF',
+  tabActive: '#1770FE',
+  tabActiveBackground: '#DCEAFF',
+  tabInactive: '#A5A5A5',
+  dark: '#30485A',
+  darkButton: '#31485B',
+  startButton: '#1D2F3E',
+  correct: '#00C296',
+  wrong: '#F34645',
+  chosen: '#1571FF',
+  indicatorBackground: '#29D0BA',
+  placeholderFrom: 'rgba(220, 220, 220, 1)',
+  placeholderTo: 'rgba(200, 200, 200, 1)',
+  screenBackground: '#F4F6F9',
+  card: '#FFFFFF',
+  border: '#E1E5EA',
+  muted: '#7A8590',
+} as const;
+
+export const fonts = {
+  medium: 'GothamRoundedMedium',
+  bold: 'GothamRoundedBold',
+  light: 'GothamRoundedLight',
+  book: 'GothamRoundedBook',
+} as const;
+
+export const spacing = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+} as const;
