@@ -54,6 +54,18 @@ export function MigrationProvider({ db, migrations, children }: ProviderProps) {
   );
 }
 
+/** Hands its children a readiness flag without running anything: for screens under test. */
+export function MigrateStateProvider({
+  isFinished,
+  children,
+}: {
+  isFinished: boolean;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ isFinished }), [isFinished]);
+  return <MigrateContext.Provider value={value}>{children}</MigrateContext.Provider>;
+}
+
 export function useMigrate(): MigrateState {
   return useContext(MigrateContext);
 }

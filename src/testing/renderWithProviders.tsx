@@ -1,0 +1,50 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createMemoryReader } from '../content/memoryReader';
+import { ServicesProvider, type AppServices } from '../content/services';
+import { MigrateStateProvider } from '../db/MigrationProvider';
+import type { RecordOps } from '../db/recordTypes';
+import { inertRecords, makeStore, type AppDeps, type RootState } from '../shell/store';
+
+export interface ProviderOptions {
+  preloadedState?: Partial<RootState>;
+  /** The record operations of the store's thunks and of the screens; inert ones by default. */
+  records?: RecordOps;
+  reader?: AppServices['reader'];
+  deps?: Partial<Omit<AppDeps, 'records'>>;
+  /** The migration readiness flag the screens see; true by default. */
+  isFinished?: boolean;
+}
+
+/** The app's providers around `ui`: a fresh store, the services, the readiness flag. */
+export function makeProviders(options: ProviderOptions = {}) {
+  const records = options.records ?? inertRecords;
+  const reader = options.reader ?? createMemoryReader();
+  const store = makeStore(options.preloadedState, { ...options.deps, records });
+  const services: AppServices = { reader, records };
+  const isFinished = options.isFinished ?? true;
+  function Providers({
+    children,
+    finished = isFinished,
+  }: {
+    children: ReactNode;
+    finished?: boolean;
+  }) {
+    return (
+      <Provider store={store}>
+        <ServicesProvider value={services}>
+          <MigrateStateProvider isFinished={finished}>{children}</MigrateStateProvider>
+        </ServicesProvider>
+      </Provider>
+    );
+  }
+  return { store, services, Providers };
+}
+
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const { store, services, Providers } = makeProviders(options);
+  const rendered = render(<Providers>{ui}</Providers>);
+  return { ...rendered, store, services };
+}
