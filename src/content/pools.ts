@@ -28,6 +28,8 @@ export type PlaceFromSqlite = (questions: Question[]) => void;
 
 export interface RemotePoolInput extends ReadHooks {
   placeFromFirebase: PlaceFromFirebase;
+  /** The build has finished, whether it placed a list or nothing; not called for a stale run. */
+  onSettled?: () => void;
 }
 
 const always = () => true;
@@ -98,6 +100,7 @@ export function buildQuizPartPool(
       setLoading?.(false);
       if (!snapshot.exists()) {
         placeFromFirebase([]);
+        input.onSettled?.();
         return;
       }
       const questions: Question[] = [];
@@ -105,7 +108,9 @@ export function buildQuizPartPool(
         questions.push(recordFromNode(child));
       });
       mergeBookmarks(deps.records, questions, (merged) => {
-        if (isCurrent()) placeFromFirebase(merged);
+        if (!isCurrent()) return;
+        placeFromFirebase(merged);
+        input.onSettled?.();
       });
     },
     readOptionsFor(input),
@@ -129,6 +134,7 @@ function buildModulePool(
     stopWhenEmpty?: boolean;
     placeFromFirebase: PlaceFromFirebase;
     onOutcome?: (outcome: ModuleOutcome) => void;
+    onSettled?: () => void;
   },
 ): void {
   const isCurrent = hooks.isCurrent ?? always;
@@ -141,6 +147,7 @@ function buildModulePool(
       setLoading?.(false);
       if (!snapshot.exists()) {
         steps.onOutcome?.('noContent');
+        steps.onSettled?.();
         return;
       }
       const { keep } = steps;
@@ -148,6 +155,7 @@ function buildModulePool(
       const kept = keep ? gathered.filter((node) => keep(node.key)) : gathered;
       if (steps.stopWhenEmpty && kept.length === 0) {
         steps.onOutcome?.('empty');
+        steps.onSettled?.();
         return;
       }
       let chosen = shuffle(kept, deps.random);
@@ -158,6 +166,7 @@ function buildModulePool(
         if (!isCurrent()) return;
         steps.placeFromFirebase(merged);
         steps.onOutcome?.('placed');
+        steps.onSettled?.();
       });
     },
     readOptionsFor(hooks),
@@ -169,6 +178,7 @@ export function buildPracticeExamPool(deps: PoolDeps, input: RemotePoolInput): v
   buildModulePool(deps, input, {
     limit: howManyQuestionInExamMode,
     placeFromFirebase: input.placeFromFirebase,
+    onSettled: input.onSettled,
   });
 }
 
@@ -181,6 +191,7 @@ export function buildIncorrectPool(
   buildModulePool(deps, input, {
     keep: (key) => incorrect.has(key),
     placeFromFirebase: input.placeFromFirebase,
+    onSettled: input.onSettled,
   });
 }
 
@@ -215,12 +226,13 @@ export function buildMissedPool(
 /** Every bookmark, liked; placed through the random-order placement. Reads nothing remotely. */
 export function buildBookmarkPool(
   deps: Pick<PoolDeps, 'records'>,
-  input: { placeFromSqlite: PlaceFromSqlite; isCurrent?: () => boolean },
+  input: { placeFromSqlite: PlaceFromSqlite; isCurrent?: () => boolean; onSettled?: () => void },
 ): void {
   const isCurrent = input.isCurrent ?? always;
   deps.records.getQuestions((rows) => {
     if (!isCurrent()) return;
     input.placeFromSqlite(rows.map((row) => ({ ...rowToQuestion(row), isLiked: true })));
+    input.onSettled?.();
   });
 }
 
