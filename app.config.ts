@@ -33,6 +33,7 @@ const config: ExpoConfig = {
       appId: env('EXPO_PUBLIC_FIREBASE_APP_ID', 'exam-prep-local'),
     },
     hardCodedModuleId: env('EXPO_PUBLIC_MODULE_ID', 'sample'),
+    examOverview: env('EXPO_PUBLIC_EXAM_OVERVIEW', ''),
   },
 };
 

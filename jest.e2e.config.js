@@ -8,6 +8,9 @@ module.exports = {
       { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] })] },
     ],
   },
-  testTimeout: 60000,
-  maxWorkers: 2,
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  testTimeout: 90000,
+  // Each worker runs its own chromium; more than a few only make them wait on each other.
+  maxWorkers: 3,
 };

@@ -1,4 +1,4 @@
-// Browser tests run the exported web build (dist/, from `npm run build:web`) in Debian's
+// Browser tests run the test build (tmp/e2e-dist, from `npm run build:web:e2e`) in Debian's
 // chromium through playwright-core. Typical use in a test file:
 //
 //   const app = setupBrowserApp();
@@ -8,9 +8,10 @@
 //   });
 //
 // Each test gets a fresh browser context: expo-sqlite on the web keeps its file in the origin's
-// private storage and allows one open database per origin.
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+// private storage and allows one open database per origin. The context reads the sample module
+// unless the test gives it content of its own with `app.useContent(…)` before opening the app.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -19,9 +20,15 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { startContentServer, type ContentServer } from '../tools/content-server/server';
 import { startWebServer, type WebServer } from '../tools/serve-web';
+import { CONTENT_PORT_COOKIE, E2E_CONTENT_PORT, startContentGate } from './contentRouter';
+import { artifactsDir, distDir } from './paths';
 
-export const distDir = resolve(__dirname, '..', 'dist');
+export { distDir };
+
+/** The phone-sized window every journey runs in. */
+export const phoneViewport = { width: 390, height: 844 };
 
 const chromiumArgs = [
   '--disable-background-networking',
@@ -63,7 +70,7 @@ export interface BrowserEnv {
 /** Serves dist/ on a free loopback port and launches a headless chromium. */
 export async function startBrowserEnv(dir: string = distDir): Promise<BrowserEnv> {
   if (!existsSync(join(dir, 'index.html'))) {
-    throw new Error(`No ${join(dir, 'index.html')}: run \`npm run build:web\` first.`);
+    throw new Error(`No ${join(dir, 'index.html')}: run \`npm run build:web:e2e\` first.`);
   }
   const server = await startWebServer({ dir, port: 0, host: '127.0.0.1' });
   try {
@@ -95,7 +102,8 @@ export function newAppContext(
 ): Promise<BrowserContext> {
   return env.browser.newContext({
     baseURL: env.baseUrl,
-    viewport: { width: 412, height: 860 },
+    viewport: phoneViewport,
+    hasTouch: true,
     ...options,
   });
 }
@@ -117,8 +125,8 @@ export function consoleErrors(page: Page): string[] {
   return logsByPage.get(page)?.console ?? [];
 }
 
-/** Opens the app in a new page of `context` and waits until the tab bar shows. */
-export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+/** Opens the app in a new page of `context`, without waiting for anything it draws. */
+export async function openPage(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
   const log: PageLog = { uncaught: [], console: [] };
   logsByPage.set(page, log);
@@ -127,8 +135,55 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
     if (message.type() === 'error') log.console.push(message.text());
   });
   await page.goto(path);
+  return page;
+}
+
+/** Opens the app in a new page of `context` and waits until the tab bar shows. */
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await openPage(context, path);
   await page.getByRole('tablist').waitFor({ state: 'visible' });
   return page;
+}
+
+/** Saves what the page shows as e2e/artifacts/NAME.png, for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  const file = join(artifactsDir, `${name}.png`);
+  mkdirSync(dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+}
+
+export interface ContextContent {
+  server: ContentServer;
+  /** With `held`: lets the server's answers through from now on. */
+  release(): void;
+}
+
+/**
+ * Points `context` at a content server of its own holding `data`. With `held`, the server takes
+ * the app's connection but keeps its answers back until `release()`.
+ */
+export async function useContent(
+  context: BrowserContext,
+  data: unknown,
+  { held = false, imagesDir }: { held?: boolean; imagesDir?: string } = {},
+): Promise<ContextContent & { close(): Promise<void> }> {
+  const server = await startContentServer({ data, port: 0, imagesDir });
+  const gate = held ? await startContentGate(server.port) : undefined;
+  await context.addCookies([
+    {
+      name: CONTENT_PORT_COOKIE,
+      value: String(gate?.port ?? server.port),
+      url: `http://127.0.0.1:${E2E_CONTENT_PORT}`,
+    },
+  ]);
+  return {
+    server,
+    release: () => gate?.release(),
+    close: async () => {
+      await gate?.close();
+      await server.close();
+    },
+  };
 }
 
 export interface BrowserApp {
@@ -137,6 +192,8 @@ export interface BrowserApp {
   readonly context: BrowserContext;
   /** openApp in this test's context. */
   open(path?: string): Promise<Page>;
+  /** useContent for this test's context; call it before `open`. Closed after the test. */
+  useContent(data: unknown, options?: { held?: boolean; imagesDir?: string }): Promise<ContextContent>;
 }
 
 /**
@@ -146,6 +203,7 @@ export interface BrowserApp {
 export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): BrowserApp {
   let env: BrowserEnv | undefined;
   let context: BrowserContext | undefined;
+  let contents: { close(): Promise<void> }[] = [];
 
   beforeAll(async () => {
     env = await startBrowserEnv();
@@ -160,6 +218,8 @@ export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): Bro
   afterEach(async () => {
     await context?.close();
     context = undefined;
+    await Promise.all(contents.map((content) => content.close()));
+    contents = [];
   });
 
   return {
@@ -171,6 +231,11 @@ export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): Bro
     },
     open(path) {
       return openApp(required(context, 'context'), path);
+    },
+    async useContent(data, options) {
+      const content = await useContent(required(context, 'context'), data, options);
+      contents.push(content);
+      return content;
     },
   };
 }

@@ -82,3 +82,15 @@ export const firebaseConfig: FirebaseConfig = deployment.firebaseConfig;
 
 /** The key of the one module under `modules` that the app reads. */
 export const hardCodedModuleId: string = deployment.hardCodedModuleId;
+
+/** The sample module's exam, described on the practice exam tab unless the build says otherwise. */
+const sampleExamOverview =
+  'The Stratus Guild Certified Cloud Operations Associate (SG-COA) exam validates your ability to deploy, operate and troubleshoot workloads on the Stratus cloud platform. It covers the platform’s core services for networking, storage, backup and recovery, identity and security, and monitoring and incident response.';
+
+function examOverviewFrom(extra: unknown): string {
+  const given = isRecord(extra) ? extra.examOverview : undefined;
+  return typeof given === 'string' && given.trim() !== '' ? given : sampleExamOverview;
+}
+
+/** The practice exam tab's overview paragraph: product text about the exam this build serves. */
+export const examOverview: string = examOverviewFrom(appConfigExtra());

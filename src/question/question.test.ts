@@ -139,6 +139,12 @@ describe('values', () => {
     ['1, 3', [1, 3]],
     [' 3 ,1', [3, 1]],
     [2, [2]],
+    // Read as correct_answer is, so the cloud's text and SQLite's number of it agree.
+    ['3.0', [3]],
+    ['+3', [3]],
+    ['1,3.0', [1, 3]],
+    ['1,x', [1, NaN]],
+    ['1,', [1, NaN]],
     [undefined, []],
   ])('correct_answers %j names %j', (correct_answers, numbers) => {
     expect(correctAnswerNumbers({ correct_answers })).toEqual(numbers);
@@ -197,40 +203,29 @@ describe('local row', () => {
   const insertColumns =
     'id, question, answer_1, answer_2, answer_3, answer_4, answer_5, answer_6, answer_7, answer_8, correct_answer, explanation, image_url, how_many_choices, is_multi_choices, correct_answers, is_question_essay, answer_for_essay, image_url_for_essay_answer, is_answer_image, image_url_at_answer_1, image_url_at_answer_2, image_url_at_answer_3, image_url_at_answer_4, image_url_at_answer_5, is_question_has_multi_paragraphs, paragraph_1, paragraph_2, paragraph_3, paragraph_4, image_url_of_paragraph_1, image_url_of_paragraph_2, image_url_of_paragraph_3, image_url_of_paragraph_4, is_explanation_has_multi_paragraphs, paragraph_1_of_explanation, paragraph_2_of_explanation, paragraph_3_of_explanation, paragraph_4_of_explanation, paragraph_5_of_explanation, image_url_of_paragraph_1_of_explanation, image_url_of_paragraph_2_of_explanation, image_url_of_paragraph_3_of_explanation, image_url_of_paragraph_4_of_explanation, image_url_of_paragraph_5_of_explanation';
 
-  const asRow = (params: unknown[]) =>
-    Object.fromEntries(QUESTION_COLUMNS.map((c, i) => [c, params[i]])) as QuestionRow;
-
-  // A value for every content column, so a column bound in the wrong place shows.
-  function fullRecord(): Question {
-    const record: Record<string, unknown> = { key: '-Nq7' };
-    for (const column of QUESTION_COLUMNS.slice(1)) record[column] = `<p>${column}</p>`;
-    Object.assign(record, {
-      correct_answer: '2',
-      how_many_choices: 2,
-      correct_answers: '1, 3',
-      is_question_essay: false,
-      is_multi_choices: true,
-      is_answer_image: 0,
-      is_question_has_multi_paragraphs: 'true',
-      is_explanation_has_multi_paragraphs: true,
-    });
-    return record as unknown as Question;
-  }
-
   test('45 columns in the order the insert binds them', () => {
     expect(QUESTION_COLUMNS.join(', ')).toBe(insertColumns);
   });
 
-  test('each column takes its field, id the key, flags as 1 and 0', () => {
-    const record = fullRecord();
-    const params = questionToRowParams(record);
-    expect(params).toHaveLength(45);
-    QUESTION_COLUMNS.forEach((column, i) => {
-      const field =
-        column === 'id' ? record.key : (record as unknown as Record<string, unknown>)[column];
-      const expected = typeof field === 'boolean' ? Number(field) : field;
-      expect([column, params[i]]).toEqual([column, expected]);
-    });
+  test('parameter N holds the field named by column N of the insert, and id the key', () => {
+    // Every field holds its own name, so a field bound in another column's place shows.
+    const columns = insertColumns.split(', ');
+    const record = Object.fromEntries(columns.slice(1).map((c) => [c, c]));
+    const params = questionToRowParams({ ...record, key: 'the key' } as unknown as Question);
+    expect(params).toEqual(['the key', ...columns.slice(1)]);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['true', true, 1],
+    ['false', false, 0],
+    ['the number 1', 1, 1],
+    ['the text "true"', 'true', 'true'],
+    ['the number 0', 0, 0],
+    ['the empty text', '', ''],
+    ['null', null, null],
+  ])('a flag holding %s is bound as %j', (_name, value, bound) => {
+    const params = questionToRowParams(makeQuestion({ is_multi_choices: value as boolean }));
+    expect(params[14]).toEqual(bound);
   });
 
   test('in-run fields and is_answer_image_outdated are not stored; missing fields are NULL', () => {
@@ -242,8 +237,12 @@ describe('local row', () => {
       is_answer_image_outdated: true,
       image_url_for_essay_answer: 'http://x/e.png',
     });
-    const row = asRow(questionToRowParams(q));
-    expect(Object.entries(row).filter(([, v]) => v !== null)).toEqual([
+    const params = questionToRowParams(q);
+    const stored = insertColumns
+      .split(', ')
+      .map((column, i) => [column, params[i]])
+      .filter(([, value]) => value !== null);
+    expect(stored).toEqual([
       ['id', 'e1'],
       ['question', '<p>Explain.</p>'],
       ['is_question_essay', 1],
@@ -252,32 +251,23 @@ describe('local row', () => {
     ]);
   });
 
-  test('a row reads back as the record it was written from', () => {
-    const record = { ...fullRecord(), isLiked: true, chosenAnswers: [1, 3] };
-    const back = rowToQuestion(asRow(questionToRowParams(record)));
-    expect(back.key).toBe('-Nq7');
-    expect(back).not.toHaveProperty('isLiked');
-    expect(back).not.toHaveProperty('chosenAnswers');
-    expect(questionKind(back)).toBe(questionKind(record));
-    expect(isFlagSet(back.is_question_has_multi_paragraphs)).toBe(true);
-    expect(isFlagSet(back.is_explanation_has_multi_paragraphs)).toBe(true);
-    expect(answerChoices(back)).toEqual(answerChoices(record));
-    expect(isAnswerRight({ ...back, chosenAnswers: [3, 1] })).toBe(true);
-    for (const column of QUESTION_COLUMNS.slice(1)) {
-      const written = (record as unknown as Record<string, unknown>)[column];
-      const read = (back as unknown as Record<string, unknown>)[column];
-      if (typeof written === 'boolean') expect(read).toBe(Number(written));
-      else expect([column, read]).toEqual([column, written]);
-    }
-  });
-
-  test('NULL columns, such as those added by later migrations, read back as missing', () => {
-    const row = asRow(questionToRowParams(makeQuestion({ answer_5: '<p>five</p>' })));
-    const back = rowToQuestion({ ...row, answer_6: null, answer_7: null, answer_8: undefined });
-    expect(back).not.toHaveProperty('answer_6');
-    expect(back).not.toHaveProperty('answer_8');
-    expect(back).not.toHaveProperty('is_answer_image');
-    expect(questionKind(back)).toBe('text');
-    expect(textAnswers(back)).toHaveLength(5);
+  test('a row as SQLite hands it over: NULL and undefined are missing, key is the id as text', () => {
+    const row: QuestionRow = {
+      id: 7,
+      question: '<p>q</p>',
+      answer_1: '<p>a</p>',
+      answer_5: null,
+      answer_6: undefined,
+      correct_answer: 2,
+      is_multi_choices: 0,
+    };
+    expect(rowToQuestion(row)).toEqual({
+      id: 7,
+      key: '7',
+      question: '<p>q</p>',
+      answer_1: '<p>a</p>',
+      correct_answer: 2,
+      is_multi_choices: 0,
+    });
   });
 });

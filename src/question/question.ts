@@ -223,15 +223,14 @@ export function answerChoices(q: QuestionContent): AnswerChoice[] {
   }
 }
 
-/** The answer numbers of `correct_answers`; a piece that is not a whole number becomes NaN. */
+/**
+ * The answer numbers of `correct_answers`, each piece read as `correct_answer` is: a bookmark's
+ * single "3.0" comes back from SQLite as 3, so the cloud's "3.0" must mean 3 as well. A piece
+ * that is not a number becomes NaN.
+ */
 export function correctAnswerNumbers(q: QuestionContent): number[] {
   if (q.correct_answers === undefined || q.correct_answers === null) return [];
-  return String(q.correct_answers)
-    .split(',')
-    .map((piece) => {
-      const text = piece.trim();
-      return /^\d+$/.test(text) ? Number(text) : NaN;
-    });
+  return String(q.correct_answers).split(',').map(toNumber);
 }
 
 /** Single-choice with a choice, or multiple answers with at least one tick. Essays never. */

@@ -20,9 +20,11 @@ export function answerChange(
 ): AnswerChange | undefined {
   if (questionKind(question) !== 'multi') return { chosenAnswer };
   const ticked = question.chosenAnswers ?? [];
-  const chosenAnswers = ticked.includes(chosenAnswer)
-    ? ticked.filter((n) => n !== chosenAnswer)
-    : [...ticked, chosenAnswer];
+  // An untick is always taken, even when the list already holds more than the limit.
+  if (ticked.includes(chosenAnswer)) {
+    return { chosenAnswers: ticked.filter((n) => n !== chosenAnswer) };
+  }
+  const chosenAnswers = [...ticked, chosenAnswer];
   // A missing how_many_choices reads as NaN, and no count is greater than NaN: no limit.
   if (isPracticeExamMode && chosenAnswers.length > toNumber(question.how_many_choices)) {
     return undefined;

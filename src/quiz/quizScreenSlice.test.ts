@@ -110,11 +110,33 @@ describe('scoring', () => {
     expect(counted.questionsList).toBe(scored.questionsList);
   });
 
-  test('a wrong mark stays until practising again, even once the answer is right', () => {
-    const state = stateWith([makeQuestion({ chosenAnswer: 1, isWrong: true })]);
-    const scored = run(state, getResults());
-    expect(scored.questionsList[0].isWrong).toBe(true);
-    expect(scored.result.correct).toBe(1);
+  test('answered wrong, scored, corrected and scored again: no longer marked wrong', () => {
+    const { store, quiz, answer } = quizStore([
+      makeQuestion({ key: 'a' }),
+      makeMultiQuestion({ key: 'b' }),
+      makeQuestion({ key: 'c' }),
+    ]);
+    answer(0, 2);
+    answer(1, 1);
+    answer(2, 3);
+    store.dispatch(getResults());
+    expect(quiz().questionsList.map((q) => q.isWrong === true)).toEqual([true, true, true]);
+
+    answer(0, 1);
+    answer(1, 3);
+    answer(2, 4);
+    store.dispatch(getResults());
+    expect(quiz().questionsList.map((q) => q.isWrong === true)).toEqual([false, false, true]);
+    expect(quiz().result).toMatchObject({ correct: 2, answer: 3 });
+  });
+
+  test('a question unticked to nothing after a scoring loses its wrong mark', () => {
+    const { store, quiz, answer } = quizStore([makeMultiQuestion()]);
+    answer(0, 2);
+    store.dispatch(getResults());
+    answer(0, 2);
+    store.dispatch(getResults());
+    expect(quiz().questionsList[0].isWrong).toBe(false);
   });
 });
 
@@ -164,6 +186,17 @@ describe('answering', () => {
     answer(0, second);
     expect(quiz().questionsList[0].chosenAnswers).toEqual([first, second]);
     expect(records.steps().slice(2)).toEqual([answered('q1'), noLongerIncorrect('q1')]);
+  });
+
+  test('practice exam: an untick is taken even when more ticks than the limit are set', () => {
+    const { records, quiz, answer } = quizStore([
+      makeMultiQuestion({ how_many_choices: 1, chosenAnswers: [1, 2, 4] }),
+    ]);
+    answer(0, 2, true);
+    expect(quiz().questionsList[0].chosenAnswers).toEqual([1, 4]);
+    expect(records.steps()).toEqual([answered('q1'), incorrect('q1')]);
+    answer(0, 3, true);
+    expect(quiz().questionsList[0].chosenAnswers).toEqual([1, 4]);
   });
 
   test.each([2, '2'])('practice exam, how_many_choices %j: a third tick is refused', (limit) => {

@@ -78,7 +78,13 @@ export const quizScreenSlice = createSlice({
     // Callers pass the quiz's key; scoring does not need it.
     getResults(state, _action: PayloadAction<{ keyOfQuiz?: string } | undefined>) {
       const { correct, answer, percent, wrongPositions } = scoreQuiz(state.questionsList);
-      for (const position of wrongPositions) state.questionsList[position].isWrong = true;
+      // Each scoring marks exactly the questions answered wrongly now: an answer corrected since
+      // the last scoring loses its mark.
+      const wrong = new Set(wrongPositions);
+      state.questionsList.forEach((question, position) => {
+        if (wrong.has(position)) question.isWrong = true;
+        else if (question.isWrong) question.isWrong = false;
+      });
       Object.assign(state.result, { correct, answer, percent, checkedStatus: true });
     },
     getAnsweredQuestionCount(state) {

@@ -1,5 +1,185 @@
-import { View } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ModuleScreen() {
-  return <View />;
+import { readConfig, readQuizParts } from '../content/remote';
+import { useServices } from '../content/services';
+import { hardCodedModuleId } from '../content/settings';
+import type { ContentConfig, QuizPart } from '../content/types';
+import { useMigrate } from '../db/MigrationProvider';
+import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import { updateIsInternetConnected } from '../shell/moduleScreenSlice';
+import type { TabScreenProps } from '../shell/navigationTypes';
+import { images } from '../ui/images';
+import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
+import { colors, fonts, spacing } from '../ui/theme';
+import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { SlowReadNotice } from './SlowReadNotice';
+import { cardShadow } from './cardStyle';
+
+export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
+  const { reader, records } = useServices();
+  const { isFinished } = useMigrate();
+  const dispatch = useAppDispatch();
+  const isInternetConnected = useAppSelector((state) => state.moduleScreenReducer.isInternetConnected);
+  const onlineStart = useOnlineStart();
+  const insets = useSafeAreaInsets();
+
+  const [parts, setParts] = useState<QuizPart[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [config, setConfig] = useState<ContentConfig>({});
+  const [isSlow, setIsSlow] = useState(false);
+
+  // The screen lives as long as the tabs; this only keeps late answers off a removed screen.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const readHooks = useRef({
+    isCurrent: () => shown.current,
+    setLoading: (loading: boolean) => {
+      setIsLoading(loading);
+      if (!loading) setIsSlow(false);
+    },
+    onTimeout: () => setIsSlow(true),
+  }).current;
+
+  const loadParts = useCallback(() => {
+    setIsSlow(false);
+    records.getQuizPartsFromSqlite((rows) => {
+      if (!shown.current) return;
+      readQuizParts(reader, { ...readHooks, rows, onParts: setParts });
+    });
+  }, [reader, records, readHooks]);
+
+  // Declared before the first-show effect so that it is tested first, as on every later change.
+  useEffect(() => {
+    if (isFinished && isInternetConnected) loadParts();
+  }, [isFinished, isInternetConnected, loadParts]);
+
+  useEffect(() => {
+    // The probe would fetch a URL of its own; the platform's connected flag is all we use.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      dispatch(updateIsInternetConnected({ isConnected: state.isConnected === true }));
+    });
+    reader.initialize();
+    readConfig(reader, { ...readHooks, onConfig: setConfig });
+    return unsubscribe;
+    // Once per screen: the config is never read again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openPart = (part: QuizPart) =>
+    onlineStart(() => {
+      navigation.navigate('Quiz', {
+        quizName: part.name,
+        keyOfQuiz: part.key,
+        keyOfModule: hardCodedModuleId,
+        shouldQuizQuestionsSavedAtSqlite: false,
+        moduleName: '',
+      });
+      records.updateQuizParts({ key: part.key });
+    });
+
+  const retry = () => onlineStart(loadParts);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      {isLoading ? (
+        isSlow ? (
+          <SlowReadNotice onRetry={retry} />
+        ) : (
+          <View style={styles.loading}>
+            <Placeholder {...loadingPlaceholder} />
+            <Text style={styles.loadingText}>
+              Be patient. Sometimes it takes 10 seconds to load large data.
+            </Text>
+          </View>
+        )
+      ) : (
+        <FlatList
+          data={parts}
+          keyExtractor={(part) => part.key}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {config.module_title ?? ''}
+              </Text>
+              <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
+            </View>
+          }
+          renderItem={({ item }) => <PartCard part={item} onPress={() => openPart(item)} />}
+        />
+      )}
+      <NetworkDialog />
+    </View>
+  );
 }
+
+function PartCard({ part, onPress }: { part: QuizPart; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={part.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.partName}>{part.name}</Text>
+        <Text style={styles.count}>{`${part.how_many_questions ?? ''} Questions`}</Text>
+      </View>
+      <View style={styles.cardSide}>
+        <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
+        {part.isSeen === true && <Text style={styles.seen}>Seen</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  loading: { padding: spacing.xl },
+  loadingText: {
+    marginTop: spacing.l,
+    color: colors.muted,
+    fontFamily: fonts.medium,
+    textAlign: 'center',
+  },
+  list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
+  header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
+  title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
+  updated: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 76,
+    marginBottom: spacing.m,
+    paddingVertical: spacing.l,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.m,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  cardPressed: { opacity: 0.7 },
+  cardText: { flex: 1 },
+  partName: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  count: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  cardSide: { alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center', minWidth: 40 },
+  arrow: { width: 24, height: 24 },
+  seen: {
+    position: 'absolute',
+    bottom: -6,
+    right: 0,
+    fontFamily: fonts.medium,
+    fontSize: 11,
+    color: colors.correct,
+  },
+});

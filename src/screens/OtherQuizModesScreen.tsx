@@ -1,5 +1,136 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function OtherQuizModesScreen() {
-  return <View />;
+import { useServices } from '../content/services';
+import type { TabScreenProps } from '../shell/navigationTypes';
+import { WhiteBGWithIconButton } from '../ui/Button';
+import { DialogFrame } from '../ui/DialogFrame';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+import { cardShadow } from './cardStyle';
+import { useMissedQuizStart } from './missedQuizStart';
+import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { NothingToRetakeModal } from './NothingToRetakeModal';
+import { SlowReadNotice } from './SlowReadNotice';
+
+type RetakeMode = '' | 'MISSED' | 'INCORRECT';
+
+export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
+  const { reader, records } = useServices();
+  const onlineStart = useOnlineStart();
+  const insets = useSafeAreaInsets();
+  const [isNothingShown, setIsNothingShown] = useState(false);
+  const [retakeMode, setRetakeMode] = useState<RetakeMode>('');
+
+  const showNothingToRetake = (mode: RetakeMode) => {
+    setRetakeMode(mode);
+    setIsNothingShown(true);
+  };
+
+  const missed = useMissedQuizStart(navigation, {
+    onPlaced: () =>
+      navigation.navigate('Quiz', {
+        shouldQuizQuestionsSavedAtSqlite: false,
+        isMissedQuestionsMode: true,
+      }),
+    onEmpty: () => showNothingToRetake('MISSED'),
+  });
+
+  useEffect(() => {
+    reader.initialize();
+  }, [reader]);
+
+  const startMissed = () => onlineStart(missed.start);
+
+  const startIncorrect = () =>
+    onlineStart(() =>
+      // Only the count of stored keys matters here; the quiz screen builds the list itself.
+      records.getIncorrectAnsweredQuestions((rows) => {
+        if (rows.length > 0) {
+          navigation.navigate('Quiz', {
+            shouldQuizQuestionsSavedAtSqlite: false,
+            isIncorrectAnsweredQuestionsMode: true,
+          });
+        } else {
+          showNothingToRetake('INCORRECT');
+        }
+      }),
+    );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Other Quiz Modes
+        </Text>
+        <Text style={styles.subtitle}>Why need these modes ?</Text>
+        <Text style={styles.paragraph}>
+          We know that it is very hard to learn all the questions without missing or making
+          mistakes at the first time. So take advantages of these modes to reinforce your
+          knowldge. It will help you increase the chance of passing so much.
+        </Text>
+      </ScrollView>
+      <View style={styles.bottom}>
+        {missed.hasTimedOut && (
+          <SlowReadNotice
+            message="The questions did not arrive. Check your connection and try again."
+            onRetry={startMissed}
+          />
+        )}
+        <View>
+          <WhiteBGWithIconButton
+            text="Missed Questions Quiz"
+            iconUrl={images.wrongAnsweredIcon}
+            onPress={startMissed}
+            disabled={missed.isBusy}
+            customStyle={styles.modeButton}
+            textStyle={styles.modeLabel}
+          />
+          {missed.isBusy && (
+            <ActivityIndicator
+              style={styles.busy}
+              color={colors.blue}
+              accessibilityLabel="Building the missed questions quiz"
+            />
+          )}
+        </View>
+        <WhiteBGWithIconButton
+          text="Incorrect Answered Questions Quiz"
+          iconUrl={images.missingQuestionsIcon}
+          onPress={startIncorrect}
+          customStyle={[styles.modeButton, styles.second]}
+          textStyle={styles.modeLabel}
+        />
+      </View>
+      <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
+        <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />
+      </DialogFrame>
+      <NetworkDialog />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  content: { padding: spacing.xl },
+  title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: colors.text },
+  subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: colors.muted },
+  paragraph: {
+    marginTop: spacing.l,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 24,
+    color: colors.text,
+  },
+  bottom: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  modeButton: {
+    height: 60,
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    ...cardShadow,
+  },
+  second: { marginTop: spacing.m },
+  modeLabel: { flex: 1, fontSize: 15, paddingRight: spacing.l },
+  busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
+});

@@ -1,5 +1,100 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function TakeExamScreen() {
-  return <View />;
+import { examOverview } from '../content/settings';
+import type { TabScreenProps } from '../shell/navigationTypes';
+import { Button } from '../ui/Button';
+import { colors, fonts, spacing } from '../ui/theme';
+import { cardShadow } from './cardStyle';
+import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+
+// Fixed texts of this tab: a change of the exam's own settings does not change them.
+const facts = [
+  { number: '45', label: 'Questions' },
+  { number: '90', label: 'Time (Minutes)' },
+  { number: '70', label: 'Passing Scores (%)' },
+];
+
+export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'>) {
+  const onlineStart = useOnlineStart();
+  const insets = useSafeAreaInsets();
+
+  const startPracticing = () =>
+    onlineStart(() =>
+      navigation.navigate('Quiz', {
+        shouldQuizQuestionsSavedAtSqlite: false,
+        isPracticeExamMode: true,
+      }),
+    );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Practice Examination
+        </Text>
+        <Text style={styles.subtitle}>Overview</Text>
+        <View style={styles.facts}>
+          {facts.map((fact) => (
+            <View key={fact.label} style={styles.fact}>
+              <Text style={styles.factNumber}>{fact.number}</Text>
+              <Text style={styles.factLabel}>{fact.label}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.overview}>{examOverview}</Text>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Button
+          text="Start Practicing"
+          onPress={startPracticing}
+          customStyle={styles.start}
+          textStyle={styles.startLabel}
+        />
+      </View>
+      <NetworkDialog />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  content: { padding: spacing.xl, paddingBottom: spacing.l },
+  title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: colors.text },
+  subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: colors.muted },
+  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
+  fact: {
+    flex: 1,
+    marginHorizontal: spacing.xs,
+    paddingVertical: spacing.l,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+  },
+  factNumber: { fontFamily: fonts.medium, fontSize: 28, color: colors.blue, textAlign: 'center' },
+  factLabel: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  overview: {
+    marginTop: spacing.xl,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 24,
+    color: colors.text,
+  },
+  bottom: { paddingHorizontal: spacing.xl, paddingVertical: spacing.l },
+  start: {
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: colors.startButton,
+    ...cardShadow,
+  },
+  startLabel: { fontSize: 18 },
+});

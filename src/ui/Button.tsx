@@ -34,7 +34,12 @@ export function Button({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.box, customStyle]}
+      style={({ pressed }) => [
+        styles.box,
+        customStyle,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={[styles.label, textStyle]}>{text}</Text>
     </Pressable>
@@ -45,6 +50,7 @@ export interface WhiteBGWithIconButtonProps extends ButtonProps {
   iconUrl: ImageSourcePropType;
 }
 
+/** A text button led by a picture from the image table. */
 export function WhiteBGWithIconButton({
   text = 'Submit',
   onPress,
@@ -60,7 +66,12 @@ export function WhiteBGWithIconButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.iconBox, customStyle]}
+      style={({ pressed }) => [
+        styles.iconBox,
+        customStyle,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Image source={iconUrl} style={styles.icon} resizeMode="contain" />
       <Text style={[styles.iconLabel, textStyle]}>{text}</Text>
@@ -69,7 +80,12 @@ export function WhiteBGWithIconButton({
 }
 
 const styles = StyleSheet.create({
-  box: { minWidth: 150, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: 150,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.white, textDecorationLine: 'underline', fontFamily: fonts.medium },
   iconBox: {
     minWidth: 150,
@@ -80,4 +96,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 25, height: 25, marginHorizontal: 20 },
   iconLabel: { fontFamily: fonts.medium, color: colors.dark },
+  // Feedback only; the caller's look stays otherwise untouched.
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
 });

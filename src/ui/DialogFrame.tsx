@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -14,7 +14,21 @@ export interface DialogFrameProps {
   accessibilityLabel?: string;
 }
 
-/** The modal frame of every dialog: closed only by its own controls or its flag. */
+export const DIALOG_OPEN_MS = 180;
+export const DIALOG_CLOSE_MS = 100;
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The modal frame of every dialog: closed only by its own controls or its flag, never by a
+ * backdrop tap or the system back action.
+ *
+ * When `visible` turns false the content is at once hidden from touch and from screen readers
+ * (so `queryByText` no longer finds it), and fades out for 100 ms before the modal unmounts.
+ * A test that needs the modal gone entirely runs `act(() => jest.advanceTimersByTime(100))`
+ * under fake timers, or `await waitFor(...)` under real ones.
+ */
 export function DialogFrame({
   visible,
   children,
@@ -22,26 +36,79 @@ export function DialogFrame({
   backdropOpacity = 0.8,
   accessibilityLabel,
 }: DialogFrameProps) {
+  const [mounted, setMounted] = useState(visible);
+  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
+
+  useEffect(() => {
+    if (visible) {
+      setMounted(true);
+      const opening = Animated.timing(progress, {
+        toValue: 1,
+        duration: DIALOG_OPEN_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      });
+      opening.start();
+      return () => opening.stop();
+    }
+    const closing = Animated.timing(progress, {
+      toValue: 0,
+      duration: DIALOG_CLOSE_MS,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver,
+    });
+    closing.start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+    return () => closing.stop();
+  }, [visible, progress]);
+
+  if (!mounted && !visible) return null;
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: backdropColor, opacity: backdropOpacity },
-        ]}
-      />
-      <View
-        style={styles.container}
-        accessibilityViewIsModal
-        accessibilityLabel={accessibilityLabel}
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+    >
+      <Animated.View
+        style={[styles.fill, { opacity: progress }]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!visible}
       >
-        <View style={styles.box}>{children}</View>
-      </View>
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: backdropColor, opacity: backdropOpacity },
+          ]}
+        />
+        <View
+          style={styles.container}
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+          aria-modal
+          role="dialog"
+        >
+          <Animated.View style={[styles.box, { transform: [{ scale }] }]}>{children}</Animated.View>
+        </View>
+      </Animated.View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   container: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '90%', backgroundColor: colors.white, borderRadius: 3 },
+  box: {
+    width: '90%',
+    backgroundColor: colors.white,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
 });

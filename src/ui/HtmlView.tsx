@@ -1,22 +1,258 @@
-import { Text, type TextStyle } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import {
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { layoutHtml, safeLinkTarget, type Block, type Run } from './html';
+import { colors } from './theme';
 
 /** Styles keyed by element name. */
 export type HtmlStyles = Record<string, TextStyle>;
 
 export const htmlStyles: HtmlStyles = {
-  p: { marginTop: 3, marginBottom: 3, color: '#323232', fontSize: 16 },
+  p: { marginTop: 3, marginBottom: 3, color: colors.text, fontSize: 16 },
 };
 export const listHtmlStyles: HtmlStyles = {
-  p: { marginTop: 3, marginBottom: 3, color: '#323232' },
+  p: { marginTop: 3, marginBottom: 3, color: colors.text },
 };
 
 export interface HtmlViewProps {
   value: string;
   stylesheet: HtmlStyles;
+  /** Adds a line break after each block, as older renderers did; the app passes false. */
   addLineBreaks?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14 };
+const LINE_HEIGHT = 1.4;
+const SCRIPT_SCALE = 0.7;
+
+// The looks of the elements the app's table leaves out; the table wins key by key.
+const elementStyles: HtmlStyles = {
+  h1: { fontSize: 24, fontWeight: '700', marginTop: 8, marginBottom: 6 },
+  h2: { fontSize: 21, fontWeight: '700', marginTop: 8, marginBottom: 5 },
+  h3: { fontSize: 18, fontWeight: '700', marginTop: 6, marginBottom: 4 },
+  h4: { fontSize: 16, fontWeight: '700', marginTop: 6, marginBottom: 4 },
+  h5: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 3 },
+  h6: { fontSize: 14, fontWeight: '700', marginTop: 4, marginBottom: 3 },
+  b: { fontWeight: '700' },
+  strong: { fontWeight: '700' },
+  i: { fontStyle: 'italic' },
+  em: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  del: { textDecorationLine: 'line-through' },
+  a: { color: colors.blue, textDecorationLine: 'underline' },
+  code: { fontFamily: monospace, backgroundColor: colors.codeBackground },
+  kbd: { fontFamily: monospace, backgroundColor: colors.codeBackground },
+  samp: { fontFamily: monospace },
+  tt: { fontFamily: monospace },
+  mark: { backgroundColor: colors.highlight },
+  pre: {
+    fontFamily: monospace,
+    backgroundColor: colors.codeBackground,
+    padding: 8,
+    borderRadius: 3,
+    marginTop: 4,
+    marginBottom: 4,
+  },
+  blockquote: {
+    borderLeftWidth: 3,
+    borderLeftColor: colors.border,
+    paddingLeft: 10,
+    marginTop: 4,
+    marginBottom: 4,
+  },
+  ul: { marginTop: 2, marginBottom: 2 },
+  ol: { marginTop: 2, marginBottom: 2 },
+  li: { marginTop: 1, marginBottom: 1 },
+  th: { fontWeight: '700' },
+};
+
+const TEXT_KEYS = new Set<string>([
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'fontVariant',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+  'textDecorationLine',
+  'textDecorationColor',
+  'textDecorationStyle',
+  'textTransform',
+  'writingDirection',
+]);
+
+function pick(style: TextStyle | undefined, text: boolean): TextStyle {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style ?? {})) {
+    if (TEXT_KEYS.has(key) === text) out[key] = value;
+  }
+  return out as TextStyle;
+}
+
+function joinDecorations(a?: string, b?: string): TextStyle['textDecorationLine'] {
+  const lines = new Set(
+    [a, b].flatMap((d) => (d ?? '').split(' ')).filter((d) => d && d !== 'none'),
+  );
+  if (lines.has('underline') && lines.has('line-through')) return 'underline line-through';
+  if (lines.has('underline')) return 'underline';
+  if (lines.has('line-through')) return 'line-through';
+  return undefined;
+}
+
+function layer(base: TextStyle, over: TextStyle): TextStyle {
+  const merged: TextStyle = { ...base, ...over };
+  const decoration = joinDecorations(base.textDecorationLine, over.textDecorationLine);
+  if (decoration) merged.textDecorationLine = decoration;
+  return merged;
+}
+
+function openLink(href: string) {
+  // Checked again here: nothing reaches the platform but the schemes we allow.
+  const target = safeLinkTarget(href);
+  if (!target) return;
+  Linking.openURL(target).catch((error: unknown) => console.warn('openURL error: ', error));
 }
 
 /** An HTML fragment as formatted text; scripts never run and links open only for safe schemes. */
-export function HtmlView({ value }: HtmlViewProps) {
-  return <Text>{value.replace(/<[^>]*>/g, '')}</Text>;
+export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: HtmlViewProps) {
+  const blocks = useMemo(() => layoutHtml(value), [value]);
+
+  const styleOf = (tag: string): TextStyle => ({ ...elementStyles[tag], ...stylesheet[tag] });
+
+  /** The text keys that reach a block through its ancestors. */
+  const inherited = (path: string[]): TextStyle =>
+    path.reduce((acc, tag) => layer(acc, pick(styleOf(tag), true)), BASE_TEXT);
+
+  const runStyle = (run: Run, block: TextStyle): TextStyle => {
+    let out: TextStyle = {};
+    let size = block.fontSize ?? BASE_TEXT.fontSize ?? 14;
+    for (const mark of run.marks) {
+      const own = pick(styleOf(mark), true);
+      out = layer(out, own);
+      if (mark === 'sub' || mark === 'sup' || mark === 'small') {
+        size = Math.round(size * (mark === 'small' ? 0.85 : SCRIPT_SCALE));
+        out.fontSize = size;
+      } else if (own.fontSize) {
+        size = own.fontSize;
+      }
+    }
+    if (out.textDecorationLine) {
+      out.textDecorationLine = joinDecorations(block.textDecorationLine, out.textDecorationLine);
+    }
+    // Background marks (code, mark) are the only view keys a nested text can show.
+    const view = pick(
+      run.marks.reduce<TextStyle>((acc, mark) => ({ ...acc, ...styleOf(mark) }), {}),
+      false,
+    );
+    return view.backgroundColor ? { ...out, backgroundColor: view.backgroundColor } : out;
+  };
+
+  const renderRuns = (runs: Run[], block: TextStyle): ReactNode[] => {
+    const nodes: ReactNode[] = [];
+    for (let i = 0; i < runs.length; ) {
+      const link = runs[i].link;
+      let j = i + 1;
+      if (link) while (j < runs.length && runs[j].link?.id === link.id) j += 1;
+      const group = runs.slice(i, j).map((run, k) => (
+        <Text key={k} style={runStyle(run, block)}>
+          {run.text}
+        </Text>
+      ));
+      nodes.push(
+        link ? (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            onPress={() => openLink(link.href)}
+            suppressHighlighting={false}
+          >
+            {group}
+          </Text>
+        ) : (
+          group
+        ),
+      );
+      i = j;
+    }
+    return nodes;
+  };
+
+  const renderBlock = (block: Block, key: number): ReactNode => {
+    switch (block.kind) {
+      case 'rule':
+        return <View key={key} style={styles.rule} />;
+      case 'text': {
+        const own = block.tag ? styleOf(block.tag) : {};
+        const text = layer(inherited(block.path.slice(0, block.tag ? -1 : undefined)), pick(own, true));
+        const box = pick(own, false);
+        const fontSize = text.fontSize ?? 14;
+        const look: TextStyle = {
+          ...box,
+          ...text,
+          lineHeight: text.lineHeight ?? Math.round(fontSize * LINE_HEIGHT),
+        };
+        return (
+          <Text key={key} style={look}>
+            {renderRuns(block.runs, look)}
+            {addLineBreaks ? '\n' : null}
+          </Text>
+        );
+      }
+      case 'box':
+        return (
+          <View key={key} style={pick(styleOf(block.tag), false) as ViewStyle}>
+            {block.children.map(renderBlock)}
+          </View>
+        );
+      case 'item': {
+        const text = inherited(block.path);
+        const fontSize = text.fontSize ?? 14;
+        return (
+          <View key={key} style={[styles.item, pick(styleOf('li'), false) as ViewStyle]}>
+            <Text
+              style={[
+                text,
+                styles.marker,
+                { lineHeight: text.lineHeight ?? Math.round(fontSize * LINE_HEIGHT) },
+              ]}
+            >
+              {block.marker}
+            </Text>
+            <View style={styles.itemBody}>{block.children.map(renderBlock)}</View>
+          </View>
+        );
+      }
+    }
+  };
+
+  return <View style={style}>{blocks.map(renderBlock)}</View>;
 }
+
+const styles = StyleSheet.create({
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: 8,
+  },
+  item: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { minWidth: 20, paddingRight: 6, textAlign: 'right' },
+  itemBody: { flex: 1 },
+});

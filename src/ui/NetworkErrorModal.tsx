@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import { colors, fonts } from './theme';
 
+/** The content of the dialog that asks for a connection; hosts show it inside DialogFrame. */
 export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
   return (
     <View style={styles.column}>
@@ -10,14 +11,38 @@ export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
         Network Error
       </Text>
       <Text style={styles.text}>Please reconnect internet to use the app.</Text>
-      <Button text="Close" onPress={hideModal} customStyle={styles.close} />
+      <Button
+        text="Close"
+        onPress={hideModal}
+        customStyle={styles.close}
+        textStyle={styles.closeLabel}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', padding: 20 },
-  title: { fontFamily: fonts.medium, fontSize: 18, textAlign: 'center', color: colors.text },
-  text: { color: colors.text },
-  close: { backgroundColor: colors.dark, marginTop: 20, borderRadius: 5 },
+  column: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: 10,
+  },
+  text: { color: colors.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  close: {
+    backgroundColor: colors.dark,
+    marginTop: 20,
+    borderRadius: 5,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  closeLabel: { fontSize: 15 },
 });

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -13,41 +20,80 @@ export interface ProgressmageProps {
   accessibilityLabel?: string;
 }
 
-export function ImageLoadingIndicator() {
+/** Fills its box in width and grows to the space it is given. */
+export function ImageLoadingIndicator({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.indicator}>
+    <View
+      style={[styles.indicator, style]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading picture"
+    >
       <ActivityIndicator size="large" color={colors.blue} />
     </View>
   );
 }
 
-/** A picture from an address with a loading indicator over it until it has loaded. */
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** A picture from an address with a loading indicator in its box until it has loaded. */
 export function Progressmage({ source, style, onLoad, accessibilityLabel }: ProgressmageProps) {
-  const [loaded, setLoaded] = useState(false);
+  // Keyed by address, so a new picture shows the indicator again.
+  const [state, setState] = useState<{ source: string; status: Status }>({
+    source,
+    status: 'loading',
+  });
+  const status = state.source === source ? state.status : 'loading';
+
+  // A box sized only after load (from the natural size) still needs room for the indicator.
+  const flat = StyleSheet.flatten(style) ?? {};
+  const sizedByCaller = flat.height != null || flat.aspectRatio != null || flat.flex != null;
+
   return (
-    <View style={style}>
+    <View style={[styles.box, style]}>
       <Image
         source={{ uri: source }}
         priority="high"
         contentFit="contain"
         loading="eager"
+        transition={120}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={accessibilityLabel}
         onLoad={(e) => {
-          setLoaded(true);
+          setState({ source, status: 'loaded' });
           onLoad?.({ width: e.source.width, height: e.source.height });
         }}
+        onError={() => setState({ source, status: 'failed' })}
       />
-      {!loaded && <ImageLoadingIndicator />}
+      {status === 'loading' && (
+        <ImageLoadingIndicator style={sizedByCaller ? undefined : styles.unsizedIndicator} />
+      )}
+      {status === 'failed' && (
+        <View style={[styles.failed, sizedByCaller ? undefined : styles.unsizedIndicator]}>
+          <Text style={styles.failedText}>Picture not available</Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
   indicator: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
+    alignSelf: 'stretch',
     backgroundColor: colors.indicatorBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  unsizedIndicator: { minHeight: 120 },
+  failed: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.screenBackground,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  failedText: { color: colors.muted, fontSize: 13 },
 });

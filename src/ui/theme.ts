@@ -20,6 +20,8 @@ export const colors = {
   card: '#FFFFFF',
   border: '#E1E5EA',
   muted: '#7A8590',
+  codeBackground: '#EEF1F5',
+  highlight: '#FFF3B0',
 } as const;
 
 export const fonts = {

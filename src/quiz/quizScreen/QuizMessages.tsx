@@ -1,0 +1,129 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { images } from '../../ui/images';
+import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
+import { colors, fonts, spacing } from '../../ui/theme';
+
+/** The pulsing block while the first read is out. */
+export function PlaceholderBlock() {
+  return (
+    <View style={styles.placeholderBlock}>
+      <Placeholder {...loadingPlaceholder} />
+    </View>
+  );
+}
+
+export function LoadingText() {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>Loading...</Text>
+    </View>
+  );
+}
+
+export function ReviewFilterButton({ wrongOnly, onPress }: { wrongOnly: boolean; onPress: () => void }) {
+  return (
+    <Button
+      text={wrongOnly ? 'Show All Questions' : 'Show Wrong Answered Questions'}
+      onPress={onPress}
+      customStyle={styles.filter}
+      textStyle={styles.filterLabel}
+    />
+  );
+}
+
+/** Review with the wrong-only filter on and nothing answered wrongly. */
+export function ReviewEmptyView({ onShowAll }: { onShowAll: () => void }) {
+  return (
+    <View style={styles.center}>
+      <View style={styles.card}>
+        <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
+        <Text style={styles.message}>Great! You don&apos;t have any wrong answered questions.</Text>
+        <ReviewFilterButton wrongOnly onPress={onShowAll} />
+      </View>
+    </View>
+  );
+}
+
+function MessageCard({
+  message,
+  buttonText,
+  onPress,
+}: {
+  message: string;
+  buttonText: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.center}>
+      <View style={styles.card}>
+        <Text style={styles.message}>{message}</Text>
+        <Button
+          text={buttonText}
+          onPress={onPress}
+          customStyle={styles.action}
+          textStyle={styles.actionLabel}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A build that finished with nothing to ask. */
+export function NoQuestionsView({ onBack }: { onBack: () => void }) {
+  return (
+    <MessageCard
+      message="There are no questions here yet."
+      buttonText="Back to the quiz parts"
+      onPress={onBack}
+    />
+  );
+}
+
+/** A remote read that has not answered in time; its late answer is still taken. */
+export function TimedOutView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <MessageCard
+      message="The questions are taking too long to arrive. Check your connection and try again."
+      buttonText="Try again"
+      onPress={onRetry}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholderBlock: { width: '90%', alignSelf: 'center', marginTop: spacing.xl },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  card: {
+    width: '100%',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    paddingVertical: spacing.xl * 1.5,
+    paddingHorizontal: spacing.xl,
+  },
+  emptyImage: { width: 96, height: 96, marginBottom: spacing.l },
+  message: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.l,
+  },
+  filter: {
+    height: 46,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 23,
+    backgroundColor: colors.dark,
+  },
+  filterLabel: { textDecorationLine: 'none' },
+  action: {
+    height: 46,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 23,
+    backgroundColor: colors.blue,
+  },
+  actionLabel: { textDecorationLine: 'none' },
+});

@@ -1,0 +1,55 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
+
+import { colors } from '../../ui/theme';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function ZoomPicture({ uri, frame }: { uri: string; frame: Size }) {
+  const [size, setSize] = useState<Size | null>(null);
+  // Fitted to the window once its proportions are known, so zooming pans over the picture only.
+  const fitted = size ? fitContainer(size.width / size.height, frame) : frame;
+  return (
+    <View style={[styles.item, frame]}>
+      <Image
+        source={{ uri }}
+        priority="high"
+        contentFit="contain"
+        loading="eager"
+        style={fitted}
+        onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
+      />
+      {!size && (
+        <View style={styles.indicator} pointerEvents="none">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export default function ZoomGallery({ images }: { images: string[] }) {
+  const { width, height } = useWindowDimensions();
+  const frame = { width, height };
+  return (
+    <Gallery
+      data={images}
+      initialIndex={0}
+      keyExtractor={(uri, index) => `${index}:${uri}`}
+      renderItem={(uri) => <ZoomPicture uri={uri} frame={frame} />}
+      // Taps near an edge would page; double tap zooms only as far as reads well on a phone.
+      tapOnEdgeToItem={false}
+      maxScale={3}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', justifyContent: 'center' },
+  indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

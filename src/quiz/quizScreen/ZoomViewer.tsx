@@ -1,0 +1,85 @@
+import { lazy, Suspense } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images as pictures } from '../../ui/images';
+import { colors, fonts, spacing } from '../../ui/theme';
+
+// The pager and its gesture libraries are large; they load the first time a picture is zoomed.
+const ZoomGallery = lazy(() => import('./ZoomGallery'));
+
+export interface ZoomViewerProps {
+  visible: boolean;
+  images: string[];
+  onClose: () => void;
+}
+
+/** Full-screen pager of zoomable paragraph pictures, opened at the first. */
+export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent>
+      {/* Gestures inside a modal need a root of their own on Android. */}
+      <GestureHandlerRootView style={styles.screen}>
+        {visible && (
+          <Suspense fallback={<ActivityIndicator size="large" color={colors.white} style={styles.fill} />}>
+            <ZoomGallery images={images} />
+          </Suspense>
+        )}
+        <View style={[styles.top, { paddingTop: insets.top + spacing.s }]} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close pictures"
+            onPress={onClose}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Image source={pictures.whiteCloseIcon} style={styles.closeIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <View
+          style={[styles.bottom, { paddingBottom: insets.bottom + spacing.l }]}
+          pointerEvents="none"
+        >
+          <Text style={styles.footer}>
+            Pinch to zoom, tap to move and double tap to zoom capability on images
+          </Text>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing.l },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  closeIcon: { width: 18, height: 18 },
+  pressed: { opacity: 0.6 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
+  footer: {
+    fontFamily: fonts.book,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.white,
+    textAlign: 'center',
+    opacity: 0.85,
+  },
+});

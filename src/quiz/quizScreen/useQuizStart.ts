@@ -1,0 +1,76 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { buildQuizScreenPool, chooseQuizPool, startRun } from '../../content/pools';
+import { readConfig } from '../../content/remote';
+import { useServices } from '../../content/services';
+import type { QuizRouteParams } from '../../content/types';
+import { useAppDispatch } from '../../shell/hooks';
+import type { AppDeps, RootState } from '../../shell/store';
+import { getQuestionsFromFirebase, getQuestionsFromSqlite } from '../quizScreenSlice';
+
+/** The store's collaborators (clock, random source), so the screen uses what tests gave it. */
+export const storeDeps =
+  (): ThunkAction<AppDeps, RootState, AppDeps, UnknownAction> =>
+  (_dispatch, _getState, deps) =>
+    deps;
+
+export interface QuizStart {
+  /** The shared loading flag of the config read and the pool's remote read. */
+  loading: boolean;
+  /** The pool build has started and not yet finished. */
+  building: boolean;
+  /** A remote read got no answer in time. */
+  timedOut: boolean;
+  /** Starts the run over: the reads again, under a new run token. */
+  retry: () => void;
+  /** Start time of the run in clock milliseconds; null in an exam run, which has none. */
+  startTime: RefObject<number | null>;
+  now: () => number;
+}
+
+/** Start-up of one opening of the quiz screen: client, config read, the mode's pool, start time. */
+export function useQuizStart(params: QuizRouteParams): QuizStart {
+  const dispatch = useAppDispatch();
+  const { reader, records } = useServices();
+  const [attempt, setAttempt] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [building, setBuilding] = useState(() => chooseQuizPool(params) !== 'missed');
+  const [timedOut, setTimedOut] = useState(false);
+  const startTime = useRef<number | null>(null);
+  const paramsAtOpening = useRef(params);
+  const deps = useRef<AppDeps | null>(null);
+  deps.current ??= dispatch(storeDeps());
+  const now = useCallback(() => (deps.current as AppDeps).now(), []);
+
+  useEffect(() => {
+    const run = startRun();
+    const start = paramsAtOpening.current;
+    const { random } = deps.current as AppDeps;
+    const hooks = {
+      isCurrent: run.isCurrent,
+      setLoading: (value: boolean) => run.isCurrent() && setLoading(value),
+      onTimeout: () => setTimedOut(true),
+    };
+    reader.initialize();
+    readConfig(reader, { ...hooks, onConfig: () => undefined });
+    const kind = chooseQuizPool(start);
+    setBuilding(kind !== 'missed');
+    buildQuizScreenPool({ reader, records, random }, start, {
+      ...hooks,
+      placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
+      placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
+      onSettled: () => run.isCurrent() && setBuilding(false),
+    });
+    startTime.current = kind === 'practiceExam' ? null : now();
+    // A closed screen's late reads place nothing.
+    return run.end;
+  }, [attempt, dispatch, reader, records, now]);
+
+  const retry = useCallback(() => {
+    setTimedOut(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { loading, building, timedOut, retry, startTime, now };
+}

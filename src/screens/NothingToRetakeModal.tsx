@@ -1,0 +1,90 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+
+/** The words of the dialog: "MISSED" has its own, any other mode is the wrong-answered one. */
+export function nothingToRetakeWording(quizMode: string) {
+  return quizMode === 'MISSED'
+    ? { modeWord: 'missed', countLabel: 'Missed' }
+    : { modeWord: 'wrong answered', countLabel: 'Wrong answered' };
+}
+
+export interface NothingToRetakeModalProps {
+  hideModal: () => void;
+  quizMode: string;
+}
+
+/** Says that a retake quiz would have no questions. Shown in the dialog frame by its host. */
+export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeModalProps) {
+  const { modeWord, countLabel } = nothingToRetakeWording(quizMode);
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        onPress={hideModal}
+        hitSlop={4}
+        style={styles.closeIcon}
+      >
+        <Image source={images.closeButton} style={styles.closeImage} resizeMode="contain" />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {`Revisit ${modeWord} questions`}
+      </Text>
+      <View style={styles.countBox}>
+        <Text style={styles.count}>0</Text>
+        <Text style={styles.countLabel}>{countLabel}</Text>
+      </View>
+      <Text style={styles.wowza}>Wowza!</Text>
+      <Text style={styles.text}>{`No ${modeWord} means nothing to retake`}</Text>
+      <Button text="Close" onPress={hideModal} customStyle={styles.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  closeIcon: {
+    alignSelf: 'flex-start',
+    width: 40,
+    height: 40,
+    marginTop: -4,
+    marginLeft: -spacing.l,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeImage: { width: 22, height: 22 },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 19,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  countBox: {
+    marginTop: spacing.l,
+    minWidth: 140,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: colors.tabActiveBackground,
+  },
+  count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
+  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
+  wowza: { marginTop: spacing.l, fontFamily: fonts.medium, fontSize: 17, color: colors.text },
+  text: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  close: {
+    marginTop: spacing.xl,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.dark,
+  },
+});
