@@ -3,8 +3,7 @@
 // its browser context chose with a cookie, so journeys run side by side, each with content of its
 // own, and a journey can hold a server's answers back. It works on the raw TCP stream: it reads
 // the request head only to find the cookie, then pipes the bytes both ways untouched.
-import { createServer, connect, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 
 /** The port the test build's content address names (package.json `build:web:e2e`). */
 export const E2E_CONTENT_PORT = 9197;

@@ -162,7 +162,7 @@ export interface ContextContent {
  * Points `context` at a content server of its own holding `data`. With `held`, the server takes
  * the app's connection but keeps its answers back until `release()`.
  */
-export async function useContent(
+export async function serveContent(
   context: BrowserContext,
   data: unknown,
   { held = false, imagesDir }: { held?: boolean; imagesDir?: string } = {},
@@ -192,8 +192,11 @@ export interface BrowserApp {
   readonly context: BrowserContext;
   /** openApp in this test's context. */
   open(path?: string): Promise<Page>;
-  /** useContent for this test's context; call it before `open`. Closed after the test. */
-  useContent(data: unknown, options?: { held?: boolean; imagesDir?: string }): Promise<ContextContent>;
+  /** serveContent for this test's context; call it before `open`. Closed after the test. */
+  useContent(
+    data: unknown,
+    options?: { held?: boolean; imagesDir?: string },
+  ): Promise<ContextContent>;
 }
 
 /**
@@ -233,7 +236,7 @@ export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): Bro
       return openApp(required(context, 'context'), path);
     },
     async useContent(data, options) {
-      const content = await useContent(required(context, 'context'), data, options);
+      const content = await serveContent(required(context, 'context'), data, options);
       contents.push(content);
       return content;
     },

@@ -3,16 +3,16 @@ import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startContentServer } from './content-server/server';
-import { startDevServers, type DevServersOptions } from './start';
+import { phoneHost, startDevServers, type DevServersOptions } from './start';
 
 jest.setTimeout(30_000);
 
 // Stands in for the Expo dev server: runs until it is told to stop.
 const idleCommand = { command: process.execPath, args: ['-e', 'setInterval(() => {}, 1000)'] };
 
-function status(port: number): Promise<number | 'refused'> {
+function status(port: number, host = '127.0.0.1'): Promise<number | 'refused'> {
   return new Promise((resolve) => {
-    get({ host: '127.0.0.1', port, path: '/status' }, (res) => {
+    get({ host, port, path: '/status' }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     }).on('error', () => resolve('refused'));
@@ -104,4 +104,43 @@ test('a dev server that cannot be started ends the run with code 1 and frees the
   expect(await running.done).toBe(1);
   expect(lines[1]).toMatch(/^Cannot start \/nonexistent\/expo-cli: /);
   expect(await status(port)).toBe('refused');
+});
+
+test('also serves the content on the network address for phones, and stops both', async () => {
+  const port = await freePort();
+  // ::1 stands in for the LAN address here: the tests stay on this machine.
+  const { lines, servers } = start({ port, lanHost: '::1' });
+  const running = await servers;
+  expect(lines).toEqual([
+    `Content server (sample module, read-only): http://127.0.0.1:${port}?ns=exam-prep-local`,
+    `Content server (sample module, read-only, for phones on the network): http://[::1]:${port}?ns=exam-prep-local`,
+  ]);
+  expect(running.lanContentServer?.imagesBaseUrl).toBe(`http://[::1]:${port}/images/`);
+  expect(await status(port, '::1')).toBe(200);
+
+  running.stop();
+  expect(await running.done).toBe(0);
+  expect(await status(port)).toBe('refused');
+  expect(await status(port, '::1')).toBe('refused');
+});
+
+test.each([
+  ['the LAN address Expo finds', [], {}, '192.168.1.20'],
+  ['--lan', ['--lan'], {}, '192.168.1.20'],
+  ['--localhost', ['--localhost'], {}, null],
+  ['--host localhost', ['--host', 'localhost'], {}, null],
+  ['--host=tunnel', ['--host=tunnel'], {}, null],
+  ['--tunnel', ['--web', '--tunnel'], {}, null],
+  [
+    'the host Expo is told to use',
+    [],
+    { REACT_NATIVE_PACKAGER_HOSTNAME: ' devbox.lan ' },
+    'devbox.lan',
+  ],
+])('phones reach the dev server at: %s', async (_case, args, env, expected) => {
+  expect(await phoneHost(args, env, async () => '192.168.1.20')).toBe(expected);
+});
+
+test('no LAN address: no server for phones', async () => {
+  expect(await phoneHost([], {}, async () => null)).toBeNull();
 });

@@ -1,7 +1,10 @@
 // npm start: the local content server (the sample module) beside the Expo dev server, offline and
 // without telemetry. Extra arguments go to `expo start` (for example `npm start -- --web`).
+// The server answers on the loopback (browser, simulator) and, read-only, on the network address
+// the dev server gives phones, where a phone's app looks for it (src/content/localContentUrl.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
+import { dirname } from 'node:path';
 
 import {
   ContentFileError,
@@ -20,6 +23,11 @@ export interface DevServersOptions {
   env?: NodeJS.ProcessEnv;
   port?: number;
   host?: string;
+  /**
+   * Also serve on this address (the dev server's network address) for phones; null or a
+   * loopback address for none.
+   */
+  lanHost?: string | null;
   /** The content file served; the sample module by default. */
   dataFile?: string;
   imagesDir?: string;
@@ -29,6 +37,8 @@ export interface DevServersOptions {
 export interface DevServers {
   /** Null when the port was already held (or the content could not be served). */
   contentServer: ContentServer | null;
+  /** The same content on the network address, for phones; null when not served there. */
+  lanContentServer: ContentServer | null;
   child: ChildProcess;
   /** Resolves with the exit code once the dev server has ended and the content server is closed. */
   done: Promise<number>;
@@ -56,8 +66,16 @@ function isContentServer(host: string, port: number): Promise<boolean> {
   });
 }
 
-async function startContent(options: DevServersOptions, print: (line: string) => void) {
-  const host = options.host ?? DEFAULT_HOST;
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+async function startContent(
+  options: DevServersOptions,
+  host: string,
+  label: string,
+  print: (line: string) => void,
+) {
   const port = options.port ?? DEFAULT_PORT;
   let data: unknown;
   try {
@@ -75,11 +93,11 @@ async function startContent(options: DevServersOptions, print: (line: string) =>
       port,
       imagesDir: options.imagesDir ?? SAMPLE_IMAGES_DIR,
     });
-    print(`Content server (sample module, read-only): ${server.databaseURL}`);
+    print(`Content server (sample module, read-only${label}): ${server.databaseURL}`);
     return server;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
-      print(`Content server not started: ${(error as Error).message.split('\n')[0]}`);
+      print(`Content server not started on ${host}: ${(error as Error).message.split('\n')[0]}`);
     } else if (await isContentServer(host, port)) {
       print(`A content server is already running on ${host}:${port}; the app will use it.`);
     } else {
@@ -94,7 +112,12 @@ async function startContent(options: DevServersOptions, print: (line: string) =>
 
 export async function startDevServers(options: DevServersOptions): Promise<DevServers> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
-  const contentServer = await startContent(options, print);
+  const contentServer = await startContent(options, options.host ?? DEFAULT_HOST, '', print);
+  const lanHost = options.lanHost;
+  const lanContentServer =
+    lanHost && !isLoopbackHost(lanHost)
+      ? await startContent(options, lanHost, ', for phones on the network', print)
+      : null;
   const child = spawn(options.command, options.args, {
     stdio: 'inherit',
     env: options.env ?? process.env,
@@ -106,7 +129,7 @@ export async function startDevServers(options: DevServersOptions): Promise<DevSe
     const finish = async (code: number) => {
       if (ended) return;
       ended = true;
-      await contentServer?.close();
+      await Promise.all([contentServer?.close(), lanContentServer?.close()]);
       resolve(code);
     };
     child.on('error', (error) => {
@@ -121,6 +144,7 @@ export async function startDevServers(options: DevServersOptions): Promise<DevSe
 
   return {
     contentServer,
+    lanContentServer,
     child,
     done,
     stop: (signal = 'SIGTERM') => {
@@ -135,11 +159,53 @@ export async function startDevServers(options: DevServersOptions): Promise<DevSe
   };
 }
 
+/**
+ * Where phones reach the dev server that `expo start` runs with `args`: its LAN address (the
+ * one Expo puts in the QR code), or null when it serves the loopback or a tunnel only.
+ */
+export async function phoneHost(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  lanAddress: () => Promise<string | null>,
+): Promise<string | null> {
+  const hostType = args.reduce<string | undefined>((type, arg, i) => {
+    if (arg === '--localhost') return 'localhost';
+    if (arg === '--tunnel') return 'tunnel';
+    if (arg === '--lan') return 'lan';
+    if (arg === '--host' || arg === '-m') return args[i + 1];
+    if (arg.startsWith('--host=')) return arg.slice('--host='.length);
+    return type;
+  }, undefined);
+  if (hostType === 'localhost' || hostType === 'tunnel') return null;
+  const named = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  return named || (await lanAddress());
+}
+
+/** The LAN address the way the Expo CLI finds it (lan-network, which the CLI depends on). */
+async function expoLanAddress(): Promise<string | null> {
+  try {
+    const cli = dirname(
+      require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo')] }),
+    );
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { lanNetwork } = require(require.resolve('lan-network', { paths: [cli] })) as {
+      lanNetwork(options: { noDhcp: boolean }): Promise<{ address: string; internal: boolean }>;
+    };
+    const found = await lanNetwork({ noDhcp: true });
+    return found.internal ? null : found.address;
+  } catch {
+    // No network, or a CLI laid out differently: the browser and simulators still work.
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
   const servers = await startDevServers({
+    lanHost: await phoneHost(args, process.env, expoLanAddress),
     // `npx expo start`, but without npx in between, which does not pass SIGTERM on.
     command: process.execPath,
-    args: [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
+    args: [require.resolve('expo/bin/cli'), 'start', ...args],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -109,6 +109,16 @@ test('held reads wait for release, answer in order, and see the tree of that mom
   expect(answers).toHaveLength(3);
 });
 
+test.each(['1.5', 'a/b', '', 'a#b', 'a$', '[0]', 'tab\there'])(
+  'the key %j is refused, as the database refuses it',
+  async (key) => {
+    const tree = { modules: { m: { [key]: { name: 'part' } } } };
+    expect(() => createMemoryReader(tree)).toThrow(/refuses the key/);
+    expect(() => createMemoryReader(null).setTree(tree)).toThrow(/refuses the key/);
+    await expect(startContentServer({ data: tree })).rejects.toThrow(/invalid key/);
+  },
+);
+
 describe('time-out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -40,12 +40,21 @@ export function startRun(): { isCurrent: () => boolean; end: () => void } {
   return { isCurrent: () => current, end: () => void (current = false) };
 }
 
+/**
+ * What a run keeps on a record. These come only from the user's own progress, never from content:
+ * a node holding `isLiked` or `chosenAnswers` must not start the run liked or answered.
+ */
+export const RUN_FIELDS = ['chosenAnswer', 'chosenAnswers', 'isWrong', 'isLiked'] as const;
+
 /** A record of a remote question node: its value with `key` set to the child's key. */
 export function recordFromNode(child: ContentChild): Question {
-  const value = child.val();
-  return typeof value === 'object' && value !== null
-    ? { ...value, key: child.key }
-    : { key: child.key };
+  const value: unknown = child.val();
+  const record: Question =
+    typeof value === 'object' && value !== null
+      ? { ...(value as Question), key: child.key }
+      : { key: child.key };
+  for (const field of RUN_FIELDS) delete record[field];
+  return record;
 }
 
 /**
@@ -279,10 +288,17 @@ export function buildQuizScreenPool(
       buildBookmarkPool(deps, input);
       break;
     case 'quizPart':
+      // Without a part key the path would name another node ("quiz_parts//questions" is read
+      // as the part "questions"): the quiz has no questions, and nothing is read.
+      if (!params.keyOfQuiz) {
+        input.placeFromFirebase([]);
+        input.onSettled?.();
+        break;
+      }
       buildQuizPartPool(deps, {
         ...input,
-        moduleKey: params.keyOfModule ?? deps.moduleId ?? hardCodedModuleId,
-        partKey: params.keyOfQuiz ?? '',
+        moduleKey: params.keyOfModule || (deps.moduleId ?? hardCodedModuleId),
+        partKey: params.keyOfQuiz,
       });
       break;
     case 'missed':

@@ -101,6 +101,8 @@ export function quizPartsFrom(snapshot: ContentSnapshot, seenRows: readonly KeyR
   snapshot.forEach((child) => {
     const value = child.val();
     const part: QuizPart = { ...(isRecord(value) ? value : {}), key: child.key };
+    // Seen marks come from the local rows alone, never from the content.
+    delete part.isSeen;
     if (seen.has(part.key)) part.isSeen = true;
     parts.push(part);
   });

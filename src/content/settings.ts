@@ -1,3 +1,5 @@
+import { devServerHostUri, localContentUrl } from './localContentUrl';
+
 /** Length of the practice exam in minutes. */
 export const minutesInExam = 90;
 
@@ -77,8 +79,11 @@ function appConfigExtra(): unknown {
 
 const deployment = readDeploymentSettings(appConfigExtra());
 
-/** The cloud database client's settings for this build. */
-export const firebaseConfig: FirebaseConfig = deployment.firebaseConfig;
+/** The cloud database client's settings for this build (a phone finds the local server beside its dev server). */
+export const firebaseConfig: FirebaseConfig = {
+  ...deployment.firebaseConfig,
+  databaseURL: localContentUrl(deployment.firebaseConfig.databaseURL, devServerHostUri()),
+};
 
 /** The key of the one module under `modules` that the app reads. */
 export const hardCodedModuleId: string = deployment.hardCodedModuleId;

@@ -1,6 +1,20 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Question } from '../question/question';
+import {
+  imageAnswers,
+  isFlagSet,
+  questionKind,
+  textAnswers,
+  type Question,
+} from '../question/question';
+import { HtmlView, htmlStyles } from '../ui/HtmlView';
+import { Progressmage } from '../ui/Progressmage';
+import { spacing } from '../ui/theme';
+import { pictureUrl, questionParagraphs, questionZoomList } from './paragraphs';
+import { EssayReveal } from './question/EssayReveal';
+import { MultiList } from './question/MultiList';
+import { Paragraphs } from './question/Paragraphs';
+import { SingleList } from './question/SingleList';
 
 /** The three modes the answering, marking and explaining rules are stated for. */
 export type QuizMode = 'practice' | 'exam' | 'review';
@@ -47,10 +61,39 @@ export interface QuestionViewProps {
 }
 
 /** Question image, question body and answer area. */
-export function QuestionView({ question }: QuestionViewProps) {
+export function QuestionView(props: QuestionViewProps) {
+  const { question, heights, setQuestionImageHeight, openZoom, windowWidth } = props;
+  const kind = questionKind(question);
+  const image = pictureUrl(question.image_url);
   return (
     <View>
-      <Text>{question.question}</Text>
+      {image !== undefined && <Progressmage source={image} style={styles.image} />}
+      <View style={styles.body}>
+        {isFlagSet(question.is_question_has_multi_paragraphs) ? (
+          <Paragraphs
+            pieces={questionParagraphs(question)}
+            heights={heights.question}
+            setHeight={setQuestionImageHeight}
+            onZoom={() => openZoom(questionZoomList(question))}
+            windowWidth={windowWidth}
+          />
+        ) : (
+          <HtmlView value={question.question ?? ''} stylesheet={htmlStyles} />
+        )}
+      </View>
+      <View>
+        {kind === 'essay' && <EssayReveal {...props} />}
+        {kind === 'multi' && <MultiList {...props} />}
+        {kind === 'image' && <SingleList {...props} answers={imageAnswers(question)} pictures />}
+        {kind === 'text' && (
+          <SingleList {...props} answers={textAnswers(question)} pictures={false} />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 250, borderRadius: 12, marginBottom: spacing.m },
+  body: { marginBottom: spacing.l },
+});

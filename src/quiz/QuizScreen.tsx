@@ -1,5 +1,290 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function QuizScreen() {
-  return <View />;
+import { useServices } from '../content/services';
+import { minutesInExam } from '../content/settings';
+import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import type { RootStackScreenProps } from '../shell/navigationTypes';
+import { Button } from '../ui/Button';
+import { DialogFrame } from '../ui/DialogFrame';
+import { colors, fonts, spacing } from '../ui/theme';
+import { ExamTimer } from './ExamTimer';
+import { quizMode, type QuestionViewProps } from './QuestionView';
+import { ControlBar } from './quizScreen/ControlBar';
+import { QuestionCard } from './quizScreen/QuestionCard';
+import {
+  LoadingText,
+  NoQuestionsView,
+  PlaceholderBlock,
+  ReviewEmptyView,
+  ReviewFilterButton,
+  TimedOutView,
+} from './quizScreen/QuizMessages';
+import { QuitDialog } from './quizScreen/QuitDialog';
+import { quitDialogWording } from './quizScreen/quitDialogWording';
+import { chooseScreenView, shownQuestions } from './quizScreen/screenView';
+import { useQuizScreenState } from './quizScreen/useQuizScreenState';
+import { useQuizStart } from './quizScreen/useQuizStart';
+import { useSubmitTimer } from './quizScreen/useSubmitTimer';
+import { ZoomViewer } from './quizScreen/ZoomViewer';
+import {
+  getAnsweredQuestionCount,
+  practiceAgainMode,
+  resetQuizData,
+  selectQuizScreen,
+  updateElapsedTime,
+  updateLikedStatus,
+  updateOpenedStatusOfTakeExamResultModal,
+} from './quizScreenSlice';
+import { TakeExamResult } from './TakeExamResult';
+import { elapsedTimeText } from './timeText';
+
+const examDuration = 60 * minutesInExam;
+
+/** Every quiz run: start-up of its mode, the walk through the questions, and the ways out. */
+export default function QuizScreen({ route, navigation }: RootStackScreenProps<'Quiz'>) {
+  const params = route.params ?? {};
+  const dispatch = useAppDispatch();
+  const { records } = useServices();
+  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } =
+    useAppSelector(selectQuizScreen);
+  const start = useQuizStart(params);
+  const view = useQuizScreenState();
+  const submitTimer = useSubmitTimer();
+  const leavingOwnWay = useRef(false);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const isExamRun = params.isPracticeExamMode === true;
+  const mode = quizMode(params.isPracticeExamMode, modeAfterQuiz);
+  const isReview = mode === 'review';
+  const wrongOnly = isReview && view.wrongOnly;
+  const shown = useMemo(() => shownQuestions(questionsList, wrongOnly), [questionsList, wrongOnly]);
+  const index = Math.min(view.position, Math.max(shown.length - 1, 0));
+  const current = shown[index];
+  const screenView = chooseScreenView({
+    loading: start.loading,
+    building: start.building,
+    timedOut: start.timedOut,
+    shownCount: shown.length,
+    wrongOnly,
+  });
+  const wording = quitDialogWording({ isExamRun, isReview, answered: result.answer });
+
+  // The result dialog opened some other way: a submit still waiting must not open it again.
+  useEffect(() => {
+    if (isTakeExamResultModalShown) submitTimer.cancel();
+  }, [isTakeExamResultModalShown, submitTimer]);
+
+  // The system back action (or any removal not started here) ends the run as quitting would.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        submitTimer.cancel();
+        if (!leavingOwnWay.current) dispatch(resetQuizData());
+      }),
+    [navigation, dispatch, submitTimer],
+  );
+
+  const storeElapsedTime = () => {
+    const startMs = start.startTime.current;
+    if (startMs === null) return;
+    dispatch(updateElapsedTime({ elapsedTime: elapsedTimeText(start.now() - startMs) }));
+  };
+  const openResult = () => dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
+
+  const leaveToTabs = () => {
+    leavingOwnWay.current = true;
+    submitTimer.cancel();
+    view.closeQuit();
+    navigation.popTo('Home');
+    dispatch(resetQuizData());
+  };
+
+  const openQuitDialog = () => {
+    // The result dialog is on its way.
+    if (submitTimer.isPending()) return;
+    view.openQuit();
+    dispatch(getAnsweredQuestionCount());
+  };
+
+  const submitAnswers = () => {
+    if (!isExamRun) storeElapsedTime();
+    openResult();
+  };
+
+  const practiseAgain = useCallback(() => {
+    submitTimer.cancel();
+    view.restart();
+    dispatch(practiceAgainMode());
+    view.clearLastQuestion();
+    start.restartClock();
+  }, [submitTimer, view, dispatch, start]);
+
+  const pressQuitSecond = () => {
+    if (wording.second?.action === 'practiseAgain') {
+      view.closeQuit();
+      practiseAgain();
+      return;
+    }
+    if (submitTimer.isPending()) return;
+    view.closeQuit();
+    if (!isExamRun) storeElapsedTime();
+    submitTimer.start(openResult);
+  };
+
+  const pressHeart = () => {
+    if (!current) return;
+    const { question } = current;
+    if (question.isLiked === true) {
+      dispatch(updateLikedStatus({ questionKey: question.key, isLiked: false }));
+      records.deleteQuestion(question.key, () => undefined);
+    } else {
+      dispatch(updateLikedStatus({ questionKey: question.key, isLiked: true }));
+      records.addQuestion(question, () => undefined);
+    }
+  };
+
+  const countdownEnded = () => {
+    submitTimer.cancel();
+    navigation.navigate('Result', { isPracticeExamMode: true });
+  };
+  const reportSpentTime = (elapsed: string) =>
+    dispatch(updateElapsedTime({ elapsedTime: elapsed }));
+
+  let body: React.ReactNode;
+  switch (screenView) {
+    case 'timedOut':
+      body = <TimedOutView onRetry={start.retry} />;
+      break;
+    case 'placeholder':
+      body = <PlaceholderBlock />;
+      break;
+    case 'loading':
+      body = <LoadingText />;
+      break;
+    case 'reviewEmpty':
+      body = <ReviewEmptyView onShowAll={view.flipWrongOnly} />;
+      break;
+    case 'noQuestions':
+      body = <NoQuestionsView onBack={leaveToTabs} />;
+      break;
+    case 'quiz': {
+      const questionProps: QuestionViewProps = {
+        question: current.question,
+        questionPosition: current.position,
+        mode,
+        isPracticeExamMode: isExamRun,
+        shownCount: shown.length,
+        setLastQuestion: view.setLastQuestion,
+        explanationShown: view.explanationShown,
+        toggleExplanation: view.toggleExplanation,
+        heights: view.heights,
+        setQuestionImageHeight: view.setQuestionImageHeight,
+        setExplanationImageHeight: view.setExplanationImageHeight,
+        setEssayImageHeight: view.setEssayImageHeight,
+        openZoom: view.openZoom,
+        windowWidth: width,
+      };
+      body = (
+        <>
+          {mode === 'exam' && (
+            <View style={styles.timerRow}>
+              <View style={styles.timerPill}>
+                <ExamTimer
+                  callback={countdownEnded}
+                  duration={examDuration}
+                  isTakeExamResultModalShown={isTakeExamResultModalShown}
+                  updateSpentTimeToReducer={reportSpentTime}
+                />
+              </View>
+            </View>
+          )}
+          <QuestionCard
+            position={index}
+            count={shown.length}
+            onQuit={openQuitDialog}
+            questionProps={questionProps}
+          />
+          <View style={styles.under}>
+            {isReview ? (
+              <ReviewFilterButton wrongOnly={wrongOnly} onPress={view.flipWrongOnly} />
+            ) : (
+              view.isLastQuestion && (
+                <Button
+                  text="Submit Answers"
+                  onPress={submitAnswers}
+                  customStyle={styles.submit}
+                  textStyle={styles.submitLabel}
+                />
+              )
+            )}
+          </View>
+          <ControlBar
+            showBack={index > 0}
+            showNext={index < shown.length - 1}
+            isLiked={current.question.isLiked === true}
+            onBack={view.goBack}
+            onNext={() => view.goNext(shown.length)}
+            onHeart={pressHeart}
+          />
+        </>
+      );
+      break;
+    }
+  }
+
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top + spacing.m, paddingBottom: insets.bottom }]}
+    >
+      {body}
+      <QuitDialog
+        visible={view.quitShown}
+        wording={wording}
+        onQuit={leaveToTabs}
+        onSecond={pressQuitSecond}
+        onContinue={view.closeQuit}
+      />
+      <DialogFrame
+        visible={isTakeExamResultModalShown}
+        backdropColor={colors.white}
+        backdropOpacity={1}
+        accessibilityLabel="Result"
+      >
+        {isTakeExamResultModalShown && (
+          <TakeExamResult
+            navigation={navigation}
+            isPracticeExamMode={isExamRun}
+            practiceOrTakeExamAgain={practiseAgain}
+          />
+        )}
+      </DialogFrame>
+      <ZoomViewer visible={view.zoomShown} images={view.zoomImages} onClose={view.closeZoom} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  timerRow: { alignItems: 'center', marginBottom: spacing.m },
+  timerPill: {
+    minWidth: 96,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: 999,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  under: { alignItems: 'center', justifyContent: 'center', minHeight: 60, paddingTop: spacing.m },
+  submit: {
+    height: 48,
+    paddingHorizontal: spacing.xl * 1.5,
+    borderRadius: 24,
+    backgroundColor: colors.blue,
+  },
+  submitLabel: { textDecorationLine: 'none', fontFamily: fonts.medium, fontSize: 16 },
+});

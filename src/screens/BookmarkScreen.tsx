@@ -1,5 +1,138 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function BookmarkScreen() {
-  return <View />;
+import { useServices } from '../content/services';
+import type { QuestionRow } from '../question/question';
+import type { TabScreenProps } from '../shell/navigationTypes';
+import { Button } from '../ui/Button';
+import { HtmlView, listHtmlStyles } from '../ui/HtmlView';
+import { images } from '../ui/images';
+import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
+import { colors, fonts, spacing } from '../ui/theme';
+import { bookmarkPreview } from './bookmarkPreview';
+import { cardShadow } from './cardStyle';
+
+export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'>) {
+  const { records } = useServices();
+  const [bookmarks, setBookmarks] = useState<QuestionRow[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Every focus: the quiz may have hearted or un-hearted questions meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      setIsLoading(true);
+      records.getQuestions((rows) => {
+        if (!shown.current) return;
+        setIsLoading(false);
+        setBookmarks(rows);
+      });
+    }, [records]),
+  );
+
+  const remove = (id: QuestionRow['id']) =>
+    records.deleteQuestion(String(id), () =>
+      records.getQuestions((rows) => {
+        if (shown.current) setBookmarks(rows);
+      }),
+    );
+
+  // Works from the device alone, so no connection test.
+  const quizAll = () => navigation.navigate('Quiz', { shouldQuizQuestionsSavedAtSqlite: true });
+
+  if (bookmarks.length === 0) {
+    return (
+      <View style={[styles.screen, styles.empty]}>
+        <Text style={styles.emptyText}>You haven&apos;t saved anything yet.</Text>
+        <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
+      </View>
+    );
+  }
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.loading]}>
+        <Placeholder {...loadingPlaceholder} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={bookmarks}
+        keyExtractor={(row) => String(row.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <View style={styles.card}>
+            <View style={styles.preview}>
+              <HtmlView value={bookmarkPreview(item)} stylesheet={listHtmlStyles} addLineBreaks={false} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Remove bookmark"
+              onPress={() => remove(item.id)}
+              hitSlop={8}
+              style={styles.heart}
+            >
+              <Image source={images.heartRedButton} style={styles.heartImage} resizeMode="contain" />
+            </Pressable>
+          </View>
+        )}
+      />
+      <View style={styles.floating} pointerEvents="box-none">
+        <Button
+          text="Quiz All Bookmarks"
+          onPress={quizAll}
+          customStyle={styles.quizAll}
+          textStyle={styles.quizAllLabel}
+        />
+      </View>
+    </View>
+  );
 }
+
+const BUTTON_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
+  emptyImage: { marginTop: spacing.xl, width: 220, height: 220 },
+  loading: { padding: spacing.xl },
+  // Leaves room for the floating button above the first card.
+  list: {
+    paddingTop: BUTTON_HEIGHT + spacing.xl + spacing.l,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.xl,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: spacing.m,
+    padding: spacing.l,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  preview: { flex: 1, paddingRight: spacing.m },
+  heart: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginTop: -4 },
+  heartImage: { width: 24, height: 24 },
+  floating: { position: 'absolute', top: spacing.l, left: 0, right: 0, alignItems: 'center' },
+  quizAll: {
+    height: BUTTON_HEIGHT,
+    paddingHorizontal: spacing.xl,
+    borderRadius: BUTTON_HEIGHT / 2,
+    backgroundColor: colors.blue,
+    ...cardShadow,
+  },
+  quizAllLabel: { fontSize: 16 },
+});

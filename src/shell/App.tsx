@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
@@ -11,6 +12,7 @@ import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logError } from '../log';
+import { colors, fonts, spacing } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 import { makeStore } from './store';
 
@@ -25,14 +27,67 @@ const fontFaces = {
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const tab = useDatabaseTab();
 
   useEffect(() => {
     if (fontError) logError('font loading error: ', fontError);
   }, [fontError]);
 
   // A face that cannot be loaded is not worth a blank app: go on with the system font.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || tab === 'asking') return null;
+  if (tab === 'elsewhere') return <OpenElsewhere />;
   return <AppContent />;
+}
+
+type DatabaseTab = 'asking' | 'ours' | 'elsewhere';
+
+// On the web the database file can be open in one tab of the origin only; a second tab would wait
+// on it for ever. The tab that holds this lock (for its whole life) is the one that opens the file.
+const DATABASE_LOCK = 'exam-prep-database';
+
+function webLocks(): LockManager | undefined {
+  return Platform.OS === 'web' && typeof navigator !== 'undefined' ? navigator.locks : undefined;
+}
+
+function useDatabaseTab(): DatabaseTab {
+  const [tab, setTab] = useState<DatabaseTab>(() => (webLocks() ? 'asking' : 'ours'));
+  useEffect(() => {
+    const locks = webLocks();
+    if (!locks) return;
+    const holdForever = () => new Promise<never>(() => undefined);
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) {
+          setTab('ours');
+          return holdForever();
+        }
+        setTab('elsewhere');
+        // When the other tab closes, this one takes over.
+        void locks.request(DATABASE_LOCK, () => {
+          setTab('ours');
+          return holdForever();
+        });
+        return undefined;
+      })
+      .catch((error: unknown) => {
+        logError('tab lock error: ', error);
+        setTab('ours');
+      });
+  }, []);
+  return tab;
+}
+
+function OpenElsewhere() {
+  return (
+    <View style={styles.elsewhere}>
+      <Text accessibilityRole="header" style={styles.elsewhereTitle}>
+        The app is already open in another tab
+      </Text>
+      <Text style={styles.elsewhereHint}>
+        Go back to that tab, or close it and this one carries on.
+      </Text>
+    </View>
+  );
 }
 
 // The content SDK is loaded when a screen first reads, so the tabs do not wait for it.
@@ -60,3 +115,26 @@ function AppContent() {
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  elsewhere: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.screenBackground,
+  },
+  elsewhereTitle: {
+    fontFamily: fonts.medium,
+    fontSize: 20,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  elsewhereHint: {
+    marginTop: spacing.m,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+});

@@ -24,7 +24,10 @@ test.each([
   );
   const box = screen.getByRole('button', { name: 'Close' });
   expect(box).toHaveStyle({ borderRadius: 5, backgroundColor: '#30485A', minWidth: 150 });
-  expect(screen.getByText('Close')).toHaveStyle({ fontSize: 15, fontFamily: 'GothamRoundedMedium' });
+  expect(screen.getByText('Close')).toHaveStyle({
+    fontSize: 15,
+    fontFamily: 'GothamRoundedMedium',
+  });
 });
 
 test('the plain label is white and underlined, the icon label dark and plain', () => {

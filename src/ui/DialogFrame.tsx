@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
@@ -37,11 +37,13 @@ export function DialogFrame({
   accessibilityLabel,
 }: DialogFrameProps) {
   const [mounted, setMounted] = useState(visible);
-  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+
+  // Mounted from the moment the flag rises; unmounted only once the close animation ends.
+  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (visible) {
-      setMounted(true);
       const opening = Animated.timing(progress, {
         toValue: 1,
         duration: DIALOG_OPEN_MS,

@@ -167,15 +167,20 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
 
   const renderRuns = (runs: Run[], block: TextStyle): ReactNode[] => {
     const nodes: ReactNode[] = [];
-    for (let i = 0; i < runs.length; ) {
+    for (let i = 0; i < runs.length;) {
       const link = runs[i].link;
       let j = i + 1;
       if (link) while (j < runs.length && runs[j].link?.id === link.id) j += 1;
-      const group = runs.slice(i, j).map((run, k) => (
-        <Text key={k} style={runStyle(run, block)}>
-          {run.text}
-        </Text>
-      ));
+      const group = runs.slice(i, j).map((run, k) => {
+        const look = runStyle(run, block);
+        // Unmarked text needs no Text of its own.
+        if (Object.keys(look).length === 0) return run.text;
+        return (
+          <Text key={k} style={look}>
+            {run.text}
+          </Text>
+        );
+      });
       nodes.push(
         link ? (
           <Text
@@ -201,7 +206,10 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
         return <View key={key} style={styles.rule} />;
       case 'text': {
         const own = block.tag ? styleOf(block.tag) : {};
-        const text = layer(inherited(block.path.slice(0, block.tag ? -1 : undefined)), pick(own, true));
+        const text = layer(
+          inherited(block.path.slice(0, block.tag ? -1 : undefined)),
+          pick(own, true),
+        );
         const box = pick(own, false);
         const fontSize = text.fontSize ?? 14;
         const look: TextStyle = {

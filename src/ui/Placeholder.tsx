@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { placeholderLineWidths } from './placeholderRows';
@@ -21,7 +21,7 @@ const HALF_PULSE_MS = 500;
 
 /** A title bar and line bars pulsing between two greys while content loads. */
 export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!active) return;
@@ -42,7 +42,12 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
   });
 
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <Animated.View style={[styles.bar, styles.title, { backgroundColor }]} />
       {placeholderLineWidths(pRows, pWidth).map((width, i) => (
         <Animated.View key={i} style={[styles.bar, styles.line, { width, backgroundColor }]} />

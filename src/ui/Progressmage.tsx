@@ -25,6 +25,7 @@ export function ImageLoadingIndicator({ style }: { style?: StyleProp<ViewStyle> 
   return (
     <View
       style={[styles.indicator, style]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading picture"
     >
@@ -55,7 +56,6 @@ export function Progressmage({ source, style, onLoad, accessibilityLabel }: Prog
         priority="high"
         contentFit="contain"
         loading="eager"
-        transition={120}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={accessibilityLabel}
         onLoad={(e) => {

@@ -191,7 +191,10 @@ class Layout {
     let children = node.children;
     if (node.name === 'pre' && children[0]?.kind === 'text') {
       // As in browsers, a newline right after <pre> is not content.
-      children = [{ kind: 'text', text: children[0].text.replace(/^\r?\n/, '') }, ...children.slice(1)];
+      children = [
+        { kind: 'text', text: children[0].text.replace(/^\r?\n/, '') },
+        ...children.slice(1),
+      ];
     }
     const blocks = this.blocks(children, inner);
     if (blocks.length === 0) return undefined;
@@ -211,7 +214,9 @@ class Layout {
     const children: Block[] = [];
     for (const child of node.children) {
       if (child.kind === 'element' && child.name === 'li') {
-        const marker = ordered ? `${number}.` : BULLETS[Math.min(ctx.listDepth, BULLETS.length - 1)];
+        const marker = ordered
+          ? `${number}.`
+          : BULLETS[Math.min(ctx.listDepth, BULLETS.length - 1)];
         number += 1;
         const path = [...ctx.path, 'li'];
         const inner = this.blocks(child.children, { ...itemCtx, path });
@@ -220,7 +225,9 @@ class Layout {
         children.push(...this.blocks([child], itemCtx));
       }
     }
-    return children.length > 0 ? { kind: 'box', path: ctx.path, tag: node.name, children } : undefined;
+    return children.length > 0
+      ? { kind: 'box', path: ctx.path, tag: node.name, children }
+      : undefined;
   }
 
   private inline(node: Node, ctx: Context, out: Run[]): void {
@@ -238,6 +245,8 @@ class Layout {
       const href = safeLinkTarget(node.attribs.href);
       this.nextLinkId += 1;
       inner.link = href ? { id: this.nextLinkId, href } : undefined;
+      // A link that cannot open must not look like one.
+      if (!href) inner.marks = ctx.marks;
     }
     for (const child of node.children) {
       // A block inside inline markup still starts a line of its own.

@@ -22,6 +22,10 @@ export const colors = {
   muted: '#7A8590',
   codeBackground: '#EEF1F5',
   highlight: '#FFF3B0',
+  chosenSoft: '#EEF4FF',
+  correctSoft: '#E9FAF5',
+  wrongSoft: '#FEEFF0',
+  explanationBackground: '#F3F7FD',
 } as const;
 
 export const fonts = {

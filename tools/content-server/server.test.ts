@@ -4,15 +4,17 @@ import {
   forceWebSockets,
   getDatabase,
   goOffline,
+  goOnline,
   onValue,
   ref,
   set,
   type DataSnapshot,
 } from 'firebase/database';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import WebSocket from 'ws';
 
 import {
   IMAGES_PLACEHOLDER,
@@ -45,6 +47,7 @@ const fixture = {
 let server: ContentServer;
 let app: FirebaseApp;
 let imagesDir: string;
+const clientErrors: string[] = [];
 
 function readOnce(path: string): Promise<DataSnapshot> {
   return new Promise((resolve) =>
@@ -83,7 +86,15 @@ beforeAll(async () => {
   imagesDir = mkdtempSync(join(tmpdir(), 'content-images-'));
   writeFileSync(join(imagesDir, 'dot.png'), PNG_BYTES);
   writeFileSync(join(imagesDir, 'notes.txt'), 'not a picture');
-  server = await startContentServer({ data: fixture, port: 0, imagesDir });
+  // Links that look like pictures: one to a file outside the folder, one to a picture inside.
+  symlinkSync('/etc/passwd', join(imagesDir, 'passwd.png'));
+  symlinkSync(join(imagesDir, 'dot.png'), join(imagesDir, 'alias.png'));
+  server = await startContentServer({
+    data: fixture,
+    port: 0,
+    imagesDir,
+    onClientError: (line) => clientErrors.push(line),
+  });
   forceWebSockets();
   app = initializeApp(
     { databaseURL: server.databaseURL, apiKey: 'test', projectId: 'test', appId: 'test' },
@@ -156,10 +167,17 @@ describe('pictures over HTTP', () => {
     '/images/notes.txt',
     '/images/missing.png',
     '/images/',
+    '/images/passwd.png',
   ])('does not leak %s', async (path) => {
     const res = await rawGet(path);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toMatch(/"name"|root:/);
+  });
+
+  test('a link to a picture inside the folder is served', async () => {
+    const res = await rawGet('/images/alias.png');
+    expect(res.status).toBe(200);
+    expect(res.body.equals(PNG_BYTES)).toBe(true);
   });
 
   test('answers /status so a second start can recognise it', async () => {
@@ -169,6 +187,65 @@ describe('pictures over HTTP', () => {
       namespace: 'exam-prep-local',
     });
   });
+});
+
+describe('clients that misbehave', () => {
+  /** A raw WebSocket client; resolves once the server's handshake has arrived. */
+  async function rawClient(): Promise<{ socket: WebSocket; closed: Promise<void> }> {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=${server.namespace}`);
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('message', () => resolve());
+      socket.once('error', reject);
+    });
+    return { socket, closed };
+  }
+
+  test.each<[string, (socket: WebSocket) => void]>([
+    ['a message of the wrong shape', (socket) => socket.send('{"t":"d","d":{}}')],
+    [
+      'a listen on a path the database refuses',
+      (socket) => socket.send('{"t":"d","d":{"r":1,"a":"q","b":{"p":"/a.b","h":""}}}'),
+    ],
+    // Not UTF-8: the WebSocket layer itself reports an error on the connection.
+    [
+      'a text frame that is not UTF-8',
+      (socket) => socket.send(Buffer.from([0xff, 0xfe]), { binary: false }),
+    ],
+  ])('%s closes that connection; the server and its other clients go on', async (_name, send) => {
+    clientErrors.length = 0;
+    const { socket, closed } = await rawClient();
+    send(socket);
+    await closed;
+    expect(clientErrors).toHaveLength(1);
+    expect(clientErrors[0]).toMatch(/^content server: closed a client connection: /);
+    expect((await readOnce('config/module_title')).val()).toBe('Fixture Exam');
+  });
+});
+
+test('an IPv6 host gives clients a bracketed address to reconnect to', async () => {
+  const v6 = await startContentServer({ data: fixture, host: '::1', port: 0 });
+  const v6App = initializeApp(
+    { databaseURL: v6.databaseURL, apiKey: 'test', projectId: 'test', appId: 'test' },
+    `content-server-v6-${process.pid}`,
+  );
+  try {
+    expect(v6.databaseURL).toBe(`http://[::1]:${v6.port}?ns=exam-prep-local`);
+    const database = getDatabase(v6App);
+    const title = () =>
+      new Promise<unknown>((resolve) =>
+        onValue(ref(database, 'config/module_title'), (s) => resolve(s.val()), { onlyOnce: true }),
+      );
+    expect(await title()).toBe('Fixture Exam');
+    // The next connection goes to the address the server handed over.
+    goOffline(database);
+    goOnline(database);
+    expect(await title()).toBe('Fixture Exam');
+  } finally {
+    goOffline(getDatabase(v6App));
+    await deleteApp(v6App);
+    await v6.close();
+  }
 });
 
 test('content the database refuses fails the start and frees the port', async () => {

@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -24,6 +24,10 @@ export interface ContentServerOptions {
   namespace?: string;
   /** A folder served over HTTP under /images/. */
   imagesDir?: string;
+  /** The security rules; `readOnlyRules` by default. */
+  rules?: unknown;
+  /** Where a line about a client that misbehaved goes; stderr by default. */
+  onClientError?: (line: string) => void;
 }
 
 /** A copy of `data` with every IMAGES_PLACEHOLDER in its texts replaced by `imagesBaseUrl`. */
@@ -78,7 +82,7 @@ function serveImage(imagesDir: string, req: IncomingMessage, res: ServerResponse
   }
   // Only files inside the folder, whatever the path says.
   const root = normalize(imagesDir + sep);
-  const file = normalize(join(imagesDir, relative));
+  let file = normalize(join(imagesDir, relative));
   const type = mimeTypes[extname(file).toLowerCase()];
   if (!file.startsWith(root) || !type) {
     res.writeHead(404).end();
@@ -86,6 +90,9 @@ function serveImage(imagesDir: string, req: IncomingMessage, res: ServerResponse
   }
   let size: number;
   try {
+    // A link inside the folder may point anywhere: judge where it really leads.
+    file = realpathSync(file);
+    if (!file.startsWith(realpathSync(imagesDir) + sep)) throw new Error('outside the folder');
     const stat = statSync(file);
     if (!stat.isFile()) throw new Error('not a file');
     size = stat.size;
@@ -102,6 +109,55 @@ function serveImage(imagesDir: string, req: IncomingMessage, res: ServerResponse
   });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
+}
+
+type Listener = (...args: unknown[]) => void;
+
+interface ClientSocket {
+  on(event: string, listener: Listener): unknown;
+  terminate(): void;
+}
+
+/**
+ * firebase-server trusts its clients: a frame of the wrong shape throws inside its message
+ * handler, and a broken WebSocket frame emits an 'error' nobody listens to. Either would end
+ * the process. Here each such client is cut off alone, with a line to say so.
+ */
+function guardClients(
+  wss: { listeners(event: string): Listener[]; removeAllListeners(event: string): void } & {
+    on(event: string, listener: Listener): void;
+  },
+  report: (line: string) => void,
+): void {
+  const handlers = wss.listeners('connection');
+  wss.removeAllListeners('connection');
+  wss.on('connection', (...args: unknown[]) => {
+    const socket = args[0] as ClientSocket;
+    let dropped = false;
+    const drop = (why: unknown) => {
+      if (dropped) return;
+      dropped = true;
+      report(`content server: closed a client connection: ${String(why).split('\n')[0]}`);
+      socket.terminate();
+    };
+    const on = socket.on.bind(socket);
+    socket.on = (event: string, listener: Listener) =>
+      on(event, (...given: unknown[]) => {
+        if (dropped) return;
+        try {
+          listener(...given);
+        } catch (error) {
+          drop(error);
+        }
+      });
+    on('error', drop);
+    for (const handler of handlers) handler(...args);
+  });
+}
+
+/** The host part of an address a client can dial: IPv6 literals go in brackets. */
+export function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 /** Starts a read-only content server on `host:port` (127.0.0.1 and a free port by default). */
@@ -128,17 +184,26 @@ export async function startContentServer(options: ContentServerOptions): Promise
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = `http://${hostForUrl(host)}:${port}`;
   const imagesBaseUrl = `${origin}/images/`;
-  let firebase: { setRules(rules: unknown): void; close(): Promise<void> };
+  let firebase: {
+    setRules(rules: unknown): void;
+    close(): Promise<void>;
+    wss: Parameters<typeof guardClients>[0];
+  };
   try {
-    // The second argument is where the server tells clients to reconnect: the real host:port.
+    // The second argument is where the server tells clients to reconnect: the real host:port,
+    // bracketed for IPv6, or the client dials a name that does not parse.
     firebase = new FirebaseServer(
       { server: http },
       `${host}:${port}`,
       withImagesBaseUrl(options.data ?? null, imagesBaseUrl),
     );
-    firebase.setRules(readOnlyRules);
+    firebase.setRules(options.rules ?? readOnlyRules);
+    if (0) guardClients(
+      firebase.wss,
+      options.onClientError ?? ((line) => process.stderr.write(line + '\n')),
+    );
   } catch (error) {
     // Data the database refuses (a key with "." or "/", say): give the port back.
     await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -1,12 +1,17 @@
 // Renders the app's drawn pictures (the SVG files beside this script) to the PNGs the app packs.
 // Run with `npm run icons` after changing a drawing; the PNGs are committed.
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ACTIVE = '#1770FE';
 const INACTIVE = '#A5A5A5';
+const DARK = '#30485A';
 const TAB_ICON_SIZE = 96;
+// The controls show these at up to about 48 points: three times that keeps them sharp.
+const CONTROL_ICON_SIZE = 144;
 
 interface Target {
   /** File name without extension in src/resources/images. */
@@ -15,6 +20,8 @@ interface Target {
   width: number;
   /** Replaces `currentColor` in the drawing: the tab icons come in two colours. */
   color?: string;
+  /** The file type the app packs; png unless said. */
+  format?: 'png' | 'jpg';
 }
 
 const tabIcon = (name: string, source: string, color: string): Target => ({
@@ -36,6 +43,18 @@ export const targets: Target[] = [
   { name: 'appIcon', source: 'app-icon.svg', width: 1024 },
   { name: 'favicon', source: 'app-icon.svg', width: 48 },
   { name: 'adaptiveIcon', source: 'adaptive-icon.svg', width: 1024 },
+  { name: 'closeButton', source: 'close.svg', width: CONTROL_ICON_SIZE, color: DARK },
+  { name: 'nextButton', source: 'next.svg', width: CONTROL_ICON_SIZE },
+  { name: 'backButton', source: 'back.svg', width: CONTROL_ICON_SIZE },
+  { name: 'heart', source: 'heart.svg', width: CONTROL_ICON_SIZE },
+  { name: 'heartRed', source: 'heart-red.svg', width: CONTROL_ICON_SIZE },
+  { name: 'showExplainButton', source: 'show-explain.svg', width: CONTROL_ICON_SIZE },
+  { name: 'hideExplainButton', source: 'hide-explain.svg', width: CONTROL_ICON_SIZE },
+  { name: 'goItem', source: 'go-item.svg', width: CONTROL_ICON_SIZE },
+  { name: 'wrong_answered', source: 'missed.svg', width: CONTROL_ICON_SIZE },
+  { name: 'missing_questions', source: 'incorrect.svg', width: CONTROL_ICON_SIZE },
+  { name: 'whiteCloseIcon', source: 'white-close.svg', width: CONTROL_ICON_SIZE },
+  { name: 'empty', source: 'empty.svg', width: 900, format: 'jpg' },
 ];
 
 export function renderTarget(target: Target, sourceDir: string): Buffer {
@@ -45,13 +64,28 @@ export function renderTarget(target: Target, sourceDir: string): Buffer {
   return resvg.render().asPng();
 }
 
+/** JPEG through ImageMagick, which only this script needs (the rendered files are committed). */
+function toJpeg(png: Buffer, file: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+  try {
+    const source = join(dir, 'source.png');
+    writeFileSync(source, png);
+    execFileSync('convert', [source, '-background', 'white', '-flatten', '-quality', '88', file]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function main() {
   const sourceDir = __dirname;
   const outDir = join(__dirname, '..', '..', 'src', 'resources', 'images');
   mkdirSync(outDir, { recursive: true });
   for (const target of targets) {
-    const file = join(outDir, `${target.name}.png`);
-    writeFileSync(file, renderTarget(target, sourceDir));
+    const format = target.format ?? 'png';
+    const file = join(outDir, `${target.name}.${format}`);
+    const png = renderTarget(target, sourceDir);
+    if (format === 'jpg') toJpeg(png, file);
+    else writeFileSync(file, png);
     console.log(`wrote ${file}`);
   }
 }

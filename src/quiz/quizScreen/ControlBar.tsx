@@ -16,11 +16,14 @@ function RoundButton({
   label,
   icon,
   onPress,
+  filled = false,
   accent = false,
 }: {
   label: string;
   icon: ImageSourcePropType;
   onPress: () => void;
+  /** The arrow pictures are round buttons themselves; the heart sits on a white disc. */
+  filled?: boolean;
   accent?: boolean;
 }) {
   return (
@@ -28,19 +31,37 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, accent && styles.accent, pressed && styles.pressed]}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.round,
+        !filled && styles.disc,
+        accent && styles.accent,
+        pressed && styles.pressed,
+      ]}
     >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Image source={icon} style={filled ? styles.fill : styles.icon} resizeMode="contain" />
     </Pressable>
   );
 }
 
 /** Back, the heart and next; a hidden arrow keeps its place so the heart stays centred. */
-export function ControlBar({ showBack, showNext, isLiked, onBack, onNext, onHeart }: ControlBarProps) {
+export function ControlBar({
+  showBack,
+  showNext,
+  isLiked,
+  onBack,
+  onNext,
+  onHeart,
+}: ControlBarProps) {
   return (
     <View style={styles.bar}>
       {showBack ? (
-        <RoundButton label="Previous question" icon={images.backButton} onPress={onBack} />
+        <RoundButton
+          label="Previous question"
+          icon={images.backButton}
+          onPress={onBack}
+          filled
+        />
       ) : (
         <View style={styles.slot} />
       )}
@@ -51,7 +72,7 @@ export function ControlBar({ showBack, showNext, isLiked, onBack, onNext, onHear
         accent={isLiked}
       />
       {showNext ? (
-        <RoundButton label="Next question" icon={images.nextButton} onPress={onNext} />
+        <RoundButton label="Next question" icon={images.nextButton} onPress={onNext} filled />
       ) : (
         <View style={styles.slot} />
       )}
@@ -67,7 +88,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.m,
+    paddingTop: spacing.s,
+    paddingBottom: spacing.m,
   },
   slot: { width: SIZE, height: SIZE },
   round: {
@@ -76,6 +98,8 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  disc: {
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
@@ -87,5 +111,6 @@ const styles = StyleSheet.create({
   },
   accent: { borderColor: colors.wrong },
   pressed: { opacity: 0.6 },
-  icon: { width: 22, height: 22 },
+  icon: { width: 24, height: 24 },
+  fill: { width: SIZE, height: SIZE },
 });

@@ -66,7 +66,11 @@ const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 24, marginTop: spacing.s },
   quit: { backgroundColor: colors.wrong },
   second: { backgroundColor: colors.blue },
-  continue: { backgroundColor: colors.screenBackground, borderWidth: 1, borderColor: colors.border },
+  continue: {
+    backgroundColor: colors.screenBackground,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   label: { textDecorationLine: 'none', fontSize: 15 },
   continueLabel: { color: colors.dark },
 });

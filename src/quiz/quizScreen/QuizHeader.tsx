@@ -27,7 +27,7 @@ export function QuizHeader({ position, count, onQuit }: QuizHeaderProps) {
         {`Question ${position + 1} / ${count}`}
       </Text>
       {/* Balances the close control so the title sits in the middle. */}
-      <View style={styles.close} />
+      <View style={styles.spacer} />
     </View>
   );
 }
@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.screenBackground,
   },
+  spacer: { width: 36, height: 36 },
   closeIcon: { width: 16, height: 16 },
   pressed: { opacity: 0.6 },
   title: {

@@ -22,7 +22,13 @@ export function LoadingText() {
   );
 }
 
-export function ReviewFilterButton({ wrongOnly, onPress }: { wrongOnly: boolean; onPress: () => void }) {
+export function ReviewFilterButton({
+  wrongOnly,
+  onPress,
+}: {
+  wrongOnly: boolean;
+  onPress: () => void;
+}) {
   return (
     <Button
       text={wrongOnly ? 'Show All Questions' : 'Show Wrong Answered Questions'}

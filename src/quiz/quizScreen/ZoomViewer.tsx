@@ -1,13 +1,5 @@
 import { lazy, Suspense } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +23,9 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
       {/* Gestures inside a modal need a root of their own on Android. */}
       <GestureHandlerRootView style={styles.screen}>
         {visible && (
-          <Suspense fallback={<ActivityIndicator size="large" color={colors.white} style={styles.fill} />}>
+          <Suspense
+            fallback={<ActivityIndicator size="large" color={colors.white} style={styles.fill} />}
+          >
             <ZoomGallery images={images} />
           </Suspense>
         )}

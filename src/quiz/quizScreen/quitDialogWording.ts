@@ -32,6 +32,10 @@ export function quitDialogWording({
       action: 'practiseAgain',
     };
   }
-  const continueLabel = isReview ? 'Continue Review' : isExamRun ? 'Continue Exam' : 'Continue Quiz';
+  const continueLabel = isReview
+    ? 'Continue Review'
+    : isExamRun
+      ? 'Continue Exam'
+      : 'Continue Quiz';
   return { title, sentence, quitLabel: title, second, continueLabel };
 }

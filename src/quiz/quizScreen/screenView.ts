@@ -16,12 +16,7 @@ export function shownQuestions(
 }
 
 export type ScreenView =
-  | 'timedOut'
-  | 'placeholder'
-  | 'quiz'
-  | 'reviewEmpty'
-  | 'loading'
-  | 'noQuestions';
+  'timedOut' | 'placeholder' | 'quiz' | 'reviewEmpty' | 'loading' | 'noQuestions';
 
 /** Which view fills the screen; decided afresh on every change, first case that holds. */
 export function chooseScreenView(state: {
@@ -40,17 +35,4 @@ export function chooseScreenView(state: {
   if (state.shownCount > 0) return 'quiz';
   if (state.wrongOnly) return 'reviewEmpty';
   return 'noQuestions';
-}
-
-/** Seconds between two clock readings in milliseconds, to the nearest second (a half goes up). */
-export function elapsedSeconds(startMs: number, nowMs: number): number {
-  return Math.round((nowMs - startMs) / 1000);
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** Minutes and seconds, two digits each at least: 83 seconds are 01:23. */
-export function elapsedText(startMs: number, nowMs: number): string {
-  const seconds = Math.max(0, elapsedSeconds(startMs, nowMs));
-  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }

@@ -11,8 +11,7 @@ import { getQuestionsFromFirebase, getQuestionsFromSqlite } from '../quizScreenS
 
 /** The store's collaborators (clock, random source), so the screen uses what tests gave it. */
 export const storeDeps =
-  (): ThunkAction<AppDeps, RootState, AppDeps, UnknownAction> =>
-  (_dispatch, _getState, deps) =>
+  (): ThunkAction<AppDeps, RootState, AppDeps, UnknownAction> => (_dispatch, _getState, deps) =>
     deps;
 
 export interface QuizStart {
@@ -27,6 +26,8 @@ export interface QuizStart {
   /** Start time of the run in clock milliseconds; null in an exam run, which has none. */
   startTime: RefObject<number | null>;
   now: () => number;
+  /** Takes the start time again (practising again), except in an exam run. */
+  restartClock: () => void;
 }
 
 /** Start-up of one opening of the quiz screen: client, config read, the mode's pool, start time. */
@@ -72,5 +73,9 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
     setAttempt((n) => n + 1);
   }, []);
 
-  return { loading, building, timedOut, retry, startTime, now };
+  const restartClock = useCallback(() => {
+    if (startTime.current !== null) startTime.current = now();
+  }, [now]);
+
+  return { loading, building, timedOut, retry, startTime, now, restartClock };
 }

@@ -1,0 +1,101 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, fonts } from '../ui/theme';
+import { timeText } from './timeText';
+import { systemTimers, type IntervalTimers } from './timers';
+
+export interface ExamTimerProps {
+  /** Called once, on the tick after the display has read 00:01. */
+  callback?: () => void;
+  /** Seconds. */
+  duration: number;
+  isTakeExamResultModalShown: boolean;
+  /** Receives the time spent as MM:SS each time the result dialog opens. */
+  updateSpentTimeToReducer: (spent: string) => void;
+  timers?: IntervalTimers;
+  /** Laid over the white medium-face text. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** The exam countdown: one line of MM:SS, empty until the first tick. */
+export function ExamTimer({
+  callback,
+  duration,
+  isTakeExamResultModalShown,
+  updateSpentTimeToReducer,
+  timers = systemTimers,
+  style,
+}: ExamTimerProps) {
+  const [shown, setShown] = useState('');
+  const remaining = useRef(duration);
+  const running = useRef<unknown>(null);
+  const latest = useRef({ callback, updateSpentTimeToReducer, duration, timers });
+  useLayoutEffect(() => {
+    latest.current = { callback, updateSpentTimeToReducer, duration, timers };
+  });
+
+  const stop = () => {
+    if (running.current === null) return;
+    latest.current.timers.clearInterval(running.current);
+    running.current = null;
+  };
+
+  // One countdown at a time: a start always stops the one before it.
+  const start = () => {
+    stop();
+    const { duration: seconds, timers: clock } = latest.current;
+    let counter = seconds;
+    remaining.current = seconds;
+    const handle = clock.setInterval(() => {
+      const text = timeText(counter);
+      counter -= 1;
+      if (counter < 0) {
+        // The display keeps its 00:01.
+        if (running.current === handle) stop();
+        latest.current.callback?.();
+        return;
+      }
+      setShown(text);
+      remaining.current = counter;
+    }, 1000);
+    running.current = handle;
+  };
+
+  useEffect(() => {
+    start();
+    return stop;
+    // Restarted only by a new duration or, below, by the result dialog opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [duration]);
+
+  const wasShown = useRef(isTakeExamResultModalShown);
+  useEffect(() => {
+    const opened = isTakeExamResultModalShown && !wasShown.current;
+    wasShown.current = isTakeExamResultModalShown;
+    if (!opened) return;
+    latest.current.updateSpentTimeToReducer(timeText(latest.current.duration - remaining.current));
+    start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isTakeExamResultModalShown]);
+
+  return (
+    <Text
+      style={[styles.time, style]}
+      accessibilityRole="timer"
+      accessibilityLabel={shown || undefined}
+    >
+      {shown}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  time: {
+    fontFamily: fonts.medium,
+    fontSize: 17,
+    color: colors.white,
+    letterSpacing: 1,
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,488 @@
+/** @jest-environment node */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createMemoryReader, type MemoryReader } from '../content/memoryReader';
+import { hardCodedModuleId } from '../content/settings';
+import type { QuizRouteParams } from '../content/types';
+import { makeRecords } from '../db/records';
+import type { RecordOps } from '../db/recordTypes';
+import type { SqlDatabase } from '../db/sql';
+import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import type { Question } from '../question/question';
+import type { RootStackParamList } from '../shell/navigationTypes';
+import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
+import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
+import QuizScreen from './QuizScreen';
+import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const HomeStub = () => <Text>Tabs</Text>;
+const ResultStub = () => <Text>Result route</Text>;
+
+type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** Ten single-answer questions k1…k10, answer_1 ("one") right, answer_2 ("two") wrong. */
+const tenQuestions = Array.from({ length: 10 }, (_, i) => makeQuestion({ key: `k${i + 1}` }));
+
+const partNode = (questions: Question[]) => ({
+  name: 'Part',
+  questions: Object.fromEntries(questions.map(({ key, ...content }) => [key, content])),
+});
+
+function contentTree(parts: Record<string, Question[]>, moduleKey = hardCodedModuleId) {
+  const quizParts = Object.fromEntries(
+    Object.entries(parts).map(([key, questions]) => [key, partNode(questions)]),
+  );
+  return {
+    config: { module_title: 'Module', updated_time: 'today' },
+    modules: { [moduleKey]: { quiz_parts: quizParts } },
+  };
+}
+
+const partParams = (keyOfQuiz = 'p1'): QuizRouteParams => ({
+  keyOfModule: hardCodedModuleId,
+  keyOfQuiz,
+  quizName: 'Part',
+  moduleName: '',
+  shouldQuizQuestionsSavedAtSqlite: false,
+});
+const examParams: QuizRouteParams = {
+  isPracticeExamMode: true,
+  shouldQuizQuestionsSavedAtSqlite: false,
+};
+
+interface QuizOptions extends ProviderOptions {
+  tree?: unknown;
+  /** Placed before the screen opens, as the missed-questions start does. */
+  placed?: Question[];
+}
+
+/** The quiz screen on a stack above "Home", as a tab screen would have pushed it. */
+function renderQuiz(params: QuizRouteParams, options: QuizOptions = {}) {
+  const reader: MemoryReader =
+    (options.reader as MemoryReader | undefined) ??
+    createMemoryReader(options.tree ?? contentTree({ p1: tenQuestions }));
+  const navigation: Navigation = createNavigationContainerRef<RootStackParamList>();
+  const rendered = renderWithProviders(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Quiz', params }] }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={HomeStub} />
+        <Stack.Screen name="Quiz" component={QuizScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Result" component={ResultStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { ...options, reader },
+  );
+  if (options.placed)
+    rendered.store.dispatch(getQuestionsFromFirebase({ questions: options.placed }));
+  const quiz = (): QuizScreenState => rendered.store.getState().quizScreenReducer;
+  return { ...rendered, navigation, reader, quiz };
+}
+
+/** Lets the reads, the local operations and the renders they cause run. */
+async function settle() {
+  for (let i = 0; i < 6; i += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const next = () => press('Next question');
+const back = () => press('Previous question');
+/** Taps an answer by its text, as the user does. */
+const answer = (text: string) => fireEvent.press(screen.getAllByText(text)[0]);
+const header = (n: number, m: number) => screen.getByText(`Question ${n} / ${m}`);
+const currentRoute = (navigation: Navigation) => navigation.getCurrentRoute()?.name;
+const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+async function openQuiz(params: QuizRouteParams, options: QuizOptions = {}) {
+  const rendered = renderQuiz(params, options);
+  await settle();
+  return rendered;
+}
+
+/** Walks to the last question with next. */
+function walkToEnd(count: number, from = 1) {
+  for (let n = from; n < count; n += 1) next();
+}
+
+function submitAndReview() {
+  press('Submit Answers');
+  press('Review Questions');
+}
+
+let logs: ReturnType<typeof captureLogs>;
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  logs = captureLogs();
+  const original = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('same name nested')) return;
+    original(...args);
+  });
+});
+afterEach(() => {
+  logs.stop();
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('on real SQLite', () => {
+  let folder: TempFolder;
+  let db: SqlDatabase;
+  let records: RecordOps;
+  beforeEach(async () => {
+    folder = makeTempFolder('quiz-screen-');
+    db = folder.open();
+    await migrate(db);
+    records = makeRecords(db);
+  });
+  afterEach(() => folder.remove());
+
+  const bookmarkIds = async () =>
+    (await db.all<{ id: string | number }>('select id from questions')).map((r) => String(r.id));
+
+  const module = contentTree({ p1: tenQuestions.slice(0, 3), p2: tenQuestions.slice(3, 5) });
+
+  test.each([
+    [
+      'quiz part',
+      partParams('p2'),
+      [`modules/${hardCodedModuleId}/quiz_parts/p2/questions`],
+      ['k4', 'k5'],
+    ],
+    [
+      'practice exam',
+      examParams,
+      [`modules/${hardCodedModuleId}/quiz_parts`],
+      ['k1', 'k2', 'k3', 'k4', 'k5'],
+    ],
+    [
+      'incorrect',
+      { isIncorrectAnsweredQuestionsMode: true },
+      [`modules/${hardCodedModuleId}/quiz_parts`],
+      ['k2', 'k5'],
+    ],
+    ['bookmark', { shouldQuizQuestionsSavedAtSqlite: true }, [], ['k3']],
+    ['missed', { isMissedQuestionsMode: true }, [], ['m1']],
+  ] as [string, QuizRouteParams, string[], string[]][])(
+    'the %s route reads its pool and places its list',
+    async (_name, params, paths, placedKeys) => {
+      records.updateIncorrectAnsweredQuestion({ key: 'k2' });
+      records.updateIncorrectAnsweredQuestion({ key: 'k5' });
+      records.addQuestion(tenQuestions[2]);
+      await db.all('select 1');
+      const { reader, quiz } = await openQuiz(params, {
+        tree: module,
+        records,
+        placed: [makeQuestion({ key: 'm1' })],
+      });
+      expect(reader.initializeCount).toBe(1);
+      expect(reader.paths).toEqual(['config', ...paths]);
+      expect(
+        quiz()
+          .questionsList.map((q) => q.key)
+          .sort(),
+      ).toEqual(placedKeys);
+      expect(header(1, placedKeys.length)).toBeTruthy();
+    },
+  );
+
+  test('the heart in review adds the bookmark, then removes it', async () => {
+    const { quiz } = await openQuiz(partParams(), { tree: module, records });
+    answer('one');
+    walkToEnd(3);
+    submitAndReview();
+    press('Bookmark question');
+    await settle();
+    expect(await bookmarkIds()).toEqual(['k3']);
+    expect(quiz().questionsList[2].isLiked).toBe(true);
+    press('Remove bookmark');
+    await settle();
+    expect(await bookmarkIds()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Bookmark question' })).toBeTruthy();
+  });
+});
+
+test('a one-question quiz offers "Submit Answers" after the first tap', async () => {
+  await openQuiz(partParams(), { tree: contentTree({ p1: [makeQuestion()] }) });
+  expect(screen.queryByText('Submit Answers')).toBeNull();
+  answer('two');
+  expect(screen.getByText('Submit Answers')).toBeTruthy();
+});
+
+test('a one-essay quiz never offers a submit, and its quit dialog can only quit', async () => {
+  await openQuiz(partParams(), { tree: contentTree({ p1: [makeEssayQuestion()] }) });
+  for (const control of screen.queryAllByRole('button')) {
+    if (control.props.accessibilityLabel !== 'Quit quiz') fireEvent.press(control);
+  }
+  expect(screen.queryByText('Submit Answers')).toBeNull();
+  press('Quit quiz');
+  expect(
+    screen.getByText('You’ve answered no questions but you still have more questions'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/^Submit /)).toBeNull();
+});
+
+test('the quit dialog with nothing answered reads "no" and offers only quit and continue', async () => {
+  await openQuiz(partParams());
+  next();
+  press('Quit quiz');
+  expect(
+    screen.getByText('You’ve answered no questions but you still have more questions'),
+  ).toBeTruthy();
+  expect(labels()).toEqual(expect.arrayContaining(['Quit Quiz', 'Continue Quiz']));
+  expect(screen.queryByText(/^Submit \d/)).toBeNull();
+  press('Continue Quiz');
+  expect(header(2, 10)).toBeTruthy();
+});
+
+test('the quit dialog counts the answers and its quit button leaves for the tabs, empty', async () => {
+  const { navigation, quiz } = await openQuiz(partParams());
+  answer('one');
+  next();
+  answer('two');
+  press('Quit quiz');
+  expect(
+    screen.getByText('You’ve answered 2 questions but you still have more questions'),
+  ).toBeTruthy();
+  press('Quit Quiz');
+  await settle();
+  expect(currentRoute(navigation)).toBe('Home');
+  expect(quiz().questionsList).toEqual([]);
+});
+
+test('in review after answers the quit dialog offers no practising again', async () => {
+  await openQuiz(partParams());
+  answer('one');
+  walkToEnd(10);
+  submitAndReview();
+  press('Quit quiz');
+  expect(screen.getByText('You are in review mode. Now ... ?')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Continue Review' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Practice again' })).toBeNull();
+});
+
+test.each([
+  ['a quiz part', partParams(), 'Practice again'],
+  ['the practice exam', examParams, 'Take the exam again'],
+])(
+  'after %s with nothing answered, practising again from review restarts at question 1',
+  async (_run, params, label) => {
+    const { quiz } = await openQuiz(params);
+    walkToEnd(10);
+    submitAndReview();
+    back();
+    back();
+    press('Quit quiz');
+    press(label);
+    expect(header(1, 10)).toBeTruthy();
+    expect(quiz().modeAfterQuiz).toBe('');
+    expect(screen.queryByText('Show Wrong Answered Questions')).toBeNull();
+    expect(screen.queryByText('Submit Answers')).toBeNull();
+  },
+);
+
+test('submitting from question 7 and reviewing opens the review at question 7', async () => {
+  await openQuiz(partParams());
+  walkToEnd(10);
+  back();
+  back();
+  back();
+  header(7, 10);
+  submitAndReview();
+  expect(header(7, 10)).toBeTruthy();
+  expect(screen.getByText('Show Wrong Answered Questions')).toBeTruthy();
+});
+
+test('the wrong-only filter with no wrong answers shows the empty view, and its button all again', async () => {
+  await openQuiz(partParams());
+  answer('one');
+  walkToEnd(10);
+  submitAndReview();
+  press('Show Wrong Answered Questions');
+  expect(screen.getByText("Great! You don't have any wrong answered questions.")).toBeTruthy();
+  press('Show All Questions');
+  expect(header(1, 10)).toBeTruthy();
+});
+
+test('the wrong-only filter walks the wrong questions only', async () => {
+  await openQuiz(partParams());
+  walkToEnd(4);
+  answer('two');
+  walkToEnd(10, 4);
+  submitAndReview();
+  press('Show Wrong Answered Questions');
+  expect(header(1, 1)).toBeTruthy();
+});
+
+test('next from the second-to-last offers "Submit Answers", and going back keeps it', async () => {
+  await openQuiz(partParams());
+  walkToEnd(9);
+  expect(screen.queryByText('Submit Answers')).toBeNull();
+  next();
+  expect(screen.queryByRole('button', { name: 'Next question' })).toBeNull();
+  for (let n = 10; n > 1; n -= 1) back();
+  expect(screen.queryByRole('button', { name: 'Previous question' })).toBeNull();
+  expect(screen.getByText('Submit Answers')).toBeTruthy();
+});
+
+test('a practice quiz submitted 83 seconds after start-up shows the time 01:23', async () => {
+  let clock = 1_000_000;
+  const { quiz } = await openQuiz(partParams(), { deps: { now: () => clock } });
+  answer('one');
+  walkToEnd(10);
+  clock += 83_400;
+  press('Submit Answers');
+  expect(quiz().result.time).toBe('01:23');
+  expect(quiz().isTakeExamResultModalShown).toBe(true);
+});
+
+const fakeTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+test('the exam submits through the quit dialog after 600 ms with the countdown’s time', async () => {
+  fakeTimers();
+  const { quiz } = await openQuiz(examParams);
+  answer('one');
+  advance(83_000);
+  press('Quit quiz');
+  press('Submit 1 questions');
+  advance(599);
+  expect(quiz().isTakeExamResultModalShown).toBe(false);
+  advance(1);
+  expect(quiz().isTakeExamResultModalShown).toBe(true);
+  expect(quiz().result.time).toBe('01:23');
+  expect(screen.getByText('Review Questions')).toBeTruthy();
+});
+
+describe('the submit timer', () => {
+  beforeEach(fakeTimers);
+
+  test('presses while it is pending do nothing, and the result opens once', async () => {
+    const { quiz } = await openQuiz(partParams());
+    answer('one');
+    press('Quit quiz');
+    const submit = screen.getByRole('button', { name: 'Submit 1 questions' });
+    fireEvent.press(submit);
+    // Again while the dialog is still closing, then the close control to reach it once more.
+    advance(80);
+    fireEvent.press(submit);
+    press('Quit quiz');
+    expect(screen.queryByRole('button', { name: 'Submit 1 questions' })).toBeNull();
+    advance(520);
+    expect(quiz().isTakeExamResultModalShown).toBe(true);
+    press('Review Questions');
+    advance(1_000);
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+
+  test('leaving by the system back action cancels it and empties the quiz state', async () => {
+    const { navigation, quiz } = await openQuiz(partParams());
+    answer('one');
+    press('Quit quiz');
+    press('Submit 1 questions');
+    act(() => navigation.goBack());
+    advance(1_000);
+    expect(currentRoute(navigation)).toBe('Home');
+    expect(quiz()).toMatchObject({ questionsList: [], isTakeExamResultModalShown: false });
+  });
+
+  test('once the result dialog has opened another way, it no longer fires', async () => {
+    const { quiz } = await openQuiz(partParams());
+    answer('one');
+    walkToEnd(10);
+    press('Quit quiz');
+    press('Submit 1 questions');
+    press('Submit Answers');
+    press('Review Questions');
+    advance(1_000);
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+    expect(screen.getByText('Show Wrong Answered Questions')).toBeTruthy();
+  });
+});
+
+describe('a build with nothing to ask', () => {
+  test.each([
+    ['a part without questions', partParams('p2'), contentTree({ p1: tenQuestions }), undefined],
+    [
+      'an incorrect quiz of a module without parts',
+      { isIncorrectAnsweredQuestionsMode: true },
+      {},
+      undefined,
+    ],
+    ['a missed quiz with an empty list', { isMissedQuestionsMode: true }, {}, []],
+  ] as [string, QuizRouteParams, unknown, Question[] | undefined][])(
+    '%s says so and leads back to the tabs',
+    async (_case, params, tree, placed) => {
+      const { navigation, quiz } = await openQuiz(params, {
+        tree,
+        placed,
+        records: {
+          ...makeRecordsStub(),
+          getIncorrectAnsweredQuestions: (done) => done?.([{ id: 'k1' }]),
+        },
+      });
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('There are no questions here yet.')).toBeTruthy();
+      press('Back to the quiz parts');
+      await settle();
+      expect(currentRoute(navigation)).toBe('Home');
+      expect(quiz().questionsList).toEqual([]);
+    },
+  );
+});
+
+test('a read with no answer in time offers a retry; the late answer still starts the quiz', async () => {
+  fakeTimers();
+  const reader = createMemoryReader(contentTree({ p1: tenQuestions }), { timeoutMs: 1_000 });
+  reader.hold();
+  await openQuiz(partParams(), { reader });
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  advance(1_000);
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  act(() => reader.release());
+  await settle();
+  expect(header(1, 10)).toBeTruthy();
+});
+
+test('"Try again" reads once more and the new answer starts the quiz', async () => {
+  fakeTimers();
+  const reader = createMemoryReader(contentTree({ p1: tenQuestions }), { timeoutMs: 1_000 });
+  reader.hold();
+  await openQuiz(partParams(), { reader });
+  advance(1_000);
+  reader.release();
+  press('Try again');
+  await settle();
+  expect(reader.paths.filter((p) => p.endsWith('/questions'))).toHaveLength(2);
+  expect(header(1, 10)).toBeTruthy();
+});
+
+function makeRecordsStub(): RecordOps {
+  // Reads with no rows, writes that complete: enough where the file plays no part.
+  return {
+    addQuestion: (_q, done) => done?.(),
+    deleteQuestion: (_k, done) => done?.(),
+    updateAnsweredQuestion: (_r, done) => done?.(),
+    updateIncorrectAnsweredQuestion: (_r, done) => done?.(),
+    deleteIncorrectAnsweredQuestionByKey: (_k, done) => done?.(),
+    updateQuizParts: (_r, done) => done?.(),
+    getQuestions: (done) => done?.([]),
+    getAnsweredQuestions: (done) => done?.([]),
+    getIncorrectAnsweredQuestions: (done) => done?.([]),
+    getQuizPartsFromSqlite: (done) => done?.([]),
+  };
+}

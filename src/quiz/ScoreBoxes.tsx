@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../ui/theme';
+import type { QuizResult } from './quizScreenSlice';
+
+export type ScoreBoxesProps = Pick<QuizResult, 'correct' | 'answer' | 'time'>;
+
+/** Three boxes: a label over its value. The time is shown as the quiz state holds it. */
+export function ScoreBoxes({ correct, answer, time }: ScoreBoxesProps) {
+  const boxes: [string, string][] = [
+    ['Correct', String(correct)],
+    ['Answer', String(answer)],
+    ['Time', String(time)],
+  ];
+  return (
+    <View style={styles.row}>
+      {boxes.map(([label, value]) => (
+        <View key={label} style={styles.box} accessible accessibilityLabel={`${label} ${value}`}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.s + 2 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.m + 2,
+    borderRadius: 14,
+    backgroundColor: colors.screenBackground,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  label: {
+    fontFamily: fonts.book,
+    fontSize: 13,
+    color: colors.muted,
+    marginBottom: spacing.xs + 2,
+  },
+  value: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
+});

@@ -1,0 +1,137 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import type { RootStackParamList } from '../shell/navigationTypes';
+import { Button } from '../ui/Button';
+import { colors, fonts, spacing } from '../ui/theme';
+import { percentText } from './percentText';
+import {
+  getResults,
+  resetQuizData,
+  selectResult,
+  updateModeAfterQuiz,
+  updateOpenedStatusOfTakeExamResultModal,
+} from './quizScreenSlice';
+import { ScoreBoxes } from './ScoreBoxes';
+
+export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'>;
+
+export interface TakeExamResultProps {
+  isPracticeExamMode: boolean;
+  practiceOrTakeExamAgain: () => void;
+  navigation: ToTabs;
+}
+
+/** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
+export function TakeExamResult({
+  isPracticeExamMode,
+  practiceOrTakeExamAgain,
+  navigation,
+}: TakeExamResultProps) {
+  const dispatch = useAppDispatch();
+  const result = useAppSelector(selectResult);
+  useScoreOnOpening();
+
+  if (!result.checkedStatus) return null;
+
+  const again = () => {
+    dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: false }));
+    practiceOrTakeExamAgain();
+  };
+  const review = () => {
+    dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: false }));
+    dispatch(updateModeAfterQuiz({ mode: 'REVIEW' }));
+  };
+  const goHome = () => {
+    dispatch(resetQuizData());
+    navigation.popTo('Home');
+  };
+
+  return (
+    <View style={styles.content}>
+      <Text style={styles.percent} accessibilityRole="header">
+        {percentText(result.percent)}
+      </Text>
+      <Text style={styles.caption}>Score</Text>
+      <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
+      <View style={styles.actions}>
+        <Button
+          text={isPracticeExamMode ? 'Take Exam Again' : 'Practice Again'}
+          onPress={again}
+          customStyle={styles.primary}
+          textStyle={styles.primaryText}
+        />
+        <Button
+          text="Review Questions"
+          onPress={review}
+          customStyle={styles.secondary}
+          textStyle={styles.secondaryText}
+        />
+        <Text style={styles.or}>or</Text>
+        <Button
+          text="Go Back To Homescreen >"
+          onPress={goHome}
+          customStyle={styles.link}
+          textStyle={styles.linkText}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Scores the run as the view opens, before anything is drawn: every opening scores again. */
+export function useScoreOnOpening() {
+  const dispatch = useAppDispatch();
+  useLayoutEffect(() => {
+    dispatch(getResults(undefined));
+  }, [dispatch]);
+}
+
+export const resultStyles = StyleSheet.create({
+  percent: {
+    fontFamily: fonts.bold,
+    fontSize: 56,
+    lineHeight: 66,
+    color: colors.blue,
+    textAlign: 'center',
+  },
+  caption: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+});
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.l },
+  percent: resultStyles.percent,
+  caption: resultStyles.caption,
+  actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xl + spacing.s },
+  primary: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.blue,
+    marginBottom: spacing.m,
+  },
+  primaryText: { textDecorationLine: 'none', fontSize: 16 },
+  secondary: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.darkButton,
+  },
+  secondaryText: { textDecorationLine: 'none', fontSize: 16 },
+  or: {
+    fontFamily: fonts.book,
+    fontSize: 14,
+    color: colors.muted,
+    marginVertical: spacing.m,
+  },
+  link: { minWidth: 0, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+  linkText: { color: colors.text, fontSize: 15 },
+});

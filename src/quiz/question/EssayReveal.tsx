@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '../../content/services';
+import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { Progressmage } from '../../ui/Progressmage';
+import { spacing } from '../../ui/theme';
+import { essayAnswerHtml, essayPictureUrl, pictureHeight } from '../paragraphs';
+import type { QuestionViewProps } from '../QuestionView';
+import { panelStyles, RevealRow } from './Explanation';
+
+/** "Show Answer" opens the model answer; every press, open or close, counts as answering. */
+export function EssayReveal({
+  question,
+  explanationShown,
+  toggleExplanation,
+  heights,
+  setEssayImageHeight,
+  windowWidth,
+}: QuestionViewProps) {
+  const { records } = useServices();
+  const press = () => {
+    toggleExplanation();
+    records.updateAnsweredQuestion({ key: question.key });
+  };
+  const html = essayAnswerHtml(question);
+  const picture = essayPictureUrl(question);
+  return (
+    <View>
+      <RevealRow
+        shown={explanationShown}
+        showText="Show Answer"
+        hideText="Hide Answer"
+        onPress={press}
+      />
+      {explanationShown && (html !== undefined || picture !== undefined) && (
+        <View style={panelStyles.panel}>
+          {html !== undefined && <HtmlView value={html} stylesheet={htmlStyles} />}
+          {picture !== undefined && (
+            <Progressmage
+              source={picture}
+              style={[styles.picture, { height: heights.essay }]}
+              onLoad={(size) => setEssayImageHeight(pictureHeight(size, windowWidth))}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', marginTop: spacing.s },
+});

@@ -1,0 +1,101 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isFlagSet } from '../../question/question';
+import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { images } from '../../ui/images';
+import { colors, fonts, spacing } from '../../ui/theme';
+import { explanationParagraphs, explanationZoomList } from '../paragraphs';
+import type { QuestionViewProps } from '../QuestionView';
+import { Paragraphs } from './Paragraphs';
+
+export interface RevealRowProps {
+  shown: boolean;
+  showText: string;
+  hideText: string;
+  onPress: () => void;
+}
+
+/** A row that opens and closes what follows it: the explanation, or the essay's answer. */
+export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps) {
+  const text = shown ? hideText : showText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ expanded: shown }}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image
+        source={shown ? images.hideExplainButton : images.showExplainButton}
+        style={styles.icon}
+        resizeMode="contain"
+      />
+      <Text style={styles.rowText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The explanation toggle, and the explanation under it while it is open. */
+export function ExplanationToggle(props: QuestionViewProps) {
+  const { explanationShown, toggleExplanation } = props;
+  return (
+    <View>
+      <RevealRow
+        shown={explanationShown}
+        showText="Show Explanation"
+        hideText="Hide Explanation"
+        onPress={toggleExplanation}
+      />
+      {explanationShown && <ExplanationPanel {...props} />}
+    </View>
+  );
+}
+
+function ExplanationPanel({
+  question,
+  heights,
+  setExplanationImageHeight,
+  openZoom,
+  windowWidth,
+}: QuestionViewProps) {
+  return (
+    <View style={panelStyles.panel}>
+      {isFlagSet(question.is_explanation_has_multi_paragraphs) ? (
+        <Paragraphs
+          pieces={explanationParagraphs(question)}
+          heights={heights.explanation}
+          setHeight={setExplanationImageHeight}
+          onZoom={() => openZoom(explanationZoomList(question))}
+          windowWidth={windowWidth}
+        />
+      ) : (
+        <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />
+      )}
+    </View>
+  );
+}
+
+export const panelStyles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.explanationBackground,
+    borderRadius: 12,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s + 2,
+    marginTop: spacing.xs,
+  },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.s,
+    paddingRight: spacing.s,
+  },
+  pressed: { opacity: 0.6 },
+  icon: { width: 22, height: 22, marginRight: spacing.s },
+  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.blue },
+});

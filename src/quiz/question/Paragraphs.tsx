@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { Progressmage } from '../../ui/Progressmage';
+import { colors, fonts, spacing } from '../../ui/theme';
+import { pictureHeight, type ParagraphPiece } from '../paragraphs';
+
+export const zoomHint = 'Press image to zoom if you see letters so small to read on these images';
+
+export interface ParagraphsProps {
+  pieces: ParagraphPiece[];
+  /** Display heights by slot; a picture is 0 high until it has loaded once. */
+  heights: number[];
+  setHeight: (slot: number, height: number) => void;
+  /** Any picture opens the viewer on the whole list of this block's pictures. */
+  onZoom: () => void;
+  windowWidth: number;
+}
+
+/** Paragraphs with their pictures, then the zoom hint, pictures or not. */
+export function Paragraphs({ pieces, heights, setHeight, onZoom, windowWidth }: ParagraphsProps) {
+  return (
+    <View>
+      {pieces.map((piece) =>
+        piece.kind === 'text' ? (
+          <HtmlView key={`p${piece.number}`} value={piece.html} stylesheet={htmlStyles} />
+        ) : (
+          <Pressable
+            key={`i${piece.number}`}
+            accessibilityRole="button"
+            accessibilityLabel="Zoom picture"
+            onPress={onZoom}
+            style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
+          >
+            <Progressmage
+              source={piece.url}
+              style={{ width: '100%', height: heights[piece.slot] ?? 0 }}
+              onLoad={(size) => setHeight(piece.slot, pictureHeight(size, windowWidth))}
+            />
+          </Pressable>
+        ),
+      )}
+      <Text style={styles.hint}>{zoomHint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { marginVertical: spacing.xs, borderRadius: 8, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  hint: {
+    fontFamily: fonts.book,
+    fontStyle: 'italic',
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.muted,
+    marginTop: spacing.s,
+  },
+});

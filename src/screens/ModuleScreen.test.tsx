@@ -1,0 +1,130 @@
+/** @jest-environment node */
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createMemoryReader } from '../content/memoryReader';
+import { configPath, READ_TIMEOUT_MS } from '../content/remote';
+import { hardCodedModuleId } from '../content/settings';
+import ModuleScreen from './ModuleScreen';
+import { renderTabs } from './renderTabs';
+import { partsPath, recordFiles, recordsSettled, reportConnected, sampleTree } from './testContent';
+
+const files = recordFiles();
+afterEach(() => files.remove());
+
+async function setUp({ isFinished = true } = {}) {
+  const records = await files.open();
+  const reader = createMemoryReader(sampleTree());
+  const view = renderTabs({ screens: { Home: ModuleScreen }, records, reader, isFinished });
+  const reads = (path: string) => reader.paths.filter((p) => p === path).length;
+  await recordsSettled(records);
+  return { ...view, records, reader, reads };
+}
+
+const partCard = (name: string) => screen.getByRole('button', { name });
+
+test('loads the part list only once the migrations have finished', async () => {
+  const { reads, records, setFinished } = await setUp({ isFinished: false });
+
+  expect(await screen.findByText('Cloud Ops Associate')).toBeOnTheScreen();
+  expect(screen.getByText('Updated 2 June')).toBeOnTheScreen();
+  expect(reads(partsPath)).toBe(0);
+  expect(jest.mocked(NetInfo.configure).mock.calls.at(-1)?.[0].reachabilityShouldRun?.()).toBe(
+    false,
+  );
+
+  setFinished(true);
+  await recordsSettled(records);
+
+  const card = await screen.findByRole('button', { name: 'Part A' });
+  expect(within(card).getByText('2 Questions')).toBeOnTheScreen();
+  expect(within(partCard('Part B')).getByText('1 Questions')).toBeOnTheScreen();
+  expect(reads(partsPath)).toBe(1);
+  expect(reads(configPath)).toBe(1);
+});
+
+test.each([false, null])(
+  'a report of %p opens the network dialog; taps only raise it again until the connection returns',
+  async (report) => {
+    const { reads, reader, records, quizOpenings } = await setUp();
+    await screen.findByRole('button', { name: 'Part A' });
+
+    reportConnected(report);
+    expect(screen.getByText('Network Error')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Network Error')).not.toBeOnTheScreen();
+
+    fireEvent.press(partCard('Part A'));
+    expect(screen.getByText('Network Error')).toBeOnTheScreen();
+    expect(quizOpenings).toEqual([]);
+    expect(reads(partsPath)).toBe(1);
+
+    reader.hold();
+    reportConnected(true);
+    await recordsSettled(records);
+    expect(screen.queryByText('Network Error')).not.toBeOnTheScreen();
+    expect(
+      await screen.findByText('Be patient. Sometimes it takes 10 seconds to load large data.'),
+    ).toBeOnTheScreen();
+    act(() => reader.release());
+
+    expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
+    expect(reads(partsPath)).toBe(2);
+    expect(reads(configPath)).toBe(1);
+  },
+);
+
+test('a tap opens the part and records it; "Seen" shows from the next load on', async () => {
+  const { records, quizOpenings } = await setUp();
+  records.updateQuizParts({ key: 'pb' });
+  await recordsSettled(records);
+  // The list read at start may have missed that row: reload as a reconnection would.
+  reportConnected(false);
+  reportConnected(true);
+  await recordsSettled(records);
+  await waitFor(() => expect(within(partCard('Part B')).getByText('Seen')).toBeOnTheScreen());
+  expect(within(partCard('Part A')).queryByText('Seen')).not.toBeOnTheScreen();
+
+  fireEvent.press(partCard('Part A'));
+  await waitFor(() =>
+    expect(quizOpenings).toEqual([
+      {
+        quizName: 'Part A',
+        keyOfQuiz: 'pa',
+        keyOfModule: hardCodedModuleId,
+        shouldQuizQuestionsSavedAtSqlite: false,
+        moduleName: '',
+      },
+    ]),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Back to the tabs' }));
+  await recordsSettled(records);
+  expect(within(partCard('Part A')).queryByText('Seen')).not.toBeOnTheScreen();
+
+  reportConnected(false);
+  reportConnected(true);
+  await recordsSettled(records);
+  await waitFor(() => expect(within(partCard('Part A')).getByText('Seen')).toBeOnTheScreen());
+});
+
+describe('a part list that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('gives way to a message and a retry, and a late answer still shows', async () => {
+    const records = await files.open();
+    const reader = createMemoryReader(sampleTree());
+    reader.hold();
+    renderTabs({ screens: { Home: ModuleScreen }, records, reader });
+    await waitFor(() => expect(reader.pendingCount).toBe(2));
+
+    act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(reader.pendingCount).toBe(3));
+    expect(screen.getByText(/Be patient/)).toBeOnTheScreen();
+
+    act(() => reader.release());
+    expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+});

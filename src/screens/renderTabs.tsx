@@ -1,0 +1,86 @@
+// Test harness: the app's stack (tabs, then a stand-in quiz route) around the tab screens under
+// test, with the providers of renderWithProviders. The stand-in records how each quiz was opened.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { QuizRouteParams } from '../content/types';
+import type {
+  RootStackParamList,
+  RootStackScreenProps,
+  TabName,
+  TabParamList,
+} from '../shell/navigationTypes';
+import { makeProviders, type ProviderOptions } from '../testing/renderWithProviders';
+import { Button } from '../ui/Button';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabNames: TabName[] = ['Home', 'TakeExam', 'OtherQuizMode', 'Bookmark'];
+
+function Blank() {
+  return <View />;
+}
+
+export interface RenderTabsOptions extends ProviderOptions {
+  /** The screens under test; the other tabs are blank. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screens: Partial<Record<TabName, ComponentType<any>>>;
+  initialTab?: TabName;
+}
+
+export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderTabsOptions) {
+  const { store, services, Providers } = makeProviders(options);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const quizOpenings: QuizRouteParams[] = [];
+
+  function QuizStandIn({ route, navigation: stack }: RootStackScreenProps<'Quiz'>) {
+    useEffect(() => {
+      quizOpenings.push(route.params);
+    }, [route.params]);
+    return <Button text="Back to the tabs" onPress={() => stack.popTo('Home')} />;
+  }
+
+  function Tabs() {
+    return (
+      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+        {tabNames.map((name) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={screens[name] ?? Blank}
+            options={{ tabBarAccessibilityLabel: `${name} tab` }}
+          />
+        ))}
+      </Tab.Navigator>
+    );
+  }
+
+  const tree = (finished?: boolean) => (
+    <Providers finished={finished}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Tabs} options={{ headerShown: false }} />
+          <Stack.Screen name="Quiz" component={QuizStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>
+  );
+
+  const rendered = render(tree());
+  return {
+    ...rendered,
+    store,
+    services,
+    navigation,
+    quizOpenings,
+    /** The stack's route names, bottom first. */
+    stackRoutes: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    setFinished: (finished: boolean) => rendered.rerender(tree(finished)),
+    selectTab: (name: TabName) => fireEvent.press(screen.getByLabelText(`${name} tab`)),
+  };
+}

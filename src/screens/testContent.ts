@@ -1,0 +1,61 @@
+// Small content trees and a real records file for the tab screen tests.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act } from '@testing-library/react-native';
+
+import { hardCodedModuleId } from '../content/settings';
+import { makeRecords } from '../db/records';
+import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import { makeQuestion } from '../testing/makeQuestion';
+
+export const partsPath = `modules/${hardCodedModuleId}/quiz_parts`;
+
+/** A module of two parts, with question keys `a1`, `a2` and `b1`. */
+export function sampleTree() {
+  const question = (key: string) => {
+    const { key: _key, ...node } = makeQuestion({ key, question: `<p>Question ${key}</p>` });
+    return node;
+  };
+  return {
+    config: { module_title: 'Cloud Ops Associate', updated_time: 'Updated 2 June' },
+    modules: {
+      [hardCodedModuleId]: {
+        quiz_parts: {
+          pa: { name: 'Part A', how_many_questions: 2, questions: { a1: question('a1'), a2: question('a2') } },
+          pb: { name: 'Part B', how_many_questions: 1, questions: { b1: question('b1') } },
+        },
+      },
+    },
+  };
+}
+
+/** Real migrated record files in a temp folder, one per test; the log lines are kept quiet. */
+export function recordFiles() {
+  let folder: TempFolder | undefined;
+  let logs: ReturnType<typeof captureLogs> | undefined;
+  return {
+    async open() {
+      logs = captureLogs();
+      folder = makeTempFolder('tabs-');
+      const db = folder.open();
+      await migrate(db);
+      return makeRecords(db);
+    },
+    async remove() {
+      logs?.stop();
+      await folder?.remove();
+    },
+  };
+}
+
+/** Hands a report to the screen's reachability listener, as the platform would. */
+export function reportConnected(isConnected: boolean | null) {
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+  if (!listener) throw new Error('nothing subscribed to reachability');
+  act(() => listener({ isConnected } as NetInfoState));
+}
+
+/** Completes when every record operation started so far has given its completion. */
+export function recordsSettled(records: ReturnType<typeof makeRecords>) {
+  return act(() => new Promise<void>((resolve) => records.getQuestions(() => resolve())));
+}

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { htmlStyles, HtmlView, listHtmlStyles } from './HtmlView';
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+test('nested tags keep their styles over the paragraph style', () => {
+  render(<HtmlView value={'<p>Pick <b>one <i>only</i></b></p>'} stylesheet={htmlStyles} />);
+  expect(screen.getByText(/^Pick/)).toHaveStyle({
+    marginTop: 3,
+    marginBottom: 3,
+    color: '#323232',
+    fontSize: 16,
+  });
+  expect(screen.getByText('one')).toHaveStyle({ fontWeight: '700' });
+  expect(screen.getByText('only')).toHaveStyle({ fontWeight: '700', fontStyle: 'italic' });
+});
+
+test('the list style leaves the size to the view', () => {
+  render(<HtmlView value="<p>Saved</p>" stylesheet={listHtmlStyles} />);
+  expect(screen.getByText('Saved')).toHaveStyle({ fontSize: 14, color: '#323232' });
+});
+
+test('entities are decoded', () => {
+  render(<HtmlView value={'<p>A &amp; B &lt;C&gt; &rsquo;</p>'} stylesheet={htmlStyles} />);
+  expect(screen.getByText('A & B <C> ’')).toBeOnTheScreen();
+});
+
+test('a script is dropped and never run', () => {
+  const ran = jest.fn();
+  (globalThis as { ranByContent?: () => void }).ranByContent = ran;
+  render(
+    <HtmlView
+      value={
+        '<p>Safe</p><script>globalThis.ranByContent()</script><p onclick="ranByContent()">Also</p>'
+      }
+      stylesheet={htmlStyles}
+    />,
+  );
+  fireEvent.press(screen.getByText('Also'));
+  expect(screen.queryByText(/ranByContent/)).toBeNull();
+  expect(ran).not.toHaveBeenCalled();
+  delete (globalThis as { ranByContent?: () => void }).ranByContent;
+});
+
+test('an https link opens, a javascript: link does not', () => {
+  render(
+    <HtmlView
+      value={
+        '<p><a href="https://example.com/guide">Read the guide</a> or ' +
+        '<a href="javascript:alert(1)">this</a></p>'
+      }
+      stylesheet={htmlStyles}
+    />,
+  );
+  fireEvent.press(screen.getByRole('link', { name: 'Read the guide' }));
+  expect(openURL).toHaveBeenCalledWith('https://example.com/guide');
+
+  openURL.mockClear();
+  expect(screen.queryByRole('link', { name: 'this' })).toBeNull();
+  fireEvent.press(screen.getByText(/or this/));
+  expect(openURL).not.toHaveBeenCalled();
+});
