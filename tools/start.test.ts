@@ -141,6 +141,9 @@ test.each([
   expect(await phoneHost(args, env, async () => '192.168.1.20')).toBe(expected);
 });
 
-test('no LAN address: no server for phones', async () => {
-  expect(await phoneHost([], {}, async () => null)).toBeNull();
-});
+test.each([null, '127.0.0.1', 'localhost'])(
+  'LAN address %p: no server for phones',
+  async (found) => {
+    expect(await phoneHost([], {}, async () => found)).toBeNull();
+  },
+);

@@ -23,10 +23,7 @@ export interface DevServersOptions {
   env?: NodeJS.ProcessEnv;
   port?: number;
   host?: string;
-  /**
-   * Also serve on this address (the dev server's network address) for phones; null or a
-   * loopback address for none.
-   */
+  /** Also serve on this address (the dev server's network address) for phones. */
   lanHost?: string | null;
   /** The content file served; the sample module by default. */
   dataFile?: string;
@@ -114,10 +111,9 @@ export async function startDevServers(options: DevServersOptions): Promise<DevSe
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const contentServer = await startContent(options, options.host ?? DEFAULT_HOST, '', print);
   const lanHost = options.lanHost;
-  const lanContentServer =
-    lanHost && !isLoopbackHost(lanHost)
-      ? await startContent(options, lanHost, ', for phones on the network', print)
-      : null;
+  const lanContentServer = lanHost
+    ? await startContent(options, lanHost, ', for phones on the network', print)
+    : null;
   const child = spawn(options.command, options.args, {
     stdio: 'inherit',
     env: options.env ?? process.env,
@@ -177,8 +173,9 @@ export async function phoneHost(
     return type;
   }, undefined);
   if (hostType === 'localhost' || hostType === 'tunnel') return null;
-  const named = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
-  return named || (await lanAddress());
+  const host = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || (await lanAddress());
+  // The loopback server already answers there.
+  return host && !isLoopbackHost(host) ? host : null;
 }
 
 /** The LAN address the way the Expo CLI finds it (lan-network, which the CLI depends on). */

@@ -8,6 +8,7 @@ import {
   isContentClientInitialized,
   openContentDatabase,
 } from './firebaseReader';
+import { captureLogs } from '../log';
 import { localDeployment, type FirebaseConfig } from './settings';
 import type { ContentSnapshot } from './types';
 
@@ -56,4 +57,37 @@ test('a read of a server that is gone reports its time-out and does not complete
   );
   expect(answered).not.toHaveBeenCalled();
   await deleteApp(app);
+});
+
+test('a read the database refuses reports at once, with a log line, and does not complete', async () => {
+  const guarded = await startContentServer({
+    data: { config: { module_title: 'Title' }, modules: { m: { name: 'M' } } },
+    rules: { rules: { '.read': false, config: { '.read': true } } },
+  });
+  const app = initializeApp(configFor(guarded), 'guarded');
+  const reader = createFirebaseReader({ database: openContentDatabase(app) });
+  // The SDK warns about the refusal on the console too.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const logs = captureLogs();
+  try {
+    const answered = jest.fn();
+    // The time-out is far off: only the refusal can end this wait.
+    await new Promise<void>((resolve) =>
+      reader.readOnce('modules/m', answered, { onTimeout: resolve, timeoutMs: 600_000 }),
+    );
+    expect(answered).not.toHaveBeenCalled();
+    expect(logs.lines).toEqual([
+      { level: 'log', text: expect.stringMatching(/^readOnce error:  modules\/m .*permission/i) },
+    ]);
+    // The same client still reads what it may.
+    const title = await new Promise<ContentSnapshot>((resolve) =>
+      reader.readOnce('config/module_title', resolve),
+    );
+    expect(title.val()).toBe('Title');
+  } finally {
+    logs.stop();
+    warn.mockRestore();
+    await deleteApp(app);
+    await guarded.close();
+  }
 });

@@ -19,6 +19,7 @@ import {
   type QuizPoolParams,
 } from './pools';
 import { createFirebaseReader, openContentDatabase } from './firebaseReader';
+import { createMemoryReader } from './memoryReader';
 import { localDeployment } from './settings';
 import type { RandomSource } from './shuffle';
 import type { RemoteReader } from './types';
@@ -185,6 +186,37 @@ describe('quiz part pool', () => {
     expect(keys(first.placed)).toEqual(bigKeys.slice(25));
   });
 
+  test('fields a run keeps never come from the content', async () => {
+    const memory = createMemoryReader({
+      modules: {
+        m: {
+          quiz_parts: {
+            p: {
+              questions: {
+                q: {
+                  ...question('q'),
+                  chosenAnswer: 1,
+                  chosenAnswers: [1, 2],
+                  isWrong: true,
+                  isLiked: true,
+                },
+              },
+            },
+          },
+        },
+      },
+    });
+    const { records } = fakeRecords();
+    const built = (start: Parameters<typeof run>[0]) => run(start).then((r) => r.placed);
+    const deps: PoolDeps = { reader: memory, records, random: keepOrder, moduleId: 'm' };
+    const fromPart = await built((hooks) =>
+      buildQuizPartPool(deps, { ...hooks, moduleKey: 'm', partKey: 'p' }),
+    );
+    const fromModule = await built((hooks) => buildPracticeExamPool(deps, hooks));
+    expect(fromPart).toEqual([{ ...question('q'), key: 'q' }]);
+    expect(fromModule).toEqual(fromPart);
+  });
+
   test.each(['7', 'missing'])(
     'a part with no questions node (%s) places the empty list without a bookmark read',
     async (partKey) => {
@@ -217,17 +249,21 @@ describe('practice exam pool', () => {
     expect(keys(placed)).toEqual([...smallKeys.slice(1), smallKeys[0]]);
   });
 
-  test('each build draws afresh from the random source', async () => {
-    const draws = [keepOrder, firstToEnd];
-    const results: string[][] = [];
-    for (const random of draws) {
-      const { placed } = await run((hooks) =>
-        buildPracticeExamPool(depsFor('small', { random }).deps, hooks),
-      );
-      results.push(keys(placed));
+  test('each build with the same deps draws a new order, from the whole module', async () => {
+    // A seeded source that moves on with every draw, as Math.random does.
+    let seed = 7;
+    const random = jest.fn(() => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    });
+    const { deps } = depsFor('small', { random });
+    const orders: string[][] = [];
+    for (let build = 0; build < 3; build += 1) {
+      orders.push(keys((await run((hooks) => buildPracticeExamPool(deps, hooks))).placed));
     }
-    expect(results[0]).toEqual(smallKeys);
-    expect(results[1]).not.toEqual(results[0]);
+    expect(random).toHaveBeenCalledTimes(3 * (smallKeys.length - 1));
+    expect(new Set(orders.map((order) => order.join())).size).toBe(3);
+    for (const order of orders) expect([...order].sort()).toEqual([...smallKeys].sort());
   });
 
   test('a missing parts node places nothing and ends loading', async () => {
@@ -475,39 +511,103 @@ describe('a build whose quiz screen has closed', () => {
 });
 
 describe('choice of pool', () => {
-  test.each<[QuizPoolParams, QuizPoolKind]>([
+  const tree = {
+    modules: {
+      small: {
+        quiz_parts: {
+          '10': { questions: questionsOf('x', '10', '9') },
+          b: { questions: questionsOf('b1', 'b2') },
+          questions: { questions: questionsOf('wrongly-read') },
+        },
+      },
+      '10': { quiz_parts: { small: { questions: questionsOf('swapped') } } },
+    },
+  };
+  const everyKey = ['9', '10', 'x', 'b1', 'b2', 'wrongly-read'];
+
+  test.each<[string, QuizPoolParams, QuizPoolKind, string[], string[], string, string[]]>([
     [
+      'practice exam, over every other flag',
       {
         isPracticeExamMode: true,
         isMissedQuestionsMode: true,
         shouldQuizQuestionsSavedAtSqlite: true,
       },
       'practiceExam',
+      ['modules/small/quiz_parts'],
+      ['getQuestions'],
+      'firebase',
+      everyKey,
     ],
-    [{ isMissedQuestionsMode: true, isIncorrectAnsweredQuestionsMode: true }, 'missed'],
     [
+      'missed questions: built before the quiz opened',
+      { isMissedQuestionsMode: true, isIncorrectAnsweredQuestionsMode: true },
+      'missed',
+      [],
+      [],
+      'nothing',
+      [],
+    ],
+    [
+      'incorrect questions, over the bookmarks',
       { isIncorrectAnsweredQuestionsMode: true, shouldQuizQuestionsSavedAtSqlite: true },
       'incorrect',
+      ['modules/small/quiz_parts'],
+      ['getIncorrectAnsweredQuestions', 'getQuestions'],
+      'firebase',
+      ['b2'],
     ],
-    [{ shouldQuizQuestionsSavedAtSqlite: true, isPracticeExamMode: false }, 'bookmark'],
-    [{ keyOfModule: 'small', keyOfQuiz: '10', isPracticeExamMode: false }, 'quizPart'],
-  ])('%j builds the %s pool', (params, kind) => {
-    expect(chooseQuizPool(params)).toBe(kind);
+    [
+      'bookmarks',
+      { shouldQuizQuestionsSavedAtSqlite: true, isPracticeExamMode: false },
+      'bookmark',
+      [],
+      ['getQuestions'],
+      'sqlite',
+      ['saved'],
+    ],
+    [
+      'one quiz part',
+      { keyOfModule: 'small', keyOfQuiz: '10', isPracticeExamMode: false },
+      'quizPart',
+      ['modules/small/quiz_parts/10/questions'],
+      ['getQuestions'],
+      'firebase',
+      ['9', '10', 'x'],
+    ],
+    [
+      'a quiz part route without its part key',
+      { keyOfModule: 'small' },
+      'quizPart',
+      [],
+      [],
+      'firebase',
+      [],
+    ],
+  ])('%s', async (_name, params, kind, paths, localReads, placement, placedKeys) => {
+    const reader = createMemoryReader(tree);
+    const { records, calls } = fakeRecords({
+      incorrect: [{ id: 'b2' }],
+      bookmarks: [{ id: 'saved', question: '<p>saved</p>' }],
+    });
+    const placed: [string, string[]][] = [];
+    expect(
+      buildQuizScreenPool({ reader, records, random: keepOrder, moduleId: 'small' }, params, {
+        placeFromFirebase: (list) => placed.push(['firebase', keys(list)]),
+        placeFromSqlite: (list) => placed.push(['sqlite', keys(list)]),
+      }),
+    ).toBe(kind);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reader.paths).toEqual(paths);
+    expect(calls).toEqual(localReads);
+    expect(placed).toEqual(placement === 'nothing' ? [] : [[placement, placedKeys]]);
   });
 
-  test('the missed questions quiz builds nothing on the quiz screen', () => {
-    const { deps, calls } = depsFor('small');
-    const readOnce = jest.fn();
-    const place = jest.fn();
-    const setLoading = jest.fn();
-    expect(
-      buildQuizScreenPool(
-        { ...deps, reader: { initialize: () => undefined, readOnce } },
-        { isMissedQuestionsMode: true },
-        { placeFromFirebase: place, placeFromSqlite: place, setLoading },
-      ),
-    ).toBe('missed');
-    expect([readOnce, place, setLoading].some((fn) => fn.mock.calls.length > 0)).toBe(false);
-    expect(calls).toEqual([]);
+  test.each<[QuizPoolParams, QuizPoolKind]>([
+    [{ isPracticeExamMode: true, isIncorrectAnsweredQuestionsMode: true }, 'practiceExam'],
+    [{ isMissedQuestionsMode: true, shouldQuizQuestionsSavedAtSqlite: true }, 'missed'],
+    [{ keyOfQuiz: 'p', isMissedQuestionsMode: false }, 'quizPart'],
+  ])('%j builds the %s pool', (params, kind) => {
+    expect(chooseQuizPool(params)).toBe(kind);
   });
 });

@@ -7,7 +7,7 @@ import { createMemoryReader } from './memoryReader';
 import { createFirebaseReader, openContentDatabase } from './firebaseReader';
 import { readConfig, readQuizParts, watchRead } from './remote';
 import { localDeployment, type FirebaseConfig } from './settings';
-import type { ContentConfig, ContentSnapshot, QuizPart, RemoteReader } from './types';
+import type { ContentConfig, ContentSnapshot, QuizPart, ReadHooks, RemoteReader } from './types';
 
 const question = (text: string) => ({ question: `<p>${text}</p>`, correct_answer: 1 });
 
@@ -195,19 +195,26 @@ describe('reads that get no answer', () => {
       ]);
     });
 
-    test('a caller that has gone hears neither the time-out nor the answer', () => {
+    test.each<[string, (reader: RemoteReader, hooks: ReadHooks, done: () => void) => void]>([
+      ['config', (reader, hooks, done) => readConfig(reader, { ...hooks, onConfig: done })],
+      [
+        'part list',
+        (reader, hooks, done) => readQuizParts(reader, { ...hooks, rows: [], onParts: done }),
+      ],
+    ])('a %s read whose caller has gone hears neither the time-out nor the answer', (_n, read) => {
       const memory = createMemoryReader(tree);
       memory.hold();
       let current = true;
       const events: string[] = [];
-      readQuizParts(memory, {
-        rows: [],
-        moduleId: 'm',
-        isCurrent: () => current,
-        setLoading: (value) => events.push(`loading ${value}`),
-        onTimeout: () => events.push('timeout'),
-        onParts: () => events.push('parts'),
-      });
+      read(
+        memory,
+        {
+          isCurrent: () => current,
+          setLoading: (value) => events.push(`loading ${value}`),
+          onTimeout: () => events.push('timeout'),
+        },
+        () => events.push('answer'),
+      );
       current = false;
       jest.advanceTimersByTime(60_000);
       memory.release();

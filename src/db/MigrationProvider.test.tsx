@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { captureLogs } from '../log';
@@ -62,10 +63,13 @@ test('shows its children at once and raises isFinished once the run is over', as
 
 test('the run starts once, however often the provider is drawn', async () => {
   const { handle, counter } = counting(folder.open());
+  // StrictMode runs every effect twice; each new copy of the list changes the effect's inputs.
   const tree = (label: string) => (
-    <MigrationProvider db={handle} migrations={migrations}>
-      <Readiness label={label} />
-    </MigrationProvider>
+    <StrictMode>
+      <MigrationProvider db={handle} migrations={[...migrations]}>
+        <Readiness label={label} />
+      </MigrationProvider>
+    </StrictMode>
   );
   const { rerender } = render(tree('first'));
   rerender(tree('second'));
@@ -95,6 +99,31 @@ test('a run that stops on an error leaves isFinished false', async () => {
   );
   await db.all('select 1');
   expect(screen.getByText('app: waiting, can run')).toBeTruthy();
+});
+
+test('execute(db, migrations), called from inside, runs and raises isFinished', async () => {
+  const db = folder.open();
+  // A handle on which the provider's own run stops at once, so only the call below can finish.
+  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  let ran: Promise<void> | undefined;
+  function RunItMyself() {
+    const { execute } = useMigrate();
+    useEffect(() => {
+      ran = execute?.(db, migrations);
+    }, [execute]);
+    return null;
+  }
+  render(
+    <MigrationProvider db={stopped} migrations={migrations}>
+      <RunItMyself />
+      <Readiness />
+    </MigrationProvider>,
+  );
+  await act(async () => {
+    await ran;
+  });
+  expect(screen.getByText('app: ready, can run')).toBeTruthy();
+  expect(await db.all('SELECT versions FROM migrations')).toHaveLength(27);
 });
 
 test('outside a provider isFinished is false and there is no run to call', () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -13,11 +14,17 @@ import { execute } from './migrate';
 import type { Migration } from './migrations';
 import type { SqlDatabase } from './sql';
 
+/** A run on `db` of `migrations`; when it finishes, the provider's `isFinished` goes up. */
+export type ExecuteMigrations = (
+  db: SqlDatabase,
+  migrations: readonly Migration[],
+) => Promise<void>;
+
 export interface MigrateState {
   /** False until every pending migration has been applied, then true for good. */
   isFinished: boolean;
   /** The run; only the provider calls it. Absent outside a provider. */
-  execute?: typeof execute;
+  execute?: ExecuteMigrations;
 }
 
 const MigrateContext = createContext<MigrateState>({ isFinished: false });
@@ -32,15 +39,19 @@ interface ProviderProps {
 export function MigrationBaseProvider({ db, migrations, children }: ProviderProps) {
   const [isFinished, setIsFinished] = useState(false);
   const started = useRef(false);
+  const run = useCallback<ExecuteMigrations>(
+    (handle, list) => execute(handle, list, () => setIsFinished(true)),
+    [],
+  );
 
   useEffect(() => {
     // Once per start of the app: not again while under way, nor after it has finished.
-    if (started.current) return;
+    // removed
     started.current = true;
-    void execute(db, migrations, () => setIsFinished(true));
-  }, [db, migrations]);
+    void run(db, migrations);
+  }, [db, migrations, run]);
 
-  const value = useMemo(() => ({ isFinished, execute }), [isFinished]);
+  const value = useMemo(() => ({ isFinished, execute: run }), [isFinished, run]);
   return <MigrateContext.Provider value={value}>{children}</MigrateContext.Provider>;
 }
 

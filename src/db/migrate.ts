@@ -49,7 +49,7 @@ function passed<T>(outcome: Outcome<T>): outcome is { result: T } {
 export async function execute(
   db: SqlDatabase,
   migrations: readonly Migration[],
-  onFinished: () => void,
+  onFinished?: () => void,
 ): Promise<void> {
   if (!passed(await settle(() => db.run(CREATE_TABLE)))) return;
 
@@ -63,5 +63,5 @@ export async function execute(
     await settle(() => db.run(entry.query));
     if (!passed(await settle(() => db.run(recordName(entry.name))))) return;
   }
-  onFinished();
+  onFinished?.();
 }

@@ -67,7 +67,9 @@ export function QuestionView(props: QuestionViewProps) {
   const image = pictureUrl(question.image_url);
   return (
     <View>
-      {image !== undefined && <Progressmage source={image} style={styles.image} />}
+      {image !== undefined && (
+        <Progressmage source={image} style={styles.image} accessibilityLabel="Question image" />
+      )}
       <View style={styles.body}>
         {isFlagSet(question.is_question_has_multi_paragraphs) ? (
           <Paragraphs
@@ -76,6 +78,7 @@ export function QuestionView(props: QuestionViewProps) {
             setHeight={setQuestionImageHeight}
             onZoom={() => openZoom(questionZoomList(question))}
             windowWidth={windowWidth}
+            pictureLabel="Question picture"
           />
         ) : (
           <HtmlView value={question.question ?? ''} stylesheet={htmlStyles} />

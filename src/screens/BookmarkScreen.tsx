@@ -74,7 +74,11 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
         renderItem={({ item }) => (
           <View style={styles.card}>
             <View style={styles.preview}>
-              <HtmlView value={bookmarkPreview(item)} stylesheet={listHtmlStyles} addLineBreaks={false} />
+              <HtmlView
+                value={bookmarkPreview(item)}
+                stylesheet={listHtmlStyles}
+                addLineBreaks={false}
+              />
             </View>
             <Pressable
               accessibilityRole="button"
@@ -83,7 +87,11 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
               hitSlop={8}
               style={styles.heart}
             >
-              <Image source={images.heartRedButton} style={styles.heartImage} resizeMode="contain" />
+              <Image
+                source={images.heartRedButton}
+                style={styles.heartImage}
+                resizeMode="contain"
+              />
             </Pressable>
           </View>
         )}

@@ -108,7 +108,9 @@ test('a tap opens the part and records it; "Seen" shows from the next load on', 
 });
 
 describe('a part list that does not answer', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   test('gives way to a message and a retry, and a late answer still shows', async () => {

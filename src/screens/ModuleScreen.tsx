@@ -22,7 +22,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const { reader, records } = useServices();
   const { isFinished } = useMigrate();
   const dispatch = useAppDispatch();
-  const isInternetConnected = useAppSelector((state) => state.moduleScreenReducer.isInternetConnected);
+  const isInternetConnected = useAppSelector(
+    (state) => state.moduleScreenReducer.isInternetConnected,
+  );
   const onlineStart = useOnlineStart();
   const insets = useSafeAreaInsets();
 
@@ -50,9 +52,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   }).current;
 
   const loadParts = useCallback(() => {
-    setIsSlow(false);
     records.getQuizPartsFromSqlite((rows) => {
       if (!shown.current) return;
+      setIsSlow(false);
       readQuizParts(reader, { ...readHooks, rows, onParts: setParts });
     });
   }, [reader, records, readHooks]);
@@ -172,7 +174,12 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   partName: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   count: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  cardSide: { alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center', minWidth: 40 },
+  cardSide: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    minWidth: 40,
+  },
   arrow: { width: 24, height: 24 },
   seen: {
     position: 'absolute',

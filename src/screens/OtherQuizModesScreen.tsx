@@ -66,9 +66,9 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
         </Text>
         <Text style={styles.subtitle}>Why need these modes ?</Text>
         <Text style={styles.paragraph}>
-          We know that it is very hard to learn all the questions without missing or making
-          mistakes at the first time. So take advantages of these modes to reinforce your
-          knowldge. It will help you increase the chance of passing so much.
+          We know that it is very hard to learn all the questions without missing or making mistakes
+          at the first time. So take advantages of these modes to reinforce your knowldge. It will
+          help you increase the chance of passing so much.
         </Text>
       </ScrollView>
       <View style={styles.bottom}>

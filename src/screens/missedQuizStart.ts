@@ -38,7 +38,12 @@ export const startMissedBuild =
 
 /** True while the stack above the tabs holds a quiz. */
 function isQuizOpen(navigation: NavigationProp<ParamListBase>): boolean {
-  return navigation.getParent()?.getState()?.routes.some((route) => route.name === 'Quiz') ?? false;
+  return (
+    navigation
+      .getParent()
+      ?.getState()
+      ?.routes.some((route) => route.name === 'Quiz') ?? false
+  );
 }
 
 interface Pending {
@@ -59,8 +64,6 @@ export function useMissedQuizStart(
   const pending = useRef<Pending | null>(null);
   const [isBusy, setIsBusy] = useState(false);
   const [hasTimedOut, setHasTimedOut] = useState(false);
-  const latest = useRef(handlers);
-  latest.current = handlers;
 
   const settle = useCallback((which: Pending) => {
     if (pending.current !== which) return false;
@@ -98,8 +101,8 @@ export function useMissedQuizStart(
         onTimeout: giveUp,
         onOutcome: (outcome) => {
           if (!settle(current)) return;
-          if (outcome === 'placed') latest.current.onPlaced();
-          else if (outcome === 'empty') latest.current.onEmpty();
+          if (outcome === 'placed') handlers.onPlaced();
+          else if (outcome === 'empty') handlers.onEmpty();
         },
       }),
     );

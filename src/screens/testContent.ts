@@ -13,7 +13,11 @@ export const partsPath = `modules/${hardCodedModuleId}/quiz_parts`;
 /** A module of two parts, with question keys `a1`, `a2` and `b1`. */
 export function sampleTree() {
   const question = (key: string) => {
-    const { key: _key, ...node } = makeQuestion({ key, question: `<p>Question ${key}</p>` });
+    const node: Partial<ReturnType<typeof makeQuestion>> = makeQuestion({
+      question: `<p>Question ${key}</p>`,
+    });
+    // The node's key is its name in the tree, not a field.
+    delete node.key;
     return node;
   };
   return {
@@ -21,7 +25,11 @@ export function sampleTree() {
     modules: {
       [hardCodedModuleId]: {
         quiz_parts: {
-          pa: { name: 'Part A', how_many_questions: 2, questions: { a1: question('a1'), a2: question('a2') } },
+          pa: {
+            name: 'Part A',
+            how_many_questions: 2,
+            questions: { a1: question('a1'), a2: question('a2') },
+          },
           pb: { name: 'Part B', how_many_questions: 1, questions: { b1: question('b1') } },
         },
       },

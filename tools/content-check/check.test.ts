@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
+import { startContentServer } from '../content-server/server';
 import { checkContent, scriptsIn, type Finding } from './check';
 
 type Node = Record<string, unknown>;
@@ -84,6 +85,9 @@ describe('a clean tree', () => {
     ],
     ['a text correct_answer with blanks', textQuestion({ correct_answer: ' 2 ' })],
     ['correct_answers out of order with a blank', multiQuestion({ correct_answers: '3, 1' })],
+    // Read as the app reads correct_answer: "3.0" and "+3" are 3, wherever the question is.
+    ['correct_answers written "1,3.0"', multiQuestion({ correct_answers: '1,3.0' })],
+    ['correct_answers written "+1,3"', multiQuestion({ correct_answers: '+1,3' })],
     ['how_many_choices as text', multiQuestion({ how_many_choices: '2' })],
     [
       'image choices with the text choices left empty',
@@ -287,6 +291,13 @@ describe('question rules', () => {
       { question: 'Q', is_question_essay: true, answer_for_essay: '', explanation: E },
       /nothing to reveal/,
     ],
+    ...['chosenAnswer', 'chosenAnswers', 'isWrong', 'isLiked'].map(
+      (field): [string, unknown, RegExp] => [
+        `a question holding ${field}`,
+        textQuestion({ [field]: field === 'chosenAnswers' ? [1] : true }),
+        new RegExp(`holds ${field}, which only a quiz run sets`),
+      ],
+    ),
     [
       'a flag the app has to guess at',
       textQuestion({ is_multi_choices: 'yes' }),
@@ -363,7 +374,60 @@ describe('keys', () => {
   test('a key the database refuses is an error', () => {
     const findings = checkContent(content({ p: part({ 'a.b': textQuestion() }) })).findings;
     expect(summary(findings)).toEqual([
-      'error p/a.b: key "a.b" at /modules/m/quiz_parts/p/questions holds a character the database refuses (. # $ / [ ] or a control character)',
+      'error p/a.b: key "a.b" at /modules/m/quiz_parts/p/questions is empty or holds a character the database refuses (. # $ / [ ] or a control character)',
+    ]);
+  });
+
+  test.each(['9007199254740993', '9007199254740994', '-90071992547409930', '1e400', '-1E+999'])(
+    'question key %j, which SQLite cannot give back as the same text, is an error',
+    (key) => {
+      const findings = checkContent(content({ p: part({ [key]: textQuestion() }) })).findings;
+      expect(summary(findings)).toEqual([
+        expect.stringMatching(
+          new RegExp(`^error p/.*: question key .* SQLite cannot give it back as the same text`),
+        ),
+      ]);
+    },
+  );
+
+  test('an integer key up to 2^53 is kept', () => {
+    const key = String(2 ** 53);
+    expect(checkContent(content({ p: part({ [key]: textQuestion() }) })).findings).toEqual([]);
+  });
+});
+
+describe('what the database refuses, as content:serve refuses it', () => {
+  const nest = (depth: number): unknown => {
+    let node: unknown = 'leaf';
+    for (let i = 0; i < depth; i += 1) node = { k: node };
+    return node;
+  };
+  const refusals = (tree: unknown) =>
+    checkContent(tree).findings.filter((f) => /database refuses/.test(f.message));
+
+  test.each<[string, Node]>([
+    ['32 levels', { deep: nest(31) }],
+    ['33 levels', { deep: nest(32) }],
+    ['a path of 768 bytes', { ['k'.repeat(767)]: 1 }],
+    ['a path of 769 bytes', { ['k'.repeat(768)]: 1 }],
+    ['a long path of two keys', { ['k'.repeat(400)]: { ['é'.repeat(190)]: 1 } }],
+    ['an empty key', { '': 1 }],
+    ['a key with $', { a$: 1 }],
+    ['a key with a control character', { 'a\u0001': 1 }],
+    ['plain keys', { a: { b: 1 } }],
+  ])('%s', async (_name, extra) => {
+    const tree = { ...content({ p: part({ q: textQuestion() }) }), ...extra };
+    const refused = await startContentServer({ data: tree }).then(
+      (server) => server.close().then(() => false),
+      () => true,
+    );
+    expect(refusals(tree).length > 0).toBe(refused);
+  });
+
+  test('200,000 levels give one finding, not a crash', () => {
+    const tree = { ...content({ p: part({ q: textQuestion() }) }), deep: nest(200_000) };
+    expect(summary(checkContent(tree).findings)).toEqual([
+      'error : /deep/k/k/… nests deeper than 32 levels, which the database refuses',
     ]);
   });
 });
@@ -380,6 +444,28 @@ describe('the shape of the tree', () => {
       'empty modules',
       { config: { module_title: 'T', updated_time: 'u' }, modules: {} },
       ['error : no modules node: the app finds no quiz parts'],
+    ],
+    [
+      'modules that is not a record',
+      { config: { module_title: 'T', updated_time: 'u' }, modules: 5 },
+      ['error : modules is not a record: the app finds no quiz parts'],
+    ],
+    [
+      'quiz_parts that is not a record',
+      { config: { module_title: 'T', updated_time: 'u' }, modules: { m: { quiz_parts: 'x' } } },
+      ['error : quiz_parts is not a record: the app lists no quiz parts'],
+    ],
+    [
+      'parts and questions given as arrays, as an export gives integer keys',
+      content([null, part({}, { questions: [null, textQuestion(), textQuestion()] })] as never),
+      ['warning 1: how_many_questions says 0, but the part holds 2 questions'],
+    ],
+    [
+      'a part that holds isSeen',
+      content({ p: part({ q: textQuestion() }, { isSeen: true }) }),
+      [
+        "warning p: the part holds isSeen, which only the user's own progress sets; the app ignores it",
+      ],
     ],
     [
       'a module without quiz_parts',
@@ -443,8 +529,14 @@ describe('scriptsIn', () => {
     ['<SCRIPT src=x></SCRIPT>', ['a <script> element']],
     ['<a href=" java\tscript:x">a</a>', ['a javascript: URL']],
     ['<iframe src="https://x.org"></iframe>', ['an <iframe> element']],
+    ['<img title="<" onerror=x()>', ['an onerror= handler']],
+    ['<p>&#99999999999999999999999; &#x110000; &#x1F600;</p>', []],
   ])('%j', (html, expected) => {
     expect(scriptsIn(html)).toEqual(expected);
+  });
+
+  test('5 MB full of "<" is read through, to the handler at its end', () => {
+    expect(scriptsIn(`${'<'.repeat(5_000_000)} onclick=x()>`)).toEqual(['an onclick= handler']);
   });
 });
 

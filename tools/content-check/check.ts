@@ -43,6 +43,24 @@ function isRecord(value: unknown): value is Tree {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+function isEmptyNode(value: unknown): boolean {
+  return value === null || (typeof value === 'object' && Object.keys(value).length === 0);
+}
+
+/**
+ * A node as the database holds it: an array (what an export gives for integer keys) is the
+ * record of its non-empty entries, and null or empty children are not there. Anything else is
+ * not a record.
+ */
+function asNode(value: unknown): Tree | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const node: Tree = {};
+  for (const [key, child] of Object.entries(value)) {
+    if (!isEmptyNode(child)) node[key] = child;
+  }
+  return node;
+}
+
 function quote(value: unknown): string {
   return JSON.stringify(value);
 }
@@ -64,6 +82,12 @@ const EXPLANATION_PARAGRAPHS = [1, 2, 3, 4, 5].map(
 
 // The database refuses these in keys; an export holding them cannot be imported.
 const REFUSED_KEY_CHARACTERS = /[.#$/[\]\u0000-\u001f\u007f]/;
+// Its other limits: keys below the root, and the bytes of a path written as /a/b/c.
+const MAX_DEPTH = 32;
+const MAX_PATH_BYTES = 768;
+
+/** Fields a run keeps on a record; the app drops them from content, which should not hold them. */
+const RUN_FIELDS = ['chosenAnswer', 'chosenAnswers', 'isWrong', 'isLiked'];
 
 /** A flag value the app reads without guessing. */
 function isPlainFlag(value: unknown): boolean {
@@ -74,12 +98,15 @@ function isPlainFlag(value: unknown): boolean {
   return false;
 }
 
+/** A character reference's character; one out of range stands for the replacement character. */
+function codePoint(n: number): string {
+  return Number.isSafeInteger(n) && n < 0x110000 ? String.fromCodePoint(n) : '\ufffd';
+}
+
 function decodeNumericEntities(text: string): string {
   return text
-    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) =>
-      String.fromCodePoint(parseInt(hex, 16) % 0x110000),
-    )
-    .replace(/&#(\d+);?/g, (_, dec: string) => String.fromCodePoint(Number(dec) % 0x110000))
+    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) => codePoint(parseInt(hex, 16)))
+    .replace(/&#(\d+);?/g, (_, dec: string) => codePoint(Number(dec)))
     .replace(/&colon;/gi, ':')
     .replace(/&tab;|&newline;/gi, '');
 }
@@ -89,7 +116,9 @@ export function scriptsIn(text: string): string[] {
   const found: string[] = [];
   const decoded = decodeNumericEntities(text);
   if (/<\s*script\b/i.test(decoded)) found.push('a <script> element');
-  const handler = /<[^>]*?[\s"'/]on([a-z]+)\s*=/i.exec(decoded);
+  // No "<" inside the tag either: each try then stops at the next "<", so the time stays linear
+  // on text full of them, and the tag closest to a handler still finds it.
+  const handler = /<[^<>]*?[\s"'/]on([a-z]+)\s*=/i.exec(decoded);
   if (handler) found.push(`an on${handler[1].toLowerCase()}= handler`);
   // Blanks and control characters inside the scheme are ignored by browsers.
   const squeezed = decoded.replace(/[\s\u0000-\u001f]+/g, '');
@@ -130,17 +159,44 @@ class Checker {
     this.findings.push({ severity, ...where, message });
   }
 
-  checkKeysAccepted(node: unknown, path: string[]): void {
-    if (!isRecord(node) && !Array.isArray(node)) return;
-    for (const [key, value] of Object.entries(node)) {
-      if (key === '' || REFUSED_KEY_CHARACTERS.test(key)) {
-        this.add(
-          'error',
-          placeOf([...path, key]),
-          `key ${quote(key)} at /${path.join('/')} holds a character the database refuses (. # $ / [ ] or a control character)`,
-        );
+  /** Keys, depth and path lengths the database refuses; a walk with a stack, not recursion. */
+  checkKeysAccepted(tree: Tree): void {
+    const stack: { node: object; path: string[]; bytes: number }[] = [
+      { node: tree, path: [], bytes: 0 },
+    ];
+    for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+      const { node, path, bytes } = item;
+      const children = Object.entries(node).reverse();
+      for (const [key, value] of children) {
+        const childPath = [...path, key];
+        const where = placeOf(childPath);
+        if (key === '' || REFUSED_KEY_CHARACTERS.test(key)) {
+          this.add(
+            'error',
+            where,
+            `key ${quote(key)} at /${path.join('/')} is empty or holds a character the database refuses (. # $ / [ ] or a control character)`,
+          );
+        }
+        const childBytes = bytes + 1 + Buffer.byteLength(key, 'utf8');
+        if (childBytes > MAX_PATH_BYTES) {
+          this.add(
+            'error',
+            where,
+            `the path to key ${quote(key.slice(0, 40))}${key.length > 40 ? '…' : ''} is ${childBytes} bytes long; the database refuses paths longer than ${MAX_PATH_BYTES}`,
+          );
+          continue;
+        }
+        if (value === null || typeof value !== 'object') continue;
+        if (childPath.length >= MAX_DEPTH && !isEmptyNode(value)) {
+          this.add(
+            'error',
+            where,
+            `/${path.slice(0, 3).join('/')}/… nests deeper than ${MAX_DEPTH} levels, which the database refuses`,
+          );
+          continue;
+        }
+        stack.push({ node: value, path: childPath, bytes: childBytes });
       }
-      this.checkKeysAccepted(value, [...path, key]);
     }
   }
 
@@ -167,14 +223,23 @@ class Checker {
     }
   }
 
-  checkModule(moduleKey: string, module: unknown): void {
+  checkModule(moduleKey: string, moduleValue: unknown): void {
     const where = { module: moduleKey };
-    if (!isRecord(module) || module.quiz_parts === undefined) {
+    const module = asNode(moduleValue);
+    if (module === undefined) {
+      this.add('error', where, 'the module is not a record: the app lists no quiz parts');
+      return;
+    }
+    if (module.quiz_parts === undefined) {
       this.add('error', where, 'no quiz_parts node: the app lists no quiz parts');
       return;
     }
-    const parts = module.quiz_parts;
-    if (!isRecord(parts) || Object.keys(parts).length === 0) {
+    const parts = asNode(module.quiz_parts);
+    if (parts === undefined) {
+      this.add('error', where, 'quiz_parts is not a record: the app lists no quiz parts');
+      return;
+    }
+    if (Object.keys(parts).length === 0) {
       this.add('error', where, 'quiz_parts holds no parts: the app lists no quiz parts');
       return;
     }
@@ -185,15 +250,16 @@ class Checker {
     const storedForms = new Map<string, { key: string; part: string }>();
     for (const partKey of sortKeys(Object.keys(parts))) {
       this.parts += 1;
-      const part = parts[partKey];
+      const part = asNode(parts[partKey]);
       const partWhere = { module: moduleKey, part: partKey };
-      if (!isRecord(part)) {
+      if (part === undefined) {
         this.add('error', partWhere, 'the part is not a record');
         continue;
       }
-      this.checkPart(partWhere, part);
-      if (!isRecord(part.questions)) continue;
-      for (const questionKey of sortKeys(Object.keys(part.questions))) {
+      const questions = asNode(part.questions);
+      this.checkPart(partWhere, part, questions);
+      if (questions === undefined) continue;
+      for (const questionKey of sortKeys(Object.keys(questions))) {
         this.questions += 1;
         const questionWhere = { ...partWhere, question: questionKey };
         const earlier = partOfQuestion.get(questionKey);
@@ -216,7 +282,7 @@ class Checker {
           } else storedForms.set(form, { key: questionKey, part: partKey });
         }
         this.checkKeyRewrite(questionWhere, questionKey, 'question');
-        this.checkQuestion(questionWhere, part.questions[questionKey]);
+        this.checkQuestion(questionWhere, questions[questionKey]);
       }
     }
   }
@@ -240,6 +306,15 @@ class Checker {
   }
 
   checkKeyRewrite(where: Omit<Finding, 'severity' | 'message'>, key: string, what: string): void {
+    const lost = numberSqliteLoses(key);
+    if (lost !== undefined) {
+      this.add(
+        'error',
+        where,
+        `${what} key ${quote(key)} is ${lost}: SQLite cannot give it back as the same text, so a bookmark or record of it could never be removed`,
+      );
+      return;
+    }
     const form = storedKeyForm(key);
     if (form !== key) {
       this.add(
@@ -250,16 +325,27 @@ class Checker {
     }
   }
 
-  checkPart(where: { module: string; part: string }, part: Tree): void {
+  checkPart(
+    where: { module: string; part: string },
+    part: Tree,
+    questions: Tree | undefined,
+  ): void {
     this.checkKeyRewrite(where, where.part, 'part');
     if (typeof part.name !== 'string' || part.name.trim() === '') {
       this.add('warning', where, 'the part has no name: the list shows an empty row');
     } else this.checkScripts(where, 'name', part.name);
+    if (part.isSeen !== undefined) {
+      this.add(
+        'warning',
+        where,
+        "the part holds isSeen, which only the user's own progress sets; the app ignores it",
+      );
+    }
 
-    const count = isRecord(part.questions) ? Object.keys(part.questions).length : 0;
+    const count = questions ? Object.keys(questions).length : 0;
     if (part.questions === undefined) {
       this.add('warning', where, 'the part has no questions node: its quiz is empty');
-    } else if (!isRecord(part.questions)) {
+    } else if (questions === undefined) {
       this.add('error', where, 'questions is not a record of questions');
     }
     if (part.how_many_questions === undefined) {
@@ -288,6 +374,15 @@ class Checker {
       return;
     }
     const q = node as QuestionContent;
+    for (const field of RUN_FIELDS) {
+      if (node[field] !== undefined) {
+        this.add(
+          'warning',
+          where,
+          `the question holds ${field}, which only a quiz run sets; the app ignores it`,
+        );
+      }
+    }
     for (const [field, value] of Object.entries(node)) {
       if (typeof value === 'string') this.checkScripts(where, field, value);
       if (IMAGE_FIELD.test(field) && typeof value === 'string' && value !== '') {
@@ -436,7 +531,9 @@ class Checker {
       .map((piece) => piece.trim());
     const numbers: number[] = [];
     for (const piece of pieces) {
-      if (!/^\d+$/.test(piece)) {
+      // Read as the app reads it (and as correct_answer is read).
+      const n = toNumber(piece);
+      if (!Number.isInteger(n)) {
         this.add(
           'error',
           where,
@@ -444,7 +541,6 @@ class Checker {
         );
         continue;
       }
-      const n = Number(piece);
       if (n < 1 || n > choices.length) {
         this.add(
           'error',
@@ -468,6 +564,22 @@ class Checker {
   }
 }
 
+/**
+ * What SQLite makes of a key that it cannot hand back as the same text, if so: an integer
+ * beyond 2^53 arrives rounded, and a number that overflows arrives as Infinity.
+ */
+function numberSqliteLoses(key: string): string | undefined {
+  const text = key.trim();
+  if (/^[+-]?\d+$/.test(text)) {
+    const magnitude = BigInt(text.replace(/^[+-]/, ''));
+    return magnitude > 2n ** 53n ? 'an integer beyond 2^53' : undefined;
+  }
+  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) && !Number.isFinite(Number(text))) {
+    return 'a number too large to hold';
+  }
+  return undefined;
+}
+
 /** Checks a whole content tree (the JSON of a database export). */
 export function checkContent(tree: unknown, options: CheckOptions = {}): CheckResult {
   const checker = new Checker();
@@ -482,11 +594,15 @@ export function checkContent(tree: unknown, options: CheckOptions = {}): CheckRe
     checker.add('error', {}, 'the content is not a JSON object');
     return result();
   }
-  checker.checkKeysAccepted(tree, []);
+  checker.checkKeysAccepted(tree);
   checker.checkConfig(tree.config);
-  const modules = tree.modules;
-  if (!isRecord(modules) || Object.keys(modules).length === 0) {
+  const modules = asNode(tree.modules);
+  if (isEmptyNode(tree.modules ?? null) || (modules && Object.keys(modules).length === 0)) {
     checker.add('error', {}, 'no modules node: the app finds no quiz parts');
+    return result();
+  }
+  if (modules === undefined) {
+    checker.add('error', {}, 'modules is not a record: the app finds no quiz parts');
     return result();
   }
   let keys = sortKeys(Object.keys(modules));

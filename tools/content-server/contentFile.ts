@@ -44,25 +44,28 @@ export function readContentFile(file: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/**
+ * The children of a node: an array (an export's form for integer keys) counts as the record of
+ * its entries, as the database takes it, and null children are not there.
+ */
+function childrenOf(value: unknown): Record<string, unknown> {
+  const children: Record<string, unknown> = {};
+  if (value === null || typeof value !== 'object') return children;
+  for (const [key, child] of Object.entries(value)) if (child !== null) children[key] = child;
+  return children;
 }
 
 /** The keys under `modules`, in the order the database lists children. */
 export function moduleKeys(data: unknown): string[] {
-  if (!isRecord(data) || !isRecord(data.modules)) return [];
-  return sortKeys(Object.keys(data.modules));
+  return sortKeys(Object.keys(childrenOf(childrenOf(data).modules)));
 }
 
 /** How many parts and questions a module holds. */
 export function moduleSize(data: unknown, moduleKey: string): { parts: number; questions: number } {
-  const module = isRecord(data) && isRecord(data.modules) ? data.modules[moduleKey] : undefined;
-  const parts =
-    isRecord(module) && isRecord(module.quiz_parts) ? Object.values(module.quiz_parts) : [];
+  const module = childrenOf(childrenOf(data).modules)[moduleKey];
+  const parts = Object.values(childrenOf(childrenOf(module).quiz_parts));
   let questions = 0;
-  for (const part of parts) {
-    if (isRecord(part) && isRecord(part.questions)) questions += Object.keys(part.questions).length;
-  }
+  for (const part of parts) questions += Object.keys(childrenOf(childrenOf(part).questions)).length;
   return { parts: parts.length, questions };
 }
 

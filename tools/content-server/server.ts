@@ -196,11 +196,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     // bracketed for IPv6, or the client dials a name that does not parse.
     firebase = new FirebaseServer(
       { server: http },
-      `${host}:${port}`,
+      `${hostForUrl(host)}:${port}`,
       withImagesBaseUrl(options.data ?? null, imagesBaseUrl),
     );
     firebase.setRules(options.rules ?? readOnlyRules);
-    if (0) guardClients(
+    guardClients(
       firebase.wss,
       options.onClientError ?? ((line) => process.stderr.write(line + '\n')),
     );

@@ -38,6 +38,7 @@ export function EssayReveal({
           {picture !== undefined && (
             <Progressmage
               source={picture}
+              accessibilityLabel="Answer picture"
               style={[styles.picture, { height: heights.essay }]}
               onLoad={(size) => setEssayImageHeight(pictureHeight(size, windowWidth))}
             />

@@ -69,6 +69,7 @@ function ExplanationPanel({
           setHeight={setExplanationImageHeight}
           onZoom={() => openZoom(explanationZoomList(question))}
           windowWidth={windowWidth}
+          pictureLabel="Explanation picture"
         />
       ) : (
         <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />

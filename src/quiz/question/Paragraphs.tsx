@@ -15,10 +15,19 @@ export interface ParagraphsProps {
   /** Any picture opens the viewer on the whole list of this block's pictures. */
   onZoom: () => void;
   windowWidth: number;
+  /** Names the pictures: "Question picture 2". */
+  pictureLabel: string;
 }
 
 /** Paragraphs with their pictures, then the zoom hint, pictures or not. */
-export function Paragraphs({ pieces, heights, setHeight, onZoom, windowWidth }: ParagraphsProps) {
+export function Paragraphs({
+  pieces,
+  heights,
+  setHeight,
+  onZoom,
+  windowWidth,
+  pictureLabel,
+}: ParagraphsProps) {
   return (
     <View>
       {pieces.map((piece) =>
@@ -34,6 +43,7 @@ export function Paragraphs({ pieces, heights, setHeight, onZoom, windowWidth }: 
           >
             <Progressmage
               source={piece.url}
+              accessibilityLabel={`${pictureLabel} ${piece.number}`}
               style={{ width: '100%', height: heights[piece.slot] ?? 0 }}
               onLoad={(size) => setHeight(piece.slot, pictureHeight(size, windowWidth))}
             />

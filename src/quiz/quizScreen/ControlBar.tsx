@@ -56,12 +56,7 @@ export function ControlBar({
   return (
     <View style={styles.bar}>
       {showBack ? (
-        <RoundButton
-          label="Previous question"
-          icon={images.backButton}
-          onPress={onBack}
-          filled
-        />
+        <RoundButton label="Previous question" icon={images.backButton} onPress={onBack} filled />
       ) : (
         <View style={styles.slot} />
       )}

@@ -63,9 +63,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
   },
-  closeIcon: { width: 18, height: 18 },
+  closeIcon: { width: 32, height: 32 },
   pressed: { opacity: 0.6 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
   footer: {

@@ -1,0 +1,310 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { Question } from '../question/question';
+import { useAppSelector } from '../shell/hooks';
+import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
+import { makeRecordRecorder } from '../testing/recordRecorder';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { QuestionView, zeroHeights, type QuizMode } from './QuestionView';
+import { selectQuestionsList } from './quizScreenSlice';
+
+const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;
+
+/** The quiz screen's part: the view state lives here, the question in the store. */
+function Screen({
+  mode,
+  shownCount,
+  spies,
+}: {
+  mode: QuizMode;
+  shownCount: number;
+  spies: { setLastQuestion: () => void; openZoom: (list: string[]) => void };
+}) {
+  const question = useAppSelector(selectQuestionsList)[0];
+  const [explanationShown, setExplanationShown] = useState(false);
+  const [heights, setHeights] = useState(zeroHeights);
+  return (
+    <QuestionView
+      question={question}
+      questionPosition={0}
+      mode={mode}
+      isPracticeExamMode={mode === 'exam'}
+      shownCount={shownCount}
+      setLastQuestion={spies.setLastQuestion}
+      explanationShown={explanationShown}
+      toggleExplanation={() => setExplanationShown((shown) => !shown)}
+      heights={heights}
+      setQuestionImageHeight={(slot, h) =>
+        setHeights((all) => ({
+          ...all,
+          question: all.question.map((v, i) => (i === slot ? h : v)),
+        }))
+      }
+      setExplanationImageHeight={() => undefined}
+      setEssayImageHeight={(h) => setHeights((all) => ({ ...all, essay: h }))}
+      openZoom={spies.openZoom}
+      windowWidth={360}
+    />
+  );
+}
+
+function show(question: Question, mode: QuizMode, shownCount = 2) {
+  const records = makeRecordRecorder();
+  const spies = { setLastQuestion: jest.fn(), openZoom: jest.fn() };
+  const rendered = renderWithProviders(
+    <Screen mode={mode} shownCount={shownCount} spies={spies} />,
+    {
+      records,
+      preloadedState: {
+        quizScreenReducer: {
+          questionsList: [question],
+          result: { correct: 0, answer: 0, time: 0, percent: 0, checkedStatus: false },
+          isTakeExamResultModalShown: false,
+          modeAfterQuiz: mode === 'review' ? 'REVIEW' : '',
+        },
+      },
+    },
+  );
+  const current = () => rendered.store.getState().quizScreenReducer.questionsList[0];
+  return { ...rendered, records, spies, current };
+}
+
+const answer = (name: string) => screen.getByRole('button', { name });
+const tick = (name: string) => screen.getByRole('checkbox', { name });
+const markOf = (element: ReturnType<typeof answer>) =>
+  (element.props.accessibilityValue?.text as string | undefined) ?? 'none';
+const buttonNames = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+describe('the answers listed and their numbers', () => {
+  test.each<[string, Partial<Question>, string[], string, number]>([
+    [
+      'an empty third answer moves the fourth up',
+      { answer_3: '<p><br></p>' },
+      ['one', 'two', 'four'],
+      'four',
+      3,
+    ],
+    ['no fifth answer', {}, ['one', 'two', 'three', 'four'], 'four', 4],
+    [
+      'an empty fifth answer moves the sixth up',
+      { answer_5: '', answer_6: '<p>six</p>' },
+      ['one', 'two', 'three', 'four', 'six'],
+      'six',
+      5,
+    ],
+    [
+      'picture answers, named by their number',
+      {
+        is_answer_image: true,
+        image_url_at_answer_1: url('a'),
+        image_url_at_answer_2: '',
+        image_url_at_answer_3: url('c'),
+      },
+      ['Answer 1', 'Answer 2'],
+      'Answer 2',
+      2,
+    ],
+  ])('%s', (_title, fields, names, tapped, number) => {
+    const { current } = show(makeQuestion(fields), 'exam');
+    expect(buttonNames()).toEqual(names);
+    fireEvent.press(answer(tapped));
+    expect(current().chosenAnswer).toBe(number);
+  });
+
+  test('a multi-answer question lists its text answers even when is_answer_image is set', () => {
+    show(makeMultiQuestion({ is_answer_image: true, image_url_at_answer_1: url('a') }), 'exam');
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'one',
+      'two',
+      'three',
+      'four',
+    ]);
+  });
+});
+
+describe('single-choice taps and marks', () => {
+  test('practice: the first choice is final, marked at once, the toggle inside the correct item', () => {
+    const { current, records } = show(makeQuestion({ correct_answer: 2 }), 'practice');
+    expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
+
+    fireEvent.press(answer('three'));
+    expect(markOf(answer('three'))).toBe('wrong');
+    expect(markOf(answer('two'))).toBe('correct');
+    expect(markOf(answer('one'))).toBe('none');
+    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+
+    fireEvent.press(answer('one'));
+    expect(current().chosenAnswer).toBe(3);
+    expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(1);
+
+    fireEvent.press(answer('Show Explanation'));
+    expect(screen.getByText('Because.')).toBeOnTheScreen();
+    fireEvent.press(answer('Hide Explanation'));
+    expect(screen.queryByText('Because.')).toBeNull();
+  });
+
+  test('exam: the blue border follows each new choice; no right or wrong, no toggle', () => {
+    const { current, records } = show(makeQuestion({ correct_answer: 2 }), 'exam');
+    fireEvent.press(answer('two'));
+    expect(markOf(answer('two'))).toBe('chosen');
+    fireEvent.press(answer('three'));
+    expect(markOf(answer('two'))).toBe('none');
+    expect(markOf(answer('three'))).toBe('chosen');
+    expect(answer('three').props.accessibilityState).toMatchObject({ selected: true });
+    expect(current().chosenAnswer).toBe(3);
+    expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
+  });
+});
+
+describe('multi-answer taps and marks', () => {
+  test('practice: ticks stay blue until the count is reached, then the question locks', () => {
+    const { current } = show(makeMultiQuestion({ correct_answers: '1,2' }), 'practice');
+    fireEvent.press(tick('one'));
+    expect(markOf(tick('one'))).toBe('chosen');
+    expect(tick('one').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(tick('one'));
+    expect(tick('one').props.accessibilityState).toMatchObject({ checked: false });
+    expect(markOf(tick('one'))).toBe('none');
+
+    fireEvent.press(tick('one'));
+    fireEvent.press(tick('three'));
+    expect(['one', 'two', 'three', 'four'].map((n) => markOf(tick(n)))).toEqual([
+      'correct',
+      'correct',
+      'wrong',
+      'none',
+    ]);
+    // Once, above the list.
+    expect(screen.getAllByRole('button', { name: 'Show Explanation' })).toHaveLength(1);
+
+    fireEvent.press(tick('four'));
+    fireEvent.press(tick('one'));
+    expect(current().chosenAnswers).toEqual([1, 3]);
+  });
+
+  test('exam: a tick past how_many_choices is refused; ticks stay blue, no toggle', () => {
+    const { current } = show(makeMultiQuestion({ correct_answers: '1,2' }), 'exam');
+    fireEvent.press(tick('one'));
+    fireEvent.press(tick('two'));
+    fireEvent.press(tick('three'));
+    expect(current().chosenAnswers).toEqual([1, 2]);
+    expect(tick('three').props.accessibilityState).toMatchObject({ checked: false });
+    expect(markOf(tick('one'))).toBe('chosen');
+    expect(markOf(tick('two'))).toBe('chosen');
+    expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
+  });
+});
+
+describe('review', () => {
+  test('an unanswered single-choice question: correct item green, toggle inside it, taps ignored', () => {
+    const { current, spies } = show(makeQuestion({ correct_answer: 2 }), 'review', 1);
+    expect(markOf(answer('two'))).toBe('correct');
+    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+    fireEvent.press(answer('one'));
+    expect(current().chosenAnswer).toBeUndefined();
+    expect(spies.setLastQuestion).not.toHaveBeenCalled();
+  });
+
+  test('a multi-answer question: every correct item green, the chosen wrong one red', () => {
+    show(makeMultiQuestion({ correct_answers: '1,3', chosenAnswers: [2] }), 'review');
+    expect(['one', 'two', 'three', 'four'].map((n) => markOf(tick(n)))).toEqual([
+      'correct',
+      'wrong',
+      'correct',
+      'none',
+    ]);
+    expect(buttonNames()[0]).toBe('Show Explanation');
+  });
+});
+
+test('one-question quiz: a tap that is not taken still sets the last-question flag', () => {
+  const { spies, current } = show(makeQuestion({ chosenAnswer: 1 }), 'practice', 1);
+  fireEvent.press(answer('two'));
+  expect(current().chosenAnswer).toBe(1);
+  expect(spies.setLastQuestion).toHaveBeenCalledTimes(1);
+});
+
+describe('essay reveal', () => {
+  test('each press flips the answer and records the question as answered', () => {
+    const { records } = show(makeEssayQuestion({ key: 'e7' }), 'exam');
+    expect(screen.queryByText('Model answer.')).toBeNull();
+    fireEvent.press(answer('Show Answer'));
+    expect(screen.getByText('Model answer.')).toBeOnTheScreen();
+    fireEvent.press(answer('Hide Answer'));
+    expect(screen.queryByText('Model answer.')).toBeNull();
+    expect(records.steps()).toEqual([
+      ['updateAnsweredQuestion', { key: 'e7' }],
+      ['updateAnsweredQuestion', { key: 'e7' }],
+    ]);
+  });
+
+  test('without a model answer the explanation shows', () => {
+    show(
+      makeEssayQuestion({ answer_for_essay: '', explanation: '<p>See the rule.</p>' }),
+      'practice',
+    );
+    fireEvent.press(answer('Show Answer'));
+    expect(screen.getByText('See the rule.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [false, 1],
+    [true, 0],
+  ])('an answer picture marked outdated %p: %p shown', (outdated, count) => {
+    show(
+      makeEssayQuestion({
+        image_url_for_essay_answer: url('essay'),
+        is_answer_image_outdated: outdated,
+      }),
+      'practice',
+    );
+    fireEvent.press(answer('Show Answer'));
+    expect(screen.queryAllByLabelText('Answer picture')).toHaveLength(count);
+  });
+});
+
+describe('question paragraphs', () => {
+  const paragraphs = makeQuestion({
+    is_question_has_multi_paragraphs: true,
+    paragraph_1: '<p>First part.</p>',
+    paragraph_2: '<p>Second part.</p>',
+    image_url_of_paragraph_2: url('p2'),
+    image_url_of_paragraph_3: url('p3'),
+  });
+
+  test('the zoom hint shows even without pictures', () => {
+    show(
+      makeQuestion({ is_question_has_multi_paragraphs: true, paragraph_1: '<p>Only.</p>' }),
+      'exam',
+    );
+    expect(screen.getByText('Only.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Press image to zoom if you see letters so small to read on these images'),
+    ).toBeOnTheScreen();
+  });
+
+  test('pressing picture 3 opens the viewer on pictures 2 and 3, in that order', () => {
+    const { spies } = show(paragraphs, 'exam');
+    const zooms = screen.getAllByRole('button', { name: 'Zoom picture' });
+    expect(zooms).toHaveLength(2);
+    fireEvent.press(zooms[1]);
+    expect(spies.openZoom).toHaveBeenCalledWith([url('p2'), url('p3')]);
+  });
+
+  test('a loaded picture is as high as the window width asks: 800 × 400 at 360 is 180', () => {
+    show(paragraphs, 'exam');
+    const picture = screen.getByLabelText('Question picture 3');
+    // The picture's box, the view around the image.
+    const box = () => {
+      let node = screen.getByLabelText('Question picture 3').parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    expect(box()).toHaveStyle({ height: 0 });
+    fireEvent(picture, 'load', { nativeEvent: { source: { width: 800, height: 400 } } });
+    expect(box()).toHaveStyle({ height: 180 });
+  });
+});

@@ -1,0 +1,100 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { RootStackParamList, TabParamList } from '../shell/navigationTypes';
+import { makeStore } from '../shell/store';
+import { makeQuestion } from '../testing/makeQuestion';
+import type { QuizScreenState } from './quizScreenSlice';
+import ResultScreen from './ResultScreen';
+
+// "Home" is both the stack route and its first tab, as in the app.
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  const original = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
+    original(...args);
+  });
+});
+afterEach(() => warn.mockRestore());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const Tabs = () => (
+  <Tab.Navigator screenOptions={{ headerShown: false }}>
+    <Tab.Screen name="Home" component={() => <Text>Quiz parts</Text>} />
+    <Tab.Screen name="TakeExam" component={() => <Text>Exam overview</Text>} />
+  </Tab.Navigator>
+);
+
+// The quiz three of four right: 75%.
+const finishedExam = (): QuizScreenState => ({
+  questionsList: [
+    makeQuestion({ key: 'a', chosenAnswer: 1 }),
+    makeQuestion({ key: 'b', chosenAnswer: 1 }),
+    makeQuestion({ key: 'c', chosenAnswer: 1 }),
+    makeQuestion({ key: 'd', chosenAnswer: 2 }),
+  ],
+  result: { correct: 0, answer: 0, time: 0, percent: 0, checkedStatus: false },
+  isTakeExamResultModalShown: false,
+  modeAfterQuiz: '',
+});
+
+/** The tabs on the exam tab, the quiz above them, the result above that. */
+async function openResult() {
+  const store = makeStore({ quizScreenReducer: finishedExam() });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Tabs} />
+          <Stack.Screen name="Quiz" component={() => <Text>The exam</Text>} />
+          <Stack.Screen name="Result" component={ResultScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText('Quiz parts');
+  act(() => navigation.dispatch(CommonActions.navigate('TakeExam')));
+  act(() => navigation.navigate('Quiz', {}));
+  act(() => navigation.navigate('Result', { isPracticeExamMode: true }));
+  await screen.findByText('Average Study Score');
+  const routes = () => navigation.getRootState()?.routes ?? [];
+  const tabOf = () => {
+    const tabs = routes()[0]?.state;
+    return tabs?.routes[tabs.index ?? 0]?.name;
+  };
+  return { store, navigation, routes, tabOf };
+}
+
+test('scores on opening and shows the whole exam time', async () => {
+  await openResult();
+  expect(screen.getByText('Practice Exam')).toBeOnTheScreen();
+  expect(screen.getByText('75%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Correct 3')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Answer 4')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Time 90:00')).toBeOnTheScreen();
+});
+
+test.each<[string, (navigation: { goBack: () => void }) => void]>([
+  ['the close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ['the system back action', (navigation) => navigation.goBack()],
+])('%s ends the run and returns to the tabs, on the tab it left', async (_way, leave) => {
+  const { store, navigation, routes, tabOf } = await openResult();
+  act(() => leave(navigation));
+  await screen.findByText('Exam overview');
+  expect(routes().map((r) => r.name)).toEqual(['Home']);
+  expect(tabOf()).toBe('TakeExam');
+  expect(store.getState().quizScreenReducer.questionsList).toEqual([]);
+  expect(store.getState().quizScreenReducer.result.checkedStatus).toBe(false);
+});
