@@ -46,7 +46,7 @@ export function MigrationBaseProvider({ db, migrations, children }: ProviderProp
 
   useEffect(() => {
     // Once per start of the app: not again while under way, nor after it has finished.
-    // removed
+    if (started.current) return;
     started.current = true;
     void run(db, migrations);
   }, [db, migrations, run]);

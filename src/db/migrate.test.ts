@@ -61,6 +61,71 @@ async function fileHolding(db: SqlDatabase, held: readonly string[]) {
   for (const name of held) await db.run(insertName(name));
 }
 
+// The schema's history as it stands in users' files: (name, statement), in order.
+const history: [string, string][] = [
+  [
+    '0001-11-03-2021',
+    'create table if not exists questions (id string primary key not null, question text, answer_1 text, answer_2 text, answer_3 text, answer_4 text, answer_5 text, correct_answer int, explanation text, image_url text, how_many_choices string, is_multi_choices int, correct_answers string, is_question_essay int, answer_for_essay text, image_url_for_essay_answer text, is_answer_image int, image_url_at_answer_1 text, image_url_at_answer_2 text, image_url_at_answer_3 text, image_url_at_answer_4 text, image_url_at_answer_5 text);',
+  ],
+  [
+    '0008-11-03-2021',
+    'create table if not exists answered_questions (id string primary key not null);',
+  ],
+  [
+    '0009-11-03-2021',
+    'create table if not exists incorrect_answered_questions (id string primary key not null);',
+  ],
+  ['0011-11-03-2021', 'create table if not exists quiz_parts (id string primary key not null);'],
+  ['0001-09-04-2022', 'alter table questions add column is_question_has_multi_paragraphs int;'],
+  ['0002-09-04-2022', 'alter table questions add column paragraph_1 text;'],
+  ['0003-09-04-2022', 'alter table questions add column paragraph_2 text;'],
+  ['0004-09-04-2022', 'alter table questions add column paragraph_3 text;'],
+  ['0005-09-04-2022', 'alter table questions add column paragraph_4 text;'],
+  ['0006-09-04-2022', 'alter table questions add column image_url_of_paragraph_1 text;'],
+  ['0007-09-04-2022', 'alter table questions add column image_url_of_paragraph_2 text;'],
+  ['0008-09-04-2022', 'alter table questions add column image_url_of_paragraph_3 text;'],
+  ['0009-09-04-2022', 'alter table questions add column image_url_of_paragraph_4 text;'],
+  ['0001-11-08-2022', 'alter table questions add column answer_6 text;'],
+  ['0001-30-09-2022', 'alter table questions add column answer_7 text;'],
+  ['0002-30-09-2022', 'alter table questions add column answer_8 text;'],
+  ['0003-11-08-2022', 'alter table questions add column is_explanation_has_multi_paragraphs int;'],
+  ['0004-11-08-2022', 'alter table questions add column paragraph_1_of_explanation text;'],
+  ['0005-11-08-2022', 'alter table questions add column paragraph_2_of_explanation text;'],
+  ['0006-11-08-2022', 'alter table questions add column paragraph_3_of_explanation text;'],
+  ['0007-11-08-2022', 'alter table questions add column paragraph_4_of_explanation text;'],
+  ['0008-11-08-2022', 'alter table questions add column paragraph_5_of_explanation text;'],
+  [
+    '0009-11-08-2022',
+    'alter table questions add column image_url_of_paragraph_1_of_explanation text;',
+  ],
+  [
+    '0010-11-08-2022',
+    'alter table questions add column image_url_of_paragraph_2_of_explanation text;',
+  ],
+  [
+    '0011-11-08-2022',
+    'alter table questions add column image_url_of_paragraph_3_of_explanation text;',
+  ],
+  [
+    '0012-11-08-2022',
+    'alter table questions add column image_url_of_paragraph_4_of_explanation text;',
+  ],
+  [
+    '0013-11-08-2022',
+    'alter table questions add column image_url_of_paragraph_5_of_explanation text;',
+  ],
+];
+
+// Whitespace inside a statement carries no meaning.
+const squeezed = (sql: string) =>
+  sql.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
+
+test('the list is the schema history, entry by entry', () => {
+  expect(migrations.map((entry, i) => [i + 1, entry.name, squeezed(entry.query)])).toEqual(
+    history.map(([name, query], i) => [i + 1, name, squeezed(query)]),
+  );
+});
+
 test('the list keeps its order, which is not the order of its names as texts', () => {
   expect(migrations).toHaveLength(27);
   expect(new Set(names(migrations)).size).toBe(27);

@@ -94,6 +94,9 @@ const styles = StyleSheet.create({
   time: {
     fontFamily: fonts.medium,
     fontSize: 17,
+    // Keeps its line while nothing is shown yet.
+    minHeight: 22,
+    lineHeight: 22,
     color: colors.white,
     letterSpacing: 1,
     fontVariant: ['tabular-nums'],

@@ -38,8 +38,8 @@ export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps
 }
 
 /** The explanation toggle, and the explanation under it while it is open. */
-export function ExplanationToggle(props: QuestionViewProps) {
-  const { explanationShown, toggleExplanation } = props;
+export function ExplanationToggle(props: QuestionViewProps & { inItem?: boolean }) {
+  const { explanationShown, toggleExplanation, inItem } = props;
   return (
     <View>
       <RevealRow
@@ -48,33 +48,33 @@ export function ExplanationToggle(props: QuestionViewProps) {
         hideText="Hide Explanation"
         onPress={toggleExplanation}
       />
-      {explanationShown && <ExplanationPanel {...props} />}
+      {explanationShown && (
+        <View style={[panelStyles.panel, inItem && panelStyles.inItem]}>
+          <ExplanationContent {...props} />
+        </View>
+      )}
     </View>
   );
 }
 
-function ExplanationPanel({
+function ExplanationContent({
   question,
   heights,
   setExplanationImageHeight,
   openZoom,
   windowWidth,
 }: QuestionViewProps) {
-  return (
-    <View style={panelStyles.panel}>
-      {isFlagSet(question.is_explanation_has_multi_paragraphs) ? (
-        <Paragraphs
-          pieces={explanationParagraphs(question)}
-          heights={heights.explanation}
-          setHeight={setExplanationImageHeight}
-          onZoom={() => openZoom(explanationZoomList(question))}
-          windowWidth={windowWidth}
-          pictureLabel="Explanation picture"
-        />
-      ) : (
-        <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />
-      )}
-    </View>
+  return isFlagSet(question.is_explanation_has_multi_paragraphs) ? (
+    <Paragraphs
+      pieces={explanationParagraphs(question)}
+      heights={heights.explanation}
+      setHeight={setExplanationImageHeight}
+      onZoom={() => openZoom(explanationZoomList(question))}
+      windowWidth={windowWidth}
+      pictureLabel="Explanation picture"
+    />
+  ) : (
+    <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />
   );
 }
 
@@ -86,6 +86,8 @@ export const panelStyles = StyleSheet.create({
     paddingVertical: spacing.s + 2,
     marginTop: spacing.xs,
   },
+  // Inside a tinted answer card the soft panel would vanish; white reads as a sheet on it.
+  inItem: { backgroundColor: colors.white },
 });
 
 const styles = StyleSheet.create({

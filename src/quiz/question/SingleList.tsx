@@ -61,7 +61,7 @@ export function SingleList(props: SingleListProps) {
             </Pressable>
             {toggleAt === number && (
               <View style={styles.toggle}>
-                <ExplanationToggle {...props} />
+                <ExplanationToggle {...props} inItem />
               </View>
             )}
           </View>
