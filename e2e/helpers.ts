@@ -10,18 +10,13 @@
 // Each test gets a fresh browser context: expo-sqlite on the web keeps its file in the origin's
 // private storage and allows one open database per origin. The context reads the sample module
 // unless the test gives it content of its own with `app.useContent(…)` before opening the app.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startContentServer, type ContentServer } from '../tools/content-server/server';
 import { startWebServer, type WebServer } from '../tools/serve-web';
+import { launchChromium } from './chromium';
 import { CONTENT_PORT_COOKIE, E2E_CONTENT_PORT, startContentGate } from './contentRouter';
 import { artifactsDir, distDir } from './paths';
 
@@ -29,36 +24,6 @@ export { distDir };
 
 /** The phone-sized window every journey runs in. */
 export const phoneViewport = { width: 390, height: 844 };
-
-const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
-
-/** CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; look further along PATH.
-        continue;
-      }
-    }
-  }
-  throw new Error(
-    'No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 export interface BrowserEnv {
   server: WebServer;
@@ -74,11 +39,7 @@ export async function startBrowserEnv(dir: string = distDir): Promise<BrowserEnv
   }
   const server = await startWebServer({ dir, port: 0, host: '127.0.0.1' });
   try {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumArgs,
-    });
+    const browser = await launchChromium();
     return { server, browser, baseUrl: server.url };
   } catch (error) {
     await server.close();

@@ -7,17 +7,17 @@ export interface KeyRow {
 
 /**
  * The ten progress and bookmark operations. Each returns at once and never throws; the
- * completion, last and optional, runs later (a left-out one is replaced by a default).
+ * completion, last and optional, runs later (a left-out or null one is replaced by a default).
  */
 export interface RecordOps {
-  addQuestion(question: Question, completion?: () => void): void;
-  deleteQuestion(key: string, completion?: () => void): void;
-  updateAnsweredQuestion(record: { key: string }, completion?: () => void): void;
-  updateIncorrectAnsweredQuestion(record: { key: string }, completion?: () => void): void;
-  deleteIncorrectAnsweredQuestionByKey(key: string, completion?: () => void): void;
-  updateQuizParts(record: { key: string }, completion?: () => void): void;
-  getQuestions(completion?: (rows: QuestionRow[]) => void): void;
-  getAnsweredQuestions(completion?: (rows: KeyRow[]) => void): void;
-  getIncorrectAnsweredQuestions(completion?: (rows: KeyRow[]) => void): void;
-  getQuizPartsFromSqlite(completion?: (rows: KeyRow[]) => void): void;
+  addQuestion(question: Question, completion?: (() => void) | null): void;
+  deleteQuestion(key: string, completion?: (() => void) | null): void;
+  updateAnsweredQuestion(record: { key: string }, completion?: (() => void) | null): void;
+  updateIncorrectAnsweredQuestion(record: { key: string }, completion?: (() => void) | null): void;
+  deleteIncorrectAnsweredQuestionByKey(key: string, completion?: (() => void) | null): void;
+  updateQuizParts(record: { key: string }, completion?: (() => void) | null): void;
+  getQuestions(completion?: ((rows: QuestionRow[]) => void) | null): void;
+  getAnsweredQuestions(completion?: ((rows: KeyRow[]) => void) | null): void;
+  getIncorrectAnsweredQuestions(completion?: ((rows: KeyRow[]) => void) | null): void;
+  getQuizPartsFromSqlite(completion?: ((rows: KeyRow[]) => void) | null): void;
 }

@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+
 import {
   QUESTION_COLUMNS,
   correctAnswerNumbers,
+  isAnswerRight,
   isFlagSet,
+  textAnswers,
   rowToQuestion,
   toNumber,
   type Question,
@@ -12,6 +16,8 @@ import { captureLogs } from '../log';
 import { isSameKey, storedKeySet } from './keys';
 import { makeRecords } from './records';
 import type { KeyRow, RecordOps } from './recordTypes';
+import { execute } from './migrate';
+import { migrations } from './migrations';
 import { openNodeConnection } from './nodeDriver';
 import { serialDatabase, type SqlDatabase } from './sql';
 import { makeTempFolder, migrate, type TempFolder } from './tempDatabase';
@@ -86,6 +92,49 @@ describe('every call', () => {
       expect(ids(await rows)).toEqual(['p1']);
       // The error itself surfaces on its own, as an uncaught one.
       expect(() => jest.runOnlyPendingTimers()).toThrow('careless caller');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a null completion', () => {
+  // Each with what its default completion writes once it has succeeded.
+  test.each<[string, (r: RecordOps) => void, string[]]>([
+    ['addQuestion', (r) => r.addQuestion(makeQuestion(), null), ['add success', 'add success']],
+    ['deleteQuestion', (r) => r.deleteQuestion('-Nq1', null), []],
+    [
+      'updateAnsweredQuestion',
+      (r) => r.updateAnsweredQuestion({ key: 'q1' }, null),
+      ['update answered_questions success', 'update success'],
+    ],
+    [
+      'updateIncorrectAnsweredQuestion',
+      (r) => r.updateIncorrectAnsweredQuestion({ key: 'q1' }, null),
+      ['update incorrect_answered_questions success', 'update success'],
+    ],
+    [
+      'deleteIncorrectAnsweredQuestionByKey',
+      (r) => r.deleteIncorrectAnsweredQuestionByKey('q1', null),
+      ['delete success'],
+    ],
+    [
+      'updateQuizParts',
+      (r) => r.updateQuizParts({ key: 'p1' }, null),
+      ['update quiz_parts success', 'update success'],
+    ],
+    ['getQuestions', (r) => r.getQuestions(null), ['[]']],
+    ['getAnsweredQuestions', (r) => r.getAnsweredQuestions(null), ['[]']],
+    ['getIncorrectAnsweredQuestions', (r) => r.getIncorrectAnsweredQuestions(null), ['[]']],
+    ['getQuizPartsFromSqlite', (r) => r.getQuizPartsFromSqlite(null), ['[]']],
+  ])('%s behaves as with none, and nothing is thrown later', async (_name, op, lines) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { db, records } = await setUp();
+      op(records);
+      await settled(db);
+      expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+      expect(texts()).toEqual(lines);
     } finally {
       jest.useRealTimers();
     }
@@ -170,6 +219,52 @@ describe('writes', () => {
       expect(texts()).toHaveLength(lines.length);
     },
   );
+
+  test.each([
+    ['updateAnsweredQuestion', (r: RecordOps) => r.updateAnsweredQuestion(undefined as never)],
+    [
+      'updateIncorrectAnsweredQuestion',
+      (r: RecordOps) => r.updateIncorrectAnsweredQuestion(undefined as never),
+    ],
+    ['updateQuizParts', (r: RecordOps) => r.updateQuizParts(undefined as never)],
+  ])('%s writes its issued line even for an undefined record, then fails', async (name, op) => {
+    const { db, records } = await setUp();
+    op(records);
+    await settled(db);
+    const table =
+      name === 'updateQuizParts'
+        ? 'quiz_parts'
+        : name.includes('Incorrect')
+          ? 'incorrect_answered_questions'
+          : 'answered_questions';
+    expect(texts()[0]).toBe(`update ${table} success`);
+    expect(texts()[1]).toMatch(/error: /);
+    expect(texts()).toHaveLength(2);
+  });
+
+  test('addQuestion of an undefined record writes "add success", then fails', async () => {
+    const { db, records } = await setUp();
+    records.addQuestion(undefined as never);
+    await settled(db);
+    expect(texts().slice(0, 2)).toEqual(['add success', 'add error']);
+    expect(await db.all('select id from questions')).toEqual([]);
+  });
+
+  test("a write's completion runs after its COMMIT", async () => {
+    const { records } = await setUp();
+    // A second connection sees only what has been committed.
+    const other = new Database(folder.file());
+    try {
+      const seen = await new Promise<unknown[]>((resolve) =>
+        records.updateAnsweredQuestion({ key: 'q1' }, () =>
+          resolve(other.prepare('select id from answered_questions').all()),
+        ),
+      );
+      expect(seen).toEqual([{ id: 'q1' }]);
+    } finally {
+      other.close();
+    }
+  });
 
   test('an upsert that fails half way rolls back its delete', async () => {
     const { db, records } = await setUp();
@@ -546,6 +641,71 @@ describe('a full record', () => {
     const { back } = await roundTrip(makeQuestion());
     expect(back).toEqual({ ...makeQuestion(), key: '-Nq1', id: '-Nq1' });
     expect(isFlagSet(back.is_multi_choices)).toBe(false);
+  });
+});
+
+describe('files from older versions of the app', () => {
+  test('a bookmark made before answer_6 to answer_8 existed reads back without them', async () => {
+    const db = folder.open();
+    const before = migrations.findIndex((entry) => /add column answer_6\b/.test(entry.query));
+    await execute(db, migrations.slice(0, before));
+    await db.run(
+      'insert into questions (id, question, answer_1, answer_2, answer_3, answer_4, answer_5, correct_answer) ' +
+        "values ('-Nold', '<p>old</p>', '<p>a</p>', '<p>b</p>', '<p>c</p>', '<p>d</p>', '<p>e</p>', 5)",
+    );
+    expect(await migrate(db)).toBe(true);
+    const records = makeRecords(db);
+    logs = captureLogs();
+
+    const [row] = await bookmarks(records);
+    const back = rowToQuestion(row);
+    expect(row).toMatchObject({ answer_6: null, answer_7: null, answer_8: null });
+    for (const field of ['answer_6', 'answer_7', 'answer_8'])
+      expect(back).not.toHaveProperty(field);
+    expect(textAnswers(back).map((choice) => choice.field)).toEqual([
+      'answer_1',
+      'answer_2',
+      'answer_3',
+      'answer_4',
+      'answer_5',
+    ]);
+    expect(isAnswerRight({ ...back, chosenAnswer: 5 })).toBe(true);
+  });
+});
+
+describe('a question scores the same bookmarked as from the cloud', () => {
+  // SQLite's numeric affinity turns "3.0" and "+3" into 3 in the string and int columns.
+  test.each<[string, Partial<Question>, Partial<Question>]>([
+    [
+      'correct_answers "3.0"',
+      { is_multi_choices: true, correct_answers: '3.0' },
+      { chosenAnswers: [3] },
+    ],
+    [
+      'correct_answers "+3"',
+      { is_multi_choices: true, correct_answers: '+3' },
+      { chosenAnswers: [3] },
+    ],
+    [
+      'correct_answers " 3 "',
+      { is_multi_choices: true, correct_answers: ' 3 ' },
+      { chosenAnswers: [3] },
+    ],
+    [
+      'correct_answers "1,3.0"',
+      { is_multi_choices: true, correct_answers: '1,3.0' },
+      { chosenAnswers: [1, 3] },
+    ],
+    ['correct_answer "3.0"', { correct_answer: '3.0' }, { chosenAnswer: 3 }],
+    ['correct_answer "+3"', { correct_answer: '+3' }, { chosenAnswer: 3 }],
+  ])('%s', async (_name, content, answer) => {
+    const { records } = await setUp();
+    const remote = makeQuestion(content);
+    records.addQuestion(remote, () => undefined);
+    const [row] = await bookmarks(records);
+    const bookmarked = rowToQuestion(row);
+    expect(isAnswerRight({ ...bookmarked, ...answer })).toBe(true);
+    expect(isAnswerRight({ ...remote, ...answer })).toBe(true);
   });
 });
 

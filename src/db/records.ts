@@ -116,7 +116,7 @@ export function makeRecords(db: SqlDatabase): RecordOps {
   }
 
   return {
-    addQuestion(question: Question, completion?: (() => void) | null) {
+    addQuestion(question: Question, completion) {
       // The row is the record as it stands now, not when the transaction gets its turn.
       const params = takeNow(() => questionToRowParams(question));
       write(
@@ -130,7 +130,7 @@ export function makeRecords(db: SqlDatabase): RecordOps {
       );
     },
 
-    deleteQuestion(key: string, completion?: (() => void) | null) {
+    deleteQuestion(key: string, completion) {
       write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion ?? nothing);
     },
 

@@ -73,7 +73,7 @@ function show(question: Question, mode: QuizMode, shownCount = 2) {
 const answer = (name: string) => screen.getByRole('button', { name });
 const tick = (name: string) => screen.getByRole('checkbox', { name });
 const markOf = (element: ReturnType<typeof answer>) =>
-  (element.props.accessibilityValue?.text as string | undefined) ?? 'none';
+  (element.props['aria-valuetext'] as string | undefined) ?? 'none';
 const buttonNames = () =>
   screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
@@ -152,7 +152,7 @@ describe('single-choice taps and marks', () => {
     fireEvent.press(answer('three'));
     expect(markOf(answer('two'))).toBe('none');
     expect(markOf(answer('three'))).toBe('chosen');
-    expect(answer('three').props.accessibilityState).toMatchObject({ selected: true });
+    expect(answer('three')).toBeSelected();
     expect(current().chosenAnswer).toBe(3);
     expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
@@ -164,9 +164,9 @@ describe('multi-answer taps and marks', () => {
     const { current } = show(makeMultiQuestion({ correct_answers: '1,2' }), 'practice');
     fireEvent.press(tick('one'));
     expect(markOf(tick('one'))).toBe('chosen');
-    expect(tick('one').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tick('one')).toBeChecked();
     fireEvent.press(tick('one'));
-    expect(tick('one').props.accessibilityState).toMatchObject({ checked: false });
+    expect(tick('one')).not.toBeChecked();
     expect(markOf(tick('one'))).toBe('none');
 
     fireEvent.press(tick('one'));
@@ -191,7 +191,7 @@ describe('multi-answer taps and marks', () => {
     fireEvent.press(tick('two'));
     fireEvent.press(tick('three'));
     expect(current().chosenAnswers).toEqual([1, 2]);
-    expect(tick('three').props.accessibilityState).toMatchObject({ checked: false });
+    expect(tick('three')).not.toBeChecked();
     expect(markOf(tick('one'))).toBe('chosen');
     expect(markOf(tick('two'))).toBe('chosen');
     expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
@@ -306,5 +306,22 @@ describe('question paragraphs', () => {
     expect(box()).toHaveStyle({ height: 0 });
     fireEvent(picture, 'load', { nativeEvent: { source: { width: 800, height: 400 } } });
     expect(box()).toHaveStyle({ height: 180 });
+  });
+
+  test('explanation pictures open the viewer on the explanation pictures', () => {
+    const { spies } = show(
+      makeQuestion({
+        explanation: '',
+        is_explanation_has_multi_paragraphs: true,
+        paragraph_1_of_explanation: '<p>Look here.</p>',
+        image_url_of_paragraph_1_of_explanation: url('e1'),
+        image_url_of_paragraph_5_of_explanation: url('e5'),
+      }),
+      'review',
+    );
+    fireEvent.press(answer('Show Explanation'));
+    expect(screen.getByText('Look here.')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
+    expect(spies.openZoom).toHaveBeenCalledWith([url('e1'), url('e5')]);
   });
 });

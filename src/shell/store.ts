@@ -16,7 +16,10 @@ const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** Records that go nowhere: reads hand over nothing. For stores that never record. */
+/**
+ * Records that go nowhere: reads hand over nothing. For stores that never record. Completions
+ * come later, never inside the call, as the real operations' do, so that ordering faults show.
+ */
 export const inertRecords: RecordOps = {
   addQuestion: () => undefined,
   deleteQuestion: () => undefined,
@@ -24,10 +27,10 @@ export const inertRecords: RecordOps = {
   updateIncorrectAnsweredQuestion: () => undefined,
   deleteIncorrectAnsweredQuestionByKey: () => undefined,
   updateQuizParts: () => undefined,
-  getQuestions: (completion) => completion?.([]),
+  getQuestions: (completion) => void Promise.resolve().then(() => completion?.([])),
   getAnsweredQuestions: () => undefined,
   getIncorrectAnsweredQuestions: () => undefined,
-  getQuizPartsFromSqlite: (completion) => completion?.([]),
+  getQuizPartsFromSqlite: (completion) => void Promise.resolve().then(() => completion?.([])),
 };
 
 export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {

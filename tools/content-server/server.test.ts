@@ -14,7 +14,15 @@ import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
+
+// The WebSocket client that firebase-server itself is built on (no type declarations ship).
+interface RawSocket {
+  send(data: string | Buffer, options?: { binary: boolean }): void;
+  once(event: 'message' | 'close', listener: () => void): void;
+  once(event: 'error', listener: (error: Error) => void): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const WebSocket = require('ws') as new (url: string) => RawSocket;
 
 import {
   IMAGES_PLACEHOLDER,
@@ -191,7 +199,7 @@ describe('pictures over HTTP', () => {
 
 describe('clients that misbehave', () => {
   /** A raw WebSocket client; resolves once the server's handshake has arrived. */
-  async function rawClient(): Promise<{ socket: WebSocket; closed: Promise<void> }> {
+  async function rawClient(): Promise<{ socket: RawSocket; closed: Promise<void> }> {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=${server.namespace}`);
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     await new Promise<void>((resolve, reject) => {
@@ -201,7 +209,7 @@ describe('clients that misbehave', () => {
     return { socket, closed };
   }
 
-  test.each<[string, (socket: WebSocket) => void]>([
+  test.each<[string, (socket: RawSocket) => void]>([
     ['a message of the wrong shape', (socket) => socket.send('{"t":"d","d":{}}')],
     [
       'a listen on a path the database refuses',

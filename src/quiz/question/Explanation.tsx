@@ -22,7 +22,7 @@ export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ expanded: shown }}
+      aria-expanded={shown}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -44,8 +44,9 @@ export function MultiList(props: QuestionViewProps) {
             key={number}
             accessibilityRole="checkbox"
             accessibilityLabel={plainText(value) || `Answer ${number}`}
-            accessibilityState={{ checked, disabled: mode === 'review' }}
-            accessibilityValue={markValue(mark)}
+            aria-checked={checked}
+            aria-disabled={mode === 'review'}
+            aria-valuetext={markValue(mark)}
             disabled={mode === 'review'}
             onPress={() => tap(number)}
             style={({ pressed }) => [

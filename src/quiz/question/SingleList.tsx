@@ -43,8 +43,9 @@ export function SingleList(props: SingleListProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={name}
-              accessibilityState={{ selected: toNumber(question.chosenAnswer) === number }}
-              accessibilityValue={markValue(mark)}
+              aria-selected={toNumber(question.chosenAnswer) === number}
+              aria-disabled={mode === 'review'}
+              aria-valuetext={markValue(mark)}
               disabled={mode === 'review'}
               onPress={() => tap(number)}
               style={({ pressed }) => pressed && answerStyles.pressed}

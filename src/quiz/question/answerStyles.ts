@@ -45,6 +45,6 @@ export function markStyle(mark: Mark) {
 }
 
 /** What a screen reader says about the marking, and what tests read instead of colours. */
-export function markValue(mark: Mark) {
-  return mark === 'none' ? undefined : { text: mark };
+export function markValue(mark: Mark): string | undefined {
+  return mark === 'none' ? undefined : mark;
 }
