@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -108,4 +109,26 @@ test('HEAD gives the headers without a body', async () => {
 
 test('refuses to change anything', async () => {
   expect((await get('/index.html', 'POST')).status).toBe(405);
+});
+
+describe('the command line', () => {
+  const cli = (...args: string[]) =>
+    spawnSync(process.execPath, [require.resolve('tsx/cli'), 'tools/serve-web.ts', ...args], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+
+  test('--help prints the usage and exits with 0', () => {
+    const result = cli('--help');
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^Usage: npm run serve:web -- \[--port N\] \[--dir D\]/);
+  });
+
+  test('a busy port gets one line and exit code 1', () => {
+    const result = cli('--dir', root, '--port', String(server.port));
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      `Port ${server.port} on 127.0.0.1 is already in use; choose another with --port`,
+    ]);
+  });
 });

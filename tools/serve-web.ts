@@ -161,11 +161,16 @@ export function startWebServer({
   });
 }
 
-function parseArgs(argv: string[]): WebServerOptions {
+const usage = `Usage: npm run serve:web -- [--port N] [--dir D]
+  --port N   port to listen on, on 127.0.0.1; default 8080; 0 picks a free one
+  --dir D    the exported web build to serve; default dist (npm run build:web makes it)`;
+
+function parseArgs(argv: string[]): WebServerOptions | 'help' {
   const options: WebServerOptions = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = argv[i + 1];
+    if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--port' && value !== undefined) {
       options.port = Number(value);
       if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
@@ -182,14 +187,42 @@ function parseArgs(argv: string[]): WebServerOptions {
   return options;
 }
 
+/** One line for a port that cannot be had, as content:serve words it. */
+function listenFailure(error: unknown, port: number): string | undefined {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on 127.0.0.1 is already in use; choose another with --port`;
+  }
+  if (code === 'EACCES') return `Cannot listen on 127.0.0.1:${port}: permission denied`;
+  return undefined;
+}
+
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  let options: WebServerOptions | 'help';
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    process.exit(1);
+  }
+  if (options === 'help') {
+    console.log(usage);
+    return;
+  }
   const dir = options.dir ?? 'dist';
   if ((await findFile(join(resolve(dir), 'index.html'))).kind === 'none') {
     console.error(`No ${join(dir, 'index.html')}: run \`npm run build:web\` first.`);
     process.exit(1);
   }
-  const server = await startWebServer(options);
+  let server: WebServer;
+  try {
+    server = await startWebServer(options);
+  } catch (error) {
+    const line = listenFailure(error, options.port ?? 8080);
+    if (line === undefined) throw error;
+    console.error(line);
+    process.exit(1);
+  }
   console.log(`Serving ${resolve(dir)} at ${server.url}`);
   const stop = () => {
     server.close().then(

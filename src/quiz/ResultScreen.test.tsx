@@ -92,8 +92,8 @@ test.each<[string, (navigation: { goBack: () => void }) => void]>([
 ])('%s ends the run and returns to the tabs, on the tab it left', async (_way, leave) => {
   const { store, navigation, routes, tabOf } = await openResult();
   act(() => leave(navigation));
-  await screen.findByText('Exam overview');
   expect(routes().map((r) => r.name)).toEqual(['Home']);
+  await screen.findByText('Exam overview');
   expect(tabOf()).toBe('TakeExam');
   expect(store.getState().quizScreenReducer.questionsList).toEqual([]);
   expect(store.getState().quizScreenReducer.result.checkedStatus).toBe(false);

@@ -51,8 +51,11 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
   if (bookmarks.length === 0) {
     return (
       <View style={[styles.screen, styles.empty]}>
-        <Text style={styles.emptyText}>You haven&apos;t saved anything yet.</Text>
-        <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
+        {/* The picture is a JPEG on white: a white card lets it sit on the screen's grey. */}
+        <View style={[styles.emptyCard, cardShadow]}>
+          <Text style={styles.emptyText}>You haven&apos;t saved anything yet.</Text>
+          <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
+        </View>
       </View>
     );
   }
@@ -114,7 +117,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
-  emptyImage: { marginTop: spacing.xl, width: 220, height: 220 },
+  emptyCard: {
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.l,
+  },
+  emptyImage: { marginTop: spacing.l, width: 220, height: 165 },
   loading: { padding: spacing.xl },
   // Leaves room for the floating button above the first card.
   list: {

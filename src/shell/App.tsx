@@ -2,7 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
+// which only the zoom viewer needs, and it loads that on first use.
+import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
 import { createLazyReader } from '../content/lazyReader';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { layoutHtml, safeLinkTarget, type Block, type Run } from './html';
-import { colors } from './theme';
+import { colors, fonts } from './theme';
 
 /** Styles keyed by element name. */
 export type HtmlStyles = Record<string, TextStyle>;
@@ -33,7 +33,8 @@ export interface HtmlViewProps {
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14 };
+// Content reads in the app's own face, like every other text.
+const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14, fontFamily: fonts.medium };
 const LINE_HEIGHT = 1.4;
 const SCRIPT_SCALE = 0.7;
 

@@ -194,19 +194,25 @@ async function peakHeapGrowth(run: () => Promise<number>): Promise<number> {
   return peak - before;
 }
 
-/** What the SDK's snapshot of the parts node keeps alive while a caller holds it. */
-function heldSnapshot(db: Database): Promise<number> {
-  gc();
-  gc();
-  const before = process.memoryUsage().heapUsed;
+/**
+ * The heap the SDK's snapshot tree of the parts node takes while the read's callback holds it,
+ * and what is left of it once the callback has returned (each after a full GC). The second is
+ * what a one-shot read leaves behind: the SDK drops its cache with the listener.
+ */
+function snapshotRetention(db: Database): Promise<{ whileHeld: number; afterRead: number }> {
+  const heapAfterGc = () => {
+    gc();
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+  const before = heapAfterGc();
   return new Promise((resolve) => {
     onValue(
       ref(db, path),
       (snapshot) => {
-        gc();
-        gc();
-        const held = process.memoryUsage().heapUsed - before;
-        resolve(snapshot.exists() ? held : 0);
+        const whileHeld = snapshot.exists() ? heapAfterGc() - before : 0;
+        // Measured from a later turn, which holds no reference to the snapshot.
+        setImmediate(() => resolve({ whileHeld, afterRead: heapAfterGc() - before }));
       },
       { onlyOnce: true },
     );
@@ -254,12 +260,13 @@ async function measureSize(size: number) {
     }
   }
 
-  let memory: { build: number; raw: number; held: number } | undefined;
+  let memory:
+    { build: number; raw: number; snapshot: { whileHeld: number; afterRead: number } } | undefined;
   if (size === SIZES[SIZES.length - 1]) {
     memory = {
       raw: await peakHeapGrowth(() => rawRead(db)),
       build: await peakHeapGrowth(() => examBuild(deps)),
-      held: await heldSnapshot(db),
+      snapshot: await snapshotRetention(db),
     };
   }
 
@@ -292,20 +299,26 @@ async function main() {
   console.log(line(header));
   for (const row of rows) console.log(line(row));
 
+  const verdict = (met: boolean) => (met ? 'met' : 'not met');
   const largest = results[results.length - 1];
   if (largest.memory) {
-    const { build, raw, held } = largest.memory;
-    const times = (bytes: number) => `${mb(bytes)} MB = ${(bytes / largest.jsonBytes).toFixed(2)}x`;
+    const { build, raw, snapshot } = largest.memory;
+    const ratio = (bytes: number) => bytes / largest.jsonBytes;
+    const times = (bytes: number) => `${mb(bytes)} MB = ${ratio(bytes).toFixed(2)}x`;
     console.log(
       `\nPeak heap growth, ${largest.size.toLocaleString('en')} questions ` +
         `(content ${mb(largest.jsonBytes)} MB as JSON):\n` +
-        `  build ${times(build)} the JSON (goal: at most 3x)\n` +
-        `  raw   ${times(raw)} the JSON\n` +
-        `  of which the SDK's snapshot tree, live after a full GC: ${times(held)} the JSON`,
+        `  build ${times(build)} the JSON (goal: at most 3x): ${verdict(ratio(build) <= 3)}\n` +
+        `  raw   ${times(raw)} the JSON, the SDK's own floor for this read\n` +
+        `SDK snapshot tree after a full GC:\n` +
+        `  while the read's callback holds it: ${times(snapshot.whileHeld)} the JSON\n` +
+        `  once the read has completed:        ${times(snapshot.afterRead)} the JSON`,
     );
   }
   const worst = Math.max(...results.map((r) => r.build / r.raw));
-  console.log(`\nWorst build/raw: ${worst.toFixed(3)} (goal: at most 1.15)`);
+  console.log(
+    `\nWorst build/raw: ${worst.toFixed(3)} (goal: at most 1.15): ${verdict(worst <= 1.15)}`,
+  );
 }
 
 if (process.argv[2] === '--serve') {

@@ -15,6 +15,14 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  IMAGES_PLACEHOLDER,
+  STATUS_SERVICE,
+  readOnlyRules,
+  startContentServer,
+  type ContentServer,
+} from './server';
+
 // The WebSocket client that firebase-server itself is built on (no type declarations ship).
 interface RawSocket {
   send(data: string | Buffer, options?: { binary: boolean }): void;
@@ -23,14 +31,6 @@ interface RawSocket {
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const WebSocket = require('ws') as new (url: string) => RawSocket;
-
-import {
-  IMAGES_PLACEHOLDER,
-  STATUS_SERVICE,
-  readOnlyRules,
-  startContentServer,
-  type ContentServer,
-} from './server';
 
 // A tiny picture file: the server reads bytes, it does not decode them.
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

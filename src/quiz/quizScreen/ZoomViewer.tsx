@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The root view alone: the package's index brings Reanimated into the first bundle.
+import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images as pictures } from '../../ui/images';
