@@ -67,13 +67,8 @@ export function makeRecords(db: SqlDatabase): RecordOps {
     completion: () => void,
   ): void {
     db.transaction(async (tx) => {
-      let statements: Promise<unknown>[];
-      try {
-        statements = issue(tx);
-      } finally {
-        // Written whatever came of issuing, as it is whatever comes of the statements.
-        if (issuedLine !== null) log(issuedLine);
-      }
+      const statements = issue(tx);
+      if (issuedLine !== null) log(issuedLine);
       await Promise.all(statements);
     }).then(() => deliver(completion), onFailure);
   }
@@ -116,7 +111,7 @@ export function makeRecords(db: SqlDatabase): RecordOps {
   }
 
   return {
-    addQuestion(question: Question, completion) {
+    addQuestion(question: Question, completion = logLine('add success')) {
       // The row is the record as it stands now, not when the transaction gets its turn.
       const params = takeNow(() => questionToRowParams(question));
       write(
@@ -126,67 +121,67 @@ export function makeRecords(db: SqlDatabase): RecordOps {
           log('add error');
           log(error);
         },
-        completion ?? logLine('add success'),
+        completion,
       );
     },
 
-    deleteQuestion(key: string, completion) {
-      write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion ?? nothing);
+    deleteQuestion(key: string, completion = nothing) {
+      write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion);
     },
 
-    updateAnsweredQuestion(record, completion) {
+    updateAnsweredQuestion(record, completion = logLine('update success')) {
       upsertKey(
         ANSWERED,
         record,
         'update answered_questions success',
         'updateAnsweredQuestion error: ',
-        completion ?? logLine('update success'),
+        completion,
       );
     },
 
-    updateIncorrectAnsweredQuestion(record, completion) {
+    updateIncorrectAnsweredQuestion(record, completion = logLine('update success')) {
       upsertKey(
         INCORRECT,
         record,
         'update incorrect_answered_questions success',
         'updateIncorrectAnsweredQuestion error: ',
-        completion ?? logLine('update success'),
+        completion,
       );
     },
 
-    deleteIncorrectAnsweredQuestionByKey(key: string, completion) {
+    deleteIncorrectAnsweredQuestionByKey(key: string, completion = logLine('delete success')) {
       write(
         (tx) => [tx.run(INCORRECT.delete, [key])],
         null,
         (error) => log('delete IncorrectAnsweredQuestion error: ', error),
-        completion ?? logLine('delete success'),
+        completion,
       );
     },
 
-    updateQuizParts(record, completion) {
+    updateQuizParts(record, completion = logLine('update success')) {
       upsertKey(
         QUIZ_PARTS,
         record,
         'update quiz_parts success',
         'update quiz_parts error: ',
-        completion ?? logLine('update success'),
+        completion,
       );
     },
 
-    getQuestions(completion) {
-      read<QuestionRow>('select * from questions', completion ?? nothing, []);
+    getQuestions(completion = nothing) {
+      read<QuestionRow>('select * from questions', completion, []);
     },
 
-    getAnsweredQuestions(completion) {
-      read<KeyRow>('select * from answered_questions', completion ?? nothing, null);
+    getAnsweredQuestions(completion = nothing) {
+      read<KeyRow>('select * from answered_questions', completion, null);
     },
 
-    getIncorrectAnsweredQuestions(completion) {
-      read<KeyRow>('select * from incorrect_answered_questions', completion ?? nothing, null);
+    getIncorrectAnsweredQuestions(completion = nothing) {
+      read<KeyRow>('select * from incorrect_answered_questions', completion, null);
     },
 
-    getQuizPartsFromSqlite(completion) {
-      read<KeyRow>('select * from quiz_parts', completion ?? nothing, []);
+    getQuizPartsFromSqlite(completion = nothing) {
+      read<KeyRow>('select * from quiz_parts', completion, []);
     },
   };
 }

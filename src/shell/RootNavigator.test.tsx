@@ -5,12 +5,11 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Provider } from 'react-redux';
 
+import { makeProviders } from '../testing/renderWithProviders';
 import { images, type ImageName } from '../ui/images';
 import type { RootStackParamList } from './navigationTypes';
 import { RootNavigator } from './RootNavigator';
-import { makeStore } from './store';
 
 // The route names are fixed ("Home" the stack route and "Home" the first tab), so the navigator's
 // development warning about nested same names is expected; anything else still shows.
@@ -51,12 +50,13 @@ const stackRoutes = (navigation: Navigation) => {
 
 async function renderNavigator() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const { Providers } = makeProviders();
   render(
-    <Provider store={makeStore()}>
+    <Providers>
       <NavigationContainer ref={navigation}>
         <RootNavigator />
       </NavigationContainer>
-    </Provider>,
+    </Providers>,
   );
   await screen.findByLabelText('Home');
   return navigation;

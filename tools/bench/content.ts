@@ -212,7 +212,7 @@ function snapshotRetention(db: Database): Promise<{ whileHeld: number; afterRead
       (snapshot) => {
         const whileHeld = snapshot.exists() ? heapAfterGc() - before : 0;
         // Measured from a later turn, which holds no reference to the snapshot.
-        setImmediate(() => resolve({ whileHeld, afterRead: heapAfterGc() - before }));
+        setImmediate(() => resolve({ whileHeld, afterRead: Math.max(0, heapAfterGc() - before) }));
       },
       { onlyOnce: true },
     );

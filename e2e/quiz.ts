@@ -1,0 +1,63 @@
+// What a user does and reads on the quiz screen, in the words the screen uses.
+import type { Locator, Page } from 'playwright-core';
+
+import type { ShownQuestion } from './content';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The quiz header, "Question N / M". */
+export const quizHeader = (page: Page) =>
+  page.getByRole('heading', { name: /^Question \d+ \/ \d+$/ });
+
+export async function expectHeader(page: Page, position: number, total: number) {
+  await page
+    .getByRole('heading', { name: `Question ${position} / ${total}`, exact: true })
+    .waitFor();
+}
+
+/** The pressable item of one answer: a button for one answer to choose, a check box otherwise. */
+export function answerItem(page: Page, question: ShownQuestion, name: string): Locator {
+  return question.kind === 'multi'
+    ? page.getByRole('checkbox', { name, exact: true })
+    : page.getByRole('button', { name, exact: true });
+}
+
+/** The mark an answer shows: "correct", "wrong", "chosen", or null for none. */
+export const markOf = (item: Locator) => item.getAttribute('aria-valuetext');
+
+/** Answers the question on screen, rightly or wrongly; hands back the names pressed. */
+export async function answer(page: Page, question: ShownQuestion, rightly: boolean) {
+  const names =
+    question.kind === 'multi'
+      ? rightly
+        ? question.rightNames
+        : [question.wrongName!, ...question.rightNames.slice(1)]
+      : [rightly ? question.rightNames[0] : question.wrongName!];
+  for (const name of names) await answerItem(page, question, name).click();
+  return names;
+}
+
+export async function nextQuestion(page: Page) {
+  const before = await quizHeader(page).textContent();
+  await button(page, 'Next question').click();
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[role="heading"]')].some(
+        (node) => /^Question \d+ \/ \d+$/.test(node.textContent ?? '') && node.textContent !== text,
+      ),
+    before,
+  );
+}
+
+/** The quiz's question count, from its header. */
+export async function quizLength(page: Page): Promise<number> {
+  const text = (await quizHeader(page).textContent()) ?? '';
+  return Number(text.split('/')[1]);
+}
+
+/** Text of the question on screen: its first rich-text block. */
+export function questionText(page: Page, question: ShownQuestion): Locator {
+  return page.getByText(question.text, { exact: true });
+}
