@@ -7,6 +7,9 @@ import type { ContentChild, ContentSnapshot, RemoteReader } from './types';
 
 type Node = string | number | boolean | { [key: string]: Node };
 
+// The database refuses these keys, so no test may rely on content holding one.
+const refusedKey = /^$|[.#$/[\]\u0000-\u001f\u007f]/;
+
 function normalize(value: unknown): Node | null {
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
     return value;
@@ -15,6 +18,9 @@ function normalize(value: unknown): Node | null {
   const out: { [key: string]: Node } = {};
   let empty = true;
   for (const [key, child] of Object.entries(value)) {
+    if (refusedKey.test(key)) {
+      throw new Error(`memory reader: the database refuses the key ${JSON.stringify(key)}`);
+    }
     const node = normalize(child);
     if (node !== null) {
       out[key] = node;

@@ -67,8 +67,13 @@ export function makeRecords(db: SqlDatabase): RecordOps {
     completion: () => void,
   ): void {
     db.transaction(async (tx) => {
-      const statements = issue(tx);
-      if (issuedLine !== null) log(issuedLine);
+      let statements: Promise<unknown>[];
+      try {
+        statements = issue(tx);
+      } finally {
+        // Written whatever came of issuing, as it is whatever comes of the statements.
+        if (issuedLine !== null) log(issuedLine);
+      }
       await Promise.all(statements);
     }).then(() => deliver(completion), onFailure);
   }
@@ -111,7 +116,7 @@ export function makeRecords(db: SqlDatabase): RecordOps {
   }
 
   return {
-    addQuestion(question: Question, completion = logLine('add success')) {
+    addQuestion(question: Question, completion) {
       // The row is the record as it stands now, not when the transaction gets its turn.
       const params = takeNow(() => questionToRowParams(question));
       write(
@@ -121,67 +126,67 @@ export function makeRecords(db: SqlDatabase): RecordOps {
           log('add error');
           log(error);
         },
-        completion,
+        completion ?? logLine('add success'),
       );
     },
 
-    deleteQuestion(key: string, completion = nothing) {
-      write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion);
+    deleteQuestion(key: string, completion) {
+      write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion ?? nothing);
     },
 
-    updateAnsweredQuestion(record, completion = logLine('update success')) {
+    updateAnsweredQuestion(record, completion) {
       upsertKey(
         ANSWERED,
         record,
         'update answered_questions success',
         'updateAnsweredQuestion error: ',
-        completion,
+        completion ?? logLine('update success'),
       );
     },
 
-    updateIncorrectAnsweredQuestion(record, completion = logLine('update success')) {
+    updateIncorrectAnsweredQuestion(record, completion) {
       upsertKey(
         INCORRECT,
         record,
         'update incorrect_answered_questions success',
         'updateIncorrectAnsweredQuestion error: ',
-        completion,
+        completion ?? logLine('update success'),
       );
     },
 
-    deleteIncorrectAnsweredQuestionByKey(key: string, completion = logLine('delete success')) {
+    deleteIncorrectAnsweredQuestionByKey(key: string, completion) {
       write(
         (tx) => [tx.run(INCORRECT.delete, [key])],
         null,
         (error) => log('delete IncorrectAnsweredQuestion error: ', error),
-        completion,
+        completion ?? logLine('delete success'),
       );
     },
 
-    updateQuizParts(record, completion = logLine('update success')) {
+    updateQuizParts(record, completion) {
       upsertKey(
         QUIZ_PARTS,
         record,
         'update quiz_parts success',
         'update quiz_parts error: ',
-        completion,
+        completion ?? logLine('update success'),
       );
     },
 
-    getQuestions(completion = nothing) {
-      read<QuestionRow>('select * from questions', completion, []);
+    getQuestions(completion) {
+      read<QuestionRow>('select * from questions', completion ?? nothing, []);
     },
 
-    getAnsweredQuestions(completion = nothing) {
-      read<KeyRow>('select * from answered_questions', completion, null);
+    getAnsweredQuestions(completion) {
+      read<KeyRow>('select * from answered_questions', completion ?? nothing, null);
     },
 
-    getIncorrectAnsweredQuestions(completion = nothing) {
-      read<KeyRow>('select * from incorrect_answered_questions', completion, null);
+    getIncorrectAnsweredQuestions(completion) {
+      read<KeyRow>('select * from incorrect_answered_questions', completion ?? nothing, null);
     },
 
-    getQuizPartsFromSqlite(completion = nothing) {
-      read<KeyRow>('select * from quiz_parts', completion, []);
+    getQuizPartsFromSqlite(completion) {
+      read<KeyRow>('select * from quiz_parts', completion ?? nothing, []);
     },
   };
 }

@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, fonts } from '../ui/theme';
 import { timeText } from './timeText';
@@ -16,6 +23,8 @@ export interface ExamTimerProps {
   timers?: IntervalTimers;
   /** Laid over the white medium-face text. */
   style?: StyleProp<TextStyle>;
+  /** A frame around the time (a pill, say), drawn once the first tick has shown a time. */
+  frameStyle?: StyleProp<ViewStyle>;
 }
 
 /** The exam countdown: one line of MM:SS, empty until the first tick. */
@@ -26,6 +35,7 @@ export function ExamTimer({
   updateSpentTimeToReducer,
   timers = systemTimers,
   style,
+  frameStyle,
 }: ExamTimerProps) {
   const [shown, setShown] = useState('');
   const remaining = useRef(duration);
@@ -80,17 +90,21 @@ export function ExamTimer({
   }, [isTakeExamResultModalShown]);
 
   return (
-    <Text
-      style={[styles.time, style]}
-      accessibilityRole="timer"
-      accessibilityLabel={shown || undefined}
-    >
-      {shown}
-    </Text>
+    // The frame keeps its place but stays invisible until there is a time to show.
+    <View style={[frameStyle, !shown && styles.hidden]}>
+      <Text
+        style={[styles.time, style]}
+        accessibilityRole="timer"
+        accessibilityLabel={shown || undefined}
+      >
+        {shown}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   time: {
     fontFamily: fonts.medium,
     fontSize: 17,

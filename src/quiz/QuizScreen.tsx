@@ -191,14 +191,13 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         <>
           {mode === 'exam' && (
             <View style={styles.timerRow}>
-              <View style={styles.timerPill}>
-                <ExamTimer
-                  callback={countdownEnded}
-                  duration={examDuration}
-                  isTakeExamResultModalShown={isTakeExamResultModalShown}
-                  updateSpentTimeToReducer={reportSpentTime}
-                />
-              </View>
+              <ExamTimer
+                callback={countdownEnded}
+                duration={examDuration}
+                isTakeExamResultModalShown={isTakeExamResultModalShown}
+                updateSpentTimeToReducer={reportSpentTime}
+                frameStyle={styles.timerPill}
+              />
             </View>
           )}
           <QuestionCard

@@ -83,10 +83,8 @@ test('after closing the dialog offline, the next start attempt opens it again', 
   store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
   expect(read()).toEqual(offlineDialogClosed);
 
-  // What a tab screen does on a tap: test the flag, raise the dialog instead of starting.
-  if (!read().isInternetConnected) {
-    store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
-  }
+  // A tap while offline raises it again (the tab screens' tests drive the tap itself).
+  store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
   expect(read()).toEqual(offlineDialogOpen);
 
   store.dispatch(updateIsInternetConnected({ isConnected: true }));

@@ -44,7 +44,8 @@ function run(args: string[], cwd: string, env: Record<string, string>): Promise<
 
 /** The app's production web build, reading its content from `databaseURL`. */
 export function exportApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  return run(['export', '--platform', 'web', '--output-dir', outDir], repoRoot, env);
+  // --clear: Metro's cache keeps the app config of an earlier build, content address included.
+  return run(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], repoRoot, env);
 }
 
 /**
