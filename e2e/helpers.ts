@@ -10,7 +10,7 @@
 // Each test gets a fresh browser context: expo-sqlite on the web keeps its file in the origin's
 // private storage and allows one open database per origin. The context reads the sample module
 // unless the test gives it content of its own with `app.useContent(…)` before opening the app.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
@@ -106,11 +106,20 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   return page;
 }
 
-/** Saves what the page shows as e2e/artifacts/NAME.png, for a person to look at. */
+/**
+ * Saves what the page shows as e2e/artifacts/NAME.png, for a person to look at, once it has
+ * stopped moving (dialogs fade in): two shots in a row alike, or the last after a few tries.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   const file = join(artifactsDir, `${name}.png`);
   mkdirSync(dirname(file), { recursive: true });
-  await page.screenshot({ path: file });
+  let shot = await page.screenshot({ animations: 'disabled' });
+  for (let tries = 0; tries < 20; tries += 1) {
+    const again = await page.screenshot({ animations: 'disabled' });
+    if (again.equals(shot)) break;
+    shot = again;
+  }
+  writeFileSync(file, shot);
 }
 
 export interface ContextContent {

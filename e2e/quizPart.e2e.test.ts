@@ -23,34 +23,45 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
   const total = part.questions.length;
   // Every other question wrong; the multi-answer ones right.
   const rightly = part.questions.map((q, i) => q.kind === 'multi' || i % 2 === 0);
-  for (const [i, question] of part.questions.entries()) {
-    await expectHeader(page, i + 1, total);
-    await questionText(page, question).waitFor();
-    const pressed = await answer(page, question, rightly[i]);
-    if (question.kind !== 'multi') {
-      expect(await markOf(answerItem(page, question, pressed[0]))).toBe(
-        rightly[i] ? 'correct' : 'wrong',
-      );
-      // A wrong answer shows the right one too.
-      expect(await markOf(answerItem(page, question, question.rightNames[0]))).toBe('correct');
-    }
-    if (i === 1) {
-      await button(page, 'Show Explanation').click();
-      await button(page, 'Hide Explanation').waitFor();
-      await snap(page, 'quiz-part/02-wrong-answer-explained');
-    }
-    if (i < total - 1) await nextQuestion(page);
-  }
-
-  await button(page, 'Submit Answers').click();
   const wrong = rightly.filter((r) => !r).length;
   const correct = total - wrong;
-  const percent = `${Number(((correct / total) * 100).toFixed(2))}%`;
-  await page.getByRole('heading', { name: percent, exact: true }).waitFor();
-  await page.getByLabel(`Correct ${correct}`, { exact: true }).waitFor();
-  await page.getByLabel(`Answer ${total}`, { exact: true }).waitFor();
-  await page.getByLabel(/^Time \d\d:\d\d$/).waitFor();
+
+  async function answerAll({ explain }: { explain: boolean }) {
+    for (const [i, question] of part.questions.entries()) {
+      await expectHeader(page, i + 1, total);
+      await questionText(page, question).waitFor();
+      const pressed = await answer(page, question, rightly[i]);
+      if (question.kind !== 'multi') {
+        expect(await markOf(answerItem(page, question, pressed[0]))).toBe(
+          rightly[i] ? 'correct' : 'wrong',
+        );
+        // A wrong answer shows the right one too.
+        expect(await markOf(answerItem(page, question, question.rightNames[0]))).toBe('correct');
+      }
+      if (explain && i === 1) {
+        await button(page, 'Show Explanation').click();
+        await button(page, 'Hide Explanation').waitFor();
+        await snap(page, 'quiz-part/02-wrong-answer-explained');
+      }
+      if (i < total - 1) await nextQuestion(page);
+    }
+    await button(page, 'Submit Answers').click();
+    const percent = `${Number(((correct / total) * 100).toFixed(2))}%`;
+    await page.getByRole('heading', { name: percent, exact: true }).waitFor();
+    await page.getByLabel(`Correct ${correct}`, { exact: true }).waitFor();
+    await page.getByLabel(`Answer ${total}`, { exact: true }).waitFor();
+    await page.getByLabel(/^Time \d\d:\d\d$/).waitFor();
+  }
+
+  await answerAll({ explain: true });
   await snap(page, 'quiz-part/03-result');
+
+  // Practising again starts over with nothing answered.
+  await button(page, 'Practice Again').click();
+  await expectHeader(page, 1, total);
+  const first = part.questions[0];
+  expect(await markOf(answerItem(page, first, first.rightNames[0]))).toBeNull();
+  await answerAll({ explain: false });
 
   // Review starts where the run was submitted, every answer marked.
   await button(page, 'Review Questions').click();
@@ -64,8 +75,6 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
   await button(page, 'Show All Questions').click();
   await expectHeader(page, 1, total);
 
-  // Practising again: from the quit dialog of a review nothing is offered but quitting and going
-  // on, so go round once more through the result dialog.
   await button(page, 'Quit quiz').click();
   await page.getByText('You are in review mode. Now ... ?', { exact: true }).waitFor();
   await button(page, 'Continue Review').click();
