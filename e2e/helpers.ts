@@ -189,6 +189,14 @@ export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): Bro
     context = await newAppContext(required(env, 'browser'), contextOptions);
   });
   afterEach(async () => {
+    // What the test saw last, so that a failure can be looked at.
+    const last = context?.pages().at(-1);
+    const name = (expect.getState().currentTestName ?? 'test')
+      .replace(/[^\w-]+/g, '-')
+      .slice(0, 80);
+    await last
+      ?.screenshot({ path: join(artifactsDir, 'last', `${name}.png`) })
+      .catch(() => undefined);
     await context?.close();
     context = undefined;
     await Promise.all(contents.map((content) => content.close()));

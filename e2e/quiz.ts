@@ -61,3 +61,35 @@ export async function quizLength(page: Page): Promise<number> {
 export function questionText(page: Page, question: ShownQuestion): Locator {
   return page.getByText(question.text, { exact: true });
 }
+
+/** Which of `candidates` is the question on screen (runs drawn at random need this). */
+export async function currentQuestion(
+  page: Page,
+  candidates: readonly ShownQuestion[],
+): Promise<ShownQuestion> {
+  const shown = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+  const found = candidates.filter((q) => q.text !== '' && shown.includes(q.text));
+  // The longest match: one question's text may hold another's.
+  found.sort((a, b) => b.text.length - a.text.length);
+  if (found.length === 0) throw new Error('The question on screen is none of the candidates.');
+  return found[0];
+}
+
+/** Moves on until the question on screen is one with one answer to choose. */
+export async function nextSingleChoice(
+  page: Page,
+  candidates: readonly ShownQuestion[],
+): Promise<ShownQuestion> {
+  for (;;) {
+    const question = await currentQuestion(page, candidates);
+    if (question.kind === 'single' && question.wrongName) return question;
+    await nextQuestion(page);
+  }
+}
+
+/** Quits the quiz on screen from its quit dialog, back to the tabs. */
+export async function quitQuiz(page: Page, title: 'Quit Quiz' | 'Quit Exam' = 'Quit Quiz') {
+  await button(page, 'Quit quiz').click();
+  await button(page, title).click();
+  await page.getByRole('tablist').waitFor();
+}

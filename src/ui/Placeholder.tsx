@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { placeholderLineWidths } from './placeholderRows';
 import { colors } from './theme';
@@ -25,9 +25,14 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
 
   useEffect(() => {
     if (!active) return;
-    // Colours cannot run on the native driver.
+    // The darker grey lies over the lighter one and fades in and out: the same blend as moving
+    // the colour, but on the native driver, so no frame of it goes through React.
     const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: HALF_PULSE_MS, useNativeDriver: false });
+      Animated.timing(pulse, {
+        toValue,
+        duration: HALF_PULSE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      });
     const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
     loop.start();
     return () => {
@@ -36,11 +41,6 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
     };
   }, [active, pulse]);
 
-  const backgroundColor = pulse.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.placeholderFrom, colors.placeholderTo],
-  });
-
   return (
     <View
       style={styles.row}
@@ -48,9 +48,13 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <Animated.View style={[styles.bar, styles.title, { backgroundColor }]} />
+      <View style={[styles.bar, styles.title]}>
+        <Animated.View style={[styles.darker, { opacity: pulse }]} />
+      </View>
       {placeholderLineWidths(pRows, pWidth).map((width, i) => (
-        <Animated.View key={i} style={[styles.bar, styles.line, { width, backgroundColor }]} />
+        <View key={i} style={[styles.bar, styles.line, { width }]}>
+          <Animated.View style={[styles.darker, { opacity: pulse }]} />
+        </View>
       ))}
     </View>
   );
@@ -58,7 +62,8 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
 
 const styles = StyleSheet.create({
   row: { width: '100%' },
-  bar: { borderRadius: 3 },
+  bar: { borderRadius: 3, overflow: 'hidden', backgroundColor: colors.placeholderFrom },
+  darker: { ...StyleSheet.absoluteFill, backgroundColor: colors.placeholderTo },
   title: { width: '60%', height: 15, marginBottom: 10 },
   line: { height: 8, marginVertical: 5 },
 });
