@@ -57,10 +57,13 @@ export async function quizLength(page: Page): Promise<number> {
   return Number(text.split('/')[1]);
 }
 
+/** A text as shown: screens kept beneath the one on top (tabs, a quiz) may hold it too. */
+export const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 /** Text of the question on screen: its first rich-text block. */
-export function questionText(page: Page, question: ShownQuestion): Locator {
-  return page.getByText(question.text, { exact: true });
-}
+export const questionText = (page: Page, question: ShownQuestion): Locator =>
+  shownText(page, question.text);
 
 /** Which of `candidates` is the question on screen (runs drawn at random need this). */
 export async function currentQuestion(

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { READ_TIMEOUT_MS } from '../content/remote';
 import { createMemoryReader, type MemoryReader } from '../content/memoryReader';
 import { hardCodedModuleId } from '../content/settings';
 import type { QuizRouteParams } from '../content/types';
@@ -456,6 +457,17 @@ test('a read with no answer in time offers a retry; the late answer still starts
   act(() => reader.release());
   await settle();
   expect(header(1, 10)).toBeTruthy();
+});
+
+test('an incorrect quiz whose local read never answers offers a retry, not "Loading..." for ever', async () => {
+  fakeTimers();
+  // A failed read of the incorrect rows calls no completion.
+  const records = { ...makeRecordsStub(), getIncorrectAnsweredQuestions: () => undefined };
+  await openQuiz({ isIncorrectAnsweredQuestionsMode: true }, { records });
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  advance(READ_TIMEOUT_MS);
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
 });
 
 test('"Try again" reads once more and the new answer starts the quiz', async () => {

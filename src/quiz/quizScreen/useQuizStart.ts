@@ -2,7 +2,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { buildQuizScreenPool, chooseQuizPool, startRun } from '../../content/pools';
-import { readConfig } from '../../content/remote';
+import { READ_TIMEOUT_MS, readConfig } from '../../content/remote';
 import { useServices } from '../../content/services';
 import type { QuizRouteParams } from '../../content/types';
 import { useAppDispatch } from '../../shell/hooks';
@@ -57,15 +57,27 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
     readConfig(reader, { ...hooks, onConfig: () => undefined });
     const kind = chooseQuizPool(start);
     setBuilding(kind !== 'missed');
+    // A local read that fails never answers (the incorrect rows, say): the build then offers a
+    // retry after the same wait as a silent remote read, instead of "Loading..." for ever.
+    const watchdog =
+      kind === 'missed'
+        ? undefined
+        : setTimeout(() => run.isCurrent() && setTimedOut(true), READ_TIMEOUT_MS);
     buildQuizScreenPool({ reader, records, random }, start, {
       ...hooks,
       placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
       placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
-      onSettled: () => run.isCurrent() && setBuilding(false),
+      onSettled: () => {
+        clearTimeout(watchdog);
+        if (run.isCurrent()) setBuilding(false);
+      },
     });
     startTime.current = kind === 'practiceExam' ? null : now();
     // A closed screen's late reads place nothing.
-    return run.end;
+    return () => {
+      clearTimeout(watchdog);
+      run.end();
+    };
   }, [attempt, dispatch, reader, records, now]);
 
   const retry = useCallback(() => {

@@ -1,0 +1,70 @@
+// Bookmarks, an answer and an opened part are kept on the device across a reload; the bookmark
+// list, its quiz and both ways of removing a bookmark.
+import { sampleParts, sampleQuestionCount } from './content';
+import { pageErrors, setupBrowserApp, snap } from './helpers';
+import {
+  answerItem,
+  button,
+  expectHeader,
+  nextQuestion,
+  questionText,
+  quitQuiz,
+  shownText,
+  tab,
+} from './quiz';
+
+const app = setupBrowserApp();
+const part = sampleParts[0];
+const [first, second] = part.questions;
+
+test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz and removal', async () => {
+  const page = await app.open();
+  await button(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  await button(page, 'Bookmark question').click();
+  await button(page, 'Remove bookmark').waitFor();
+  await answerItem(page, first, first.wrongName!).click();
+  await nextQuestion(page);
+  await button(page, 'Bookmark question').click();
+  await button(page, 'Remove bookmark').waitFor();
+  await quitQuiz(page);
+
+  await page.reload();
+  // Opened before the reload, so the list read after it marks the part.
+  await button(page, part.name).getByText('Seen', { exact: true }).waitFor();
+  await snap(page, 'bookmarks/01-home-seen');
+
+  await tab(page, 'Bookmark').click();
+  await shownText(page, first.text).waitFor();
+  await shownText(page, second.text).waitFor();
+  await snap(page, 'bookmarks/02-list');
+
+  // The answer is remembered too: the missed quiz leaves it out, the incorrect quiz holds it.
+  await tab(page, 'Other Modes').click();
+  await button(page, 'Missed Questions Quiz').click();
+  await expectHeader(page, 1, sampleQuestionCount - 1);
+  await quitQuiz(page);
+  await tab(page, 'Other Modes').click();
+  await button(page, 'Incorrect Answered Questions Quiz').click();
+  await expectHeader(page, 1, 1);
+  await questionText(page, first).waitFor();
+  await quitQuiz(page);
+
+  // The bookmark quiz holds both; un-hearting one there removes it from the list.
+  await tab(page, 'Bookmark').click();
+  await button(page, 'Quiz All Bookmarks').click();
+  await expectHeader(page, 1, 2);
+  await questionText(page, first).waitFor();
+  await button(page, 'Remove bookmark').click();
+  await button(page, 'Bookmark question').waitFor();
+  await quitQuiz(page);
+  await tab(page, 'Bookmark').click();
+  await shownText(page, second.text).waitFor();
+  await page.getByText(first.text, { exact: true }).waitFor({ state: 'detached' });
+
+  // The list's own heart removes the last one.
+  await button(page, 'Remove bookmark').click();
+  await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
+  await snap(page, 'bookmarks/03-empty');
+  expect(pageErrors(page)).toEqual([]);
+});
