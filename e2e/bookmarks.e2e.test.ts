@@ -5,6 +5,7 @@ import { pageErrors, setupBrowserApp, snap } from './helpers';
 import {
   answerItem,
   button,
+  currentQuestion,
   expectHeader,
   nextQuestion,
   questionText,
@@ -54,13 +55,16 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
   await tab(page, 'Bookmark').click();
   await button(page, 'Quiz All Bookmarks').click();
   await expectHeader(page, 1, 2);
-  await questionText(page, first).waitFor();
+  const unhearted = await currentQuestion(page, [first, second]);
+  const kept = unhearted === first ? second : first;
   await button(page, 'Remove bookmark').click();
   await button(page, 'Bookmark question').waitFor();
+  await nextQuestion(page);
+  await questionText(page, kept).waitFor();
   await quitQuiz(page);
   await tab(page, 'Bookmark').click();
-  await shownText(page, second.text).waitFor();
-  await page.getByText(first.text, { exact: true }).waitFor({ state: 'detached' });
+  await shownText(page, kept.text).waitFor();
+  await page.getByText(unhearted.text, { exact: true }).waitFor({ state: 'detached' });
 
   // The list's own heart removes the last one.
   await button(page, 'Remove bookmark').click();

@@ -19,7 +19,8 @@ test('the pictures of a question in paragraphs open the zoom viewer, which close
     { exact: true },
   );
   await footer.waitFor();
-  await page.locator('img').last().waitFor();
+  // The picture has loaded once its indicator has gone.
+  await page.getByRole('progressbar').filter({ visible: true }).waitFor({ state: 'detached' });
   await snap(page, 'zoom/02-viewer');
 
   await button(page, 'Close pictures').click();

@@ -291,5 +291,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.blue,
   },
-  submitLabel: { textDecorationLine: 'none', fontFamily: fonts.medium, fontSize: 16 },
+  submitLabel: { fontFamily: fonts.medium, fontSize: 16 },
 });

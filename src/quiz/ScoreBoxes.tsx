@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   label: {
-    fontFamily: fonts.book,
+    fontFamily: fonts.medium,
     fontSize: 13,
     color: colors.muted,
     marginBottom: spacing.xs + 2,

@@ -91,7 +91,7 @@ export function useScoreOnOpening() {
 
 export const resultStyles = StyleSheet.create({
   percent: {
-    fontFamily: fonts.bold,
+    fontFamily: fonts.medium,
     fontSize: 56,
     lineHeight: 66,
     color: colors.blue,
@@ -118,16 +118,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue,
     marginBottom: spacing.m,
   },
-  primaryText: { textDecorationLine: 'none', fontSize: 16 },
+  primaryText: { fontSize: 16 },
   secondary: {
     alignSelf: 'stretch',
     height: 50,
     borderRadius: 25,
-    backgroundColor: colors.darkButton,
+    backgroundColor: colors.blue,
   },
-  secondaryText: { textDecorationLine: 'none', fontSize: 16 },
+  secondaryText: { fontSize: 16 },
   or: {
-    fontFamily: fonts.book,
+    fontFamily: fonts.medium,
     fontSize: 14,
     color: colors.muted,
     marginVertical: spacing.m,

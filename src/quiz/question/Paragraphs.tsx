@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   picture: { marginVertical: spacing.xs, borderRadius: 8, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   hint: {
-    fontFamily: fonts.book,
+    fontFamily: fonts.medium,
     fontStyle: 'italic',
     fontSize: 13,
     lineHeight: 18,

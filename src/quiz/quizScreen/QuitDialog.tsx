@@ -39,7 +39,7 @@ export function QuitDialog({ visible, wording, onQuit, onSecond, onContinue }: Q
           text={wording.continueLabel}
           onPress={onContinue}
           customStyle={[styles.button, styles.continue]}
-          textStyle={[styles.label, styles.continueLabel]}
+          textStyle={styles.label}
         />
       </View>
     </DialogFrame>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.m,
   },
   sentence: {
-    fontFamily: fonts.book,
+    fontFamily: fonts.medium,
     fontSize: 15,
     lineHeight: 22,
     color: colors.muted,
@@ -64,13 +64,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   button: { height: 48, borderRadius: 24, marginTop: spacing.s },
-  quit: { backgroundColor: colors.wrong },
-  second: { backgroundColor: colors.blue },
-  continue: {
-    backgroundColor: colors.screenBackground,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  label: { textDecorationLine: 'none', fontSize: 15 },
-  continueLabel: { color: colors.dark },
+  quit: { backgroundColor: colors.blue },
+  second: { backgroundColor: colors.darkButton },
+  continue: { backgroundColor: colors.darkButton },
+  label: { fontSize: 15 },
 });

@@ -34,7 +34,6 @@ export function ReviewFilterButton({
       text={wrongOnly ? 'Show All Questions' : 'Show Wrong Answered Questions'}
       onPress={onPress}
       customStyle={styles.filter}
-      textStyle={styles.filterLabel}
     />
   );
 }
@@ -65,12 +64,7 @@ function MessageCard({
     <View style={styles.center}>
       <View style={styles.card}>
         <Text style={styles.message}>{message}</Text>
-        <Button
-          text={buttonText}
-          onPress={onPress}
-          customStyle={styles.action}
-          textStyle={styles.actionLabel}
-        />
+        <Button text={buttonText} onPress={onPress} customStyle={styles.action} />
       </View>
     </View>
   );
@@ -124,12 +118,10 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     backgroundColor: colors.dark,
   },
-  filterLabel: { textDecorationLine: 'none' },
   action: {
     height: 46,
     paddingHorizontal: spacing.xl,
     borderRadius: 23,
     backgroundColor: colors.blue,
   },
-  actionLabel: { textDecorationLine: 'none' },
 });

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
   footer: {
-    fontFamily: fonts.book,
+    fontFamily: fonts.medium,
     fontSize: 13,
     lineHeight: 18,
     color: colors.white,
