@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     height: 46,
     paddingHorizontal: spacing.xl,
     borderRadius: 23,
-    backgroundColor: colors.dark,
+    backgroundColor: colors.blue,
   },
   action: {
     height: 46,
