@@ -11,8 +11,21 @@ async function select(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
 }
 
-/** Titles of the headers the page shows (hidden elements are not in the accessibility tree). */
-const shownHeaders = (page: Page) => page.getByRole('heading').allTextContents();
+// What a stack header would be titled over one of the tabs; the screens' own titles differ.
+const headerTitles = [
+  'Home',
+  'TakeExam',
+  'Practice Exam',
+  'OtherQuizMode',
+  'Other Modes',
+  'Bookmark',
+];
+
+/** Titles of the stack headers the page shows (hidden elements are not in the accessibility tree). */
+const shownHeaders = async (page: Page) =>
+  (await page.getByRole('heading').allTextContents()).filter((title) =>
+    headerTitles.includes(title),
+  );
 
 test('shows the four tabs, "Home" selected and no header', async () => {
   const page = await app.open();

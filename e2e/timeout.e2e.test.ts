@@ -19,8 +19,10 @@ test('a read with no answer shows the time-out message; "Try again" works once t
   await message.waitFor({ timeout: 25_000 });
   await snap(page, 'timeout/01-message');
 
-  content.release();
+  // Retried while the server still holds its answers: the wait starts again.
   await button(page, 'Try again').click();
+  await page.getByText('Be patient. Sometimes it takes 10 seconds to load large data.').waitFor();
+  content.release();
   await button(page, sampleParts[0].name).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

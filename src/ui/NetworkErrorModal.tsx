@@ -36,7 +36,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: 10,
   },
-  text: { color: colors.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  text: {
+    fontFamily: fonts.medium,
+    color: colors.text,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
   close: {
     backgroundColor: colors.dark,
     marginTop: 20,
