@@ -125,25 +125,20 @@ test('also serves the content on the network address for phones, and stops both'
 });
 
 test.each([
-  ['the LAN address Expo finds', [], {}, '192.168.1.20'],
-  ['--lan', ['--lan'], {}, '192.168.1.20'],
-  ['--localhost', ['--localhost'], {}, null],
-  ['--host localhost', ['--host', 'localhost'], {}, null],
-  ['--host=tunnel', ['--host=tunnel'], {}, null],
-  ['--tunnel', ['--web', '--tunnel'], {}, null],
-  [
-    'the host Expo is told to use',
-    [],
-    { REACT_NATIVE_PACKAGER_HOSTNAME: ' devbox.lan ' },
-    'devbox.lan',
-  ],
-])('phones reach the dev server at: %s', async (_case, args, env, expected) => {
-  expect(await phoneHost(args, env, async () => '192.168.1.20')).toBe(expected);
+  ['the LAN address Expo finds', [], undefined, '192.168.1.20'],
+  ['--lan', ['--lan'], undefined, '192.168.1.20'],
+  ['--localhost', ['--localhost'], undefined, null],
+  ['--host localhost', ['--host', 'localhost'], undefined, null],
+  ['--host=tunnel', ['--host=tunnel'], undefined, null],
+  ['--tunnel', ['--web', '--tunnel'], undefined, null],
+  ['the host Expo is told to use', [], ' devbox.lan ', 'devbox.lan'],
+])('phones reach the dev server at: %s', async (_case, args, named, expected) => {
+  expect(await phoneHost(args, named, async () => '192.168.1.20')).toBe(expected);
 });
 
 test.each([null, '127.0.0.1', 'localhost'])(
   'LAN address %p: no server for phones',
   async (found) => {
-    expect(await phoneHost([], {}, async () => found)).toBeNull();
+    expect(await phoneHost([], undefined, async () => found)).toBeNull();
   },
 );

@@ -161,7 +161,8 @@ export async function startDevServers(options: DevServersOptions): Promise<DevSe
  */
 export async function phoneHost(
   args: readonly string[],
-  env: NodeJS.ProcessEnv,
+  /** REACT_NATIVE_PACKAGER_HOSTNAME: the host Expo is told to put in its address. */
+  packagerHostname: string | undefined,
   lanAddress: () => Promise<string | null>,
 ): Promise<string | null> {
   const hostType = args.reduce<string | undefined>((type, arg, i) => {
@@ -173,7 +174,7 @@ export async function phoneHost(
     return type;
   }, undefined);
   if (hostType === 'localhost' || hostType === 'tunnel') return null;
-  const host = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || (await lanAddress());
+  const host = packagerHostname?.trim() || (await lanAddress());
   // The loopback server already answers there.
   return host && !isLoopbackHost(host) ? host : null;
 }
@@ -199,7 +200,7 @@ async function expoLanAddress(): Promise<string | null> {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const servers = await startDevServers({
-    lanHost: await phoneHost(args, process.env, expoLanAddress),
+    lanHost: await phoneHost(args, process.env.REACT_NATIVE_PACKAGER_HOSTNAME, expoLanAddress),
     // `npx expo start`, but without npx in between, which does not pass SIGTERM on.
     command: process.execPath,
     args: [require.resolve('expo/bin/cli'), 'start', ...args],

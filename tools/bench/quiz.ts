@@ -1,0 +1,219 @@
+// The time from a tap on an answer to the frame that shows its border, in a quiz run of 45
+// questions and in one of 2,000 (a generated module), against a page of our own that only
+// toggles one border on a tap (tools/bench/baselines/borderToggle.tsx), built the same way and
+// measured in the same run, the three taking turns.
+//
+//   npm run bench:quiz [-- --rounds 3 --taps 10]
+//
+// In the page: the tap's pointerdown time, then a check on every frame of the border of the
+// pressed button and its two parents; the first frame that shows a change is painted before the
+// task queued from its callback runs, which takes the end time.
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startContentServer } from '../content-server/server';
+import {
+  exportApp,
+  exportBaseline,
+  launchChromium,
+  makeRunDir,
+  median,
+  percentile,
+  startWebServer,
+  verdict,
+} from './web';
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const ROUNDS = arg('rounds', 3);
+const TAPS = arg('taps', 10);
+const BASELINE_GOAL = 2;
+// "The same for 45 and 2,000": within a quarter of each other.
+const SAME_GOAL = 1.25;
+
+const SIZES = { small: 45, large: 2_000 } as const;
+
+function makeModule() {
+  const part = (name: string, count: number, offset: number) => {
+    const questions: Record<string, unknown> = {};
+    for (let i = 0; i < count; i += 1) {
+      const n = offset + i;
+      questions[`-Nbench${String(n).padStart(5, '0')}`] = {
+        question: `<p>Question ${n}: which option keeps the service up when one zone fails?</p>`,
+        answer_1: `<p>Option one for ${n}</p>`,
+        answer_2: `<p>Option two for ${n}</p>`,
+        answer_3: `<p>Option three for ${n}</p>`,
+        answer_4: `<p>Option four for ${n}</p>`,
+        correct_answer: (n % 4) + 1,
+        explanation: `<p>Because of ${n}: spreading over zones removes the single point of failure.</p>`,
+      };
+    }
+    return { name, how_many_questions: count, questions };
+  };
+  return {
+    config: { module_title: 'Benchmark module', updated_time: '' },
+    modules: {
+      sample: {
+        quiz_parts: {
+          small: part(`Run of ${SIZES.small}`, SIZES.small, 0),
+          large: part(`Run of ${SIZES.large}`, SIZES.large, SIZES.small),
+        },
+      },
+    },
+  };
+}
+
+const MEASURE_TAPS = `
+  (function () {
+    globalThis.__tapMs = [];
+    // The button the next tap is meant for, by name: found afresh on every frame, in case the
+    // tap draws it anew.
+    globalThis.__tapTarget = '';
+    function look() {
+      var nodes = [];
+      var buttons = document.querySelectorAll('[role="button"]');
+      for (var i = 0; i < buttons.length; i++) {
+        if (buttons[i].getAttribute('aria-label') === globalThis.__tapTarget) {
+          for (var node = buttons[i]; node && nodes.length < 3; node = node.parentElement) nodes.push(node);
+          break;
+        }
+      }
+      return nodes.map(function (node) {
+        var style = getComputedStyle(node);
+        return style.borderTopColor + ' ' + style.borderTopWidth;
+      }).join('|');
+    }
+    document.addEventListener('pointerdown', function (event) {
+      var before = look();
+      var start = event.timeStamp;
+      function check() {
+        if (look() !== before) {
+          setTimeout(function () { globalThis.__tapMs.push(performance.now() - start); }, 0);
+        } else if (performance.now() - start > 5000) {
+          globalThis.__tapMs.push(-1);
+        } else {
+          requestAnimationFrame(check);
+        }
+      }
+      requestAnimationFrame(check);
+    }, true);
+  })();
+`;
+
+async function tapAndMeasure(page: Page, name: string): Promise<number> {
+  await page.evaluate(`globalThis.__tapTarget = ${JSON.stringify(name)}`);
+  const count = (await page.evaluate('globalThis.__tapMs.length')) as number;
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.waitForFunction(`globalThis.__tapMs.length > ${count}`);
+  const ms = (await page.evaluate(`globalThis.__tapMs[${count}]`)) as number;
+  if (ms < 0) throw new Error(`No border showed within 5 s of a tap on "${name}".`);
+  return ms;
+}
+
+interface Subject {
+  label: string;
+  page: Page;
+  /** Taps once; hands back the time. */
+  tap(): Promise<number>;
+}
+
+async function newPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: MEASURE_TAPS });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+async function baselineSubject(browser: Browser, url: string): Promise<Subject> {
+  const page = await newPage(browser, url);
+  await page.getByRole('button', { name: 'Toggle border' }).waitFor();
+  return { label: 'baseline', page, tap: () => tapAndMeasure(page, 'Toggle border') };
+}
+
+async function quizSubject(browser: Browser, url: string, size: number, offset: number) {
+  const page = await newPage(browser, url);
+  await page.getByRole('button', { name: `Run of ${size}`, exact: true }).click();
+  await page.getByRole('heading', { name: `Question 1 / ${size}`, exact: true }).waitFor();
+  let position = 0;
+  return {
+    label: `${size} questions`,
+    page,
+    async tap() {
+      const n = offset + position;
+      const ms = await tapAndMeasure(page, `Option one for ${n}`);
+      position += 1;
+      await page.getByRole('button', { name: 'Next question', exact: true }).click();
+      await page
+        .getByRole('heading', { name: `Question ${position + 1} / ${size}`, exact: true })
+        .waitFor();
+      return ms;
+    },
+  } satisfies Subject;
+}
+
+const figures = (values: number[]) =>
+  `median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 90).toFixed(1)} ms`;
+
+async function main() {
+  const run = makeRunDir('bench-quiz');
+  const content = await startContentServer({ data: makeModule(), port: 0 });
+  const appDir = join(run.dir, 'app');
+  const baselineDir = join(run.dir, 'baseline');
+  try {
+    console.log('Exporting the app and the baseline page for the web (production)…');
+    await exportApp(appDir, { EXPO_PUBLIC_FIREBASE_DATABASE_URL: content.databaseURL });
+    await exportBaseline(join(__dirname, 'baselines', 'borderToggle.tsx'), run.dir, baselineDir);
+    const appServer = await startWebServer({ dir: appDir, port: 0 });
+    const baselineServer = await startWebServer({ dir: baselineDir, port: 0 });
+    const browser = await launchChromium();
+    try {
+      const subjects = [
+        await baselineSubject(browser, baselineServer.url),
+        await quizSubject(browser, appServer.url, SIZES.small, 0),
+        await quizSubject(browser, appServer.url, SIZES.large, SIZES.small),
+      ];
+      const times = subjects.map(() => [] as number[]);
+      // A first tap each, to warm up; not counted.
+      for (const subject of subjects) await subject.tap();
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [i, subject] of subjects.entries()) {
+          for (let t = 0; t < TAPS; t += 1) times[i].push(await subject.tap());
+        }
+      }
+      const [base, small, large] = times.map(median);
+      console.log(`\n${ROUNDS * TAPS} taps each, tap to the frame that shows the border`);
+      subjects.forEach((subject, i) =>
+        console.log(`${subject.label.padEnd(14)} ${figures(times[i])}`),
+      );
+      console.log(
+        verdict(`${SIZES.small} questions against the baseline`, small / base, BASELINE_GOAL),
+      );
+      console.log(
+        verdict(`${SIZES.large} questions against the baseline`, large / base, BASELINE_GOAL),
+      );
+      console.log(
+        verdict(
+          `${SIZES.large} against ${SIZES.small} questions (the same)`,
+          large / small,
+          SAME_GOAL,
+        ),
+      );
+    } finally {
+      await browser.close();
+      await appServer.close();
+      await baselineServer.close();
+    }
+  } finally {
+    await content.close();
+    run.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
