@@ -55,6 +55,8 @@ interface Load {
   bytes: number;
   gzipBytes: number;
   files: number;
+  /** Name and bytes of each file, largest first. */
+  sizes: [string, number][];
 }
 
 async function load(browser: Browser, url: string, selector: string): Promise<Load> {
@@ -63,7 +65,7 @@ async function load(browser: Browser, url: string, selector: string): Promise<Lo
     await context.addInitScript({ content: watchFirstDraw(selector) });
     const page = await context.newPage();
     const origin = new URL(url).origin;
-    const sizes: Promise<{ bytes: number; gzipBytes: number }>[] = [];
+    const sizes: Promise<{ name: string; bytes: number; gzipBytes: number }>[] = [];
     page.on('requestfinished', (request) => {
       if (!request.url().startsWith(origin)) return;
       sizes.push(
@@ -74,6 +76,7 @@ async function load(browser: Browser, url: string, selector: string): Promise<Lo
           ]);
           const body = response ? await response.body() : Buffer.alloc(0);
           return {
+            name: new URL(request.url()).pathname.split('/').pop() || '/',
             bytes: responseBodySize + responseHeadersSize,
             gzipBytes: gzipSync(body).length + responseHeadersSize,
           };
@@ -93,6 +96,7 @@ async function load(browser: Browser, url: string, selector: string): Promise<Lo
       bytes: done.reduce((sum, s) => sum + s.bytes, 0),
       gzipBytes: done.reduce((sum, s) => sum + s.gzipBytes, 0),
       files: done.length,
+      sizes: done.map((s): [string, number] => [s.name, s.bytes]).sort((x, y) => y[1] - x[1]),
     };
   } finally {
     await context.close();
@@ -138,6 +142,14 @@ async function main() {
       );
       console.log(
         `baseline: ${kb(b.bytes)} in ${b.files} files (${kb(b.gzipBytes)} gzip), text drawn at ${baseTime.toFixed(0)} ms`,
+      );
+      console.log(
+        `app's largest files: ${a.sizes
+          .slice(0, 6)
+          .map(
+            ([name, bytes]) => `${name.replace(/-[0-9a-f]{32}|\.[0-9a-f]{32}/, '')} ${kb(bytes)}`,
+          )
+          .join(', ')}`,
       );
       console.log(verdict('transferred size', a.bytes / b.bytes, SIZE_GOAL));
       console.log(
