@@ -110,31 +110,3 @@ export function shownParts(data: unknown, moduleId = DEFAULT_MODULE_ID): ShownPa
 export const sampleData = readContentFile(SAMPLE_CONTENT_FILE);
 export const sampleParts = shownParts(sampleData);
 export const sampleQuestionCount = sampleParts.reduce((n, p) => n + p.questions.length, 0);
-
-/** A module of our own: `parts` single-choice parts, answers named "Right N" and "Wrong N". */
-export function smallModule(questionsPerPart: number[]): unknown {
-  const quizParts: Record<string, unknown> = {};
-  let n = 0;
-  questionsPerPart.forEach((count, p) => {
-    const questions: Record<string, unknown> = {};
-    for (let i = 0; i < count; i += 1) {
-      n += 1;
-      questions[`-Nsmall${String(n).padStart(4, '0')}`] = {
-        question: `<p>Small question ${n}?</p>`,
-        answer_1: `<p>Wrong ${n}</p>`,
-        answer_2: `<p>Right ${n}</p>`,
-        correct_answer: 2,
-        explanation: `<p>Because ${n}.</p>`,
-      };
-    }
-    quizParts[`part-${p + 1}`] = {
-      name: `Small part ${p + 1}`,
-      how_many_questions: count,
-      questions,
-    };
-  });
-  return {
-    config: { module_title: 'Small module', updated_time: 'for the browser tests' },
-    modules: { [DEFAULT_MODULE_ID]: { quiz_parts: quizParts } },
-  };
-}
