@@ -4,7 +4,8 @@
 // the dev server gives phones, where a phone's app looks for it (src/content/localContentUrl.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
-import { dirname } from 'node:path';
+
+import { lanNetwork } from 'lan-network';
 
 import {
   ContentFileError,
@@ -179,20 +180,16 @@ export async function phoneHost(
   return host && !isLoopbackHost(host) ? host : null;
 }
 
-/** The LAN address the way the Expo CLI finds it (lan-network, which the CLI depends on). */
+/** The LAN address the way the Expo CLI finds it (with lan-network, as the CLI does). */
 async function expoLanAddress(): Promise<string | null> {
   try {
-    const cli = dirname(
-      require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo')] }),
-    );
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { lanNetwork } = require(require.resolve('lan-network', { paths: [cli] })) as {
-      lanNetwork(options: { noDhcp: boolean }): Promise<{ address: string; internal: boolean }>;
-    };
     const found = await lanNetwork({ noDhcp: true });
     return found.internal ? null : found.address;
-  } catch {
-    // No network, or a CLI laid out differently: the browser and simulators still work.
+  } catch (error) {
+    // No network: the browser and simulators still work.
+    console.log(
+      `No network address for a phone: ${error instanceof Error ? error.message : error}`,
+    );
     return null;
   }
 }
