@@ -76,6 +76,31 @@ test('stored incorrect keys open the quiz even when their questions are gone', a
   );
 });
 
+test('a press before the local file is ready waits for it instead of failing', async () => {
+  const records = await files.open();
+  records.updateIncorrectAnsweredQuestion({ key: 'a1' });
+  await recordsSettled(records);
+  const reads = jest.spyOn(records, 'getIncorrectAnsweredQuestions');
+  const { quizOpenings, setFinished } = renderTabs({
+    screens: { OtherQuizMode: OtherQuizModesScreen },
+    initialTab: 'OtherQuizMode',
+    records,
+    reader: createMemoryReader(sampleTree()),
+    isFinished: false,
+  });
+
+  fireEvent.press(incorrectButton());
+  expect(reads).not.toHaveBeenCalled();
+
+  setFinished(true);
+  await waitFor(() =>
+    expect(quizOpenings).toEqual([
+      { shouldQuizQuestionsSavedAtSqlite: false, isIncorrectAnsweredQuestionsMode: true },
+    ]),
+  );
+  expect(reads).toHaveBeenCalledTimes(1);
+});
+
 test('offline, both buttons raise the network dialog and read nothing', async () => {
   const records = await files.open();
   const reader = createMemoryReader(sampleTree());

@@ -13,12 +13,14 @@ import { useMissedQuizStart } from './missedQuizStart';
 import { NetworkDialog, useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
 import { SlowReadNotice } from './SlowReadNotice';
+import { useWhenReady } from './useWhenReady';
 
 type RetakeMode = '' | 'MISSED' | 'INCORRECT';
 
 export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
   const { reader, records } = useServices();
   const onlineStart = useOnlineStart();
+  const whenReady = useWhenReady();
   const insets = useSafeAreaInsets();
   const [isNothingShown, setIsNothingShown] = useState(false);
   const [retakeMode, setRetakeMode] = useState<RetakeMode>('');
@@ -41,21 +43,23 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
     reader.initialize();
   }, [reader]);
 
-  const startMissed = () => onlineStart(missed.start);
+  const startMissed = () => onlineStart(() => whenReady(missed.start));
 
   const startIncorrect = () =>
     onlineStart(() =>
-      // Only the count of stored keys matters here; the quiz screen builds the list itself.
-      records.getIncorrectAnsweredQuestions((rows) => {
-        if (rows.length > 0) {
-          navigation.navigate('Quiz', {
-            shouldQuizQuestionsSavedAtSqlite: false,
-            isIncorrectAnsweredQuestionsMode: true,
-          });
-        } else {
-          showNothingToRetake('INCORRECT');
-        }
-      }),
+      whenReady(() =>
+        // Only the count of stored keys matters here; the quiz screen builds the list itself.
+        records.getIncorrectAnsweredQuestions((rows) => {
+          if (rows.length > 0) {
+            navigation.navigate('Quiz', {
+              shouldQuizQuestionsSavedAtSqlite: false,
+              isIncorrectAnsweredQuestionsMode: true,
+            });
+          } else {
+            showNothingToRetake('INCORRECT');
+          }
+        }),
+      ),
     );
 
   return (
