@@ -29,10 +29,14 @@ afterEach(() => warn.mockRestore());
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
+const QuizParts = () => <Text>Quiz parts</Text>;
+const ExamOverview = () => <Text>Exam overview</Text>;
+const TheExam = () => <Text>The exam</Text>;
+
 const Tabs = () => (
   <Tab.Navigator screenOptions={{ headerShown: false }}>
-    <Tab.Screen name="Home" component={() => <Text>Quiz parts</Text>} />
-    <Tab.Screen name="TakeExam" component={() => <Text>Exam overview</Text>} />
+    <Tab.Screen name="Home" component={QuizParts} />
+    <Tab.Screen name="TakeExam" component={ExamOverview} />
   </Tab.Navigator>
 );
 
@@ -58,7 +62,7 @@ async function openResult() {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Tabs} />
-          <Stack.Screen name="Quiz" component={() => <Text>The exam</Text>} />
+          <Stack.Screen name="Quiz" component={TheExam} />
           <Stack.Screen name="Result" component={ResultScreen} />
         </Stack.Navigator>
       </NavigationContainer>
