@@ -1,3 +1,6 @@
+// First: on the web this starts the font downloads before the rest of the bundle runs.
+import { fontFaces, webFontsLoading } from '../resources/fonts';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -18,17 +21,29 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 import { makeStore } from './store';
 
-// The app's four faces, under the names its styles use; the files are the open-licensed
-// Quicksand family (OFL.txt beside them).
-const fontFaces = {
-  GothamRoundedMedium: require('../resources/fonts/Quicksand-Medium.ttf'),
-  GothamRoundedBold: require('../resources/fonts/Quicksand-Bold.ttf'),
-  GothamRoundedLight: require('../resources/fonts/Quicksand-Light.ttf'),
-  GothamRoundedBook: require('../resources/fonts/Quicksand-Regular.ttf'),
-};
+/** Whether the four faces have loaded, and why not if they could not be. */
+const useAppFonts = webFontsLoading
+  ? settledFonts(webFontsLoading)
+  : function useFaces() {
+      return useFonts(fontFaces);
+    };
+
+function settledFonts(loading: Promise<Error | null>) {
+  return function useEarlyFonts(): [boolean, Error | null] {
+    const [settled, setSettled] = useState<{ error: Error | null }>();
+    useEffect(() => {
+      let live = true;
+      void loading.then((error) => live && setSettled({ error }));
+      return () => {
+        live = false;
+      };
+    }, []);
+    return [settled !== undefined && !settled.error, settled?.error ?? null];
+  };
+}
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useAppFonts();
   const tab = useDatabaseTab();
 
   useEffect(() => {

@@ -7,17 +7,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import QuizScreen from '../quiz/QuizScreen';
-import ResultScreen from '../quiz/ResultScreen';
-import BookmarkScreen from '../screens/BookmarkScreen';
 import ModuleScreen from '../screens/ModuleScreen';
-import OtherQuizModesScreen from '../screens/OtherQuizModesScreen';
-import TakeExamScreen from '../screens/TakeExamScreen';
 import { images } from '../ui/images';
+import { colors } from '../ui/theme';
 import { headerRule } from './headerRule';
 import type {
   RootStackParamList,
@@ -25,6 +21,55 @@ import type {
   TabName,
   TabParamList,
 } from './navigationTypes';
+
+type LaterScreens = typeof import('./laterScreens');
+type ScreenName = keyof LaterScreens;
+
+/**
+ * On the web the screens that are not on show at start come in a chunk of their own, so the first
+ * bundle is smaller and the tabs draw sooner. It is fetched once the tabs are up (the app must go
+ * on working if the connection drops later), or on the first visit if that comes sooner.
+ */
+function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N]; fetch(): void } {
+  let loading: Promise<LaterScreens> | undefined;
+  const load = () =>
+    (loading ??= import('./laterScreens').catch((error: unknown) => {
+      // Offline, say: the next visit tries again.
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    screen<N extends ScreenName>(name: N) {
+      const Lazy = lazy(() =>
+        load().then((screens) => ({ default: screens[name] as ComponentType<object> })),
+      );
+      const Screen = (props: object) => (
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+      return Screen as unknown as LaterScreens[N];
+    },
+    fetch: () => void load().catch(() => undefined),
+  };
+}
+
+/** A phone's one bundle holds every screen, so they are there from the start. */
+function atHand(screens: LaterScreens) {
+  return { screen: <N extends ScreenName>(name: N) => screens[name], fetch: () => undefined };
+}
+
+// Decided at build time: each platform's bundle holds only its own branch.
+const laterScreens =
+  process.env.EXPO_OS === 'web'
+    ? laterOnWeb()
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import on phones
+      atHand(require('./laterScreens'));
+const QuizScreen = laterScreens.screen('QuizScreen');
+const ResultScreen = laterScreens.screen('ResultScreen');
+const TakeExamScreen = laterScreens.screen('TakeExamScreen');
+const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
+const BookmarkScreen = laterScreens.screen('BookmarkScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -95,6 +140,11 @@ function HomeTabs() {
     () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
     [insets.bottom],
   );
+  useEffect(() => {
+    // After the first frame with the tabs in it, not before.
+    const timer = setTimeout(() => laterScreens.fetch(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       {/* Left to right; the first is selected at start. */}
@@ -128,3 +178,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.screenBackground },
+});
