@@ -95,7 +95,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       {isLoading ? (
         isSlow ? (
-          <SlowReadNotice onRetry={retry} />
+          <View style={styles.slow}>
+            <SlowReadNotice onRetry={retry} />
+          </View>
         ) : (
           <View style={styles.loading}>
             <Placeholder {...loadingPlaceholder} />
@@ -146,6 +148,7 @@ function PartCard({ part, onPress }: { part: QuizPart; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  slow: { flex: 1, justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   loading: { padding: spacing.xl },
   loadingText: {
