@@ -3,6 +3,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
+  // A loaded machine (CI runs every suite at once) can be slow; no test asserts on time.
+  testTimeout: 20000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|firebase|@firebase/.*))',
   ],

@@ -1,11 +1,12 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
+import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
@@ -48,15 +49,14 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+        <IconButton
+          icon={images.closeButton}
+          label="Close"
           onPress={close}
           hitSlop={10}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Image source={images.closeButton} style={styles.closeIcon} resizeMode="contain" />
-        </Pressable>
+          style={styles.close}
+          iconStyle={styles.closeIcon}
+        />
       </View>
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
@@ -81,7 +81,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.screenBackground,
   },
-  pressed: { opacity: 0.6 },
   closeIcon: { width: 18, height: 18 },
   body: {
     flex: 1,

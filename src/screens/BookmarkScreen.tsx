@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../content/services';
 import type { QuestionRow } from '../question/question';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { HtmlView, listHtmlStyles } from '../ui/HtmlView';
+import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
@@ -83,19 +84,13 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
                 addLineBreaks={false}
               />
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Remove bookmark"
+            <IconButton
+              icon={images.heartRedButton}
+              label="Remove bookmark"
               onPress={() => remove(item.id)}
-              hitSlop={8}
               style={styles.heart}
-            >
-              <Image
-                source={images.heartRedButton}
-                style={styles.heartImage}
-                resizeMode="contain"
-              />
-            </Pressable>
+              iconStyle={styles.heartImage}
+            />
           </View>
         )}
       />

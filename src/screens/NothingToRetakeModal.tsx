@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 
@@ -21,15 +22,14 @@ export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeMod
   const { modeWord, countLabel } = nothingToRetakeWording(quizMode);
   return (
     <View style={styles.column}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+      <IconButton
+        icon={images.closeButton}
+        label="Close dialog"
         onPress={hideModal}
         hitSlop={4}
         style={styles.closeIcon}
-      >
-        <Image source={images.closeButton} style={styles.closeImage} resizeMode="contain" />
-      </Pressable>
+        iconStyle={styles.closeImage}
+      />
       <Text style={styles.title} accessibilityRole="header">
         {`Revisit ${modeWord} questions`}
       </Text>

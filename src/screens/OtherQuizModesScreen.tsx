@@ -88,6 +88,7 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
             iconUrl={images.wrongAnsweredIcon}
             onPress={startMissed}
             disabled={missed.isBusy}
+            busy={missed.isBusy}
             customStyle={styles.modeButton}
             textStyle={styles.modeLabel}
           />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -17,32 +18,43 @@ export interface ButtonProps {
   customStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
+  /** Work started by the press is under way (screen readers say so). */
+  busy?: boolean;
 }
 
-/** A touchable text label; the caller's styles are laid over the base ones key by key. */
-export function Button({
-  text = 'Submit',
+/** What both buttons share: the role, the name from the text, the pressed and disabled looks. */
+function Touchable({
+  text,
   onPress,
-  customStyle,
-  textStyle,
   disabled,
-}: ButtonProps) {
+  busy,
+  boxStyle,
+  children,
+}: Pick<ButtonProps, 'onPress' | 'disabled' | 'busy'> & {
+  text: string;
+  boxStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.box,
-        customStyle,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
+      style={({ pressed }) => [boxStyle, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Text style={[styles.label, textStyle]}>{text}</Text>
+      {children}
     </Pressable>
+  );
+}
+
+/** A touchable text label; the caller's styles are laid over the base ones key by key. */
+export function Button({ text = 'Submit', customStyle, textStyle, ...touch }: ButtonProps) {
+  return (
+    <Touchable text={text} boxStyle={[styles.box, customStyle]} {...touch}>
+      <Text style={[styles.label, textStyle]}>{text}</Text>
+    </Touchable>
   );
 }
 
@@ -53,29 +65,16 @@ export interface WhiteBGWithIconButtonProps extends ButtonProps {
 /** A text button led by a picture from the image table. */
 export function WhiteBGWithIconButton({
   text = 'Submit',
-  onPress,
   customStyle,
   textStyle,
   iconUrl,
-  disabled,
+  ...touch
 }: WhiteBGWithIconButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.iconBox,
-        customStyle,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
+    <Touchable text={text} boxStyle={[styles.iconBox, customStyle]} {...touch}>
       <Image source={iconUrl} style={styles.icon} resizeMode="contain" />
       <Text style={[styles.iconLabel, textStyle]}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../ui/IconButton';
 import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 
@@ -14,15 +15,13 @@ export interface QuizHeaderProps {
 export function QuizHeader({ position, count, onQuit }: QuizHeaderProps) {
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Quit quiz"
+      <IconButton
+        icon={images.closeButton}
+        label="Quit quiz"
         onPress={onQuit}
-        hitSlop={8}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-      >
-        <Image source={images.closeButton} style={styles.closeIcon} resizeMode="contain" />
-      </Pressable>
+        style={styles.close}
+        iconStyle={styles.closeIcon}
+      />
       <Text style={styles.title} accessibilityRole="header">
         {`Question ${position + 1} / ${count}`}
       </Text>
@@ -51,7 +50,6 @@ const styles = StyleSheet.create({
   },
   spacer: { width: 36, height: 36 },
   closeIcon: { width: 16, height: 16 },
-  pressed: { opacity: 0.6 },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index brings Reanimated into the first bundle.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../ui/IconButton';
 import { images as pictures } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 
@@ -31,15 +32,13 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
           </Suspense>
         )}
         <View style={[styles.top, { paddingTop: insets.top + spacing.s }]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close pictures"
+          <IconButton
+            icon={pictures.whiteCloseIcon}
+            label="Close pictures"
             onPress={onClose}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Image source={pictures.whiteCloseIcon} style={styles.closeIcon} resizeMode="contain" />
-          </Pressable>
+            style={styles.close}
+            iconStyle={styles.closeIcon}
+          />
         </View>
         <View
           style={[styles.bottom, { paddingBottom: insets.bottom + spacing.l }]}
@@ -66,7 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 32, height: 32 },
-  pressed: { opacity: 0.6 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
   footer: {
     fontFamily: fonts.medium,
