@@ -14,6 +14,11 @@ beforeEach(async () => {
 
 afterEach(() => folder.remove());
 
+// SQLite's errors are matched by message: when another test file of the same worker loaded
+// better-sqlite3 first, its errors carry that file's Error prototype and fail toThrow's check.
+const sqliteError = (pattern: RegExp) =>
+  expect.objectContaining({ message: expect.stringMatching(pattern) });
+
 const ids = async (handle: SqlDatabase = db) =>
   (await handle.all<{ id: unknown }>('select id from t order by rowid')).map((row) => row.id);
 
@@ -24,7 +29,7 @@ describe('transactions', () => {
       await tx.run('insert into t (id) values (?)', ['a']);
       await tx.run('insert into t (id) values (?)', ['kept']);
     });
-    await expect(outcome).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(outcome).rejects.toEqual(sqliteError(/UNIQUE constraint failed/));
     expect(await ids()).toEqual(['kept']);
   });
 
@@ -35,8 +40,8 @@ describe('transactions', () => {
       third = tx.run('insert into t (id) values (?)', ['after']);
       return Promise.all([first, third]);
     });
-    await expect(outcome).rejects.toThrow(/no such table: nowhere/);
-    await expect(third).rejects.toThrow(/no such table: nowhere/);
+    await expect(outcome).rejects.toEqual(sqliteError(/no such table: nowhere/));
+    await expect(third).rejects.toEqual(sqliteError(/no such table: nowhere/));
     expect(await ids()).toEqual([]);
   });
 
