@@ -12,19 +12,11 @@ import { Provider } from 'react-redux';
 import type { RootStackParamList, TabParamList } from '../shell/navigationTypes';
 import { makeStore } from '../shell/store';
 import { makeQuestion } from '../testing/makeQuestion';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import type { QuizScreenState } from './quizScreenSlice';
 import ResultScreen from './ResultScreen';
 
-// "Home" is both the stack route and its first tab, as in the app.
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  const original = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
-    original(...args);
-  });
-});
-afterEach(() => warn.mockRestore());
+quietNestedRouteNames();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

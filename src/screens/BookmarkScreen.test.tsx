@@ -6,6 +6,9 @@ import BookmarkScreen from './BookmarkScreen';
 import { bookmarkPreview } from './bookmarkPreview';
 import { renderTabs } from './renderTabs';
 import { recordFiles, recordsSettled } from './testContent';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+
+quietNestedRouteNames();
 
 const files = recordFiles();
 afterEach(() => files.remove());

@@ -8,6 +8,9 @@ import { hardCodedModuleId } from '../content/settings';
 import ModuleScreen from './ModuleScreen';
 import { renderTabs } from './renderTabs';
 import { partsPath, recordFiles, recordsSettled, reportConnected, sampleTree } from './testContent';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+
+quietNestedRouteNames();
 
 const files = recordFiles();
 afterEach(() => files.remove());

@@ -7,6 +7,9 @@ import OtherQuizModesScreen from './OtherQuizModesScreen';
 import { renderTabs } from './renderTabs';
 import { partsPath, recordFiles, recordsSettled, reportConnected, sampleTree } from './testContent';
 import ModuleScreen from './ModuleScreen';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+
+quietNestedRouteNames();
 
 const files = recordFiles();
 afterEach(() => files.remove());

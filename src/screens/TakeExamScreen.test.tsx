@@ -3,6 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderTabs } from './renderTabs';
 import TakeExamScreen from './TakeExamScreen';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+
+quietNestedRouteNames();
 
 const render = (isInternetConnected: boolean) =>
   renderTabs({

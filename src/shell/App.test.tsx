@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import type { SqlDatabase } from '../db/sql';
 import type { TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import App from './App';
 
 // The device database cannot open under jest: the app gets a real file in a temp folder instead.
@@ -34,21 +35,13 @@ const { file, folder, issued } = jest.requireMock('../db/database') as {
 const fontsReport = (loaded: boolean, error: Error | null = null) =>
   jest.mocked(useFonts).mockReturnValue([loaded, error]);
 
+quietNestedRouteNames();
+
 let logs: ReturnType<typeof captureLogs>;
-let warn: jest.SpyInstance;
 beforeEach(() => {
   logs = captureLogs();
-  // Expected: the stack's "Home" holds the tab "Home".
-  const original = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
-    original(...args);
-  });
 });
-afterEach(() => {
-  logs.stop();
-  warn.mockRestore();
-});
+afterEach(() => logs.stop());
 afterAll(() => folder.remove());
 
 const hasMigrationsTable = async () =>

@@ -7,21 +7,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeProviders } from '../testing/renderWithProviders';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import { images, type ImageName } from '../ui/images';
 import type { RootStackParamList } from './navigationTypes';
 import { RootNavigator } from './RootNavigator';
 
-// The route names are fixed ("Home" the stack route and "Home" the first tab), so the navigator's
-// development warning about nested same names is expected; anything else still shows.
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  const original = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Found screens with the same name nested')) return;
-    original(...args);
-  });
-});
-afterEach(() => warn.mockRestore());
+quietNestedRouteNames();
 
 const tabs = [
   { label: 'Home', active: 'activeHomeIcon', inactive: 'inactiveHomeIcon' },
