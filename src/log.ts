@@ -1,10 +1,11 @@
 // The app's one log: plain console lines by default; tests swap the sink to read what was written.
 
-export type LogLevel = 'log' | 'error';
+export type LogLevel = 'log' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
 const consoleSink: LogSink = (level, args) => {
   if (level === 'error') console.error(...args);
+  else if (level === 'warn') console.warn(...args);
   else console.log(...args);
 };
 
@@ -12,6 +13,10 @@ let sink: LogSink = consoleSink;
 
 export function log(...args: unknown[]): void {
   sink('log', args);
+}
+
+export function logWarn(...args: unknown[]): void {
+  sink('warn', args);
 }
 
 export function logError(...args: unknown[]): void {

@@ -6,7 +6,8 @@ import { useAppSelector } from '../shell/hooks';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { makeRecordRecorder } from '../testing/recordRecorder';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { QuestionView, zeroHeights, type QuizMode } from './QuestionView';
+import { QuestionView } from './QuestionView';
+import { zeroHeights, type QuizMode } from './types';
 import { selectQuestionsList } from './quizScreenSlice';
 
 const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;

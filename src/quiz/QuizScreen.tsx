@@ -10,7 +10,7 @@ import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { colors, fonts, spacing } from '../ui/theme';
 import { ExamTimer } from './ExamTimer';
-import { quizMode, type QuestionViewProps } from './QuestionView';
+import { quizMode, type QuestionViewProps } from './types';
 import { ControlBar } from './quizScreen/ControlBar';
 import { QuestionCard } from './quizScreen/QuestionCard';
 import {

@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeQuestion } from '../testing/makeQuestion';
 import BookmarkScreen from './BookmarkScreen';
 import { bookmarkPreview } from './bookmarkPreview';
-import { renderTabs } from './renderTabs';
-import { recordFiles, recordsSettled } from './testContent';
+import { renderTabs } from '../testing/renderTabs';
+import { recordFiles, recordsSettled } from '../testing/testContent';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 
 quietNestedRouteNames();

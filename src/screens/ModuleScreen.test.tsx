@@ -6,8 +6,14 @@ import { createMemoryReader } from '../content/memoryReader';
 import { configPath, READ_TIMEOUT_MS } from '../content/remote';
 import { hardCodedModuleId } from '../content/settings';
 import ModuleScreen from './ModuleScreen';
-import { renderTabs } from './renderTabs';
-import { partsPath, recordFiles, recordsSettled, reportConnected, sampleTree } from './testContent';
+import { renderTabs } from '../testing/renderTabs';
+import {
+  partsPath,
+  recordFiles,
+  recordsSettled,
+  reportConnected,
+  sampleTree,
+} from '../testing/testContent';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 
 quietNestedRouteNames();

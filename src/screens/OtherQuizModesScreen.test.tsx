@@ -4,8 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryReader } from '../content/memoryReader';
 import { READ_TIMEOUT_MS } from '../content/remote';
 import OtherQuizModesScreen from './OtherQuizModesScreen';
-import { renderTabs } from './renderTabs';
-import { partsPath, recordFiles, recordsSettled, reportConnected, sampleTree } from './testContent';
+import { renderTabs } from '../testing/renderTabs';
+import {
+  partsPath,
+  recordFiles,
+  recordsSettled,
+  reportConnected,
+  sampleTree,
+} from '../testing/testContent';
 import ModuleScreen from './ModuleScreen';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderTabs } from './renderTabs';
+import { renderTabs } from '../testing/renderTabs';
 import TakeExamScreen from './TakeExamScreen';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 

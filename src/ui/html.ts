@@ -29,6 +29,11 @@ export type Block =
   | { kind: 'item'; path: string[]; marker: string; children: Block[] }
   | { kind: 'rule'; path: string[] };
 
+/** Elements deeper than this are drawn as the plain text they hold. */
+export const MAX_HTML_DEPTH = 32;
+/** Elements one field draws at most; the rest of the field is drawn as plain text. */
+export const MAX_HTML_ELEMENTS = 5000;
+
 // Dropped together with everything inside them.
 const DROPPED = new Set([
   'script',

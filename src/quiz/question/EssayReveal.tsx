@@ -4,8 +4,8 @@ import { useServices } from '../../content/services';
 import { HtmlView, htmlStyles } from '../../ui/HtmlView';
 import { Progressmage } from '../../ui/Progressmage';
 import { spacing } from '../../ui/theme';
-import { essayAnswerHtml, essayPictureUrl, pictureHeight } from '../paragraphs';
-import type { QuestionViewProps } from '../QuestionView';
+import { essayAnswerHtml, essayPictureUrl, pictureHeight } from './paragraphs';
+import type { QuestionViewProps } from '../types';
 import { panelStyles, RevealRow } from './Explanation';
 
 /** "Show Answer" opens the model answer; every press, open or close, counts as answering. */

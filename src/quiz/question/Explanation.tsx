@@ -4,8 +4,8 @@ import { isFlagSet } from '../../question/question';
 import { HtmlView, htmlStyles } from '../../ui/HtmlView';
 import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
-import { explanationParagraphs, explanationZoomList } from '../paragraphs';
-import type { QuestionViewProps } from '../QuestionView';
+import { explanationParagraphs, explanationZoomList } from './paragraphs';
+import type { QuestionViewProps } from '../types';
 import { Paragraphs } from './Paragraphs';
 
 export interface RevealRowProps {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HtmlView, htmlStyles } from '../../ui/HtmlView';
 import { Progressmage } from '../../ui/Progressmage';
 import { colors, fonts, spacing } from '../../ui/theme';
-import { pictureHeight, type ParagraphPiece } from '../paragraphs';
+import { pictureHeight, type ParagraphPiece } from './paragraphs';
 
 export const zoomHint = 'Press image to zoom if you see letters so small to read on these images';
 

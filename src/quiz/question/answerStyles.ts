@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../ui/theme';
-import type { Mark } from '../marks';
+import type { Mark } from './marks';
 
 const BORDER = 2;
 const PAD = spacing.m + 2;

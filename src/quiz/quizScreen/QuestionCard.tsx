@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../ui/theme';
-import { QuestionView, type QuestionViewProps } from '../QuestionView';
+import { QuestionView } from '../QuestionView';
+import type { QuestionViewProps } from '../types';
 import { QuizHeader, type QuizHeaderProps } from './QuizHeader';
 
 export type QuestionCardProps = QuizHeaderProps & { questionProps: QuestionViewProps };

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { zeroHeights, type ImageHeights } from '../QuestionView';
+import { zeroHeights, type ImageHeights } from '../types';
 
 /** The screen's own view state: where it stands in the shown list, its toggles and flags. */
 export function useQuizScreenState() {

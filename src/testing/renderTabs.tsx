@@ -14,7 +14,7 @@ import type {
   TabName,
   TabParamList,
 } from '../shell/navigationTypes';
-import { makeProviders, type ProviderOptions } from '../testing/renderWithProviders';
+import { makeProviders, type ProviderOptions } from './renderWithProviders';
 import { Button } from '../ui/Button';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
+import { makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import {
   acceptsMultiTap,
   acceptsSingleTap,
@@ -8,7 +8,7 @@ import {
   singleToggleItem,
   type Mark,
 } from './marks';
-import type { QuizMode } from './QuestionView';
+import type { QuizMode } from '../types';
 
 // Four items; the marks of items 1 to 4 in order.
 const singleMarks = (mode: QuizMode, chosen: number | undefined, correct: number | string) => {

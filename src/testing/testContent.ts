@@ -6,7 +6,7 @@ import { hardCodedModuleId } from '../content/settings';
 import { makeRecords } from '../db/records';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
-import { makeQuestion } from '../testing/makeQuestion';
+import { makeQuestion } from './makeQuestion';
 
 export const partsPath = `modules/${hardCodedModuleId}/quiz_parts`;
 

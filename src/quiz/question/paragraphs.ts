@@ -1,5 +1,5 @@
 // The question and explanation paragraphs with their pictures, the zoom lists, picture heights.
-import { isBlank, isFlagSet, type Question, type QuestionContent } from '../question/question';
+import { isBlank, isFlagSet, type Question, type QuestionContent } from '../../question/question';
 
 export type ParagraphPiece =
   | { kind: 'text'; number: number; html: string }

@@ -6,8 +6,8 @@ import {
   isFlagSet,
   toNumber,
   type Question,
-} from '../question/question';
-import type { QuizMode } from './QuestionView';
+} from '../../question/question';
+import type { QuizMode } from '../types';
 
 /** The border of an answer item: blue, green, red, or none. */
 export type Mark = 'chosen' | 'correct' | 'wrong' | 'none';
