@@ -1,3 +1,4 @@
+import { setOwn } from '../question/question';
 import { READ_TIMEOUT_MS, watchRead } from './remote';
 import type { ContentChild, ContentSnapshot, RemoteReader } from './types';
 
@@ -15,7 +16,8 @@ function normalize(value: unknown): Node | null {
     return value;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const out: { [key: string]: Node } = {};
+  // No prototype: a `__proto__` or `constructor` key is a child like any other.
+  const out: { [key: string]: Node } = Object.create(null);
   let empty = true;
   for (const [key, child] of Object.entries(value)) {
     if (refusedKey.test(key)) {
@@ -62,7 +64,7 @@ function exportNode(node: Node): unknown {
   let allIndexes = true;
   let maxIndex = 0;
   for (const key of keys) {
-    out[key] = exportNode(node[key]);
+    setOwn(out, key, exportNode(node[key]));
     if (allIndexes && arrayIndex.test(key)) maxIndex = Math.max(maxIndex, Number(key));
     else allIndexes = false;
   }

@@ -1,6 +1,6 @@
 import type { KeyRow, RecordOps } from '../db/recordTypes';
 import { storedKeySet } from '../db/keys';
-import { rowToQuestion, type Question } from '../question/question';
+import { questionFromNode, rowToQuestion, type Question } from '../question/question';
 import { questionsPath, quizPartsPath, readOptionsFor } from './remote';
 import { howManyQuestionInExamMode, hardCodedModuleId } from './settings';
 import { shuffle, type RandomSource } from './shuffle';
@@ -48,11 +48,7 @@ export const RUN_FIELDS = ['chosenAnswer', 'chosenAnswers', 'isWrong', 'isLiked'
 
 /** A record of a remote question node: its value with `key` set to the child's key. */
 export function recordFromNode(child: ContentChild): Question {
-  const value: unknown = child.val();
-  const record: Question =
-    typeof value === 'object' && value !== null
-      ? { ...(value as Question), key: child.key }
-      : { key: child.key };
+  const record = questionFromNode(child.key, child.val());
   for (const field of RUN_FIELDS) delete record[field];
   return record;
 }

@@ -1,9 +1,11 @@
 // The remote content source as screens and pools see it: the paths, the loaders and the
 // time-out rule, over any RemoteReader (firebaseReader.ts in the app, memoryReader.ts in tests).
 import type { KeyRow } from '../db/recordTypes';
+import { contentText, setOwn } from '../question/question';
 import { storedKeySet } from '../db/keys';
 import { hardCodedModuleId } from './settings';
 import type {
+  ContentChild,
   ContentConfig,
   ContentSnapshot,
   QuizPart,
@@ -64,16 +66,46 @@ export function readOptionsFor(hooks: ReadHooks): ReadOptions {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+function contentConfigFrom(snapshot: ContentSnapshot): ContentConfig {
+  const config: ContentConfig = {};
+  // Own children only: a `__proto__` child must not lend the node a title.
+  for (const field of ['module_title', 'updated_time'] as const) {
+    const text = contentText(snapshot.child(field).val());
+    if (text !== undefined) config[field] = text;
+  }
+  return config;
 }
 
-function contentConfigFrom(value: unknown): ContentConfig {
-  const config: ContentConfig = {};
-  if (!isRecord(value)) return config;
-  if (value.module_title !== undefined) config.module_title = value.module_title as string;
-  if (value.updated_time !== undefined) config.updated_time = value.updated_time as string;
-  return config;
+/** A stored question count: a number or a text holding one; anything else is absent. */
+function countValue(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** The children of a node as one record, keyed by their own keys whatever they are. */
+function childRecord(node: ContentSnapshot): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  node.forEach((child) => {
+    setOwn(record, child.key, child.val());
+  });
+  return record;
+}
+
+/** Fields of a part record the content does not set: its key, the seen mark, no prototype. */
+const NOT_FROM_CONTENT = new Set(['key', 'isSeen', '__proto__']);
+
+/** A part record of a `quiz_parts` child: its fields by their rules, with its key. */
+function quizPartFrom(child: ContentChild): QuizPart {
+  const part: QuizPart = { key: child.key };
+  child.forEach((field) => {
+    if (NOT_FROM_CONTENT.has(field.key)) return;
+    let value: unknown;
+    if (field.key === 'name') value = contentText(field.val());
+    else if (field.key === 'how_many_questions') value = countValue(field.val());
+    else if (field.key === 'questions') value = childRecord(field);
+    else value = field.val();
+    if (value !== undefined) setOwn(part, field.key, value);
+  });
+  return part;
 }
 
 /** Reads `config` once; hands over the empty record when the node does not exist. */
@@ -87,7 +119,7 @@ export function readConfig(
     configPath,
     (snapshot) => {
       if (!isCurrent()) return;
-      onConfig(snapshot.exists() ? contentConfigFrom(snapshot.val()) : {});
+      onConfig(snapshot.exists() ? contentConfigFrom(snapshot) : {});
       hooks.setLoading?.(false);
     },
     readOptionsFor(hooks),
@@ -99,10 +131,8 @@ export function quizPartsFrom(snapshot: ContentSnapshot, seenRows: readonly KeyR
   const seen = storedKeySet(seenRows.map((row) => row.id));
   const parts: QuizPart[] = [];
   snapshot.forEach((child) => {
-    const value = child.val();
-    const part: QuizPart = { ...(isRecord(value) ? value : {}), key: child.key };
+    const part = quizPartFrom(child);
     // Seen marks come from the local rows alone, never from the content.
-    delete part.isSeen;
     if (seen.has(part.key)) part.isSeen = true;
     parts.push(part);
   });

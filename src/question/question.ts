@@ -266,12 +266,112 @@ export function questionToRowParams(q: Question): SqlValue[] {
   });
 }
 
+/** The fields the app draws as text: rich text fields. */
+export const TEXT_FIELDS_DRAWN = [
+  'question',
+  'paragraph_1',
+  'paragraph_2',
+  'paragraph_3',
+  'paragraph_4',
+  'answer_1',
+  'answer_2',
+  'answer_3',
+  'answer_4',
+  'answer_5',
+  'answer_6',
+  'answer_7',
+  'answer_8',
+  'answer_for_essay',
+  'explanation',
+  'paragraph_1_of_explanation',
+  'paragraph_2_of_explanation',
+  'paragraph_3_of_explanation',
+  'paragraph_4_of_explanation',
+  'paragraph_5_of_explanation',
+] as const satisfies readonly (keyof QuestionContent)[];
+
+/** The fields that hold the address of a picture the app loads. */
+export const PICTURE_FIELDS = [
+  'image_url',
+  'image_url_of_paragraph_1',
+  'image_url_of_paragraph_2',
+  'image_url_of_paragraph_3',
+  'image_url_of_paragraph_4',
+  'image_url_at_answer_1',
+  'image_url_at_answer_2',
+  'image_url_at_answer_3',
+  'image_url_at_answer_4',
+  'image_url_at_answer_5',
+  'image_url_for_essay_answer',
+  'image_url_of_paragraph_1_of_explanation',
+  'image_url_of_paragraph_2_of_explanation',
+  'image_url_of_paragraph_3_of_explanation',
+  'image_url_of_paragraph_4_of_explanation',
+  'image_url_of_paragraph_5_of_explanation',
+] as const satisfies readonly (keyof QuestionContent)[];
+
+const textFieldSet: ReadonlySet<string> = new Set(TEXT_FIELDS_DRAWN);
+const pictureFieldSet: ReadonlySet<string> = new Set(PICTURE_FIELDS);
+
+/**
+ * A content text as the app draws it: a text as it is, a number or a flag written out, anything
+ * else (a record, a list, null) absent. One wrong node must not blank a screen.
+ */
+export function contentText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A picture address: only a text is one; a number would be fetched as a relative path. */
+export function pictureAddress(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** What a record keeps of one content field: drawn texts and pictures by their rule. */
+export function contentFieldValue(field: string, value: unknown): unknown {
+  if (textFieldSet.has(field)) return contentText(value);
+  if (pictureFieldSet.has(field)) return pictureAddress(value);
+  return value === null ? undefined : value;
+}
+
+/**
+ * Sets an own, enumerable property even for the key `__proto__`, which plain assignment would
+ * take as the object's prototype.
+ */
+export function setOwn(record: object, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** Fields of a record the content itself never sets. */
+const NOT_FROM_CONTENT = new Set(['key', '__proto__']);
+
+function recordOf(fields: Iterable<[string, unknown]>, key: string): Question {
+  const record: Record<string, unknown> = {};
+  for (const [field, raw] of fields) {
+    if (NOT_FROM_CONTENT.has(field)) continue;
+    const value = contentFieldValue(field, raw);
+    if (value !== undefined) setOwn(record, field, value);
+  }
+  record.key = key;
+  return record as unknown as Question;
+}
+
+/**
+ * A Question record from a remote question node: its fields, each kept by its rule, with `key`
+ * set to the node's key. A node that is not a record gives a record of the key alone.
+ */
+export function questionFromNode(key: string, value: unknown): Question {
+  const fields = typeof value === 'object' && value !== null ? Object.entries(value) : [];
+  return recordOf(fields, key);
+}
+
 /** A Question record from a local row: every non-NULL column, with `key` taken from `id`. */
 export function rowToQuestion(row: QuestionRow): Question {
-  const record: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row)) {
-    if (value !== null && value !== undefined) record[column] = value;
-  }
-  record.key = String(row.id);
-  return record as unknown as Question;
+  return recordOf(Object.entries(row), String(row.id));
 }
