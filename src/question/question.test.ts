@@ -6,10 +6,13 @@ import {
   isAnswered,
   isAnswerRight,
   isFlagSet,
+  PICTURE_FIELDS,
+  questionFromNode,
   questionKind,
   questionToRowParams,
   QUESTION_COLUMNS,
   rowToQuestion,
+  TEXT_FIELDS_DRAWN,
   textAnswers,
   toNumber,
   type Question,
@@ -269,5 +272,65 @@ describe('local row', () => {
       correct_answer: 2,
       is_multi_choices: 0,
     });
+  });
+});
+
+describe('what a record keeps of a content field', () => {
+  // The value given, then what a drawn text and a picture address keep of it.
+  test.each<[string, unknown, string | undefined, string | undefined]>([
+    ['a text', '<p>x</p>', '<p>x</p>', '<p>x</p>'],
+    ['the empty text', '', '', ''],
+    ['a number', 12345, '12345', undefined],
+    ['zero', 0, '0', undefined],
+    ['true', true, 'true', undefined],
+    ['false', false, 'false', undefined],
+    ['a record', { evil: 'x' }, undefined, undefined],
+    ['a list', ['<p>a</p>', '<p>b</p>'], undefined, undefined],
+    ['null', null, undefined, undefined],
+  ])('%s', (_name, value, text, picture) => {
+    const fields = [...TEXT_FIELDS_DRAWN, ...PICTURE_FIELDS];
+    const node = Object.fromEntries(fields.map((field) => [field, value]));
+    const fromNode = questionFromNode('k', node) as unknown as Record<string, unknown>;
+    const fromRow = rowToQuestion({ id: 'k', ...node } as QuestionRow) as unknown as Record<
+      string,
+      unknown
+    >;
+    for (const record of [fromNode, fromRow]) {
+      for (const field of TEXT_FIELDS_DRAWN) expect([field, record[field]]).toEqual([field, text]);
+      for (const field of PICTURE_FIELDS) expect([field, record[field]]).toEqual([field, picture]);
+      expect(record.key).toBe('k');
+    }
+  });
+
+  test('numbers, flags and other fields are kept as the node holds them', () => {
+    const node = {
+      correct_answer: '2',
+      how_many_choices: 2,
+      correct_answers: '1, 3',
+      is_multi_choices: 1,
+      is_answer_image_outdated: 'true',
+      editor_note: { by: 'someone' },
+    };
+    expect(questionFromNode('q', node)).toEqual({ ...node, key: 'q' });
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'just text'],
+    ['a number', 5],
+    ['null', null],
+  ])('a node that is %s gives the record of its key alone', (_name, value) => {
+    expect(questionFromNode('q', value)).toEqual({ key: 'q' });
+  });
+
+  test('a field named __proto__ stays out of the record and leaves its prototype alone', () => {
+    const node = JSON.parse('{"__proto__": {"question": "<p>inherited</p>"}, "answer_1": "a"}');
+    const record = questionFromNode('q', node);
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(record.question).toBeUndefined();
+    expect(record).toEqual({ key: 'q', answer_1: 'a' });
+  });
+
+  test('the key comes from the node name, never from a field', () => {
+    expect(questionFromNode('q', { key: 'other', question: 'x' }).key).toBe('q');
   });
 });

@@ -11,3 +11,10 @@ test.each<[string, unknown, { parts: number; questions: number }]>([
   expect(moduleKeys(data)).toEqual(['m']);
   expect(moduleSize(data, 'm')).toEqual(size);
 });
+
+test('the start-up summary counts questions keyed by names every object has', () => {
+  const data = JSON.parse(
+    '{"modules": {"m": {"quiz_parts": {"constructor": {"questions": {"__proto__": {}, "constructor": {}, "prototype": {}, "a": {}}}}}}}',
+  );
+  expect(moduleSize(data, 'm')).toEqual({ parts: 1, questions: 4 });
+});

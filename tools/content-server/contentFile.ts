@@ -49,7 +49,8 @@ export function readContentFile(file: string): unknown {
  * its entries, as the database takes it, and null children are not there.
  */
 function childrenOf(value: unknown): Record<string, unknown> {
-  const children: Record<string, unknown> = {};
+  // No prototype, so that a child named `__proto__` or `constructor` counts like any other.
+  const children: Record<string, unknown> = Object.create(null);
   if (value === null || typeof value !== 'object') return children;
   for (const [key, child] of Object.entries(value)) if (child !== null) children[key] = child;
   return children;

@@ -267,6 +267,34 @@ test('content the database refuses fails the start and frees the port', async ()
   await again.close();
 });
 
+test.each(['__proto__', 'constructor', 'prototype', 'toString'])(
+  'serves a question keyed %s to the real SDK, beside its sibling',
+  async (key) => {
+    // Parsed, as a content file is: an own "__proto__" property, not a prototype.
+    const data = JSON.parse(
+      `{"modules": {"m": {"quiz_parts": {"p": {"questions": {${JSON.stringify(key)}: {"question": "odd"}, "a": {"question": "plain"}}}}}}}`,
+    );
+    const odd = await startContentServer({ data, port: 0 });
+    const oddApp = initializeApp(
+      { databaseURL: odd.databaseURL, apiKey: 'test', projectId: 'test', appId: 'test' },
+      `content-server-odd-${key}`,
+    );
+    try {
+      const questions = await new Promise<DataSnapshot>((resolve) =>
+        onValue(ref(getDatabase(oddApp), 'modules/m/quiz_parts/p/questions'), resolve, {
+          onlyOnce: true,
+        }),
+      );
+      expect(childKeys(questions).sort()).toEqual(['a', key].sort());
+      expect(questions.child(key).child('question').val()).toBe('odd');
+    } finally {
+      goOffline(getDatabase(oddApp));
+      await deleteApp(oddApp);
+      await odd.close();
+    }
+  },
+);
+
 test('serves with the rules the real database is deployed with', () => {
   const deployed = JSON.parse(readFileSync(join(__dirname, '../../database.rules.json'), 'utf8'));
   expect(deployed).toEqual(readOnlyRules);

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { setOwn } from '../../src/question/question';
 import { IMAGES_PLACEHOLDER } from './contentFile';
 
 export { IMAGES_PLACEHOLDER };
@@ -37,7 +38,7 @@ export function withImagesBaseUrl(data: unknown, imagesBaseUrl: string): unknown
   if (data !== null && typeof data === 'object') {
     const copy: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(data))
-      copy[key] = withImagesBaseUrl(value, imagesBaseUrl);
+      setOwn(copy, key, withImagesBaseUrl(value, imagesBaseUrl));
     return copy;
   }
   return data;
@@ -115,6 +116,7 @@ type Listener = (...args: unknown[]) => void;
 
 interface ClientSocket {
   on(event: string, listener: Listener): unknown;
+  send(data: string): void;
   terminate(): void;
 }
 
@@ -128,6 +130,8 @@ function guardClients(
     on(event: string, listener: Listener): void;
   },
   report: (line: string) => void,
+  /** Takes a client's message before firebase-server does; true when it answered it. */
+  intercept: (socket: ClientSocket, message: unknown) => boolean,
 ): void {
   const handlers = wss.listeners('connection');
   wss.removeAllListeners('connection');
@@ -145,6 +149,7 @@ function guardClients(
       on(event, (...given: unknown[]) => {
         if (dropped) return;
         try {
+          if (event === 'message' && intercept(socket, given[0])) return;
           listener(...given);
         } catch (error) {
           drop(error);
@@ -153,6 +158,111 @@ function guardClients(
     on('error', drop);
     for (const handler of handlers) handler(...args);
   });
+}
+
+// firebase-server sends a message as a count of frames and then frames of at most this length.
+const MAX_FRAME_LENGTH = 16384;
+
+function sendMessage(socket: ClientSocket, message: string): void {
+  socket.send(String(Math.ceil(message.length / MAX_FRAME_LENGTH)));
+  for (let start = 0; start < message.length; start += MAX_FRAME_LENGTH) {
+    socket.send(message.slice(start, start + MAX_FRAME_LENGTH));
+  }
+}
+
+/** A node of firebase-server's own database client. */
+interface StoredSnapshot {
+  readonly key: string | null;
+  exportVal(): unknown;
+  hasChildren(): boolean;
+  getPriority(): unknown;
+  forEach(action: (child: StoredSnapshot) => boolean | void): boolean;
+}
+
+interface StoredRef {
+  child(path: string): StoredRef;
+  once(event: 'value', callback: (snapshot: StoredSnapshot) => void): void;
+  set(value: unknown): Promise<void>;
+}
+
+/**
+ * The JSON of a node in the database's export form, written key by key: building it as an
+ * object first would turn a child named `__proto__` into the object's prototype, and lose it.
+ */
+function nodeJson(snapshot: StoredSnapshot): string {
+  if (!snapshot.hasChildren()) return JSON.stringify(snapshot.exportVal() ?? null);
+  const members: string[] = [];
+  const priority = snapshot.getPriority();
+  if (priority !== null && priority !== undefined) {
+    members.push(`".priority":${JSON.stringify(priority)}`);
+  }
+  snapshot.forEach((child) => {
+    members.push(`${JSON.stringify(child.key)}:${nodeJson(child)}`);
+  });
+  return `{${members.join(',')}}`;
+}
+
+interface ListenFrame {
+  t: 'd';
+  d: { r: number; a: 'q' | 'l'; b: { p?: unknown } };
+}
+
+function isListenFrame(frame: unknown): frame is ListenFrame {
+  if (typeof frame !== 'object' || frame === null) return false;
+  const { t, d } = frame as { t?: unknown; d?: { a?: unknown; b?: unknown } };
+  return (
+    t === 'd' &&
+    typeof d === 'object' &&
+    d !== null &&
+    (d.a === 'q' || d.a === 'l') &&
+    typeof d.b === 'object' &&
+    d.b !== null
+  );
+}
+
+interface Rules {
+  as(auth: null): { read(path: string): { allowed: boolean } };
+}
+
+/**
+ * Answers a client's read (a listen) from the stored data, as firebase-server would but with
+ * every key kept. Content never changes while served, so one answer is all a listen gets.
+ * Returns false for anything else, which firebase-server handles.
+ */
+function answerListen(
+  socket: ClientSocket,
+  message: unknown,
+  store: { root: StoredRef; rules: () => Rules },
+): boolean {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(String(message));
+  } catch {
+    return false;
+  }
+  if (!isListenFrame(frame)) return false;
+  const requestId = frame.d.r;
+  const path = String(frame.d.b.p ?? '').replace(/^\//, '');
+  if (path.endsWith('.priority')) return false;
+  if (!store.rules().as(null).read(path).allowed) {
+    sendMessage(
+      socket,
+      JSON.stringify({
+        d: { r: requestId, b: { s: 'permission_denied', d: 'Permission denied' } },
+        t: 'd',
+      }),
+    );
+    return true;
+  }
+  const ref = path ? store.root.child(path) : store.root;
+  ref.once('value', (snapshot) => {
+    sendMessage(
+      socket,
+      `{"d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${nodeJson(snapshot)}}},"t":"d"}`,
+    );
+    sendMessage(socket, JSON.stringify({ d: { r: requestId, b: { s: 'ok', d: {} } }, t: 'd' }));
+  });
+  return true;
 }
 
 /** The host part of an address a client can dial: IPv6 literals go in brackets. */
@@ -190,19 +300,22 @@ export async function startContentServer(options: ContentServerOptions): Promise
     setRules(rules: unknown): void;
     close(): Promise<void>;
     wss: Parameters<typeof guardClients>[0];
+    baseRef: StoredRef;
+    targaryen: Rules;
   };
   try {
     // The second argument is where the server tells clients to reconnect: the real host:port,
-    // bracketed for IPv6, or the client dials a name that does not parse.
-    firebase = new FirebaseServer(
-      { server: http },
-      `${hostForUrl(host)}:${port}`,
-      withImagesBaseUrl(options.data ?? null, imagesBaseUrl),
-    );
+    // bracketed for IPv6, or the client dials a name that does not parse. The data goes only
+    // to its database client, which checks it as the real database would; the rules engine gets
+    // none, since it cannot hold a key such as "constructor" and the rules read no data.
+    firebase = new FirebaseServer({ server: http }, `${hostForUrl(host)}:${port}`, null);
+    void firebase.baseRef.set(withImagesBaseUrl(options.data ?? null, imagesBaseUrl));
     firebase.setRules(options.rules ?? readOnlyRules);
+    const store = { root: firebase.baseRef, rules: () => firebase.targaryen };
     guardClients(
       firebase.wss,
       options.onClientError ?? ((line) => process.stderr.write(line + '\n')),
+      (socket, message) => answerListen(socket, message, store),
     );
   } catch (error) {
     // Data the database refuses (a key with "." or "/", say): give the port back.
