@@ -2,17 +2,17 @@
 // view only maps them to Text and View. Content is outside input: nothing in it ever runs.
 import { Parser } from 'htmlparser2';
 
-interface ElementNode {
+export interface ElementNode {
   kind: 'element';
   name: string;
   attribs: Record<string, string>;
   children: Node[];
 }
-interface TextNode {
+export interface TextNode {
   kind: 'text';
   text: string;
 }
-type Node = ElementNode | TextNode;
+export type Node = ElementNode | TextNode;
 
 /** A stretch of text with the inline elements around it, outermost first. */
 export interface Run {
@@ -35,7 +35,7 @@ export const MAX_HTML_DEPTH = 32;
 export const MAX_HTML_ELEMENTS = 5000;
 
 // Dropped together with everything inside them.
-const DROPPED = new Set([
+export const DROPPED = new Set([
   'script',
   'style',
   'iframe',
@@ -108,7 +108,7 @@ const BLOCKS = new Set([
 
 const BULLETS = ['•', '◦', '▪'];
 
-function parseTree(html: string): Node[] {
+export function parseTree(html: string): Node[] {
   const root: ElementNode = { kind: 'element', name: '#root', attribs: {}, children: [] };
   const open: ElementNode[] = [root];
   let droppedDepth = 0;

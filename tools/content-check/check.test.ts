@@ -4,6 +4,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createMemoryReader, memorySnapshot } from '../../src/content/memoryReader';
+import { recordFromNode } from '../../src/content/pools';
+import { quizPartsFrom, readConfig } from '../../src/content/remote';
+import type { ContentChild, ContentConfig } from '../../src/content/types';
+import { MAX_HTML_DEPTH, MAX_HTML_ELEMENTS } from '../../src/ui/html';
 import { SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
 import { startContentServer } from '../content-server/server';
 import { checkContent, scriptsIn, type Finding } from './check';
@@ -531,12 +536,257 @@ describe('scriptsIn', () => {
     ['<iframe src="https://x.org"></iframe>', ['an <iframe> element']],
     ['<img title="<" onerror=x()>', ['an onerror= handler']],
     ['<p>&#99999999999999999999999; &#x110000; &#x1F600;</p>', []],
+    // A quoted ">" ends no tag: the handler after it is the element's own.
+    ['<img title=">" onerror=alert(1) src=x>', ['an onerror= handler']],
+    ["<p title='>'><a href='x' onmouseover='go()'>a</a></p>", ['an onmouseover= handler']],
+    ['<a href="vbscript&#58;msgbox(1)">a</a>', ['a vbscript: URL']],
+    ['<embed src="x.swf">', ['an <embed> element']],
   ])('%j', (html, expected) => {
     expect(scriptsIn(html)).toEqual(expected);
   });
 
   test('5 MB full of "<" is read through, to the handler at its end', () => {
     expect(scriptsIn(`${'<'.repeat(5_000_000)} onclick=x()>`)).toEqual(['an onclick= handler']);
+  });
+});
+
+describe('markup, read as the app reads it', () => {
+  const nested = (depth: number) => '<span>'.repeat(depth) + 'x' + '</span>'.repeat(depth);
+  const findingsFor = (answer: string) =>
+    checkContent(withQuestion(textQuestion({ answer_1: answer }))).findings.map(
+      (f) => `${f.severity} ${f.path}: ${f.message}`,
+    );
+  const at = '/modules/m/quiz_parts/p/questions/q/answer_1';
+
+  test.each<[string, string, string[]]>([
+    ['nesting as deep as the view draws', nested(MAX_HTML_DEPTH), []],
+    [
+      'nesting one level deeper',
+      nested(MAX_HTML_DEPTH + 1),
+      [
+        `error ${at}: answer_1 nests its elements ${MAX_HTML_DEPTH + 1} deep; the app draws what lies past ${MAX_HTML_DEPTH} levels as plain text`,
+      ],
+    ],
+    ['as many elements as the view draws', '<b>x</b>'.repeat(MAX_HTML_ELEMENTS), []],
+    [
+      'one element more',
+      '<b>x</b>'.repeat(MAX_HTML_ELEMENTS + 1),
+      [
+        `error ${at}: answer_1 holds ${MAX_HTML_ELEMENTS + 1} elements; the app draws those past ${MAX_HTML_ELEMENTS} as plain text`,
+      ],
+    ],
+    ...[
+      '<a href="data:text/html,<b>x</b>">a</a>',
+      '<a href=" DATA:text/html;base64,PGI+">a</a>',
+      '<a href="d&#97;ta:text/html,x">a</a>',
+      '<a href="da	ta:text/html,x">a</a>',
+      '<span><img src="Data:image/png;base64,iVBO"></span>',
+    ].map((html): [string, string, string[]] => [
+      `a data: link in ${html}`,
+      html,
+      expect.arrayContaining([
+        `error ${at}: answer_1 links to a data: address, which can carry a whole page or file`,
+      ]) as never,
+    ]),
+    ...['style', 'form', 'base', 'meta', 'link', 'img'].map((tag): [string, string, string[]] => [
+      `a <${tag}> element`,
+      `<p>a</p><${tag}>`,
+      [
+        `warning ${at}: answer_1 holds <${tag}>, which the app leaves out together with what it holds`,
+      ],
+    ]),
+    [
+      'several left-out elements',
+      '<style>p{}</style><img src="https://x/1.png"><img>',
+      [
+        `warning ${at}: answer_1 holds <style>, <img>, which the app leaves out together with what they hold`,
+      ],
+    ],
+    ...['\u202e', '\u2066', '&#x202E;', '&#8234;'].map((mark): [string, string, string[]] => [
+      `a direction override written ${JSON.stringify(mark)}`,
+      `<p>abc${mark}def</p>`,
+      [expect.stringMatching(/^warning .*answer_1 holds the direction override U\+20/) as never],
+    ]),
+    ['plain markup', '<p>a <b>b</b> <a href="https://x.org">c</a></p>', []],
+  ])('%s', (_name, answer, expected) => {
+    expect(findingsFor(answer)).toEqual(expected);
+  });
+
+  test('200,000 levels of nesting in a field give one finding', () => {
+    expect(findingsFor(nested(200_000))).toEqual([
+      `error ${at}: answer_1 opens 200000 tags, more than the ${4 * MAX_HTML_ELEMENTS} the checker reads; the app lays out at most ${MAX_HTML_ELEMENTS} elements of a field`,
+    ]);
+  });
+
+  test('a script past the tags the checker parses is still found', () => {
+    const html = `${nested(30_000)}<script>go()</script>`;
+    expect(findingsFor(html)).toEqual(
+      expect.arrayContaining([
+        `error ${at}: answer_1 holds a <script> element; content must not carry scripts`,
+      ]),
+    );
+  });
+});
+
+describe('picture hosts', () => {
+  const picture = (image_url: unknown) => textQuestion({ image_url });
+  const hostWarnings = (tree: unknown, options = {}) =>
+    checkContent(tree, options)
+      .findings.filter((f) => / is on /.test(f.message))
+      .map((f) => `${f.question}: ${f.message}`);
+
+  test('an address on another host than most of the module is a warning', () => {
+    const tree = content({
+      p: part({
+        a: picture('https://cdn.example.org/a.png'),
+        b: picture('https://CDN.example.org/b.png'),
+        c: picture('{{images}}/c.png'),
+        d: picture('https://elsewhere.example.net/d.png'),
+      }),
+    });
+    expect(hostWarnings(tree)).toEqual([
+      'd: image_url "https://elsewhere.example.net/d.png" is on elsewhere.example.net, not on the content server ({{images}}/) or cdn.example.org where the module\'s pictures are',
+    ]);
+  });
+
+  test('with the content server holding most pictures, every other host is foreign', () => {
+    const tree = content({
+      p: part({
+        a: picture('{{images}}/a.png'),
+        b: picture('{{images}}/b.png'),
+        c: picture('https://tracker.example.net/c.png'),
+      }),
+    });
+    expect(hostWarnings(tree)).toEqual([
+      'c: image_url "https://tracker.example.net/c.png" is on tracker.example.net, not on the content server ({{images}}/) where the module\'s pictures are',
+    ]);
+  });
+
+  test('hosts given by name are the only ones besides the content server', () => {
+    const tree = content({
+      p: part({ a: picture('https://a.example/1.png'), b: picture('https://b.example/2.png') }),
+    });
+    expect(hostWarnings(tree, { imageHosts: ['B.example'] })).toEqual([
+      'a: image_url "https://a.example/1.png" is on a.example, not on the content server ({{images}}/) or b.example where the module\'s pictures are',
+    ]);
+  });
+
+  test('a data: picture address is an error', () => {
+    const findings = checkContent(withQuestion(picture(' data:image/png;base64,iVBO'))).findings;
+    expect(summary(findings)).toEqual([
+      'error p/q: image_url is a data: address; name a picture file instead',
+    ]);
+  });
+});
+
+describe('keys that are names every object carries', () => {
+  // Parsed, as a content file is: `__proto__` is then an own key, not the prototype.
+  const treeWith = (key: string) =>
+    JSON.parse(
+      JSON.stringify(content({ p: part({ a: textQuestion(), KEY: textQuestion() }) })).replace(
+        '"KEY"',
+        JSON.stringify(key),
+      ),
+    );
+
+  test.each(['__proto__', 'constructor', 'prototype', 'hasOwnProperty', 'toString'])(
+    'a question keyed %s is counted and is an error',
+    (key) => {
+      const result = checkContent(treeWith(key));
+      expect(result.questions).toBe(2);
+      expect(result.findings.map((f) => [f.severity, f.question, f.path])).toEqual([
+        ['error', key, `/modules/m/quiz_parts/p/questions/${key}`],
+      ]);
+      expect(result.findings[0].message).toMatch(/is a name every JavaScript object carries/);
+    },
+  );
+
+  test.each(['constructor', 'toString', '__proto__'])(
+    '--module %s names no module of a file that has none',
+    (moduleId) => {
+      const findings = checkContent(content({ p: part({ q: textQuestion() }) }), {
+        moduleId,
+      }).findings;
+      expect(summary(findings)).toEqual([
+        `error : no module ${JSON.stringify(moduleId)}: the file holds "m"`,
+      ]);
+    },
+  );
+});
+
+describe('the checker and the app read a node alike', () => {
+  const E_TEXT = /holds a (record|list), not a text/;
+  type Place = 'question' | 'part' | 'config';
+  // Where the value goes, the field, the value; what the checker finds there (severity and
+  // message), and what the app's record holds in the field.
+  test.each<[Place, string, unknown, [string, RegExp] | undefined, unknown]>([
+    ['part', 'name', { evil: 'x' }, ['error', E_TEXT], undefined],
+    ['part', 'name', ['a', 'b'], ['error', E_TEXT], undefined],
+    ['part', 'name', 7, undefined, '7'],
+    ['part', 'name', 'Networking', undefined, 'Networking'],
+    ['config', 'module_title', { evil: 'x' }, ['error', E_TEXT], undefined],
+    ['config', 'updated_time', ['May', '2024'], ['error', E_TEXT], undefined],
+    ['config', 'updated_time', 2024, undefined, '2024'],
+    ['question', 'question', { evil: 'x' }, ['error', E_TEXT], undefined],
+    ['question', 'answer_2', ['<p>a</p>', '<p>b</p>'], ['error', E_TEXT], undefined],
+    ['question', 'explanation', { evil: 'x' }, ['error', E_TEXT], undefined],
+    ['question', 'paragraph_1', ['x'], ['error', E_TEXT], undefined],
+    ['question', 'answer_for_essay', { a: 1 }, ['error', E_TEXT], undefined],
+    ['question', 'paragraph_5_of_explanation', { a: 1 }, ['error', E_TEXT], undefined],
+    ['question', 'question', 12345, undefined, '12345'],
+    ['question', 'answer_1', true, undefined, 'true'],
+    ['question', 'image_url', 12345, ['warning', /holds 12345, not an address text/], undefined],
+    ['question', 'image_url_at_answer_1', true, ['warning', /not an address text/], undefined],
+    ['question', 'image_url_of_paragraph_2', { a: 1 }, ['error', /not an address/], undefined],
+    ['question', 'image_url_for_essay_answer', [1], ['error', /not an address/], undefined],
+    [
+      'question',
+      'image_url_of_paragraph_3_of_explanation',
+      7,
+      ['warning', /not an address text/],
+      undefined,
+    ],
+    ['question', 'image_url', 'https://x/1.png', undefined, 'https://x/1.png'],
+    [
+      'question',
+      'answer_1',
+      '<p title=">" onclick=alert(1)>x</p>',
+      ['error', /answer_1 holds an onclick= handler/],
+      '<p title=">" onclick=alert(1)>x</p>',
+    ],
+    [
+      'question',
+      'explanation',
+      '<a href="data:text/html,x">x</a>',
+      ['error', /links to a data: address/],
+      '<a href="data:text/html,x">x</a>',
+    ],
+  ])('%s %s holding %j', async (place, field, value, finding, recordValue) => {
+    const node = { [field]: value };
+    let tree: unknown;
+    let recordField: unknown;
+    if (place === 'question') {
+      tree = withQuestion(textQuestion(node));
+      const record = recordFromNode(memorySnapshot(textQuestion(node), 'q') as ContentChild);
+      recordField = (record as unknown as Record<string, unknown>)[field];
+    } else if (place === 'part') {
+      tree = content({ p: part({ q: textQuestion() }, node) });
+      const [record] = quizPartsFrom(memorySnapshot({ p: { ...node, how_many_questions: 1 } }), []);
+      recordField = (record as unknown as Record<string, unknown>)[field];
+    } else {
+      const config = { module_title: 'T', updated_time: 'u', ...node };
+      tree = { ...content({ p: part({ q: textQuestion() }) }), config };
+      const read = await new Promise<ContentConfig>((resolve) =>
+        readConfig(createMemoryReader({ config }), { onConfig: resolve }),
+      );
+      recordField = (read as Record<string, unknown>)[field];
+    }
+    expect(recordField).toEqual(recordValue);
+    const suffix = `/${field}`;
+    const found = checkContent(tree)
+      .findings.filter((f) => f.path.endsWith(suffix))
+      .map((f) => [f.severity, f.message]);
+    expect(found).toEqual(finding ? [[finding[0], expect.stringMatching(finding[1])]] : []);
   });
 });
 
@@ -570,6 +820,7 @@ describe('the command line', () => {
     expect(result.stdout).toContain(
       'module m / part p / question q\n  error    correct_answer 7 is outside the choices 1-4',
     );
+    expect(result.stdout).toContain('(at /modules/m/quiz_parts/p/questions/q)');
     expect(result.stdout).toMatch(/1 error, 0 warnings/);
   });
 

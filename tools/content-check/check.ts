@@ -2,9 +2,13 @@
 // the CLI reads the file and prints.
 import {
   answerChoices,
+  contentText,
   isBlank,
   isFlagSet,
+  PICTURE_FIELDS,
+  questionFromNode,
   questionKind,
+  TEXT_FIELDS_DRAWN,
   textAnswers,
   toNumber,
   type AnswerChoice,
@@ -12,11 +16,26 @@ import {
 } from '../../src/question/question';
 import { storedKeyForm } from '../../src/db/keys';
 import { IMAGES_PLACEHOLDER, sortKeys } from '../content-server/contentFile';
+import {
+  MAX_HTML_DEPTH,
+  MAX_HTML_ELEMENTS,
+  MAX_TAGS_READ,
+  directionOverrideIn,
+  markupOf,
+  schemeOf,
+  scriptsIn,
+  shapeOf,
+  tagCount,
+} from './markup';
+
+export { scriptsIn };
 
 export type Severity = 'error' | 'warning';
 
 export interface Finding {
   severity: Severity;
+  /** The node the finding is about, as a database path: /modules/m/quiz_parts/p/… */
+  path: string;
   /** Where: the module key, and the part and question keys when the finding is about one. */
   module?: string;
   part?: string;
@@ -35,12 +54,24 @@ export interface CheckResult {
 export interface CheckOptions {
   /** Check only this module, and report it missing; by default every module is checked. */
   moduleId?: string;
+  /**
+   * The hosts the module's pictures belong on, besides the content server's own `{{images}}/`.
+   * By default, the host most of the module's picture addresses name, unless the content
+   * server's pictures outnumber it.
+   */
+  imageHosts?: string[];
 }
 
 type Tree = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Tree {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A record or a list: what the app cannot draw as a text. */
+function kindOfNonText(value: unknown): 'a record' | 'a list' | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  return Array.isArray(value) ? 'a list' : 'a record';
 }
 
 function isEmptyNode(value: unknown): boolean {
@@ -54,7 +85,8 @@ function isEmptyNode(value: unknown): boolean {
  */
 function asNode(value: unknown): Tree | undefined {
   if (value === null || typeof value !== 'object') return undefined;
-  const node: Tree = {};
+  // No prototype: a child keyed `__proto__` or `constructor` is counted like any other.
+  const node: Tree = Object.create(null);
   for (const [key, child] of Object.entries(value)) {
     if (!isEmptyNode(child)) node[key] = child;
   }
@@ -75,6 +107,32 @@ const FLAG_FIELDS = [
 ] as const;
 
 const IMAGE_FIELD = /^image_url/;
+const TEXT_FIELDS: ReadonlySet<string> = new Set(TEXT_FIELDS_DRAWN);
+const PICTURES: ReadonlySet<string> = new Set(PICTURE_FIELDS);
+
+/**
+ * Names every JavaScript object carries (and `prototype`, which every function does): code that
+ * looks a key up in a plain object finds the built-in instead, or loses the node.
+ */
+const PROTOTYPE_KEYS: ReadonlySet<string> = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
+  'prototype',
+]);
+
+/** The host a picture address belongs to; the content server's own pictures count as one. */
+function pictureHost(address: string): string | undefined {
+  if (address.startsWith(IMAGES_PLACEHOLDER)) return IMAGES_PLACEHOLDER;
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+function hostName(host: string): string {
+  return host === IMAGES_PLACEHOLDER ? 'the content server (' + IMAGES_PLACEHOLDER + ')' : host;
+}
 const QUESTION_PARAGRAPHS = [1, 2, 3, 4].map((n) => `paragraph_${n}` as keyof QuestionContent);
 const EXPLANATION_PARAGRAPHS = [1, 2, 3, 4, 5].map(
   (n) => `paragraph_${n}_of_explanation` as keyof QuestionContent,
@@ -98,37 +156,6 @@ function isPlainFlag(value: unknown): boolean {
   return false;
 }
 
-/** A character reference's character; one out of range stands for the replacement character. */
-function codePoint(n: number): string {
-  return Number.isSafeInteger(n) && n < 0x110000 ? String.fromCodePoint(n) : '\ufffd';
-}
-
-function decodeNumericEntities(text: string): string {
-  return text
-    .replace(/&#x([0-9a-f]+);?/gi, (_, hex: string) => codePoint(parseInt(hex, 16)))
-    .replace(/&#(\d+);?/g, (_, dec: string) => codePoint(Number(dec)))
-    .replace(/&colon;/gi, ':')
-    .replace(/&tab;|&newline;/gi, '');
-}
-
-/** What in an HTML fragment (or a URL) would run code if a browser rendered it. */
-export function scriptsIn(text: string): string[] {
-  const found: string[] = [];
-  const decoded = decodeNumericEntities(text);
-  if (/<\s*script\b/i.test(decoded)) found.push('a <script> element');
-  // No "<" inside the tag either: each try then stops at the next "<", so the time stays linear
-  // on text full of them, and the tag closest to a handler still finds it.
-  const handler = /<[^<>]*?[\s"'/]on([a-z]+)\s*=/i.exec(decoded);
-  if (handler) found.push(`an on${handler[1].toLowerCase()}= handler`);
-  // Blanks and control characters inside the scheme are ignored by browsers.
-  const squeezed = decoded.replace(/[\s\u0000-\u001f]+/g, '');
-  const scheme = /(^|[=("'])(javascript|vbscript):/i.exec(squeezed);
-  if (scheme) found.push(`a ${scheme[2].toLowerCase()}: URL`);
-  const embed = /<\s*(iframe|object|embed)\b/i.exec(decoded);
-  if (embed) found.push(`an <${embed[1].toLowerCase()}> element`);
-  return found;
-}
-
 function numberRange(choices: AnswerChoice[]): string {
   return choices.length === 1 ? 'the one choice, 1' : `the choices 1-${choices.length}`;
 }
@@ -139,9 +166,21 @@ function renumberHint(choices: AnswerChoice[]): string {
   return renumbered ? ' (empty choices are skipped and the rest numbered from 1)' : '';
 }
 
+type Where = Omit<Finding, 'severity' | 'message' | 'path'>;
+
+/** The database path of a place, and of a field in it. */
+function pathOf(where: Where, field?: string): string {
+  const steps: string[] = [];
+  if (where.module !== undefined) steps.push('modules', where.module);
+  if (where.part !== undefined) steps.push('quiz_parts', where.part);
+  if (where.question !== undefined) steps.push('questions', where.question);
+  if (field !== undefined) steps.push(field);
+  return '/' + steps.join('/');
+}
+
 /** The module, part and question a path in the tree lies in. */
-function placeOf(path: string[]): Omit<Finding, 'severity' | 'message'> {
-  const where: Omit<Finding, 'severity' | 'message'> = {};
+function placeOf(path: string[]): Where {
+  const where: Where = {};
   if (path[0] !== 'modules' || path.length < 2) return where;
   where.module = path[1];
   if (path[2] !== 'quiz_parts' || path.length < 4) return where;
@@ -155,8 +194,13 @@ class Checker {
   parts = 0;
   questions = 0;
 
-  add(severity: Severity, where: Omit<Finding, 'severity' | 'message'>, message: string): void {
-    this.findings.push({ severity, ...where, message });
+  /** The hosts pictures of the module being checked belong on. */
+  ownHosts: ReadonlySet<string> = new Set();
+
+  constructor(private readonly options: CheckOptions = {}) {}
+
+  add(severity: Severity, where: Where, message: string, path = pathOf(where)): void {
+    this.findings.push({ severity, path, ...where, message });
   }
 
   /** Keys, depth and path lengths the database refuses; a walk with a stack, not recursion. */
@@ -170,11 +214,21 @@ class Checker {
       for (const [key, value] of children) {
         const childPath = [...path, key];
         const where = placeOf(childPath);
+        const nodePath = `/${childPath.join('/')}`;
         if (key === '' || REFUSED_KEY_CHARACTERS.test(key)) {
           this.add(
             'error',
             where,
             `key ${quote(key)} at /${path.join('/')} is empty or holds a character the database refuses (. # $ / [ ] or a control character)`,
+            nodePath,
+          );
+        }
+        if (PROTOTYPE_KEYS.has(key)) {
+          this.add(
+            'error',
+            where,
+            `key ${quote(key)} is a name every JavaScript object carries: code that looks it up in a plain object finds the built-in or loses the node; choose another key`,
+            nodePath,
           );
         }
         const childBytes = bytes + 1 + Buffer.byteLength(key, 'utf8');
@@ -183,6 +237,7 @@ class Checker {
             'error',
             where,
             `the path to key ${quote(key.slice(0, 40))}${key.length > 40 ? '…' : ''} is ${childBytes} bytes long; the database refuses paths longer than ${MAX_PATH_BYTES}`,
+            `/${path.join('/')}`,
           );
           continue;
         }
@@ -192,6 +247,7 @@ class Checker {
             'error',
             where,
             `/${path.slice(0, 3).join('/')}/… nests deeper than ${MAX_DEPTH} levels, which the database refuses`,
+            nodePath,
           );
           continue;
         }
@@ -201,26 +257,192 @@ class Checker {
   }
 
   checkConfig(config: unknown): void {
+    const where = {};
     if (config === undefined) {
-      this.add('warning', {}, 'no config node: the quiz part list shows no title');
+      this.add('warning', where, 'no config node: the quiz part list shows no title', '/config');
       return;
     }
     if (!isRecord(config)) {
-      this.add('warning', {}, 'config is not a record: the quiz part list shows no title');
+      this.add(
+        'warning',
+        where,
+        'config is not a record: the quiz part list shows no title',
+        '/config',
+      );
       return;
     }
     for (const field of ['module_title', 'updated_time']) {
+      const path = `/config/${field}`;
       const value = config[field];
-      if (value === undefined) this.add('warning', {}, `config has no ${field}`);
-      else if (typeof value !== 'string') this.add('warning', {}, `config.${field} is not a text`);
-      else this.checkScripts({}, `config.${field}`, value);
+      const nonText = kindOfNonText(value);
+      const text = contentText(value);
+      if (nonText) {
+        this.add(
+          'error',
+          where,
+          `config.${field} holds ${nonText}, not a text: the quiz part list shows nothing there`,
+          path,
+        );
+      } else if (text === undefined) this.add('warning', where, `config has no ${field}`, path);
+      else this.checkText(where, `config.${field}`, text, path);
     }
   }
 
-  checkScripts(where: Omit<Finding, 'severity' | 'message'>, field: string, value: string): void {
-    for (const what of scriptsIn(value)) {
-      this.add('error', where, `${field} holds ${what}; content must not carry scripts`);
+  /** A text the app draws as it stands: a name or a heading. */
+  checkText(where: Where, field: string, text: string, path: string): void {
+    for (const what of scriptsIn(text)) {
+      this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
     }
+    this.checkDirection(where, field, directionOverrideIn(text), path);
+  }
+
+  checkDirection(where: Where, field: string, found: string | undefined, path: string): void {
+    if (found === undefined) return;
+    this.add(
+      'warning',
+      where,
+      `${field} holds the direction override ${found}, which can make the text read otherwise than it is written`,
+      path,
+    );
+  }
+
+  /** A rich-text field, as the app's HTML view will lay it out. */
+  checkRichText(where: Where, field: string, html: string): void {
+    const path = pathOf(where, field);
+    for (const what of scriptsIn(html)) {
+      this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
+    }
+    const tags = tagCount(html);
+    if (tags > MAX_TAGS_READ) {
+      this.add(
+        'error',
+        where,
+        `${field} opens ${tags} tags, more than the ${MAX_TAGS_READ} the checker reads; the app lays out at most ${MAX_HTML_ELEMENTS} elements of a field`,
+        path,
+      );
+      this.checkDirection(where, field, directionOverrideIn(html), path);
+      return;
+    }
+    const markup = markupOf(html);
+    if (markup.dataLink) {
+      this.add(
+        'error',
+        where,
+        `${field} links to a data: address, which can carry a whole page or file`,
+        path,
+      );
+    }
+    if (markup.leftOut.length > 0) {
+      const tags = markup.leftOut.map((tag) => `<${tag}>`).join(', ');
+      this.add(
+        'warning',
+        where,
+        `${field} holds ${tags}, which the app leaves out together with what ${markup.leftOut.length === 1 ? 'it holds' : 'they hold'}`,
+        path,
+      );
+    }
+    const shape = shapeOf(html);
+    if (shape.depth > MAX_HTML_DEPTH) {
+      this.add(
+        'error',
+        where,
+        `${field} nests its elements ${shape.depth} deep; the app draws what lies past ${MAX_HTML_DEPTH} levels as plain text`,
+        path,
+      );
+    }
+    if (shape.elements > MAX_HTML_ELEMENTS) {
+      this.add(
+        'error',
+        where,
+        `${field} holds ${shape.elements} elements; the app draws those past ${MAX_HTML_ELEMENTS} as plain text`,
+        path,
+      );
+    }
+    this.checkDirection(where, field, directionOverrideIn(html) ?? shape.directionOverride, path);
+  }
+
+  /** A picture address, as the app's image view will load it. */
+  checkPicture(where: Where, field: string, value: unknown): void {
+    const path = pathOf(where, field);
+    const nonText = kindOfNonText(value);
+    if (nonText) {
+      this.add(
+        'error',
+        where,
+        `${field} holds ${nonText}, not an address: the app shows no picture`,
+        path,
+      );
+      return;
+    }
+    if (typeof value !== 'string') {
+      this.add(
+        'warning',
+        where,
+        `${field} holds ${quote(value)}, not an address text: the app shows no picture`,
+        path,
+      );
+      return;
+    }
+    if (value === '') return;
+    for (const what of scriptsIn(value)) {
+      this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
+    }
+    this.checkDirection(where, field, directionOverrideIn(value), path);
+    if (schemeOf(value) === 'data') {
+      this.add('error', where, `${field} is a data: address; name a picture file instead`, path);
+      return;
+    }
+    const host = pictureHost(value);
+    if (host === undefined) {
+      if (!/^https?:\/\//i.test(value) && !value.startsWith(IMAGES_PLACEHOLDER)) {
+        this.add('warning', where, `${field} ${quote(value)} is not an http(s) address`, path);
+      }
+      return;
+    }
+    if (this.ownHosts.size > 0 && !this.ownHosts.has(host)) {
+      const own = [...this.ownHosts].map(hostName).join(' or ');
+      this.add(
+        'warning',
+        where,
+        `${field} ${quote(value)} is on ${hostName(host)}, not on ${own} where the module's pictures are`,
+        path,
+      );
+    }
+  }
+
+  /** The hosts a module's pictures belong on: those given, or the one most of them name. */
+  findOwnHosts(parts: Tree): ReadonlySet<string> {
+    if (this.options.imageHosts !== undefined) {
+      return new Set([
+        IMAGES_PLACEHOLDER,
+        ...this.options.imageHosts.map((host) => host.toLowerCase()),
+      ]);
+    }
+    const counts = new Map<string, number>();
+    for (const partValue of Object.values(parts)) {
+      const questions = asNode(asNode(partValue)?.questions);
+      if (questions === undefined) continue;
+      for (const question of Object.values(questions)) {
+        if (!isRecord(question)) continue;
+        for (const field of PICTURE_FIELDS) {
+          const value = question[field];
+          const host = typeof value === 'string' ? pictureHost(value) : undefined;
+          if (host !== undefined) counts.set(host, (counts.get(host) ?? 0) + 1);
+        }
+      }
+    }
+    // The content server's own pictures always belong; so does the host most of the other
+    // addresses name, unless the content server's pictures outnumber it.
+    const served = counts.get(IMAGES_PLACEHOLDER) ?? 0;
+    counts.delete(IMAGES_PLACEHOLDER);
+    let own: string | undefined;
+    let most = 0;
+    for (const [host, count] of counts) {
+      if (count > most) [own, most] = [host, count];
+    }
+    return new Set(
+      own !== undefined && most >= served ? [IMAGES_PLACEHOLDER, own] : [IMAGES_PLACEHOLDER],
+    );
   }
 
   checkModule(moduleKey: string, moduleValue: unknown): void {
@@ -244,6 +466,7 @@ class Checker {
       return;
     }
     this.checkKeyForms(where, Object.keys(parts), 'part');
+    this.ownHosts = this.findOwnHosts(parts);
 
     // Local records name a question by its key alone, so keys are unique across parts.
     const partOfQuestion = new Map<string, string>();
@@ -288,7 +511,7 @@ class Checker {
   }
 
   /** Part keys that become the same key in the local quiz_parts table. */
-  checkKeyForms(where: Omit<Finding, 'severity' | 'message'>, keys: string[], what: string): void {
+  checkKeyForms(where: Where, keys: string[], what: string): void {
     const byForm = new Map<string, string[]>();
     for (const key of sortKeys(keys)) {
       const form = storedKeyForm(key);
@@ -305,7 +528,7 @@ class Checker {
     }
   }
 
-  checkKeyRewrite(where: Omit<Finding, 'severity' | 'message'>, key: string, what: string): void {
+  checkKeyRewrite(where: Where, key: string, what: string): void {
     const lost = numberSqliteLoses(key);
     if (lost !== undefined) {
       this.add(
@@ -331,9 +554,18 @@ class Checker {
     questions: Tree | undefined,
   ): void {
     this.checkKeyRewrite(where, where.part, 'part');
-    if (typeof part.name !== 'string' || part.name.trim() === '') {
+    const nonText = kindOfNonText(part.name);
+    const name = contentText(part.name);
+    if (nonText) {
+      this.add(
+        'error',
+        where,
+        `name holds ${nonText}, not a text: the list shows a row without a name`,
+        pathOf(where, 'name'),
+      );
+    } else if (name === undefined || name.trim() === '') {
       this.add('warning', where, 'the part has no name: the list shows an empty row');
-    } else this.checkScripts(where, 'name', part.name);
+    } else this.checkText(where, 'name', name, pathOf(where, 'name'));
     if (part.isSeen !== undefined) {
       this.add(
         'warning',
@@ -368,12 +600,13 @@ class Checker {
     }
   }
 
-  checkQuestion(where: Omit<Finding, 'severity' | 'message'>, node: unknown): void {
+  checkQuestion(where: Where, node: unknown): void {
     if (!isRecord(node)) {
       this.add('error', where, 'the question is not a record');
       return;
     }
-    const q = node as QuestionContent;
+    // The record the app builds of the node: the rules below read what the app will read.
+    const q: QuestionContent = questionFromNode(where.question ?? '', node);
     for (const field of RUN_FIELDS) {
       if (node[field] !== undefined) {
         this.add(
@@ -384,11 +617,22 @@ class Checker {
       }
     }
     for (const [field, value] of Object.entries(node)) {
-      if (typeof value === 'string') this.checkScripts(where, field, value);
-      if (IMAGE_FIELD.test(field) && typeof value === 'string' && value !== '') {
-        if (!/^https?:\/\//i.test(value) && !value.startsWith(IMAGES_PLACEHOLDER)) {
-          this.add('warning', where, `${field} ${quote(value)} is not an http(s) address`);
+      if (TEXT_FIELDS.has(field)) {
+        const nonText = kindOfNonText(value);
+        if (nonText) {
+          this.add(
+            'error',
+            where,
+            `${field} holds ${nonText}, not a text: the app shows nothing there`,
+            pathOf(where, field),
+          );
         }
+        const text = contentText(value);
+        if (text !== undefined) this.checkRichText(where, field, text);
+      } else if (PICTURES.has(field) || IMAGE_FIELD.test(field)) {
+        this.checkPicture(where, field, value);
+      } else if (typeof value === 'string') {
+        this.checkText(where, field, value, pathOf(where, field));
       }
     }
     for (const field of FLAG_FIELDS) {
@@ -439,7 +683,7 @@ class Checker {
   }
 
   /** Fields the app lists even when they are absent; an absent one shows as an empty choice. */
-  checkAbsentChoices(where: Omit<Finding, 'severity' | 'message'>, choices: AnswerChoice[]): void {
+  checkAbsentChoices(where: Where, choices: AnswerChoice[]): void {
     for (const choice of choices) {
       if (choice.value === undefined) {
         this.add(
@@ -451,11 +695,7 @@ class Checker {
     }
   }
 
-  checkSingle(
-    where: Omit<Finding, 'severity' | 'message'>,
-    q: QuestionContent,
-    kind: 'image' | 'text',
-  ): void {
+  checkSingle(where: Where, q: QuestionContent, kind: 'image' | 'text'): void {
     const choices = answerChoices(q);
     if (choices.length === 0) {
       this.add(
@@ -484,7 +724,7 @@ class Checker {
     }
   }
 
-  checkMulti(where: Omit<Finding, 'severity' | 'message'>, q: QuestionContent): void {
+  checkMulti(where: Where, q: QuestionContent): void {
     const choices = textAnswers(q);
     if (choices.length === 0) {
       this.add(
@@ -582,7 +822,7 @@ function numberSqliteLoses(key: string): string | undefined {
 
 /** Checks a whole content tree (the JSON of a database export). */
 export function checkContent(tree: unknown, options: CheckOptions = {}): CheckResult {
-  const checker = new Checker();
+  const checker = new Checker(options);
   let moduleCount = 0;
   const result = () => ({
     findings: checker.findings,
@@ -607,7 +847,7 @@ export function checkContent(tree: unknown, options: CheckOptions = {}): CheckRe
   }
   let keys = sortKeys(Object.keys(modules));
   if (options.moduleId !== undefined) {
-    if (!(options.moduleId in modules)) {
+    if (!Object.hasOwn(modules, options.moduleId)) {
       checker.add(
         'error',
         {},

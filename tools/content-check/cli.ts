@@ -1,4 +1,4 @@
-// npm run content:check -- [FILE] [--module ID]
+// npm run content:check -- [FILE] [--module ID] [--image-host HOST]…
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -9,9 +9,11 @@ import {
 } from '../content-server/contentFile';
 import { checkContent, countBySeverity, type Finding } from './check';
 
-const usage = `Usage: npm run content:check -- [FILE] [--module ID]
-  FILE          content file (JSON export); default: the bundled sample module
-  --module ID   check only this module (the app's EXPO_PUBLIC_MODULE_ID); default: every module`;
+const usage = `Usage: npm run content:check -- [FILE] [--module ID] [--image-host HOST]…
+  FILE               content file (JSON export); default: the bundled sample module
+  --module ID        check only this module (the app's EXPO_PUBLIC_MODULE_ID); default: every module
+  --image-host HOST  a host the pictures belong on (repeat for more); default: the host most of
+                     a module's pictures name, beside the content server's own {{images}}/`;
 
 function place(finding: Finding): string {
   const parts: string[] = [];
@@ -28,10 +30,15 @@ function plural(n: number, word: string): string {
 function main(argv: string[]): number {
   let positionals: string[];
   let moduleId: string | undefined;
+  let imageHosts: string[] | undefined;
   try {
     const parsed = parseArgs({
       args: argv,
-      options: { module: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+      options: {
+        module: { type: 'string' },
+        'image-host': { type: 'string', multiple: true },
+        help: { type: 'boolean', short: 'h' },
+      },
       allowPositionals: true,
       strict: true,
     });
@@ -41,6 +48,7 @@ function main(argv: string[]): number {
     }
     positionals = parsed.positionals;
     moduleId = parsed.values.module;
+    imageHosts = parsed.values['image-host'];
     if (positionals.length > 1) throw new Error('give one content file');
   } catch (error) {
     process.stderr.write(`${(error as Error).message.split('\n')[0]}\n${usage}\n`);
@@ -60,7 +68,7 @@ function main(argv: string[]): number {
     return 1;
   }
 
-  const result = checkContent(tree, { moduleId });
+  const result = checkContent(tree, { moduleId, imageHosts });
   const lines = [
     `Checked ${shown}: ${plural(result.modules, 'module')}, ${plural(result.parts, 'quiz part')}, ${plural(result.questions, 'question')}`,
   ];
@@ -72,7 +80,7 @@ function main(argv: string[]): number {
       lines.push(where);
       lastPlace = where;
     }
-    lines.push(`  ${finding.severity.padEnd(7)}  ${finding.message}`);
+    lines.push(`  ${finding.severity.padEnd(7)}  ${finding.message} (at ${finding.path})`);
   }
   const counts = countBySeverity(result.findings);
   lines.push(
