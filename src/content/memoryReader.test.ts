@@ -27,6 +27,13 @@ const tree = {
   leadingZero: { '0': 'a', '01': 'b' },
   nested: { p: { questions: { '1': { question: 'q1' }, '0': { question: 'q0', gone: null } } } },
   emptyBranch: { inner: {} },
+  // A computed key defines an own "__proto__", as JSON.parse does; a plain one would not.
+  odd: {
+    ['__proto__']: { question: 'p' },
+    constructor: { question: 'c' },
+    prototype: { question: 't' },
+    plain: { question: 'x' },
+  },
 };
 
 let server: ContentServer;
@@ -75,6 +82,27 @@ test.each([
   const memory = createMemoryReader(tree);
   const [fromMemory, fromDatabase] = await Promise.all([read(memory, path), read(real, path)]);
   expect(describeSnapshot(fromMemory)).toEqual(describeSnapshot(fromDatabase));
+});
+
+test('children keyed __proto__, constructor and prototype walk and read like any other', async () => {
+  const memory = createMemoryReader(tree);
+  const [m, d] = await Promise.all([read(memory, 'odd'), read(real, 'odd')]);
+  const walk = (snapshot: ContentSnapshot) => {
+    const children: unknown[] = [];
+    snapshot.forEach((child) => {
+      children.push(describeSnapshot(child));
+    });
+    return children;
+  };
+  expect(walk(m)).toEqual(walk(d));
+  expect(walk(m)).toHaveLength(4);
+  for (const key of ['__proto__', 'constructor', 'prototype']) {
+    expect(describeSnapshot(m.child(key))).toEqual(describeSnapshot(d.child(key)));
+  }
+  // The memory reader's val() keeps them as own keys and leaves the prototype alone.
+  const value = m.val();
+  expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  expect(Object.keys(value).sort()).toEqual(['__proto__', 'constructor', 'plain', 'prototype']);
 });
 
 test('child() of a snapshot walks into it like the database', async () => {

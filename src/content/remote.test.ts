@@ -137,6 +137,24 @@ describe('config read', () => {
   test('a missing config node gives the empty record', async () => {
     expect(await configOf(bareReader)).toEqual({ config: {}, loading: [true, false] });
   });
+
+  test('only its own fields count: a child keyed __proto__ lends it no title', async () => {
+    // The SDK's val() takes such a child for the prototype of the record it builds.
+    const odd = await startContentServer({
+      data: JSON.parse(
+        '{"config": {"__proto__": {"module_title": "Inherited", "updated_time": "then"}, "updated_time": "now"}, "modules": {"m": {"quiz_parts": {"p": {"__proto__": {"name": "Inherited"}, "how_many_questions": 1}}}}}',
+      ),
+    });
+    try {
+      const oddReader = createFirebaseReader({
+        database: openContentDatabase(initializeApp(configFor(odd), 'odd-config')),
+      });
+      expect((await configOf(oddReader)).config).toEqual({ updated_time: 'now' });
+      expect((await partsOf(oddReader, [])).parts).toEqual([{ key: 'p', how_many_questions: 1 }]);
+    } finally {
+      await odd.close();
+    }
+  });
 });
 
 describe('snapshots of the real database', () => {
