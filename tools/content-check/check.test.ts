@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createMemoryReader, memorySnapshot } from '../../src/content/memoryReader';
-import { recordFromNode } from '../../src/content/pools';
+import { buildQuizPartPool, recordFromNode } from '../../src/content/pools';
+import type { Question } from '../../src/question/question';
 import { quizPartsFrom, readConfig } from '../../src/content/remote';
 import type { ContentChild, ContentConfig } from '../../src/content/types';
 import { MAX_HTML_DEPTH, MAX_HTML_ELEMENTS } from '../../src/ui/html';
@@ -420,6 +421,10 @@ describe('what the database refuses, as content:serve refuses it', () => {
     ['a key with $', { a$: 1 }],
     ['a key with a control character', { 'a\u0001': 1 }],
     ['plain keys', { a: { b: 1 } }],
+    // Names every object carries: the database takes them, and so must both tools.
+    ['a key named constructor', { constructor: { question: 'x' } }],
+    ['a key named __proto__', { ['__proto__']: { question: 'x' } }],
+    ['a key named prototype', { prototype: { question: 'x' } }],
   ])('%s', async (_name, extra) => {
     const tree = { ...content({ p: part({ q: textQuestion() }) }), ...extra };
     const refused = await startContentServer({ data: tree }).then(
@@ -690,9 +695,24 @@ describe('keys that are names every object carries', () => {
     );
 
   test.each(['__proto__', 'constructor', 'prototype', 'hasOwnProperty', 'toString'])(
-    'a question keyed %s is counted and is an error',
-    (key) => {
-      const result = checkContent(treeWith(key));
+    'a question keyed %s is counted and is an error, and the app lists it',
+    async (key) => {
+      const tree = treeWith(key);
+      const pool = await new Promise<Question[]>((resolve) =>
+        buildQuizPartPool(
+          {
+            reader: createMemoryReader(tree),
+            records: {
+              getQuestions: (done) => done?.([]),
+              getIncorrectAnsweredQuestions: () => {},
+            },
+            random: Math.random,
+          },
+          { moduleKey: 'm', partKey: 'p', placeFromFirebase: resolve },
+        ),
+      );
+      expect(pool.map((q) => q.key).sort()).toEqual(['a', key].sort());
+      const result = checkContent(tree);
       expect(result.questions).toBe(2);
       expect(result.findings.map((f) => [f.severity, f.question, f.path])).toEqual([
         ['error', key, `/modules/m/quiz_parts/p/questions/${key}`],
