@@ -753,6 +753,8 @@ describe('the checker and the app read a node alike', () => {
     ['question', 'paragraph_1', ['x'], ['error', E_TEXT], undefined],
     ['question', 'answer_for_essay', { a: 1 }, ['error', E_TEXT], undefined],
     ['question', 'paragraph_5_of_explanation', { a: 1 }, ['error', E_TEXT], undefined],
+    // The database drops an empty node: the field is simply not there.
+    ['question', 'explanation', {}, undefined, undefined],
     ['question', 'question', 12345, undefined, '12345'],
     ['question', 'answer_1', true, undefined, 'true'],
     ['question', 'image_url', 12345, ['warning', /holds 12345, not an address text/], undefined],

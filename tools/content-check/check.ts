@@ -68,9 +68,9 @@ function isRecord(value: unknown): value is Tree {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A record or a list: what the app cannot draw as a text. */
+/** A record or a list: what the app cannot draw as a text. An empty one the database drops. */
 function kindOfNonText(value: unknown): 'a record' | 'a list' | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
+  if (value === null || typeof value !== 'object' || isEmptyNode(value)) return undefined;
   return Array.isArray(value) ? 'a list' : 'a record';
 }
 
