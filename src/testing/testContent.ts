@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { hardCodedModuleId } from '../content/settings';
 import { openNodeConnection } from '../db/nodeDriver';
 import { makeRecords } from '../db/records';
-import { serialDatabase } from '../db/sql';
+import { serialDatabase, type SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import { makeQuestion } from './makeQuestion';
@@ -43,13 +43,20 @@ export function sampleTree() {
 export function recordFiles() {
   let folder: TempFolder | undefined;
   let logs: ReturnType<typeof captureLogs> | undefined;
+  let opened: SqlDatabase | undefined;
   return {
     async open() {
       logs = captureLogs();
       folder = makeTempFolder('tabs-');
       const db = folder.open();
+      opened = db;
       await migrate(db);
       return makeRecords(db);
+    },
+    /** The handle under the records of the last `open`, for a test to break the file. */
+    database(): SqlDatabase {
+      if (!opened) throw new Error('no file opened');
+      return opened;
     },
     /**
      * A file that cannot be opened (its path is a folder), as when the web build's SQLite worker
@@ -69,6 +76,7 @@ export function recordFiles() {
       await folder?.remove();
       logs = undefined;
       folder = undefined;
+      opened = undefined;
     },
   };
 }
