@@ -90,6 +90,9 @@ export function makeRecords(db: SqlDatabase): RecordOps {
           }
         } catch (error) {
           failedStep ??= step;
+          // The statements already issued are dropped with the transaction; their rejections
+          // belong to it, not to anyone waiting.
+          void Promise.allSettled(issued);
           throw error;
         } finally {
           // Written whatever came of issuing, as it is whatever comes of the statements.
