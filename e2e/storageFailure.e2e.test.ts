@@ -2,7 +2,7 @@
 // that needs it says so and offers a reload; none claims that nothing was saved.
 import { sampleParts } from './content';
 import { consoleErrors, setupBrowserApp, snap } from './helpers';
-import { button, shownText, tab } from './quiz';
+import { answerItem, button, shownText, tab } from './quiz';
 
 const app = setupBrowserApp();
 const notOpened = 'Your saved progress could not be opened.';
@@ -33,4 +33,28 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   await app.context.unroute('**/*worker*');
   await button(page, 'Reload').first().click();
   await button(page, sampleParts[0].name).waitFor();
+});
+
+test('site data cleared mid-run: a heart turns back and says so, and answers say they are not saved', async () => {
+  const page = await app.open();
+  const [first] = sampleParts[0].questions;
+  await button(page, sampleParts[0].name).click();
+  await button(page, 'Bookmark question').waitFor();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+
+  await button(page, 'Bookmark question').click();
+  await page.getByRole('alert').getByText('The bookmark could not be saved.').waitFor();
+  await button(page, 'Bookmark question').waitFor();
+  await snap(page, 'storage/04-bookmark-not-saved');
+
+  await answerItem(page, first, first.wrongName!).click();
+  await page
+    .getByRole('alert')
+    .getByText('Your progress could not be saved on this device.')
+    .waitFor();
+  await snap(page, 'storage/05-progress-not-saved');
 });
