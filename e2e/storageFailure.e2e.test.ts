@@ -33,6 +33,9 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   await app.context.unroute('**/*worker*');
   await button(page, 'Reload').first().click();
   await button(page, sampleParts[0].name).waitFor();
+  await tab(page, 'Other Modes').click();
+  await button(page, 'Missed Questions Quiz').waitFor();
+  await snap(page, 'storage/06-other-modes-after-reload');
 });
 
 test('site data cleared mid-run: a heart turns back and says so, and answers say they are not saved', async () => {

@@ -72,7 +72,8 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
           setBookmarks(rows);
         }, readFailure),
       // The row stays, as it is still stored.
-      () => {
+      (error) => {
+        logWarn('bookmark could not be removed: ', error);
         if (shown.current) notice.show(BOOKMARK_NOT_SAVED);
       },
     );

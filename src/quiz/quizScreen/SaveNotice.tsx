@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { useServices } from '../../content/services';
 import type { Question } from '../../question/question';
+import { logWarn } from '../../log';
 import { useAppDispatch } from '../../shell/hooks';
 import { Notice, useNotice } from '../../ui/Notice';
 import { spacing } from '../../ui/theme';
@@ -41,7 +42,8 @@ export function useSaveNotice() {
     const press = (heartPresses.current.get(key) ?? 0) + 1;
     heartPresses.current.set(key, press);
     dispatch(updateLikedStatus({ questionKey: key, isLiked }));
-    const failed = () => {
+    const failed = (error: unknown) => {
+      logWarn('bookmark could not be saved: ', error);
       if (heartPresses.current.get(key) === press) {
         dispatch(updateLikedStatus({ questionKey: key, isLiked: !isLiked }));
       }
