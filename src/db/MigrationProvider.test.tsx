@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { captureLogs } from '../log';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
 import { migrations } from './migrations';
-import type { SqlDatabase } from './sql';
+import { openNodeConnection } from './nodeDriver';
+import { serialDatabase, type SqlDatabase } from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
 
 let folder: TempFolder;
@@ -129,4 +130,57 @@ test('execute(db, migrations), called from inside, runs and raises isFinished', 
 test('outside a provider isFinished is false and there is no run to call', () => {
   render(<Readiness label="outside" />);
   expect(screen.getByText('outside: waiting, cannot run')).toBeTruthy();
+});
+
+function Outcome() {
+  const { isFinished, isFailed } = useMigrate();
+  return <Text>{isFailed ? 'failed' : isFinished ? 'ready' : 'waiting'}</Text>;
+}
+
+test.each([
+  [
+    'the file cannot be opened',
+    (f: TempFolder) => serialDatabase('db.db', async () => openNodeConnection(f.file(''))),
+    'unable to open database file',
+  ],
+  [
+    'the file takes no writes',
+    (f: TempFolder) => {
+      const db = f.open();
+      void db.run('pragma query_only = 1');
+      return db;
+    },
+    'readonly database',
+  ],
+])(
+  '%s: isFailed goes up, and the run writes its error at error level',
+  async (_name, open, error) => {
+    render(
+      <MigrationProvider db={open(folder)} migrations={migrations}>
+        <Outcome />
+      </MigrationProvider>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(await screen.findByText('failed')).toBeTruthy();
+    expect(logs.lines).toContainEqual({ level: 'error', text: expect.stringContaining(error) });
+  },
+);
+
+test('a run that finishes after a stopped one leaves the file ready, not failed', async () => {
+  const db = folder.open();
+  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  function RunAgain() {
+    const { execute, isFailed } = useMigrate();
+    useEffect(() => {
+      if (isFailed) void execute?.(db, migrations);
+    }, [execute, isFailed]);
+    return null;
+  }
+  render(
+    <MigrationProvider db={stopped} migrations={migrations}>
+      <RunAgain />
+      <Outcome />
+    </MigrationProvider>,
+  );
+  expect(await screen.findByText('ready')).toBeTruthy();
 });

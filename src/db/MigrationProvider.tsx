@@ -12,9 +12,13 @@ import {
 import { log } from '../log';
 import { execute } from './migrate';
 import type { Migration } from './migrations';
+import { reloadApp } from './reloadApp';
 import type { SqlDatabase } from './sql';
 
-/** A run on `db` of `migrations`; when it finishes, the provider's `isFinished` goes up. */
+/**
+ * A run on `db` of `migrations`; when it finishes, the provider's `isFinished` goes up, and when
+ * it stops on an error (the file could not be opened or brought up to date), `isFailed` does.
+ */
 export type ExecuteMigrations = (
   db: SqlDatabase,
   migrations: readonly Migration[],
@@ -23,24 +27,48 @@ export type ExecuteMigrations = (
 export interface MigrateState {
   /** False until every pending migration has been applied, then true for good. */
   isFinished: boolean;
+  /**
+   * True once the run has stopped on an error: the file will not be ready in this start of the
+   * app. Screens that need it say so instead of showing an empty list.
+   */
+  isFailed: boolean;
+  /** Starts the app again, which opens and migrates the file anew. */
+  reload: () => void;
   /** The run; only the provider calls it. Absent outside a provider. */
   execute?: ExecuteMigrations;
 }
 
-const MigrateContext = createContext<MigrateState>({ isFinished: false });
+const MigrateContext = createContext<MigrateState>({
+  isFinished: false,
+  isFailed: false,
+  reload: reloadApp,
+});
 
 interface ProviderProps {
   db: SqlDatabase;
   migrations: Migration[];
+  /** What "Reload" does; the app's own restart by default. */
+  reload?: () => void;
   children: ReactNode;
 }
 
+type RunState = 'running' | 'finished' | 'failed';
+
 /** Holds the readiness flag and runs the migrations once, when first shown. */
-export function MigrationBaseProvider({ db, migrations, children }: ProviderProps) {
-  const [isFinished, setIsFinished] = useState(false);
+export function MigrationBaseProvider({
+  db,
+  migrations,
+  reload = reloadApp,
+  children,
+}: ProviderProps) {
+  const [state, setState] = useState<RunState>('running');
   const started = useRef(false);
   const run = useCallback<ExecuteMigrations>(
-    (handle, list) => execute(handle, list, () => setIsFinished(true)),
+    (handle, list) =>
+      execute(handle, list, () => setState('finished')).then((finished) => {
+        // The run has written its error at error level already. A finished run stays finished.
+        if (!finished) setState((now) => (now === 'finished' ? now : 'failed'));
+      }),
     [],
   );
 
@@ -51,29 +79,37 @@ export function MigrationBaseProvider({ db, migrations, children }: ProviderProp
     void run(db, migrations);
   }, [db, migrations, run]);
 
-  const value = useMemo(() => ({ isFinished, execute: run }), [isFinished, run]);
+  const value = useMemo(
+    () => ({
+      isFinished: state === 'finished',
+      isFailed: state === 'failed',
+      reload,
+      execute: run,
+    }),
+    [state, reload, run],
+  );
   return <MigrateContext.Provider value={value}>{children}</MigrateContext.Provider>;
 }
 
 /** Shows its children at once, whatever the state of the migration run. */
-export function MigrationProvider({ db, migrations, children }: ProviderProps) {
+export function MigrationProvider(props: ProviderProps) {
   log('[MigraionProvider]render');
-  return (
-    <MigrationBaseProvider db={db} migrations={migrations}>
-      {children}
-    </MigrationBaseProvider>
-  );
+  return <MigrationBaseProvider {...props} />;
 }
 
-/** Hands its children a readiness flag without running anything: for screens under test. */
+/** Hands its children a readiness state without running anything: for screens under test. */
 export function MigrateStateProvider({
   isFinished,
+  isFailed = false,
+  reload = reloadApp,
   children,
 }: {
   isFinished: boolean;
+  isFailed?: boolean;
+  reload?: () => void;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ isFinished }), [isFinished]);
+  const value = useMemo(() => ({ isFinished, isFailed, reload }), [isFinished, isFailed, reload]);
   return <MigrateContext.Provider value={value}>{children}</MigrateContext.Provider>;
 }
 

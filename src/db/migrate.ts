@@ -44,24 +44,25 @@ function passed<T>(outcome: Outcome<T>): outcome is { result: T } {
  * after its statement; then calls `onFinished`. Stops at the first step that cannot be checked
  * off (the table `migrations` cannot be made or read, or a name cannot be recorded), leaving
  * `onFinished` uncalled. A failing entry statement is not a stop: its name is recorded anyway.
- * Resolves when the run has ended either way.
+ * Resolves when the run has ended either way: true when it finished, false when it stopped.
  */
 export async function execute(
   db: SqlDatabase,
   migrations: readonly Migration[],
   onFinished?: () => void,
-): Promise<void> {
-  if (!passed(await settle(() => db.run(CREATE_TABLE)))) return;
+): Promise<boolean> {
+  if (!passed(await settle(() => db.run(CREATE_TABLE)))) return false;
 
   const read = await settle(() => db.all<{ versions: unknown }>(READ_NAMES));
-  if (!passed(read)) return;
+  if (!passed(read)) return false;
   const applied = new Set(read.result.map((row) => row.versions));
   const pending = migrations.filter((entry) => !applied.has(entry.name));
 
   for (const entry of pending) {
     // The outcome is not examined: an added column that already exists fails, and that is fine.
     await settle(() => db.run(entry.query));
-    if (!passed(await settle(() => db.run(recordName(entry.name))))) return;
+    if (!passed(await settle(() => db.run(recordName(entry.name))))) return false;
   }
   onFinished?.();
+  return true;
 }

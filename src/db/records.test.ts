@@ -764,3 +764,147 @@ describe('keys that look like numbers', () => {
     expect(texts()).toContain('add error');
   });
 });
+
+describe('failures told to the caller', () => {
+  type Op = (r: RecordOps, completion: () => void, onFailure: (error: unknown) => void) => void;
+
+  test.each<[string, Op, string[]]>([
+    [
+      'addQuestion',
+      (r, c, f) => r.addQuestion(makeQuestion(), c, f),
+      ['add success', 'add error', 'SqliteError: attempt to write a readonly database'],
+    ],
+    ['deleteQuestion', (r, c, f) => r.deleteQuestion('-Nq1', c, f), []],
+    [
+      'updateAnsweredQuestion',
+      (r, c, f) => r.updateAnsweredQuestion({ key: 'q1' }, c, f),
+      ['update answered_questions success', 'updateAnsweredQuestion error: '],
+    ],
+    [
+      'updateIncorrectAnsweredQuestion',
+      (r, c, f) => r.updateIncorrectAnsweredQuestion({ key: 'q1' }, c, f),
+      ['update incorrect_answered_questions success', 'updateIncorrectAnsweredQuestion error: '],
+    ],
+    [
+      'deleteIncorrectAnsweredQuestionByKey',
+      (r, c, f) => r.deleteIncorrectAnsweredQuestionByKey('q1', c, f),
+      ['delete IncorrectAnsweredQuestion error: '],
+    ],
+    [
+      'updateQuizParts',
+      (r, c, f) => r.updateQuizParts({ key: 'p1' }, c, f),
+      ['update quiz_parts success', 'update quiz_parts error: '],
+    ],
+    [
+      'recordAnswer, wrong',
+      (r, c, f) => r.recordAnswer({ key: 'q1', isRight: false }, c, f),
+      [
+        'update answered_questions success',
+        'update incorrect_answered_questions success',
+        'updateAnsweredQuestion error: ',
+      ],
+    ],
+    [
+      'recordAnswer, right',
+      (r, c, f) => r.recordAnswer({ key: 'q1', isRight: true }, c, f),
+      ['update answered_questions success', 'updateAnsweredQuestion error: '],
+    ],
+  ])(
+    '%s on a read-only file: the same log lines, no completion, the error to onFailure',
+    async (_name, op, lines) => {
+      const { db, records } = await setUp();
+      // deleteQuestion must have a row to fail on.
+      await done((c) => records.addQuestion(makeQuestion(), c));
+      logs.lines.length = 0;
+      await db.run('pragma query_only = 1');
+      const completion = jest.fn();
+      const onFailure = jest.fn();
+
+      op(records, completion, onFailure);
+      await settled(db);
+
+      expect(completion).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(String(onFailure.mock.calls[0][0])).toMatch(/readonly/);
+      expect(texts().map((text) => text.replace(/error: .*/, 'error: '))).toEqual(
+        lines.map((line) => line.replace(/error: .*/, 'error: ')),
+      );
+    },
+  );
+
+  test.each([
+    ['getQuestions', (r: RecordOps, c: () => void, f: () => void) => r.getQuestions(c, f)],
+    [
+      'getAnsweredQuestions',
+      (r: RecordOps, c: () => void, f: () => void) => r.getAnsweredQuestions(c, f),
+    ],
+    [
+      'getIncorrectAnsweredQuestions',
+      (r: RecordOps, c: () => void, f: () => void) => r.getIncorrectAnsweredQuestions(c, f),
+    ],
+    [
+      'getQuizPartsFromSqlite',
+      (r: RecordOps, c: () => void, f: () => void) => r.getQuizPartsFromSqlite(c, f),
+    ],
+  ])('%s that fails calls onFailure instead of handing over rows', async (_name, op) => {
+    const { db, records } = await setUp({ migrated: false });
+    const completion = jest.fn();
+    const onFailure = jest.fn();
+    op(records, completion, onFailure);
+    await settled(db);
+    expect(completion).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(String(onFailure.mock.calls[0][0])).toMatch(/no such table/);
+    expect(texts()).toEqual([]);
+  });
+
+  test('a write that succeeds does not call onFailure', async () => {
+    const { records } = await setUp();
+    const onFailure = jest.fn();
+    await done((c) => records.recordAnswer({ key: 'q1', isRight: false }, c, onFailure));
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe('recordAnswer', () => {
+  test.each([
+    [
+      'wrong',
+      false,
+      ['q1'],
+      [
+        'update answered_questions success',
+        'update incorrect_answered_questions success',
+        'update success',
+        'update success',
+      ],
+    ],
+    ['right', true, [], ['update answered_questions success', 'update success', 'delete success']],
+  ])(
+    "a %s answer on a key stored before: one row each, the single writes' log lines",
+    async (_name, isRight, incorrect, lines) => {
+      const { db, records } = await setUp();
+      await done((c) => records.updateAnsweredQuestion({ key: 'q1' }, c));
+      await done((c) => records.updateIncorrectAnsweredQuestion({ key: 'q1' }, c));
+      logs.lines.length = 0;
+
+      records.recordAnswer({ key: 'q1', isRight });
+      await settled(db);
+
+      expect(ids(await db.all<KeyRow>('select id from answered_questions'))).toEqual(['q1']);
+      expect(ids(await db.all<KeyRow>('select id from incorrect_answered_questions'))).toEqual(
+        incorrect,
+      );
+      expect(texts()).toEqual(lines);
+    },
+  );
+
+  test('a failure in the incorrect row rolls back the answered row and names that write', async () => {
+    const { db, records } = await setUp();
+    await db.run('drop table incorrect_answered_questions');
+    records.recordAnswer({ key: 'q1', isRight: false });
+    await settled(db);
+    expect(await db.all('select id from answered_questions')).toEqual([]);
+    expect(texts().at(-1)).toMatch(/^updateIncorrectAnsweredQuestion error: .*no such table/);
+  });
+});

@@ -8,7 +8,7 @@ import {
   type QuestionRow,
 } from '../question/question';
 import { log } from '../log';
-import type { KeyRow, RecordOps } from './recordTypes';
+import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
 
 const INSERT_QUESTION =
@@ -55,54 +55,105 @@ function takeNow<T>(take: () => T): () => T {
   }
 }
 
+/** Statement groups of one write, each with the log message its failure goes under. */
+interface Step {
+  statements: (tx: SqlExecutor) => Promise<unknown>[];
+  issuedLine: string | null;
+  onError: (error: unknown) => void;
+}
+
 export function makeRecords(db: SqlDatabase): RecordOps {
   /**
-   * One write transaction. `issue` starts its statements; `issuedLine` is written as soon as they
-   * are issued, before their outcome is known.
+   * One write transaction of one or more steps, issued in order. Each step's `issuedLine` is
+   * written as soon as it is issued, before the outcome is known; on failure the failing step
+   * writes its error, and the caller's `onFailure` (if any) is told.
    */
   function write(
-    issue: (tx: SqlExecutor) => Promise<unknown>[],
-    issuedLine: string | null,
-    onFailure: (error: unknown) => void,
+    steps: Step[],
     completion: () => void,
+    onFailure: FailureCallback | undefined,
   ): void {
+    let failedStep: Step | undefined;
     db.transaction(async (tx) => {
-      let statements: Promise<unknown>[];
-      try {
-        statements = issue(tx);
-      } finally {
-        // Written whatever came of issuing, as it is whatever comes of the statements.
-        if (issuedLine !== null) log(issuedLine);
+      const issued: Promise<unknown>[] = [];
+      for (const step of steps) {
+        try {
+          for (const statement of step.statements(tx)) {
+            // Later statements reject with the error of the first that failed: the first to
+            // land here names the step it belongs to.
+            issued.push(
+              statement.catch((error: unknown) => {
+                failedStep ??= step;
+                throw error;
+              }),
+            );
+          }
+        } catch (error) {
+          failedStep ??= step;
+          // The statements already issued are dropped with the transaction; their rejections
+          // belong to it, not to anyone waiting.
+          void Promise.allSettled(issued);
+          throw error;
+        } finally {
+          // Written whatever came of issuing, as it is whatever comes of the statements.
+          if (step.issuedLine !== null) log(step.issuedLine);
+        }
       }
-      await Promise.all(statements);
-    }).then(() => deliver(completion), onFailure);
+      await Promise.all(issued);
+    }).then(
+      () => deliver(completion),
+      (error: unknown) => {
+        (failedStep ?? steps[0]).onError(error);
+        if (onFailure) deliver(() => onFailure(error));
+      },
+    );
   }
 
-  /** Upsert of a key: the delete and the insert in one transaction. */
-  function upsertKey(
+  /** Upsert of a key: the delete and the insert, in the transaction they are written in. */
+  function upsertStep(
     table: { delete: string; insert: string },
     record: { key: string },
     issuedLine: string,
     errorMessage: string,
-    completion: () => void,
-  ): void {
+  ): Step {
     const key = takeNow(() => record.key as SqlValue);
-    write(
-      (tx) => [tx.run(table.delete, [key()]), tx.run(table.insert, [key()])],
+    return {
+      statements: (tx) => [tx.run(table.delete, [key()]), tx.run(table.insert, [key()])],
       issuedLine,
-      (error) => log(errorMessage, error),
-      completion,
-    );
+      onError: (error) => log(errorMessage, error),
+    };
   }
+
+  const answeredStep = (record: { key: string }) =>
+    upsertStep(
+      ANSWERED,
+      record,
+      'update answered_questions success',
+      'updateAnsweredQuestion error: ',
+    );
+  const incorrectStep = (record: { key: string }) =>
+    upsertStep(
+      INCORRECT,
+      record,
+      'update incorrect_answered_questions success',
+      'updateIncorrectAnsweredQuestion error: ',
+    );
+  const notIncorrectStep = (key: () => SqlValue): Step => ({
+    statements: (tx) => [tx.run(INCORRECT.delete, [key()])],
+    issuedLine: null,
+    onError: (error) => log('delete IncorrectAnsweredQuestion error: ', error),
+  });
 
   /**
    * One read transaction: the completion gets the rows as soon as the select has run, then the
-   * rows go to the log. On failure `onFailureRows` (if any) goes to the completion instead.
+   * rows go to the log. On failure the caller's `onFailure` is told if given; otherwise
+   * `onFailureRows` (if any) goes to the completion.
    */
   function read<Row>(
     sql: string,
     completion: (rows: Row[]) => void,
     onFailureRows: Row[] | null,
+    onFailure: FailureCallback | undefined,
   ): void {
     let delivered = false;
     db.transaction(async (tx) => {
@@ -110,83 +161,101 @@ export function makeRecords(db: SqlDatabase): RecordOps {
       delivered = true;
       deliver(() => completion(rows));
       log(JSON.stringify(rows));
-    }).catch(() => {
-      if (!delivered && onFailureRows !== null) deliver(() => completion(onFailureRows));
+    }).catch((error: unknown) => {
+      if (delivered) return;
+      if (onFailure) deliver(() => onFailure(error));
+      else if (onFailureRows !== null) deliver(() => completion(onFailureRows));
     });
   }
 
   return {
-    addQuestion(question: Question, completion) {
+    addQuestion(question: Question, completion, onFailure) {
       // The row is the record as it stands now, not when the transaction gets its turn.
       const params = takeNow(() => questionToRowParams(question));
       write(
-        (tx) => [tx.run(INSERT_QUESTION, params())],
-        'add success',
-        (error) => {
-          log('add error');
-          log(error);
-        },
+        [
+          {
+            statements: (tx) => [tx.run(INSERT_QUESTION, params())],
+            issuedLine: 'add success',
+            onError: (error) => {
+              log('add error');
+              log(error);
+            },
+          },
+        ],
         completion ?? logLine('add success'),
+        onFailure,
       );
     },
 
-    deleteQuestion(key: string, completion) {
-      write((tx) => [tx.run(DELETE_QUESTION, [key])], null, nothing, completion ?? nothing);
-    },
-
-    updateAnsweredQuestion(record, completion) {
-      upsertKey(
-        ANSWERED,
-        record,
-        'update answered_questions success',
-        'updateAnsweredQuestion error: ',
-        completion ?? logLine('update success'),
-      );
-    },
-
-    updateIncorrectAnsweredQuestion(record, completion) {
-      upsertKey(
-        INCORRECT,
-        record,
-        'update incorrect_answered_questions success',
-        'updateIncorrectAnsweredQuestion error: ',
-        completion ?? logLine('update success'),
-      );
-    },
-
-    deleteIncorrectAnsweredQuestionByKey(key: string, completion) {
+    deleteQuestion(key: string, completion, onFailure) {
       write(
-        (tx) => [tx.run(INCORRECT.delete, [key])],
-        null,
-        (error) => log('delete IncorrectAnsweredQuestion error: ', error),
-        completion ?? logLine('delete success'),
+        [
+          {
+            statements: (tx) => [tx.run(DELETE_QUESTION, [key])],
+            issuedLine: null,
+            onError: nothing,
+          },
+        ],
+        completion ?? nothing,
+        onFailure,
       );
     },
 
-    updateQuizParts(record, completion) {
-      upsertKey(
-        QUIZ_PARTS,
-        record,
-        'update quiz_parts success',
-        'update quiz_parts error: ',
+    updateAnsweredQuestion(record, completion, onFailure) {
+      write([answeredStep(record)], completion ?? logLine('update success'), onFailure);
+    },
+
+    updateIncorrectAnsweredQuestion(record, completion, onFailure) {
+      write([incorrectStep(record)], completion ?? logLine('update success'), onFailure);
+    },
+
+    deleteIncorrectAnsweredQuestionByKey(key: string, completion, onFailure) {
+      write([notIncorrectStep(() => key)], completion ?? logLine('delete success'), onFailure);
+    },
+
+    updateQuizParts(record, completion, onFailure) {
+      write(
+        [upsertStep(QUIZ_PARTS, record, 'update quiz_parts success', 'update quiz_parts error: ')],
         completion ?? logLine('update success'),
+        onFailure,
       );
     },
 
-    getQuestions(completion) {
-      read<QuestionRow>('select * from questions', completion ?? nothing, []);
+    recordAnswer(record, completion, onFailure) {
+      const right = record?.isRight === true;
+      const key = takeNow(() => record.key as SqlValue);
+      write(
+        [answeredStep(record), right ? notIncorrectStep(key) : incorrectStep(record)],
+        // The lines the two single writes' default completions write.
+        completion ??
+          (() => {
+            log('update success');
+            log(right ? 'delete success' : 'update success');
+          }),
+        onFailure,
+      );
     },
 
-    getAnsweredQuestions(completion) {
-      read<KeyRow>('select * from answered_questions', completion ?? nothing, null);
+    getQuestions(completion, onFailure) {
+      read<QuestionRow>('select * from questions', completion ?? nothing, [], onFailure);
     },
 
-    getIncorrectAnsweredQuestions(completion) {
-      read<KeyRow>('select * from incorrect_answered_questions', completion ?? nothing, null);
+    getAnsweredQuestions(completion, onFailure) {
+      read<KeyRow>('select * from answered_questions', completion ?? nothing, null, onFailure);
     },
 
-    getQuizPartsFromSqlite(completion) {
-      read<KeyRow>('select * from quiz_parts', completion ?? nothing, []);
+    getIncorrectAnsweredQuestions(completion, onFailure) {
+      read<KeyRow>(
+        'select * from incorrect_answered_questions',
+        completion ?? nothing,
+        null,
+        onFailure,
+      );
+    },
+
+    getQuizPartsFromSqlite(completion, onFailure) {
+      read<KeyRow>('select * from quiz_parts', completion ?? nothing, [], onFailure);
     },
   };
 }

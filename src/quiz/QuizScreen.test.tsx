@@ -492,6 +492,7 @@ function makeRecordsStub(): RecordOps {
     updateIncorrectAnsweredQuestion: (_r, done) => done?.(),
     deleteIncorrectAnsweredQuestionByKey: (_k, done) => done?.(),
     updateQuizParts: (_r, done) => done?.(),
+    recordAnswer: (_r, done) => done?.(),
     getQuestions: (done) => done?.([]),
     getAnsweredQuestions: (done) => done?.([]),
     getIncorrectAnsweredQuestions: (done) => done?.([]),

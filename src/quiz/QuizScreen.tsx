@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../content/services';
 import { minutesInExam } from '../content/settings';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
@@ -22,6 +21,7 @@ import {
   TimedOutView,
 } from './quizScreen/QuizMessages';
 import { QuitDialog } from './quizScreen/QuitDialog';
+import { SaveNotice, useSaveNotice } from './quizScreen/SaveNotice';
 import { quitDialogWording } from './quizScreen/quitDialogWording';
 import { chooseScreenView, shownQuestions } from './quizScreen/screenView';
 import { useQuizScreenState } from './quizScreen/useQuizScreenState';
@@ -34,7 +34,6 @@ import {
   resetQuizData,
   selectQuizScreen,
   updateElapsedTime,
-  updateLikedStatus,
   updateOpenedStatusOfTakeExamResultModal,
 } from './quizScreenSlice';
 import { TakeExamResult } from './TakeExamResult';
@@ -46,12 +45,12 @@ const examDuration = 60 * minutesInExam;
 export default function QuizScreen({ route, navigation }: RootStackScreenProps<'Quiz'>) {
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
-  const { records } = useServices();
   const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } =
     useAppSelector(selectQuizScreen);
   const start = useQuizStart(params);
   const view = useQuizScreenState();
   const submitTimer = useSubmitTimer();
+  const saves = useSaveNotice();
   const leavingOwnWay = useRef(false);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -135,15 +134,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   };
 
   const pressHeart = () => {
-    if (!current) return;
-    const { question } = current;
-    if (question.isLiked === true) {
-      dispatch(updateLikedStatus({ questionKey: question.key, isLiked: false }));
-      records.deleteQuestion(question.key, () => undefined);
-    } else {
-      dispatch(updateLikedStatus({ questionKey: question.key, isLiked: true }));
-      records.addQuestion(question, () => undefined);
-    }
+    if (current) saves.toggleBookmark(current.question);
   };
 
   const countdownEnded = () => {
@@ -261,6 +252,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         )}
       </DialogFrame>
       <ZoomViewer visible={view.zoomShown} images={view.zoomImages} onClose={view.closeZoom} />
+      <SaveNotice notice={saves.notice} />
     </View>
   );
 }

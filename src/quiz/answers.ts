@@ -32,12 +32,18 @@ export function answerChange(
   return { chosenAnswers };
 }
 
-/** Records the question as answered, and as incorrect or no longer incorrect. */
-export function recordAnswerProgress(question: Question, records: RecordOps): void {
+/**
+ * Records the question as answered, and as incorrect or no longer incorrect, in one transaction:
+ * a reload between the rows must not leave a wrong answer recorded as answered only.
+ */
+export function recordAnswerProgress(
+  question: Question,
+  records: RecordOps,
+  onFailure?: (error: unknown) => void,
+): void {
   // Unticking the last answer leaves the earlier records as they are.
   if (!isAnswered(question)) return;
-  const { key } = question;
-  records.updateAnsweredQuestion({ key });
-  if (isAnswerRight(question)) records.deleteIncorrectAnsweredQuestionByKey(key);
-  else records.updateIncorrectAnsweredQuestion({ key });
+  const record = { key: question.key, isRight: isAnswerRight(question) };
+  if (onFailure) records.recordAnswer(record, null, onFailure);
+  else records.recordAnswer(record);
 }

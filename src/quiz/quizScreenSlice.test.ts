@@ -173,7 +173,8 @@ describe('answering', () => {
       answered('c'),
       noLongerIncorrect('c'),
     ]);
-    expect(records.calls.every((call) => call.args.length === 1)).toBe(true);
+    // No completion of the screen's own: the default ones write the log lines.
+    expect(records.calls.every((call) => call.args[1] == null)).toBe(true);
   });
 
   test.each([

@@ -147,13 +147,25 @@ type QuizThunk = ThunkAction<void, RootState, AppDeps, UnknownAction>;
 /** Applies one answer and, when it is accepted, records the progress without waiting. */
 export const updateChosenAnswer =
   (payload: ChosenAnswerPayload): QuizThunk =>
-  (dispatch, getState, { records }) => {
+  (dispatch, getState, { records, saveFailures }) => {
     const { chosenAnswer, questionPosition, isPracticeExamMode } = payload;
     const before = selectQuestionsList(getState())[questionPosition];
     const accepted = before !== undefined && answerChange(before, chosenAnswer, isPracticeExamMode);
     dispatch(quizScreenSlice.actions.updateChosenAnswer(payload));
-    if (accepted) recordAnswerProgress(selectQuestionsList(getState())[questionPosition], records);
+    if (accepted) {
+      recordAnswerProgress(selectQuestionsList(getState())[questionPosition], records, (error) =>
+        saveFailures.report(error),
+      );
+    }
   };
+
+/** Calls `listener` whenever an answer could not be written; returns the end of that. */
+export const onAnswerSaveFailure =
+  (
+    listener: (error: unknown) => void,
+  ): ThunkAction<() => void, RootState, AppDeps, UnknownAction> =>
+  (_dispatch, _getState, { saveFailures }) =>
+    saveFailures.subscribe(listener);
 
 /** Places the bookmarked questions in a fresh random order. */
 export const getQuestionsFromSqlite =

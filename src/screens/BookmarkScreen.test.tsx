@@ -102,3 +102,50 @@ test('"Quiz All Bookmarks" opens offline, and the list is read again on the way 
   expect(await screen.findByText(/A shop runs two servers\./)).toBeOnTheScreen();
   expect(screen.queryByText(/Which port is HTTPS/)).not.toBeOnTheScreen();
 });
+
+test('a removal the file refuses keeps the card and says the bookmark could not be saved', async () => {
+  const { records } = await setUp([single]);
+  expect(await screen.findByText(/Which port is HTTPS/)).toBeOnTheScreen();
+  await files.database().run('pragma query_only = 1');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark' }));
+
+  const notice = await screen.findByRole('alert');
+  expect(notice).toHaveTextContent('The bookmark could not be saved.');
+  expect(screen.getByText(/Which port is HTTPS/)).toBeOnTheScreen();
+  await files.database().run('pragma query_only = 0');
+  expect(await new Promise((resolve) => records.getQuestions(resolve))).toHaveLength(1);
+});
+
+test('a list that cannot be read says so instead of claiming nothing was saved', async () => {
+  const records = await files.open();
+  records.addQuestion(single);
+  await recordsSettled(records);
+  await files.database().run('alter table questions rename to questions_away');
+  renderTabs({ screens: { Bookmark: BookmarkScreen }, initialTab: 'Bookmark', records });
+
+  expect(await screen.findByText('Your saved progress could not be read.')).toBeOnTheScreen();
+  expect(screen.queryByText(emptyText)).not.toBeOnTheScreen();
+
+  await files.database().run('alter table questions_away rename to questions');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText(/Which port is HTTPS/)).toBeOnTheScreen();
+});
+
+test('the list is read once the local file is ready, not before', async () => {
+  const records = await files.open();
+  records.addQuestion(single);
+  await recordsSettled(records);
+  const reads = jest.spyOn(records, 'getQuestions');
+  const { setFinished } = renderTabs({
+    screens: { Bookmark: BookmarkScreen },
+    initialTab: 'Bookmark',
+    records,
+    isFinished: false,
+  });
+  expect(screen.getByText(emptyText)).toBeOnTheScreen();
+  expect(reads).not.toHaveBeenCalled();
+
+  setFinished(true);
+  expect(await screen.findByText(/Which port is HTTPS/)).toBeOnTheScreen();
+});

@@ -3,21 +3,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../content/services';
+import { useMigrate } from '../db/MigrationProvider';
+import { logWarn } from '../log';
 import type { QuestionRow } from '../question/question';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { HtmlView, listHtmlStyles } from '../ui/HtmlView';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
+import { Notice, useNotice } from '../ui/Notice';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
+import { BOOKMARK_NOT_SAVED } from '../quiz/quizScreen/SaveNotice';
 import { bookmarkPreview } from './bookmarkPreview';
 import { cardShadow } from './cardStyle';
+import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
+import { SlowReadNotice } from './SlowReadNotice';
 
 export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'>) {
   const { records } = useServices();
+  const { isFinished, isFailed } = useMigrate();
   const [bookmarks, setBookmarks] = useState<QuestionRow[]>([]);
   const [isLoading, setIsLoading] = useState(false);
+  // A read that failed: the list shown is not what is stored, so the screen says so.
+  const [readFailed, setReadFailed] = useState(false);
+  const notice = useNotice();
 
   const shown = useRef(true);
   useEffect(() => {
@@ -27,27 +37,65 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
     };
   }, []);
 
-  // Every focus: the quiz may have hearted or un-hearted questions meanwhile.
+  const readFailure = useCallback((error: unknown) => {
+    logWarn('bookmarks could not be read: ', error);
+    if (!shown.current) return;
+    setIsLoading(false);
+    setReadFailed(true);
+  }, []);
+
+  const reload = useCallback(() => {
+    setIsLoading(true);
+    records.getQuestions((rows) => {
+      if (!shown.current) return;
+      setIsLoading(false);
+      setReadFailed(false);
+      setBookmarks(rows);
+    }, readFailure);
+  }, [records, readFailure]);
+
+  // Every focus: the quiz may have hearted or un-hearted questions meanwhile. Before the file is
+  // ready its tables may not exist yet: the read waits for it.
   useFocusEffect(
     useCallback(() => {
-      setIsLoading(true);
-      records.getQuestions((rows) => {
-        if (!shown.current) return;
-        setIsLoading(false);
-        setBookmarks(rows);
-      });
-    }, [records]),
+      if (isFinished) reload();
+    }, [isFinished, reload]),
   );
 
   const remove = (id: QuestionRow['id']) =>
-    records.deleteQuestion(String(id), () =>
-      records.getQuestions((rows) => {
-        if (shown.current) setBookmarks(rows);
-      }),
+    records.deleteQuestion(
+      String(id),
+      () =>
+        records.getQuestions((rows) => {
+          if (!shown.current) return;
+          setReadFailed(false);
+          setBookmarks(rows);
+        }, readFailure),
+      // The row stays, as it is still stored.
+      (error) => {
+        logWarn('bookmark could not be removed: ', error);
+        if (shown.current) notice.show(BOOKMARK_NOT_SAVED);
+      },
     );
 
   // Works from the device alone, so no connection test.
   const quizAll = () => navigation.navigate('Quiz', { shouldQuizQuestionsSavedAtSqlite: true });
+
+  if (isFailed) {
+    return (
+      <View style={[styles.screen, styles.empty]}>
+        <SavedProgressUnavailable />
+      </View>
+    );
+  }
+
+  if (readFailed) {
+    return (
+      <View style={[styles.screen, styles.empty]}>
+        <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={reload} />
+      </View>
+    );
+  }
 
   if (bookmarks.length === 0) {
     return (
@@ -102,6 +150,7 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
           textStyle={styles.quizAllLabel}
         />
       </View>
+      <Notice shown={notice.shown} onHidden={notice.hide} style={styles.notice} />
     </View>
   );
 }
@@ -149,4 +198,5 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   quizAllLabel: { fontSize: 16 },
+  notice: { bottom: spacing.xl },
 });

@@ -83,7 +83,7 @@ test.each([false, null])(
   },
 );
 
-test('a tap opens the part and records it; "Seen" shows from the next load on', async () => {
+test('a tap opens the part and records it; its card shows "Seen" at once, and after a reload', async () => {
   const { records, quizOpenings } = await setUp();
   records.updateQuizParts({ key: 'pb' });
   await recordsSettled(records);
@@ -108,7 +108,10 @@ test('a tap opens the part and records it; "Seen" shows from the next load on', 
   );
   fireEvent.press(screen.getByRole('button', { name: 'Back to the tabs' }));
   await recordsSettled(records);
-  expect(within(partCard('Part A')).queryByText('Seen')).not.toBeOnTheScreen();
+  expect(within(partCard('Part A')).getByText('Seen')).toBeOnTheScreen();
+  expect(await new Promise((resolve) => records.getQuizPartsFromSqlite(resolve))).toEqual(
+    expect.arrayContaining([{ id: 'pa' }]),
+  );
 
   reportConnected(false);
   reportConnected(true);
@@ -137,5 +140,33 @@ describe('a part list that does not answer', () => {
     act(() => reader.release());
     expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  test('"Try again" before the local file is ready waits for it, as the first load does', async () => {
+    const records = await files.open();
+    records.updateQuizParts({ key: 'pb' });
+    await recordsSettled(records);
+    const localReads = jest.spyOn(records, 'getQuizPartsFromSqlite');
+    const reader = createMemoryReader(sampleTree());
+    reader.hold();
+    const { setFinished } = renderTabs({
+      screens: { Home: ModuleScreen },
+      records,
+      reader,
+      isFinished: false,
+    });
+    await waitFor(() => expect(reader.pendingCount).toBe(1));
+
+    act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await recordsSettled(records);
+    expect(localReads).not.toHaveBeenCalled();
+    expect(reader.paths).not.toContain(partsPath);
+
+    setFinished(true);
+    act(() => reader.release());
+    const card = await screen.findByRole('button', { name: 'Part B' });
+    expect(within(card).getByText('Seen')).toBeOnTheScreen();
+    expect(localReads).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,12 +15,13 @@ import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
 import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const { reader, records } = useServices();
-  const { isFinished } = useMigrate();
+  const { isFinished, isFailed } = useMigrate();
   const dispatch = useAppDispatch();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
@@ -86,14 +87,23 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
         shouldQuizQuestionsSavedAtSqlite: false,
         moduleName: '',
       });
-      records.updateQuizParts({ key: part.key });
+      // Marked once stored, as the next load would find it.
+      records.updateQuizParts({ key: part.key }, () => {
+        if (!shown.current) return;
+        setParts((list) => list.map((p) => (p.key === part.key ? { ...p, isSeen: true } : p)));
+      });
     });
 
-  const retry = () => onlineStart(loadParts);
+  // Like the first load, the part list waits for the file: the readiness effect loads it then.
+  const retry = () =>
+    onlineStart(() => {
+      if (isFinished) loadParts();
+      else setIsSlow(false);
+    });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      {isLoading ? (
+      {isLoading && !isFailed ? (
         isSlow ? (
           <View style={styles.slow}>
             <SlowReadNotice onRetry={retry} />
@@ -108,7 +118,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
         )
       ) : (
         <FlatList
-          data={parts}
+          data={isFailed ? [] : parts}
           keyExtractor={(part) => part.key}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
@@ -120,6 +130,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
             </View>
           }
           renderItem={({ item }) => <PartCard part={item} onPress={() => openPart(item)} />}
+          ListFooterComponent={isFailed ? <SavedProgressUnavailable /> : null}
         />
       )}
       <NetworkDialog />

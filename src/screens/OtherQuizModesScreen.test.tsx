@@ -196,3 +196,64 @@ describe('a missed build that gets no answer', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Quiz']));
   });
 });
+
+describe('a press held back until the local file is ready', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Missed Questions Quiz', missedButton],
+    ['Incorrect Answered Questions Quiz', incorrectButton],
+  ])('"%s": busy while held, dropped when the tab is left', async (_name, button) => {
+    const records = await files.open();
+    const answered = jest.spyOn(records, 'getAnsweredQuestions');
+    const incorrect = jest.spyOn(records, 'getIncorrectAnsweredQuestions');
+    const { quizOpenings, setFinished, selectTab, stackRoutes } = renderTabs({
+      screens: { OtherQuizMode: OtherQuizModesScreen },
+      initialTab: 'OtherQuizMode',
+      records,
+      reader: createMemoryReader(sampleTree()),
+      isFinished: false,
+    });
+
+    fireEvent.press(button());
+    expect(button()).toBeDisabled();
+    selectTab('Home');
+    setFinished(true);
+    await recordsSettled(records);
+    selectTab('OtherQuizMode');
+    act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
+
+    expect(button()).toBeEnabled();
+    expect(screen.queryByText(/did not arrive/)).not.toBeOnTheScreen();
+    expect(answered).not.toHaveBeenCalled();
+    expect(incorrect).not.toHaveBeenCalled();
+    expect(quizOpenings).toEqual([]);
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+});
+
+test.each([
+  ['Missed Questions Quiz', missedButton, 'answered_questions'],
+  ['Incorrect Answered Questions Quiz', incorrectButton, 'incorrect_answered_questions'],
+])(
+  '"%s" whose local read fails says so, not that the connection is at fault',
+  async (_name, button, table) => {
+    const { quizOpenings, records } = await setUp();
+    records.updateIncorrectAnsweredQuestion({ key: 'a1' });
+    await recordsSettled(records);
+    await files.database().run(`alter table ${table} rename to ${table}_away`);
+
+    fireEvent.press(button());
+    expect(await screen.findByText('Your saved progress could not be read.')).toBeOnTheScreen();
+    expect(button()).toBeEnabled();
+    expect(screen.queryByText(/connection/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Network Error')).not.toBeOnTheScreen();
+
+    await files.database().run(`alter table ${table}_away rename to ${table}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(quizOpenings).toHaveLength(1));
+  },
+);

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../content/services';
+import { useMigrate } from '../db/MigrationProvider';
+import { logWarn } from '../log';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
@@ -12,18 +14,31 @@ import { cardShadow } from './cardStyle';
 import { useMissedQuizStart } from './missedQuizStart';
 import { NetworkDialog, useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
+import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { useWhenReady } from './useWhenReady';
 
 type RetakeMode = '' | 'MISSED' | 'INCORRECT';
+type Retake = 'missed' | 'incorrect';
 
 export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
   const { reader, records } = useServices();
   const onlineStart = useOnlineStart();
-  const whenReady = useWhenReady();
+  const ready = useWhenReady<Retake>();
+  const { isFailed } = useMigrate();
   const insets = useSafeAreaInsets();
   const [isNothingShown, setIsNothingShown] = useState(false);
   const [retakeMode, setRetakeMode] = useState<RetakeMode>('');
+  // The press whose local read failed, for its retry.
+  const [readFailed, setReadFailed] = useState<Retake | null>(null);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const showNothingToRetake = (mode: RetakeMode) => {
     setRetakeMode(mode);
@@ -37,30 +52,45 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
         isMissedQuestionsMode: true,
       }),
     onEmpty: () => showNothingToRetake('MISSED'),
+    onReadFailure: () => setReadFailed('missed'),
   });
 
   useEffect(() => {
     reader.initialize();
   }, [reader]);
 
-  const startMissed = () => onlineStart(() => whenReady(missed.start));
+  const startMissed = () =>
+    onlineStart(() => {
+      setReadFailed(null);
+      ready.run('missed', missed.start);
+    });
 
   const startIncorrect = () =>
-    onlineStart(() =>
-      whenReady(() =>
+    onlineStart(() => {
+      setReadFailed(null);
+      ready.run('incorrect', () =>
         // Only the count of stored keys matters here; the quiz screen builds the list itself.
-        records.getIncorrectAnsweredQuestions((rows) => {
-          if (rows.length > 0) {
-            navigation.navigate('Quiz', {
-              shouldQuizQuestionsSavedAtSqlite: false,
-              isIncorrectAnsweredQuestionsMode: true,
-            });
-          } else {
-            showNothingToRetake('INCORRECT');
-          }
-        }),
-      ),
-    );
+        records.getIncorrectAnsweredQuestions(
+          (rows) => {
+            if (rows.length > 0) {
+              navigation.navigate('Quiz', {
+                shouldQuizQuestionsSavedAtSqlite: false,
+                isIncorrectAnsweredQuestionsMode: true,
+              });
+            } else {
+              showNothingToRetake('INCORRECT');
+            }
+          },
+          (error) => {
+            logWarn('incorrect questions: keys could not be read: ', error);
+            if (shown.current) setReadFailed('incorrect');
+          },
+        ),
+      );
+    });
+
+  const isMissedBusy = missed.isBusy || ready.held === 'missed';
+  const isIncorrectBusy = ready.held === 'incorrect';
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -76,37 +106,61 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
         </Text>
       </ScrollView>
       <View style={styles.bottom}>
-        {missed.hasTimedOut && (
-          <SlowReadNotice
-            message="The questions did not arrive. Check your connection and try again."
-            onRetry={startMissed}
-          />
+        {isFailed ? (
+          <SavedProgressUnavailable />
+        ) : (
+          <>
+            {readFailed !== null ? (
+              <SlowReadNotice
+                message={PROGRESS_NOT_READ}
+                onRetry={readFailed === 'missed' ? startMissed : startIncorrect}
+              />
+            ) : (
+              missed.hasTimedOut && (
+                <SlowReadNotice
+                  message="The questions did not arrive. Check your connection and try again."
+                  onRetry={startMissed}
+                />
+              )
+            )}
+            <View>
+              <WhiteBGWithIconButton
+                text="Missed Questions Quiz"
+                iconUrl={images.wrongAnsweredIcon}
+                onPress={startMissed}
+                disabled={isMissedBusy}
+                busy={isMissedBusy}
+                customStyle={styles.modeButton}
+                textStyle={styles.modeLabel}
+              />
+              {isMissedBusy && (
+                <ActivityIndicator
+                  style={styles.busy}
+                  color={colors.blue}
+                  accessibilityLabel="Building the missed questions quiz"
+                />
+              )}
+            </View>
+            <View style={styles.second}>
+              <WhiteBGWithIconButton
+                text="Incorrect Answered Questions Quiz"
+                iconUrl={images.missingQuestionsIcon}
+                onPress={startIncorrect}
+                disabled={isIncorrectBusy}
+                busy={isIncorrectBusy}
+                customStyle={styles.modeButton}
+                textStyle={styles.modeLabel}
+              />
+              {isIncorrectBusy && (
+                <ActivityIndicator
+                  style={styles.busy}
+                  color={colors.blue}
+                  accessibilityLabel="Waiting for the saved progress"
+                />
+              )}
+            </View>
+          </>
         )}
-        <View>
-          <WhiteBGWithIconButton
-            text="Missed Questions Quiz"
-            iconUrl={images.wrongAnsweredIcon}
-            onPress={startMissed}
-            disabled={missed.isBusy}
-            busy={missed.isBusy}
-            customStyle={styles.modeButton}
-            textStyle={styles.modeLabel}
-          />
-          {missed.isBusy && (
-            <ActivityIndicator
-              style={styles.busy}
-              color={colors.blue}
-              accessibilityLabel="Building the missed questions quiz"
-            />
-          )}
-        </View>
-        <WhiteBGWithIconButton
-          text="Incorrect Answered Questions Quiz"
-          iconUrl={images.missingQuestionsIcon}
-          onPress={startIncorrect}
-          customStyle={[styles.modeButton, styles.second]}
-          textStyle={styles.modeLabel}
-        />
       </View>
       <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
         <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />

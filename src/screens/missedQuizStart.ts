@@ -6,6 +6,7 @@ import { buildMissedPool, startRun, type MissedPoolOutcome } from '../content/po
 import { READ_TIMEOUT_MS } from '../content/remote';
 import { useServices } from '../content/services';
 import type { RemoteReader } from '../content/types';
+import { logWarn } from '../log';
 import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
 import { useAppDispatch } from '../shell/hooks';
 import type { AppDeps, RootState } from '../shell/store';
@@ -14,6 +15,8 @@ interface MissedBuildInput {
   isCurrent: () => boolean;
   onOutcome: (outcome: MissedPoolOutcome) => void;
   onTimeout: () => void;
+  /** The answered keys could not be read. */
+  onReadFailure: (error: unknown) => void;
 }
 
 /** Reads the answered keys, then builds and places the missed pool with the store's random source. */
@@ -23,17 +26,18 @@ export const startMissedBuild =
     input: MissedBuildInput,
   ): ThunkAction<void, RootState, AppDeps, UnknownAction> =>
   (dispatch, _getState, { records, random }) => {
+    const { onReadFailure, ...build } = input;
     records.getAnsweredQuestions((rows) => {
       if (!input.isCurrent()) return;
       buildMissedPool(
         { reader, records, random },
         {
-          ...input,
+          ...build,
           rows,
           placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
         },
       );
-    });
+    }, onReadFailure);
   };
 
 /** True while the stack above the tabs holds a quiz. */
@@ -57,7 +61,7 @@ interface Pending {
  */
 export function useMissedQuizStart(
   navigation: NavigationProp<ParamListBase>,
-  handlers: { onPlaced: () => void; onEmpty: () => void },
+  handlers: { onPlaced: () => void; onEmpty: () => void; onReadFailure: () => void },
 ) {
   const dispatch = useAppDispatch();
   const { reader } = useServices();
@@ -99,6 +103,10 @@ export function useMissedQuizStart(
       startMissedBuild(reader, {
         isCurrent: () => run.isCurrent() && navigation.isFocused() && !isQuizOpen(navigation),
         onTimeout: giveUp,
+        onReadFailure: (error) => {
+          logWarn('missed questions: answered keys could not be read: ', error);
+          if (settle(current)) handlers.onReadFailure();
+        },
         onOutcome: (outcome) => {
           if (!settle(current)) return;
           if (outcome === 'placed') handlers.onPlaced();

@@ -1,28 +1,46 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMigrate } from '../db/MigrationProvider';
 
 /**
  * Runs a start that reads the local records once the migrations have finished. Before then the
- * tables may not exist yet and the read would fail silently, so a press made in the first moments
- * after launch is kept (the latest one) and run as soon as the file is ready.
+ * tables may not exist yet and the read would fail, so a press made in the first moments after
+ * launch is held back (the latest one, under its tag) and run as soon as the file is ready.
+ * Leaving the tab drops it, and so does a file that could not be opened.
  */
-export function useWhenReady(): (start: () => void) => void {
-  const { isFinished } = useMigrate();
-  const waiting = useRef<(() => void) | null>(null);
+export function useWhenReady<Tag extends string>() {
+  const { isFinished, isFailed } = useMigrate();
+  const waiting = useRef<{ tag: Tag; start: () => void } | null>(null);
+  const [held, setHeld] = useState<Tag | null>(null);
+
+  const drop = useCallback(() => {
+    waiting.current = null;
+    setHeld(null);
+  }, []);
 
   useEffect(() => {
-    if (!isFinished || !waiting.current) return;
-    const start = waiting.current;
+    const held = waiting.current;
+    if (!held || !(isFinished || isFailed)) return;
     waiting.current = null;
-    start();
-  }, [isFinished]);
+    // A file that could not be opened gets no start: the screen says so instead.
+    if (isFinished) held.start();
+  }, [isFinished, isFailed]);
 
-  return useCallback(
-    (start: () => void) => {
+  // Blur and removal: a press whose tab is gone must not start a quiz later.
+  useFocusEffect(useCallback(() => drop, [drop]));
+
+  const run = useCallback(
+    (tag: Tag, start: () => void) => {
       if (isFinished) start();
-      else waiting.current = start;
+      else if (!isFailed) {
+        waiting.current = { tag, start };
+        setHeld(tag);
+      }
     },
-    [isFinished],
+    [isFinished, isFailed],
   );
+
+  /** `held`: the tag of the press waiting for the file, if any. */
+  return { run, held: isFinished || isFailed ? null : held };
 }

@@ -1,3 +1,18 @@
+/** @jest-environment node */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createMemoryReader } from '../content/memoryReader';
+import ModuleScreen from '../screens/ModuleScreen';
+import OtherQuizModesScreen from '../screens/OtherQuizModesScreen';
+import { renderTabs } from '../testing/renderTabs';
+import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+import {
+  partsPath,
+  recordFiles,
+  recordsSettled,
+  reportConnected,
+  sampleTree,
+} from '../testing/testContent';
 import {
   initialModuleScreenState,
   moduleScreenReducer,
@@ -5,36 +20,15 @@ import {
   updateIsNetworkLostMessageModalShown,
   type ModuleScreenState,
 } from './moduleScreenSlice';
-import { makeStore } from './store';
+
+quietNestedRouteNames();
 
 const state = (overrides: Partial<ModuleScreenState> = {}): ModuleScreenState =>
   Object.freeze({ ...initialModuleScreenState, ...overrides });
 
-test('starts connected with the dialog closed', () => {
-  expect(makeStore().getState().moduleScreenReducer).toEqual({
-    isInternetConnected: true,
-    isNetworkLostMessageModalShown: false,
-  });
-});
-
 const online = { isInternetConnected: true, isNetworkLostMessageModalShown: false };
 const offlineDialogOpen = { isInternetConnected: false, isNetworkLostMessageModalShown: true };
 const offlineDialogClosed = { isInternetConnected: false, isNetworkLostMessageModalShown: false };
-
-test.each([
-  ['report connected while offline: the dialog closes by itself', offlineDialogOpen, true, online],
-  ['report not connected while online: the dialog opens', online, false, offlineDialogOpen],
-  [
-    'report not connected after the user closed the dialog',
-    offlineDialogClosed,
-    false,
-    offlineDialogOpen,
-  ],
-])('%s', (_, before, isConnected, after) => {
-  expect(moduleScreenReducer(state(before), updateIsInternetConnected({ isConnected }))).toEqual(
-    after,
-  );
-});
 
 // Reachability reports carry null while the state is not yet known.
 test.each([null, undefined, 'true', 1])(
@@ -60,33 +54,36 @@ test.each([
   expect(moduleScreenReducer(frozen, action)).toBe(frozen);
 });
 
-test.each([
-  ['the user closes the dialog while offline', offlineDialogOpen, false, offlineDialogClosed],
-  ['a start attempt while offline opens the dialog', offlineDialogClosed, true, offlineDialogOpen],
-  [
-    'closing the dialog leaves a connected state connected',
-    state({ isNetworkLostMessageModalShown: true }),
-    false,
-    online,
-  ],
-])('%s', (_, before, isShown, after) => {
-  expect(
-    moduleScreenReducer(state(before), updateIsNetworkLostMessageModalShown({ isShown })),
-  ).toEqual(after);
-});
+describe('as the screens drive it', () => {
+  const files = recordFiles();
+  afterEach(() => files.remove());
 
-test('after closing the dialog offline, the next start attempt opens it again', () => {
-  const store = makeStore();
-  const read = () => store.getState().moduleScreenReducer;
+  test('a report on Home holds back starts on another tab until the connection returns', async () => {
+    const records = await files.open();
+    const reader = createMemoryReader(sampleTree());
+    const { store, selectTab, quizOpenings } = renderTabs({
+      screens: { Home: ModuleScreen, OtherQuizMode: OtherQuizModesScreen },
+      records,
+      reader,
+    });
+    const flags = () => store.getState().moduleScreenReducer;
+    await screen.findByRole('button', { name: 'Part A' });
+    expect(flags()).toEqual(online);
 
-  store.dispatch(updateIsInternetConnected({ isConnected: false }));
-  store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
-  expect(read()).toEqual(offlineDialogClosed);
+    reportConnected(null);
+    expect(flags()).toEqual(offlineDialogOpen);
+    store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
 
-  // A tap while offline raises it again (the tab screens' tests drive the tap itself).
-  store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
-  expect(read()).toEqual(offlineDialogOpen);
+    selectTab('OtherQuizMode');
+    fireEvent.press(screen.getByRole('button', { name: 'Missed Questions Quiz' }));
+    // The press raised the dialog again and started nothing.
+    expect(flags()).toEqual(offlineDialogOpen);
+    await recordsSettled(records);
+    expect(reader.paths.filter((path) => path === partsPath)).toHaveLength(1);
 
-  store.dispatch(updateIsInternetConnected({ isConnected: true }));
-  expect(read()).toEqual(online);
+    reportConnected(true);
+    expect(flags()).toEqual(online);
+    fireEvent.press(screen.getByRole('button', { name: 'Missed Questions Quiz' }));
+    await waitFor(() => expect(quizOpenings).toHaveLength(1));
+  });
 });

@@ -2,6 +2,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import type { RandomSource } from '../content/shuffle';
 import type { RecordOps } from '../db/recordTypes';
+import { makeSaveFailures, type SaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
 import { moduleScreenReducer } from './moduleScreenSlice';
 
@@ -10,6 +11,8 @@ export interface AppDeps {
   records: RecordOps;
   random: RandomSource;
   now: () => number;
+  /** Answer writes that failed, reported by the thunks for the quiz screen to tell the user. */
+  saveFailures: SaveFailures;
 }
 
 const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
@@ -27,6 +30,7 @@ export const inertRecords: RecordOps = {
   updateIncorrectAnsweredQuestion: () => undefined,
   deleteIncorrectAnsweredQuestionByKey: () => undefined,
   updateQuizParts: () => undefined,
+  recordAnswer: () => undefined,
   getQuestions: (completion) => void Promise.resolve().then(() => completion?.([])),
   getAnsweredQuestions: () => undefined,
   getIncorrectAnsweredQuestions: () => undefined,
@@ -34,7 +38,13 @@ export const inertRecords: RecordOps = {
 };
 
 export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
-  return { records: inertRecords, random: Math.random, now: Date.now, ...overrides };
+  return {
+    records: inertRecords,
+    random: Math.random,
+    now: Date.now,
+    saveFailures: makeSaveFailures(),
+    ...overrides,
+  };
 }
 
 export function makeStore(preloadedState?: Partial<RootState>, deps?: Partial<AppDeps>) {

@@ -10,7 +10,10 @@ export interface RecordedCall {
 
 export interface RecordRecorder extends RecordOps {
   calls: RecordedCall[];
-  /** Each call as its name and first argument: `['updateAnsweredQuestion', { key: 'q1' }]`. */
+  /**
+   * Each call as its name and first argument: `['updateAnsweredQuestion', { key: 'q1' }]`. An
+   * answer (`recordAnswer`, one transaction) shows as the single writes it is made of.
+   */
   steps(): [RecordOpName, unknown][];
 }
 
@@ -21,6 +24,7 @@ const opNames: RecordOpName[] = [
   'updateIncorrectAnsweredQuestion',
   'deleteIncorrectAnsweredQuestionByKey',
   'updateQuizParts',
+  'recordAnswer',
   'getQuestions',
   'getAnsweredQuestions',
   'getIncorrectAnsweredQuestions',
@@ -33,7 +37,7 @@ const opNames: RecordOpName[] = [
  */
 export function makeRecordRecorder(inner?: RecordOps): RecordRecorder {
   const calls: RecordedCall[] = [];
-  const recorder = { calls, steps: () => calls.map((c) => [c.op, c.args[0]]) } as RecordRecorder;
+  const recorder = { calls, steps: () => calls.flatMap(asSteps) } as RecordRecorder;
   for (const op of opNames) {
     (recorder as unknown as Record<string, (...args: unknown[]) => void>)[op] = (...args) => {
       calls.push({ op, args });
@@ -48,4 +52,15 @@ export function makeRecordRecorder(inner?: RecordOps): RecordRecorder {
     };
   }
   return recorder;
+}
+
+function asSteps({ op, args }: RecordedCall): [RecordOpName, unknown][] {
+  if (op !== 'recordAnswer') return [[op, args[0]]];
+  const { key, isRight } = args[0] as { key: string; isRight: boolean };
+  return [
+    ['updateAnsweredQuestion', { key }],
+    isRight
+      ? ['deleteIncorrectAnsweredQuestionByKey', key]
+      : ['updateIncorrectAnsweredQuestion', { key }],
+  ];
 }

@@ -4,7 +4,9 @@ import { Provider } from 'react-redux';
 
 import { createMemoryReader } from '../content/memoryReader';
 import { ServicesProvider, type AppServices } from '../content/services';
-import { MigrateStateProvider } from '../db/MigrationProvider';
+import { MigrateStateProvider, MigrationProvider } from '../db/MigrationProvider';
+import { migrations } from '../db/migrations';
+import type { SqlDatabase } from '../db/sql';
 import type { RecordOps } from '../db/recordTypes';
 import { inertRecords, makeStore, type AppDeps, type RootState } from '../shell/store';
 
@@ -16,6 +18,13 @@ export interface ProviderOptions {
   deps?: Partial<Omit<AppDeps, 'records'>>;
   /** The migration readiness flag the screens see; true by default. */
   isFinished?: boolean;
+  /**
+   * A handle on which the app's real migration run goes, instead of a fixed readiness flag: the
+   * screens then see the run's own outcome, a file that cannot be opened included.
+   */
+  database?: SqlDatabase;
+  /** What "Reload" does on the screens. */
+  reload?: () => void;
 }
 
 /** The app's providers around `ui`: a fresh store, the services, the readiness flag. */
@@ -32,10 +41,19 @@ export function makeProviders(options: ProviderOptions = {}) {
     children: ReactNode;
     finished?: boolean;
   }) {
+    const { database, reload } = options;
     return (
       <Provider store={store}>
         <ServicesProvider value={services}>
-          <MigrateStateProvider isFinished={finished}>{children}</MigrateStateProvider>
+          {database ? (
+            <MigrationProvider db={database} migrations={migrations} reload={reload}>
+              {children}
+            </MigrationProvider>
+          ) : (
+            <MigrateStateProvider isFinished={finished} reload={reload}>
+              {children}
+            </MigrateStateProvider>
+          )}
         </ServicesProvider>
       </Provider>
     );

@@ -3,7 +3,9 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act } from '@testing-library/react-native';
 
 import { hardCodedModuleId } from '../content/settings';
+import { openNodeConnection } from '../db/nodeDriver';
 import { makeRecords } from '../db/records';
+import { serialDatabase, type SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import { makeQuestion } from './makeQuestion';
@@ -41,17 +43,40 @@ export function sampleTree() {
 export function recordFiles() {
   let folder: TempFolder | undefined;
   let logs: ReturnType<typeof captureLogs> | undefined;
+  let opened: SqlDatabase | undefined;
   return {
     async open() {
       logs = captureLogs();
       folder = makeTempFolder('tabs-');
       const db = folder.open();
+      opened = db;
       await migrate(db);
       return makeRecords(db);
     },
+    /** The handle under the records of the last `open`, for a test to break the file. */
+    database(): SqlDatabase {
+      if (!opened) throw new Error('no file opened');
+      return opened;
+    },
+    /**
+     * A file that cannot be opened (its path is a folder), as when the web build's SQLite worker
+     * fails to load: the handle and its records, every call failing with the opening error.
+     */
+    unopenable() {
+      logs = captureLogs();
+      folder = makeTempFolder('tabs-');
+      const path = folder.file('');
+      const db = serialDatabase('db.db', async () => openNodeConnection(path));
+      return { db, records: makeRecords(db) };
+    },
+    /** The lines written since `open` or `unopenable`. */
+    logLines: () => logs?.lines ?? [],
     async remove() {
       logs?.stop();
       await folder?.remove();
+      logs = undefined;
+      folder = undefined;
+      opened = undefined;
     },
   };
 }
