@@ -180,6 +180,6 @@ const styles = StyleSheet.create({
     right: 0,
     fontFamily: fonts.medium,
     fontSize: 11,
-    color: colors.correct,
+    color: colors.seen,
   },
 });

@@ -20,6 +20,7 @@ import { logWarn } from '../log';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
+import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
@@ -106,7 +107,7 @@ function AppContent() {
       <MigrationProvider db={db} migrations={migrations}>
         <Provider store={store}>
           <ServicesProvider value={services}>
-            <NavigationContainer>
+            <NavigationContainer linking={webLinking}>
               <RootNavigator />
             </NavigationContainer>
           </ServicesProvider>

@@ -161,6 +161,7 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
     title: label,
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${tab}`,
     tabBarIcon: ({ focused, size }) => (
       <Image
         source={focused ? activeIcon : inactiveIcon}

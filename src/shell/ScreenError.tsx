@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: spacing.xl,
     borderRadius: 24,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.action,
   },
   label: { fontSize: 16 },
 });
