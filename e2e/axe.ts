@@ -50,19 +50,22 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
 /** Whether the element a finding names lies in (or is) an element matching one of `selectors`. */
 function insideAny(page: Page, targets: string[], selectors: string[]): Promise<boolean> {
   if (selectors.length === 0 || targets.length !== 1) return Promise.resolve(false);
+  // Written without destructuring: the test build's transform would bring in a helper the page
+  // does not have.
   return page.evaluate(
-    ([target, list]) => {
-      const element = document.querySelector(target);
-      return list.some((selector) => {
+    (args) => {
+      const element = document.querySelector(args.target);
+      if (!element) return false;
+      return args.selectors.some((selector) => {
         try {
-          return element?.closest(selector) != null;
+          return element.closest(selector) !== null;
         } catch {
           // Not a selector: matched as a substring of the target above.
           return false;
         }
       });
     },
-    [targets[0], selectors] as const,
+    { target: targets[0], selectors },
   );
 }
 

@@ -61,7 +61,7 @@ test('Back from the result screen of an exam whose time ran out shows the tabs',
   await expectHeader(page, 1, 45);
 
   // The whole 90 minutes, tick by tick.
-  await page.clock.runFor('90:02');
+  await page.clock.runFor('01:30:02');
   await page.getByLabel('Time 90:00', { exact: true }).waitFor();
   expect(path(page)).toBe('/result');
   await snap(page, 'history/02-result');
