@@ -75,6 +75,14 @@ test.each([
     await networkError(page).waitFor();
     expect(await networkError(page).count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Network Error' }).count()).toBe(1);
+    // It takes every tap on the screen, the stack header and the tab bar included.
+    for (const y of [20, 820]) {
+      const covered = await page.evaluate(
+        (at) => document.elementFromPoint(195, at)?.closest('[role="dialog"]') != null,
+        y,
+      );
+      expect(covered).toBe(true);
+    }
     await snap(page, `offline/02-${shot}`);
     await expectAccessible(page, `the network dialog over ${name}`, {
       contrastExempt: designColours,
