@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 export interface ScanOptions {
   /**
    * Elements left out of the colour-contrast rule only: colours the app's design sets itself
-   * and keeps, such as the tab bar's tints. Every other rule still runs on them.
+   * and keeps, such as the tab bar's tints. Every other rule still runs on them. Each entry is
+   * a CSS selector (an element inside a match is left out too) or a part of axe's target.
    */
   contrastExempt?: string[];
 }
@@ -26,11 +27,15 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const nodes = violation.nodes.filter(
-      (node) =>
-        violation.id !== 'color-contrast' ||
-        !exempt.some((selector) => node.target.some((t) => String(t).includes(selector))),
-    );
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const targets = node.target.map(String);
+      const isExempt =
+        violation.id === 'color-contrast' &&
+        (exempt.some((selector) => targets.some((t) => t.includes(selector))) ||
+          (await insideAny(page, targets, exempt)));
+      if (!isExempt) nodes.push(node);
+    }
     if (nodes.length === 0) continue;
     findings.push({
       id: violation.id,
@@ -40,6 +45,28 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
     });
   }
   return findings;
+}
+
+/** Whether the element a finding names lies in (or is) an element matching one of `selectors`. */
+function insideAny(page: Page, targets: string[], selectors: string[]): Promise<boolean> {
+  if (selectors.length === 0 || targets.length !== 1) return Promise.resolve(false);
+  // Written without destructuring: the test build's transform would bring in a helper the page
+  // does not have.
+  return page.evaluate(
+    (args) => {
+      const element = document.querySelector(args.target);
+      if (!element) return false;
+      return args.selectors.some((selector) => {
+        try {
+          return element.closest(selector) !== null;
+        } catch {
+          // Not a selector: matched as a substring of the target above.
+          return false;
+        }
+      });
+    },
+    { target: targets[0], selectors },
+  );
 }
 
 /** Fails with a readable list when the page has a critical or serious finding. */

@@ -1,8 +1,11 @@
 // Offline, every tab that starts a quiz from the network says "Network Error" and starts
-// nothing; back online the dialog goes and the part list is read again.
+// nothing; back online the dialog goes and the part list is read again. The connection lost on
+// any tab opens the one dialog there at once, never twice.
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { sampleParts } from './content';
+import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
 import { button, quizHeader, tab } from './quiz';
 
@@ -54,6 +57,42 @@ test('offline: "Network Error" on every tab and no quiz starts; online again: th
   expect(reads()).toBeGreaterThanOrEqual(1);
   expect(pageErrors(page)).toEqual([]);
 });
+
+test.each([
+  ['Home', 'home'],
+  ['Practice Exam', 'practice-exam'],
+  ['Other Modes', 'other-modes'],
+  ['Bookmark', 'bookmark'],
+])(
+  'offline on the %s tab: one "Network Error" dialog there; online again it goes',
+  async (name, shot) => {
+    const page = await app.open();
+    await button(page, part.name).waitFor();
+    await tab(page, name).click();
+    await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+
+    await app.context.setOffline(true);
+    await networkError(page).waitFor();
+    expect(await networkError(page).count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: 'Network Error' }).count()).toBe(1);
+    // It takes every tap on the screen, the stack header and the tab bar included.
+    for (const y of [20, 820]) {
+      const covered = await page.evaluate(
+        (at) => document.elementFromPoint(195, at)?.closest('[role="dialog"]') != null,
+        y,
+      );
+      expect(covered).toBe(true);
+    }
+    await snap(page, `offline/02-${shot}`);
+    await expectAccessible(page, `the network dialog over ${name}`, {
+      contrastExempt: designColours,
+    });
+
+    await app.context.setOffline(false);
+    await networkError(page).waitFor({ state: 'hidden' });
+    expect(pageErrors(page)).toEqual([]);
+  },
+);
 
 /** How many reads of the module's part list the page has sent since now. */
 function countPartListReads(page: Page): () => number {

@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { pageErrors, setupBrowserApp } from './helpers';
+import { expectAccessible } from './axe';
+import { sampleParts } from './content';
+import { designColours } from './designColours';
+import { pageErrors, setupBrowserApp, snap } from './helpers';
+import { button, expectHeader, quitQuiz, shownText } from './quiz';
 
 const app = setupBrowserApp();
 
@@ -62,5 +66,35 @@ test('"Bookmark" shows a header titled "Bookmark"; "Practice Exam" hides it agai
   await select(page, 'Other Modes');
   await title.waitFor({ state: 'hidden' });
   expect(await shownHeaders(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('every tab passes the accessibility scan, the bookmark list empty and full', async () => {
+  const page = await app.open();
+  const part = sampleParts[0];
+  const scan = (where: string) => expectAccessible(page, where, { contrastExempt: designColours });
+
+  await button(page, part.name).waitFor();
+  await scan('Home');
+  await select(page, 'Practice Exam');
+  await button(page, 'Start Practicing').waitFor();
+  await scan('Practice Exam');
+  await select(page, 'Other Modes');
+  await button(page, 'Missed Questions Quiz').waitFor();
+  await scan('Other Modes');
+  await select(page, 'Bookmark');
+  await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
+  await scan('Bookmark, empty');
+
+  await select(page, 'Home');
+  await button(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  await button(page, 'Bookmark question').click();
+  await button(page, 'Remove bookmark').waitFor();
+  await quitQuiz(page);
+  await select(page, 'Bookmark');
+  await shownText(page, part.questions[0].text).waitFor();
+  await snap(page, 'shell/01-bookmark-list');
+  await scan('Bookmark, with a bookmark');
   expect(pageErrors(page)).toEqual([]);
 });

@@ -87,10 +87,11 @@ test('lists the saved questions and removes them without asking', async () => {
 });
 
 test('"Quiz All Bookmarks" opens offline, and the list is read again on the way back', async () => {
-  const { records, quizOpenings } = await setUp([single]);
+  const { records, quizOpenings, store } = await setUp([single]);
   fireEvent.press(await screen.findByRole('button', { name: 'Quiz All Bookmarks' }));
   await waitFor(() => expect(quizOpenings).toEqual([{ shouldQuizQuestionsSavedAtSqlite: true }]));
-  expect(screen.queryByText('Network Error')).not.toBeOnTheScreen();
+  // The dialog's host hides under the quiz, so ask the store whether anything raised it.
+  expect(store.getState().moduleScreenReducer.isNetworkLostMessageModalShown).toBe(false);
 
   // Hearted and un-hearted during the quiz.
   records.addQuestion(multi);
@@ -98,6 +99,7 @@ test('"Quiz All Bookmarks" opens offline, and the list is read again on the way 
   await recordsSettled(records);
   fireEvent.press(screen.getByRole('button', { name: 'Back to the tabs' }));
 
+  expect(screen.queryByText('Network Error')).not.toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(await screen.findByText(/A shop runs two servers\./)).toBeOnTheScreen();
   expect(screen.queryByText(/Which port is HTTPS/)).not.toBeOnTheScreen();

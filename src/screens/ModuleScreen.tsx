@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,13 +7,12 @@ import { useServices } from '../content/services';
 import { hardCodedModuleId } from '../content/settings';
 import type { ContentConfig, QuizPart } from '../content/types';
 import { useMigrate } from '../db/MigrationProvider';
-import { useAppDispatch, useAppSelector } from '../shell/hooks';
-import { updateIsInternetConnected } from '../shell/moduleScreenSlice';
+import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
-import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
@@ -22,7 +20,6 @@ import { cardShadow } from './cardStyle';
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const { reader, records } = useServices();
   const { isFinished, isFailed } = useMigrate();
-  const dispatch = useAppDispatch();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
   );
@@ -66,14 +63,8 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   }, [isFinished, isInternetConnected, loadParts]);
 
   useEffect(() => {
-    // The probe would fetch a URL of its own; the platform's connected flag is all we use.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      dispatch(updateIsInternetConnected({ isConnected: state.isConnected === true }));
-    });
     reader.initialize();
     readConfig(reader, { ...readHooks, onConfig: setConfig });
-    return unsubscribe;
     // Once per screen: the config is never read again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -133,7 +124,6 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           ListFooterComponent={isFailed ? <SavedProgressUnavailable /> : null}
         />
       )}
-      <NetworkDialog />
     </View>
   );
 }
@@ -201,6 +191,6 @@ const styles = StyleSheet.create({
     right: 0,
     fontFamily: fonts.medium,
     fontSize: 11,
-    color: colors.correct,
+    color: colors.seen,
   },
 });

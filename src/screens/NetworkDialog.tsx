@@ -2,21 +2,25 @@ import { useIsFocused } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import { updateIsNetworkLostMessageModalShown } from '../shell/moduleScreenSlice';
+import { useReachabilityReports } from '../shell/reachability';
 import { DialogFrame } from '../ui/DialogFrame';
 import { NetworkErrorModal } from '../ui/NetworkErrorModal';
 
-/** The network dialog as each tab hosts it: one store flag, so closing it anywhere closes it everywhere. */
+/**
+ * The one network dialog, drawn by the stack screen that holds the tabs, beside them: it shows
+ * whichever tab is selected, and hides while a quiz or its result covers the tabs. Its host also
+ * holds the reachability subscription that raises and lowers it.
+ */
 export function NetworkDialog() {
+  useReachabilityReports();
   const dispatch = useAppDispatch();
   const isShown = useAppSelector(
     (state) => state.moduleScreenReducer.isNetworkLostMessageModalShown,
   );
-  // Every tab that has been shown stays mounted: only the one in view draws the dialog, so the
-  // hosts do not stack their backdrops, and none draws over a quiz.
-  const isFocused = useIsFocused();
+  const tabsOnShow = useIsFocused();
   const hideModal = () => dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
   return (
-    <DialogFrame visible={isShown && isFocused} accessibilityLabel="Network Error">
+    <DialogFrame visible={isShown && tabsOnShow} accessibilityLabel="Network Error">
       <NetworkErrorModal hideModal={hideModal} />
     </DialogFrame>
   );

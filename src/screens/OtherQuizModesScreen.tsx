@@ -12,7 +12,7 @@ import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { useMissedQuizStart } from './missedQuizStart';
-import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
@@ -165,7 +165,6 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
       <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
         <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />
       </DialogFrame>
-      <NetworkDialog />
     </View>
   );
 }

@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.l,
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.xl,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.action,
   },
 });

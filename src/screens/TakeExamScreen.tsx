@@ -6,7 +6,7 @@ import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
-import { NetworkDialog, useOnlineStart } from './NetworkDialog';
+import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
 const facts = [
@@ -52,7 +52,6 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
           textStyle={styles.startLabel}
         />
       </View>
-      <NetworkDialog />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
 import type { SqlDatabase } from '../db/sql';
@@ -24,6 +24,20 @@ jest.mock('../db/database', () => {
   return { db, records: makeRecords(db), folder, file, issued };
 });
 
+// The real navigator, unless a test breaks it to see what the app shows then.
+jest.mock('./RootNavigator', () => {
+  const actual = jest.requireActual('./RootNavigator');
+  const { createElement } = jest.requireActual('react');
+  const control = { broken: false };
+  return {
+    control,
+    RootNavigator() {
+      if (control.broken) throw new Error('navigator broke');
+      return createElement(actual.RootNavigator);
+    },
+  };
+});
+
 // Font files are loaded by the platform; the test decides how far loading has got.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
@@ -32,6 +46,7 @@ const { file, folder, issued } = jest.requireMock('../db/database') as {
   folder: TempFolder;
   issued: string[];
 };
+const { control } = jest.requireMock('./RootNavigator') as { control: { broken: boolean } };
 const fontsReport = (loaded: boolean, error: Error | null = null) =>
   jest.mocked(useFonts).mockReturnValue([loaded, error]);
 
@@ -72,7 +87,31 @@ test('a face that fails to load is logged and the app goes on with the system fo
 
   expect(await screen.findByLabelText('Home')).toBeSelected();
   expect(logs.lines).toContainEqual({
-    level: 'error',
+    level: 'warn',
     text: 'font loading error:  Error: font file unreadable',
   });
+  expect(logs.lines.filter((line) => line.level === 'error')).toEqual([]);
+});
+
+test('a fault outside the tabs shows the app\'s own message, and "Reload" starts it afresh', async () => {
+  // React reports what its boundaries catch; the app's own line is the warning below.
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    fontsReport(true);
+    control.broken = true;
+    render(<App />);
+
+    expect(await screen.findByText(/^The app could not be shown\./)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
+    expect(logs.lines).toContainEqual(
+      expect.objectContaining({ level: 'warn', text: expect.stringMatching(/^App could not/) }),
+    );
+
+    control.broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(await screen.findByLabelText('Home')).toBeSelected();
+  } finally {
+    control.broken = false;
+    consoleError.mockRestore();
+  }
 });

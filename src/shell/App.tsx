@@ -4,7 +4,7 @@ import { fontFaces, webFontsLoading } from '../resources/fonts';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
 // which only the zoom viewer needs, and it loads that on first use.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -16,9 +16,14 @@ import { ServicesProvider, type AppServices } from '../content/services';
 import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
-import { logError } from '../log';
+import { logWarn } from '../log';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
+import { useDatabaseTab } from './databaseTab';
+import { webLinking } from './linking';
+import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
+import { ScreenError } from './ScreenError';
 import { makeStore } from './store';
 
 /** Whether the four faces have loaded, and why not if they could not be. */
@@ -47,51 +52,30 @@ export default function App() {
   const tab = useDatabaseTab();
 
   useEffect(() => {
-    if (fontError) logError('font loading error: ', fontError);
+    if (fontError) logWarn('font loading error: ', fontError);
   }, [fontError]);
 
   // A face that cannot be loaded is not worth a blank app: go on with the system font.
   if ((!fontsLoaded && !fontError) || tab === 'asking') return null;
   if (tab === 'elsewhere') return <OpenElsewhere />;
-  return <AppContent />;
+  return (
+    // The last resort: the tab screens have boundaries of their own, so this catches what lies
+    // outside them (the providers, the navigator, a screen's own boundary).
+    <ErrorBoundary name="App" fallback={appFailed}>
+      <AppContent />
+    </ErrorBoundary>
+  );
 }
 
-type DatabaseTab = 'asking' | 'ours' | 'elsewhere';
-
-// On the web the database file can be open in one tab of the origin only; a second tab would wait
-// on it for ever. The tab that holds this lock (for its whole life) is the one that opens the file.
-const DATABASE_LOCK = 'exam-prep-database';
-
-function webLocks(): LockManager | undefined {
-  return Platform.OS === 'web' && typeof navigator !== 'undefined' ? navigator.locks : undefined;
-}
-
-function useDatabaseTab(): DatabaseTab {
-  const [tab, setTab] = useState<DatabaseTab>(() => (webLocks() ? 'asking' : 'ours'));
-  useEffect(() => {
-    const locks = webLocks();
-    if (!locks) return;
-    const holdForever = () => new Promise<never>(() => undefined);
-    locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        if (lock) {
-          setTab('ours');
-          return holdForever();
-        }
-        setTab('elsewhere');
-        // When the other tab closes, this one takes over.
-        void locks.request(DATABASE_LOCK, () => {
-          setTab('ours');
-          return holdForever();
-        });
-        return undefined;
-      })
-      .catch((error: unknown) => {
-        logError('tab lock error: ', error);
-        setTab('ours');
-      });
-  }, []);
-  return tab;
+function appFailed(remount: () => void) {
+  return (
+    <ScreenError
+      title="Something went wrong"
+      message="The app could not be shown. Reload it to start again."
+      action="Reload"
+      onAction={() => reloadApp(remount)}
+    />
+  );
 }
 
 function OpenElsewhere() {
@@ -123,7 +107,7 @@ function AppContent() {
       <MigrationProvider db={db} migrations={migrations}>
         <Provider store={store}>
           <ServicesProvider value={services}>
-            <NavigationContainer>
+            <NavigationContainer linking={webLinking}>
               <RootNavigator />
             </NavigationContainer>
           </ServicesProvider>

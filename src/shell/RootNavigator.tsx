@@ -7,14 +7,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ModuleScreen from '../screens/ModuleScreen';
+import { NetworkDialog } from '../screens/NetworkDialog';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { headerRule } from './headerRule';
+import { withScreenBoundary } from './screenBoundary';
+import { screenFailed, screenNotLoaded } from './ScreenError';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -28,26 +32,54 @@ type ScreenName = keyof LaterScreens;
 /**
  * On the web the screens that are not on show at start come in a chunk of their own, so the first
  * bundle is smaller and the tabs draw sooner. It is fetched once the tabs are up (the app must go
- * on working if the connection drops later), or on the first visit if that comes sooner.
+ * on working if the connection drops later), or on the first visit if that comes sooner. A fetch
+ * that fails (offline, say) shows a message with "Try again" in the screen's place, which fetches
+ * it afresh: a failed `lazy()` keeps its error for good, so each try gets a new one.
  */
 function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N]; fetch(): void } {
   let loading: Promise<LaterScreens> | undefined;
   const load = () =>
     (loading ??= import('./laterScreens').catch((error: unknown) => {
-      // Offline, say: the next visit tries again.
+      // The next visit, or "Try again", tries again.
       loading = undefined;
       throw error;
     }));
   return {
     screen<N extends ScreenName>(name: N) {
-      const Lazy = lazy(() =>
-        load().then((screens) => ({ default: screens[name] as ComponentType<object> })),
-      );
-      const Screen = (props: object) => (
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Lazy {...props} />
-        </Suspense>
-      );
+      let notLoaded = false;
+      const fresh = () =>
+        lazy(() =>
+          load().then(
+            (screens) => ({ default: screens[name] as ComponentType<object> }),
+            (error: unknown) => {
+              notLoaded = true;
+              throw error;
+            },
+          ),
+        );
+      let Lazy = fresh();
+      const retry = () => {
+        if (!notLoaded) return;
+        notLoaded = false;
+        Lazy = fresh();
+      };
+      const Screen = (props: object) => {
+        const [, redraw] = useReducer((n: number) => n + 1, 0);
+        return (
+          <ErrorBoundary
+            name={name}
+            fallback={(again) => (notLoaded ? screenNotLoaded(again) : screenFailed(again))}
+            onRetry={() => {
+              retry();
+              redraw();
+            }}
+          >
+            <Suspense fallback={<View style={styles.loading} />}>
+              <Lazy {...props} />
+            </Suspense>
+          </ErrorBoundary>
+        );
+      };
       return Screen as unknown as LaterScreens[N];
     },
     fetch: () => void load().catch(() => undefined),
@@ -56,7 +88,14 @@ function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N];
 
 /** A phone's one bundle holds every screen, so they are there from the start. */
 function atHand(screens: LaterScreens) {
-  return { screen: <N extends ScreenName>(name: N) => screens[name], fetch: () => undefined };
+  return {
+    screen: <N extends ScreenName>(name: N) =>
+      withScreenBoundary(
+        screens[name] as ComponentType<object>,
+        name,
+      ) as unknown as LaterScreens[N],
+    fetch: () => undefined,
+  };
 }
 
 // Decided at build time: each platform's bundle holds only its own branch.
@@ -70,6 +109,7 @@ const ResultScreen = laterScreens.screen('ResultScreen');
 const TakeExamScreen = laterScreens.screen('TakeExamScreen');
 const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
 const BookmarkScreen = laterScreens.screen('BookmarkScreen');
+const HomeScreen = withScreenBoundary(ModuleScreen, 'ModuleScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -121,6 +161,7 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
     title: label,
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${tab}`,
     tabBarIcon: ({ focused, size }) => (
       <Image
         source={focused ? activeIcon : inactiveIcon}
@@ -146,17 +187,21 @@ function HomeTabs() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      {/* Left to right; the first is selected at start. */}
-      <Tab.Screen name="Home" component={ModuleScreen} options={tabOptions('Home')} />
-      <Tab.Screen name="TakeExam" component={TakeExamScreen} options={tabOptions('TakeExam')} />
-      <Tab.Screen
-        name="OtherQuizMode"
-        component={OtherQuizModesScreen}
-        options={tabOptions('OtherQuizMode')}
-      />
-      <Tab.Screen name="Bookmark" component={BookmarkScreen} options={tabOptions('Bookmark')} />
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+        {/* Left to right; the first is selected at start. */}
+        <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home')} />
+        <Tab.Screen name="TakeExam" component={TakeExamScreen} options={tabOptions('TakeExam')} />
+        <Tab.Screen
+          name="OtherQuizMode"
+          component={OtherQuizModesScreen}
+          options={tabOptions('OtherQuizMode')}
+        />
+        <Tab.Screen name="Bookmark" component={BookmarkScreen} options={tabOptions('Bookmark')} />
+      </Tab.Navigator>
+      {/* One dialog for every tab, beside them rather than in each. */}
+      <NetworkDialog />
+    </>
   );
 }
 

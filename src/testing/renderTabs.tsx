@@ -1,5 +1,6 @@
-// Test harness: the app's stack (tabs, then a stand-in quiz route) around the tab screens under
-// test, with the providers of renderWithProviders. The stand-in records how each quiz was opened.
+// Test harness: the app's stack (tabs with their one network dialog, then a stand-in quiz route)
+// around the tab screens under test, each in its error boundary as in the app, with the providers
+// of renderWithProviders. The stand-in records how each quiz was opened.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,8 +15,10 @@ import type {
   TabName,
   TabParamList,
 } from '../shell/navigationTypes';
-import { makeProviders, type ProviderOptions } from './renderWithProviders';
+import { NetworkDialog } from '../screens/NetworkDialog';
+import { withScreenBoundary } from '../shell/screenBoundary';
 import { Button } from '../ui/Button';
+import { makeProviders, type ProviderOptions } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -45,18 +48,25 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
     return <Button text="Back to the tabs" onPress={() => stack.popTo('Home')} />;
   }
 
+  const guarded = Object.fromEntries(
+    tabNames.map((name) => [name, withScreenBoundary(screens[name] ?? Blank, name)]),
+  ) as Record<TabName, ComponentType>;
+
   function Tabs() {
     return (
-      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
-        {tabNames.map((name) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={screens[name] ?? Blank}
-            options={{ tabBarAccessibilityLabel: `${name} tab` }}
-          />
-        ))}
-      </Tab.Navigator>
+      <>
+        <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+          {tabNames.map((name) => (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={guarded[name]}
+              options={{ tabBarAccessibilityLabel: `${name} tab` }}
+            />
+          ))}
+        </Tab.Navigator>
+        <NetworkDialog />
+      </>
     );
   }
 

@@ -81,11 +81,21 @@ export function recordFiles() {
   };
 }
 
-/** Hands a report to the screen's reachability listener, as the platform would. */
+type ReachabilityListener = Parameters<typeof NetInfo.addEventListener>[0];
+
+// Each subscription gets its own end, so that a report reaches only the listeners still subscribed.
+const subscribed = new Set<ReachabilityListener>();
+jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+  subscribed.add(listener);
+  return () => subscribed.delete(listener);
+});
+
+/** Hands a report to every live reachability listener, as the platform would. */
 export function reportConnected(isConnected: boolean | null) {
-  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
-  if (!listener) throw new Error('nothing subscribed to reachability');
-  act(() => listener({ isConnected } as NetInfoState));
+  if (subscribed.size === 0) throw new Error('nothing subscribed to reachability');
+  act(() => {
+    for (const listener of [...subscribed]) listener({ isConnected } as NetInfoState);
+  });
 }
 
 /** Completes when every record operation started so far has given its completion. */

@@ -17,8 +17,9 @@ export interface DialogFrameProps {
 export const DIALOG_OPEN_MS = 180;
 export const DIALOG_CLOSE_MS = 100;
 
+const isWeb = Platform.OS === 'web';
 // The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = !isWeb;
 
 /**
  * The modal frame of every dialog: closed only by its own controls or its flag, never by a
@@ -76,6 +77,9 @@ export function DialogFrame({
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => undefined}
+      // On the web the modal itself is the dialog element: it takes the name, and the box
+      // inside is not a second dialog.
+      aria-label={accessibilityLabel}
     >
       <Animated.View
         style={[styles.fill, { opacity: progress }]}
@@ -93,9 +97,7 @@ export function DialogFrame({
         <View
           style={styles.container}
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
-          aria-modal
-          role="dialog"
+          {...(isWeb ? {} : { accessibilityLabel, 'aria-modal': true, role: 'dialog' as const })}
         >
           <Animated.View style={[styles.box, { transform: [{ scale }] }]}>{children}</Animated.View>
         </View>

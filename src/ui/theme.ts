@@ -1,9 +1,15 @@
 // The colours, faces and spacing the app uses, named by role. Every StyleSheet reads these.
+// The fixed colours of the app's design stay as they are; every text colour chosen beyond them
+// meets the AA contrast ratio (4.5:1) on the backgrounds it is drawn on.
 export const colors = {
   text: '#323232',
   white: '#FFFFFF',
   black: '#000000',
   blue: '#1571FF',
+  // Our own buttons with a white label (5.5:1); the design's buttons keep `blue`.
+  action: '#1262E0',
+  // The "Seen" mark on a white card (4.9:1).
+  seen: '#00805F',
   tabActive: '#1770FE',
   tabActiveBackground: '#DCEAFF',
   tabInactive: '#A5A5A5',
@@ -19,7 +25,8 @@ export const colors = {
   screenBackground: '#F4F6F9',
   card: '#FFFFFF',
   border: '#E1E5EA',
-  muted: '#7A8590',
+  // Secondary text: 5.0:1 on the screen background, 5.4:1 on white.
+  muted: '#5F6B76',
   codeBackground: '#EEF1F5',
   highlight: '#FFF3B0',
   chosenSoft: '#EEF4FF',

@@ -1,0 +1,68 @@
+// A script chunk that cannot be fetched (the connection dropped at the wrong moment) costs the
+// screen that needed it, not the app: it says so, and "Try again" fetches it afresh.
+import type { Page, Route } from 'playwright-core';
+
+import { sampleParts } from './content';
+import { pageErrors, setupBrowserApp, snap } from './helpers';
+import { button, tab } from './quiz';
+
+const app = setupBrowserApp();
+const part = sampleParts[0];
+
+/** Aborts every request for the chunk named `name` until `letThrough()`; counts the aborts. */
+async function failChunk(page: Page | typeof app.context, name: string) {
+  let failing = true;
+  let aborted = 0;
+  await page.route(`**/_expo/static/js/web/${name}-*.js`, (route: Route) => {
+    if (!failing) return route.continue();
+    aborted += 1;
+    return route.abort('internetdisconnected');
+  });
+  return {
+    letThrough: () => (failing = false),
+    aborted: () => aborted,
+  };
+}
+
+test('the later screens fail to load on a first visit: the tab says so, the others work, "Try again" loads it', async () => {
+  const chunk = await failChunk(app.context, 'laterScreens');
+  const page = await app.open();
+  await button(page, part.name).waitFor();
+
+  await tab(page, 'Practice Exam').click();
+  await page.getByText('This page could not be loaded', { exact: true }).waitFor();
+  expect(chunk.aborted()).toBeGreaterThanOrEqual(1);
+  await snap(page, 'chunks/01-not-loaded');
+
+  // The app is still there: Home and its parts.
+  await tab(page, 'Home').click();
+  await button(page, part.name).waitFor();
+
+  chunk.letThrough();
+  await tab(page, 'Practice Exam').click();
+  await button(page, 'Try again').click();
+  await page.getByText('Practice Examination', { exact: true }).waitFor();
+  // The other later screens come from the same chunk, now loaded.
+  await tab(page, 'Bookmark').click();
+  await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('the content reader fails to load: Home offers "Try again" at once, which reads the parts', async () => {
+  const chunk = await failChunk(app.context, 'firebaseReader');
+  const page = await app.open();
+
+  const message = page.getByText(
+    'This is taking longer than usual. Check your connection and try again.',
+    { exact: true },
+  );
+  // Not after the read time-out: the load failed, so there is nothing to wait on.
+  await message.waitFor();
+  expect(chunk.aborted()).toBeGreaterThanOrEqual(1);
+  await snap(page, 'chunks/02-reader-not-loaded');
+
+  chunk.letThrough();
+  await button(page, 'Try again').click();
+  await button(page, part.name).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});

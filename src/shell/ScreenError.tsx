@@ -1,0 +1,100 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cardShadow } from '../screens/cardStyle';
+import { Button } from '../ui/Button';
+import { colors, fonts, spacing } from '../ui/theme';
+
+export interface ScreenErrorProps {
+  title: string;
+  message: string;
+  /** The label of the one way on. */
+  action: string;
+  onAction: () => void;
+}
+
+/** What a screen shows in place of a part that could not be drawn: a card with one way on. */
+export function ScreenError({ title, message, action, onAction }: ScreenErrorProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card} accessibilityLiveRegion="polite">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+        <Button
+          text={action}
+          onPress={onAction}
+          customStyle={styles.button}
+          textStyle={styles.label}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The fallback of a screen that failed while drawing; "Try again" draws it afresh. */
+export function screenFailed(retry: () => void) {
+  return (
+    <ScreenError
+      title="Something went wrong"
+      message="This page could not be shown."
+      action="Try again"
+      onAction={retry}
+    />
+  );
+}
+
+/** The fallback of a screen whose code could not be fetched; "Try again" fetches it afresh. */
+export function screenNotLoaded(retry: () => void) {
+  return (
+    <ScreenError
+      title="This page could not be loaded"
+      message="Check your connection and try again."
+      action="Try again"
+      onAction={retry}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.screenBackground,
+  },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl + spacing.xs,
+    paddingBottom: spacing.xl,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 18,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: spacing.s,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: spacing.xl,
+    height: 48,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 24,
+    backgroundColor: colors.action,
+  },
+  label: { fontSize: 16 },
+});
