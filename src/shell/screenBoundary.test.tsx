@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
-import { hardCodedModuleId } from '../content/settings';
+import * as remote from '../content/remote';
 import { captureLogs } from '../log';
 import { makeProviders } from '../testing/renderWithProviders';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
@@ -24,15 +24,28 @@ afterEach(() => {
   logs.stop();
 });
 
-/** The sample module with one part whose name is a record, which no text view can show. */
-function treeWithBadPart() {
-  const tree = sampleTree();
-  (tree.modules[hardCodedModuleId].quiz_parts.pa as { name: unknown }).name = { en: 'Part A' };
-  return tree;
-}
+/**
+ * While `bad.on`, the part list hands Home a part whose name is a record, which no text view can
+ * show: the reading rules keep such names out, so this stands for any fault while drawing.
+ */
+const bad = { on: true };
+beforeEach(() => {
+  bad.on = true;
+  const readQuizParts = remote.readQuizParts;
+  jest.spyOn(remote, 'readQuizParts').mockImplementation((reader, input) =>
+    readQuizParts(reader, {
+      ...input,
+      onParts: (parts) =>
+        input.onParts(
+          bad.on ? parts.map((part) => ({ ...part, name: { en: part.name } as never })) : parts,
+        ),
+    }),
+  );
+});
+afterEach(() => jest.restoreAllMocks());
 
 function renderApp() {
-  const reader = createMemoryReader(treeWithBadPart());
+  const reader = createMemoryReader(sampleTree());
   const { Providers, store } = makeProviders({ reader });
   render(
     <Providers>
@@ -47,7 +60,7 @@ function renderApp() {
 const tab = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 test('a tab that cannot be drawn says so; the other tabs work; "Try again" draws it afresh', async () => {
-  const { reader } = renderApp();
+  renderApp();
 
   expect(await screen.findByText('This page could not be shown.')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
@@ -69,7 +82,7 @@ test('a tab that cannot be drawn says so; the other tabs work; "Try again" draws
 
   tab('Home');
   expect(screen.getByText('This page could not be shown.')).toBeOnTheScreen();
-  reader.setTree(sampleTree());
+  bad.on = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
   expect(screen.queryByText('This page could not be shown.')).not.toBeOnTheScreen();
