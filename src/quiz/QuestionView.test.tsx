@@ -71,12 +71,24 @@ function show(question: Question, mode: QuizMode, shownCount = 2) {
   return { ...rendered, records, spies, current };
 }
 
-const answer = (name: string) => screen.getByRole('button', { name });
-const tick = (name: string) => screen.getByRole('checkbox', { name });
-const markOf = (element: ReturnType<typeof answer>) =>
-  (element.props['aria-valuetext'] as string | undefined) ?? 'none';
-const buttonNames = () =>
-  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+/** An answer by its text: its accessible name adds the mark once it says right or wrong. */
+const byText = (name: string) => new RegExp(`^${name}(, (correct|wrong) answer)?$`);
+const answer = (name: string) => screen.getByRole('radio', { name: byText(name) });
+const tick = (name: string) => screen.getByRole('checkbox', { name: byText(name) });
+const button = (name: string) => screen.getByRole('button', { name });
+/** What a screen reader learns of the marking: the name's ending, else the checked state. */
+const markOf = (element: ReturnType<typeof answer>) => {
+  const name = element.props.accessibilityLabel as string;
+  if (name.endsWith(', correct answer')) return 'correct';
+  if (name.endsWith(', wrong answer')) return 'wrong';
+  const checked = element.props['aria-checked'] ?? element.props.accessibilityState?.checked;
+  return checked === true ? 'chosen' : 'none';
+};
+/** The answers and the buttons among them, in order, by their text. */
+const controlNames = () =>
+  screen
+    .getAllByRole(/^(radio|button)$/)
+    .map((b) => (b.props.accessibilityLabel as string).replace(/, (correct|wrong) answer$/, ''));
 
 describe('the answers listed and their numbers', () => {
   test.each<[string, Partial<Question>, string[], string, number]>([
@@ -109,7 +121,7 @@ describe('the answers listed and their numbers', () => {
     ],
   ])('%s', (_title, fields, names, tapped, number) => {
     const { current } = show(makeQuestion(fields), 'exam');
-    expect(buttonNames()).toEqual(names);
+    expect(controlNames()).toEqual(names);
     fireEvent.press(answer(tapped));
     expect(current().chosenAnswer).toBe(number);
   });
@@ -134,15 +146,15 @@ describe('single-choice taps and marks', () => {
     expect(markOf(answer('three'))).toBe('wrong');
     expect(markOf(answer('two'))).toBe('correct');
     expect(markOf(answer('one'))).toBe('none');
-    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+    expect(controlNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
 
     fireEvent.press(answer('one'));
     expect(current().chosenAnswer).toBe(3);
     expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(1);
 
-    fireEvent.press(answer('Show Explanation'));
+    fireEvent.press(button('Show Explanation'));
     expect(screen.getByText('Because.')).toBeOnTheScreen();
-    fireEvent.press(answer('Hide Explanation'));
+    fireEvent.press(button('Hide Explanation'));
     expect(screen.queryByText('Because.')).toBeNull();
   });
 
@@ -153,7 +165,8 @@ describe('single-choice taps and marks', () => {
     fireEvent.press(answer('three'));
     expect(markOf(answer('two'))).toBe('none');
     expect(markOf(answer('three'))).toBe('chosen');
-    expect(answer('three')).toBeSelected();
+    expect(answer('three')).toBeChecked();
+    expect(answer('two')).not.toBeChecked();
     expect(current().chosenAnswer).toBe(3);
     expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
@@ -203,7 +216,7 @@ describe('review', () => {
   test('an unanswered single-choice question: correct item green, toggle inside it, taps ignored', () => {
     const { current, spies } = show(makeQuestion({ correct_answer: 2 }), 'review', 1);
     expect(markOf(answer('two'))).toBe('correct');
-    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+    expect(controlNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
     fireEvent.press(answer('one'));
     expect(current().chosenAnswer).toBeUndefined();
     expect(spies.setLastQuestion).not.toHaveBeenCalled();
@@ -217,7 +230,7 @@ describe('review', () => {
       'correct',
       'none',
     ]);
-    expect(buttonNames()[0]).toBe('Show Explanation');
+    expect(controlNames()[0]).toBe('Show Explanation');
   });
 });
 
@@ -232,9 +245,9 @@ describe('essay reveal', () => {
   test('each press flips the answer and records the question as answered', () => {
     const { records } = show(makeEssayQuestion({ key: 'e7' }), 'exam');
     expect(screen.queryByText('Model answer.')).toBeNull();
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.getByText('Model answer.')).toBeOnTheScreen();
-    fireEvent.press(answer('Hide Answer'));
+    fireEvent.press(button('Hide Answer'));
     expect(screen.queryByText('Model answer.')).toBeNull();
     expect(records.steps()).toEqual([
       ['updateAnsweredQuestion', { key: 'e7' }],
@@ -247,7 +260,7 @@ describe('essay reveal', () => {
       makeEssayQuestion({ answer_for_essay: '', explanation: '<p>See the rule.</p>' }),
       'practice',
     );
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.getByText('See the rule.')).toBeOnTheScreen();
   });
 
@@ -262,7 +275,7 @@ describe('essay reveal', () => {
       }),
       'practice',
     );
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.queryAllByLabelText('Answer picture')).toHaveLength(count);
   });
 });
@@ -320,7 +333,7 @@ describe('question paragraphs', () => {
       }),
       'review',
     );
-    fireEvent.press(answer('Show Explanation'));
+    fireEvent.press(button('Show Explanation'));
     expect(screen.getByText('Look here.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
     expect(spies.openZoom).toHaveBeenCalledWith([url('e1'), url('e5')]);

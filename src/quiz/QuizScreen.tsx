@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,8 +47,13 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
   const { records } = useServices();
-  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } =
-    useAppSelector(selectQuizScreen);
+  const live = useAppSelector(selectQuizScreen);
+  // Every way out empties the quiz state while the screen is still sliding away: from the first
+  // step out it keeps showing what it showed.
+  const [leaving, setLeaving] = useState(false);
+  const shownState = useRef(live);
+  if (!leaving) shownState.current = live;
+  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } = shownState.current;
   const start = useQuizStart(params);
   const view = useQuizScreenState();
   const submitTimer = useSubmitTimer();
@@ -81,6 +86,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
+        setLeaving(true);
         submitTimer.cancel();
         if (!leavingOwnWay.current) dispatch(resetQuizData());
       }),
@@ -95,6 +101,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const openResult = () => dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
 
   const leaveToTabs = () => {
+    setLeaving(true);
     leavingOwnWay.current = true;
     submitTimer.cancel();
     view.closeQuit();
@@ -146,6 +153,18 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     }
   };
 
+  // The result dialog's way home resets the quiz state, then leaves.
+  const resultNavigation = useMemo(
+    () => ({
+      popTo: ((...args: Parameters<typeof navigation.popTo>) => {
+        setLeaving(true);
+        leavingOwnWay.current = true;
+        navigation.popTo(...args);
+      }) as typeof navigation.popTo,
+    }),
+    [navigation],
+  );
+
   const countdownEnded = () => {
     submitTimer.cancel();
     navigation.navigate('Result', { isPracticeExamMode: true });
@@ -156,7 +175,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   let body: React.ReactNode;
   switch (screenView) {
     case 'timedOut':
-      body = <TimedOutView onRetry={start.retry} />;
+      body = <TimedOutView onRetry={start.retry} onBack={leaveToTabs} />;
       break;
     case 'placeholder':
       body = <PlaceholderBlock />;
@@ -254,7 +273,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
       >
         {isTakeExamResultModalShown && (
           <TakeExamResult
-            navigation={navigation}
+            navigation={resultNavigation}
             isPracticeExamMode={isExamRun}
             practiceOrTakeExamAgain={practiseAgain}
           />

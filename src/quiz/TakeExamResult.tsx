@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
@@ -10,6 +10,7 @@ import { percentText } from './percentText';
 import {
   getResults,
   resetQuizData,
+  type QuizResult,
   selectResult,
   updateModeAfterQuiz,
   updateOpenedStatusOfTakeExamResultModal,
@@ -31,10 +32,14 @@ export function TakeExamResult({
   navigation,
 }: TakeExamResultProps) {
   const dispatch = useAppDispatch();
-  const result = useAppSelector(selectResult);
+  const live = useAppSelector(selectResult);
   useScoreOnOpening();
+  // The way home empties the result while the quiz screen slides away: the score stays shown.
+  const lastScored = useRef<QuizResult | null>(null);
+  if (live.checkedStatus) lastScored.current = live;
+  const result = lastScored.current;
 
-  if (!result.checkedStatus) return null;
+  if (!result) return null;
 
   const again = () => {
     dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: false }));

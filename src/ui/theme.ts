@@ -4,6 +4,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   blue: '#1571FF',
+  // Our own blue for small text and the buttons we add: 5.3:1 with white.
+  action: '#1264E0',
   tabActive: '#1770FE',
   tabActiveBackground: '#DCEAFF',
   tabInactive: '#A5A5A5',
@@ -19,7 +21,8 @@ export const colors = {
   screenBackground: '#F4F6F9',
   card: '#FFFFFF',
   border: '#E1E5EA',
-  muted: '#7A8590',
+  // Small grey text: 5.2:1 on the screen background, 5.7:1 on white.
+  muted: '#5E6873',
   codeBackground: '#EEF1F5',
   highlight: '#FFF3B0',
   chosenSoft: '#EEF4FF',

@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   icon: { width: 22, height: 22, marginRight: spacing.s },
-  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.blue },
+  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.action },
 });

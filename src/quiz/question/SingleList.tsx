@@ -8,7 +8,7 @@ import { spacing } from '../../ui/theme';
 import { acceptsSingleTap, singleMark, singleToggleItem } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
-import { answerStyles, markStyle, markValue } from './answerStyles';
+import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
 
@@ -34,21 +34,28 @@ export function SingleList(props: SingleListProps) {
   };
 
   return (
-    <View>
+    <View role="radiogroup" aria-label="Answers">
       {answers.map(({ number, value }) => {
         const mark = singleMark(mode, question, number);
-        const name = pictures ? `Answer ${number}` : plainText(value) || `Answer ${number}`;
+        const text = pictures ? `Answer ${number}` : plainText(value) || `Answer ${number}`;
+        const marked = mark !== 'none';
+        const withToggle = toggleAt === number;
         return (
           <View key={number} style={[answerStyles.item, markStyle(mark)]}>
+            {/* The explanation stays outside the pressable: one control is never inside another. */}
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              aria-selected={toNumber(question.chosenAnswer) === number}
+              accessibilityRole="radio"
+              accessibilityLabel={answerName(text, mark)}
+              aria-checked={toNumber(question.chosenAnswer) === number}
               aria-disabled={mode === 'review'}
-              aria-valuetext={markValue(mark)}
               disabled={mode === 'review'}
               onPress={() => tap(number)}
-              style={({ pressed }) => pressed && answerStyles.pressed}
+              style={({ pressed }) => [
+                answerStyles.press,
+                marked && answerStyles.pressMarked,
+                withToggle && styles.pressAboveToggle,
+                pressed && answerStyles.pressed,
+              ]}
             >
               {pictures ? (
                 value ? (
@@ -60,8 +67,8 @@ export function SingleList(props: SingleListProps) {
                 <HtmlView value={value ?? ''} stylesheet={htmlStyles} style={styles.text} />
               )}
             </Pressable>
-            {toggleAt === number && (
-              <View style={styles.toggle}>
+            {withToggle && (
+              <View style={[styles.toggle, marked && styles.toggleMarked]}>
                 <ExplanationToggle {...props} inItem />
               </View>
             )}
@@ -75,5 +82,7 @@ export function SingleList(props: SingleListProps) {
 const styles = StyleSheet.create({
   picture: { width: '100%', height: 120 },
   text: { minHeight: 22 },
-  toggle: { marginTop: spacing.xs },
+  pressAboveToggle: { paddingBottom: spacing.xs },
+  toggle: { paddingHorizontal: ANSWER_PAD, paddingBottom: ANSWER_PAD },
+  toggleMarked: { paddingHorizontal: ANSWER_PAD - 2, paddingBottom: ANSWER_PAD - 2 },
 });
