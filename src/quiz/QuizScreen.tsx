@@ -50,10 +50,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const live = useAppSelector(selectQuizScreen);
   // Every way out empties the quiz state while the screen is still sliding away: from the first
   // step out it keeps showing what it showed.
-  const [leaving, setLeaving] = useState(false);
-  const shownState = useRef(live);
-  if (!leaving) shownState.current = live;
-  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } = shownState.current;
+  const [frozen, setFrozen] = useState<typeof live | null>(null);
+  const freeze = useCallback(() => setFrozen((kept) => kept ?? live), [live]);
+  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } = frozen ?? live;
   const start = useQuizStart(params);
   const view = useQuizScreenState();
   const submitTimer = useSubmitTimer();
@@ -86,11 +85,11 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        setLeaving(true);
+        freeze();
         submitTimer.cancel();
         if (!leavingOwnWay.current) dispatch(resetQuizData());
       }),
-    [navigation, dispatch, submitTimer],
+    [navigation, dispatch, submitTimer, freeze],
   );
 
   const storeElapsedTime = () => {
@@ -101,7 +100,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const openResult = () => dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
 
   const leaveToTabs = () => {
-    setLeaving(true);
+    freeze();
     leavingOwnWay.current = true;
     submitTimer.cancel();
     view.closeQuit();
@@ -154,16 +153,13 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   };
 
   // The result dialog's way home resets the quiz state, then leaves.
-  const resultNavigation = useMemo(
-    () => ({
-      popTo: ((...args: Parameters<typeof navigation.popTo>) => {
-        setLeaving(true);
-        leavingOwnWay.current = true;
-        navigation.popTo(...args);
-      }) as typeof navigation.popTo,
-    }),
-    [navigation],
-  );
+  const resultNavigation = {
+    popTo: ((...args: Parameters<typeof navigation.popTo>) => {
+      freeze();
+      leavingOwnWay.current = true;
+      navigation.popTo(...args);
+    }) as typeof navigation.popTo,
+  };
 
   const countdownEnded = () => {
     submitTimer.cancel();

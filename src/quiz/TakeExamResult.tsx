@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
@@ -35,9 +35,9 @@ export function TakeExamResult({
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
   // The way home empties the result while the quiz screen slides away: the score stays shown.
-  const lastScored = useRef<QuizResult | null>(null);
-  if (live.checkedStatus) lastScored.current = live;
-  const result = lastScored.current;
+  const [lastScored, setLastScored] = useState<QuizResult | null>(null);
+  if (live.checkedStatus && lastScored !== live) setLastScored(live);
+  const result = live.checkedStatus ? live : lastScored;
 
   if (!result) return null;
 
