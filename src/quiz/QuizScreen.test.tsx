@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { READ_TIMEOUT_MS } from '../content/remote';
 import { createMemoryReader, type MemoryReader } from '../content/memoryReader';
@@ -23,6 +24,30 @@ import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
+
+// Content that breaks the drawing of a question: the text view throws on this one fragment.
+const unreadable = '<p>unreadable</p>';
+jest.mock('../ui/HtmlView', () => {
+  const actual = jest.requireActual('../ui/HtmlView');
+  return {
+    ...actual,
+    HtmlView: (props: { value: string }) => {
+      if (props.value === '<p>unreadable</p>') throw new Error('cannot lay out this node');
+      return <actual.HtmlView {...props} />;
+    },
+  };
+});
+
+// The pager itself is left to the browser journey; here, what the viewer is handed.
+jest.mock('react-native-zoom-toolkit', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    fitContainer: (_ratio: number, frame: unknown) => frame,
+    Gallery: ({ data, initialIndex }: { data: string[]; initialIndex: number }) => (
+      <MockText>{`Pager at ${data[initialIndex]} of ${data.join(' ')}`}</MockText>
+    ),
+  };
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeStub = () => <Text>Tabs</Text>;
@@ -498,3 +523,127 @@ function makeRecordsStub(): RecordOps {
     getQuizPartsFromSqlite: (done) => done?.([]),
   };
 }
+
+describe('the bookmark quiz', () => {
+  test('shows its questions from the device while the config read gets no answer', async () => {
+    fakeTimers();
+    const reader = createMemoryReader(contentTree({ p1: tenQuestions }));
+    // Offline: no remote read ever answers.
+    reader.hold();
+    const saved = { id: 'k3', question: '<p>Saved one?</p>', answer_1: '<p>yes</p>' };
+    await openQuiz(
+      { shouldQuizQuestionsSavedAtSqlite: true },
+      { reader, records: { ...makeRecordsStub(), getQuestions: (done) => done?.([saved]) } },
+    );
+    expect(header(1, 1)).toBeTruthy();
+    expect(screen.getByText('Saved one?')).toBeTruthy();
+    advance(READ_TIMEOUT_MS * 2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(header(1, 1)).toBeTruthy();
+  });
+});
+
+test('the time-out card also leads back to the tabs', async () => {
+  fakeTimers();
+  const reader = createMemoryReader(contentTree({ p1: tenQuestions }), { timeoutMs: 1_000 });
+  reader.hold();
+  const { navigation, quiz } = await openQuiz(partParams(), { reader });
+  advance(1_000);
+  press('Back to the quiz parts');
+  await settle();
+  expect(currentRoute(navigation)).toBe('Home');
+  expect(quiz().questionsList).toEqual([]);
+});
+
+describe('a question that cannot be drawn', () => {
+  const questions = [
+    makeQuestion({ key: 'a', question: '<p>First?</p>' }),
+    makeQuestion({ key: 'b', question: unreadable }),
+    makeQuestion({ key: 'c', question: '<p>Third?</p>' }),
+  ];
+
+  test('says so in the card, logs a warning, and back, next and quit still work', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigation } = await openQuiz(partParams(), { tree: contentTree({ p1: questions }) });
+    next();
+    expect(header(2, 3)).toBeTruthy();
+    expect(screen.getByText('This question cannot be shown.')).toBeTruthy();
+    expect(logs.lines).toContainEqual({
+      level: 'warn',
+      text: expect.stringContaining('cannot lay out this node'),
+    });
+    next();
+    expect(screen.getByText('Third?')).toBeTruthy();
+    back();
+    back();
+    expect(screen.getByText('First?')).toBeTruthy();
+    expect(screen.queryByText('This question cannot be shown.')).toBeNull();
+    next();
+    press('Quit quiz');
+    press('Quit Quiz');
+    await settle();
+    expect(currentRoute(navigation)).toBe('Home');
+    error.mockRestore();
+  });
+});
+
+const windowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('while the screen leaves it keeps what it showed', () => {
+  /** The screen alone, with a navigator that never takes it away: it is still sliding out. */
+  async function openStaying() {
+    const listeners = new Set<() => void>();
+    const navigation = {
+      popTo: jest.fn(),
+      navigate: jest.fn(),
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const rendered = renderWithProviders(
+      <SafeAreaProvider initialMetrics={windowMetrics}>
+        <QuizScreen
+          route={{ key: 'Quiz-1', name: 'Quiz', params: partParams() }}
+          navigation={navigation as never}
+        />
+      </SafeAreaProvider>,
+      { reader: createMemoryReader(contentTree({ p1: tenQuestions })) },
+    );
+    await settle();
+    return {
+      ...rendered,
+      navigation,
+      removeByBack: () => act(() => listeners.forEach((l) => l())),
+    };
+  }
+
+  test.each([
+    ['the quit dialog', () => (press('Quit quiz'), press('Quit Quiz')), 'Question 1 / 10'],
+    [
+      'the result dialog',
+      () => {
+        answer('one');
+        walkToEnd(10);
+        press('Submit Answers');
+        press('Go Back To Homescreen >');
+      },
+      'Practice Again',
+    ],
+    ['the system back action', undefined, 'Question 1 / 10'],
+  ] as [string, (() => void) | undefined, string][])(
+    'leaving by %s',
+    async (_way, leave, stillShown) => {
+      const { navigation, removeByBack, store } = await openStaying();
+      if (leave) leave();
+      else removeByBack();
+      expect(store.getState().quizScreenReducer.questionsList).toEqual([]);
+      expect(screen.queryByText('There are no questions here yet.')).toBeNull();
+      expect(screen.getByText(stillShown)).toBeTruthy();
+      if (leave) expect(navigation.popTo).toHaveBeenCalledWith('Home');
+    },
+  );
+});

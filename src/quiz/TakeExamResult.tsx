@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     color: colors.muted,
     marginVertical: spacing.m,
   },
-  link: { minWidth: 0, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+  link: { minWidth: 0, minHeight: 44, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
   linkText: { color: colors.text, fontSize: 15 },
 });

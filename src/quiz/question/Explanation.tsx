@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '../../question/question';
 import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { MIN_TOUCH } from '../../ui/IconButton';
 import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { explanationParagraphs, explanationZoomList } from './paragraphs';
@@ -95,7 +96,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: spacing.s,
+    minHeight: MIN_TOUCH,
+    paddingVertical: spacing.xs,
     paddingRight: spacing.s,
   },
   pressed: { opacity: 0.6 },
