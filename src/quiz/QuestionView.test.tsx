@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Question } from '../question/question';
 import { useAppSelector } from '../shell/hooks';
@@ -337,5 +338,101 @@ describe('question paragraphs', () => {
     expect(screen.getByText('Look here.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
     expect(spies.openZoom).toHaveBeenCalledWith([url('e1'), url('e5')]);
+  });
+});
+
+describe('the drawn marks', () => {
+  /** The card around an answer: what the user sees of its mark. */
+  const cardOf = (control: ReturnType<typeof answer>) => {
+    let card = control.parent;
+    while (card && typeof card.type !== 'string') card = card.parent;
+    const style = StyleSheet.flatten(card?.props.style) ?? {};
+    return { borderColor: style.borderColor, borderWidth: style.borderWidth ?? 0 };
+  };
+  const blue = '#1571FF';
+  const green = '#00C296';
+  const red = '#F34645';
+
+  test.each<
+    [string, Question, QuizMode, string, string, { borderColor?: string; borderWidth: number }]
+  >([
+    [
+      'exam, the choice',
+      makeQuestion({ chosenAnswer: 3 }),
+      'exam',
+      'radio',
+      'three',
+      { borderColor: blue, borderWidth: 2 },
+    ],
+    [
+      'exam, another answer',
+      makeQuestion({ chosenAnswer: 3 }),
+      'exam',
+      'radio',
+      'one',
+      { borderWidth: 0 },
+    ],
+    [
+      'practice, the right answer',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'one',
+      { borderColor: green, borderWidth: 2 },
+    ],
+    [
+      'practice, the wrong choice',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'three',
+      { borderColor: red, borderWidth: 2 },
+    ],
+    [
+      'practice, nothing chosen yet',
+      makeQuestion(),
+      'practice',
+      'radio',
+      'one',
+      { borderWidth: 0 },
+    ],
+    [
+      'multi, a tick below the count',
+      makeMultiQuestion({ chosenAnswers: [2] }),
+      'practice',
+      'checkbox',
+      'two',
+      { borderColor: blue, borderWidth: 2 },
+    ],
+    [
+      'multi locked, a right tick',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'practice',
+      'checkbox',
+      'one',
+      { borderColor: green, borderWidth: 2 },
+    ],
+    [
+      'multi locked, a wrong tick',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'practice',
+      'checkbox',
+      'two',
+      { borderColor: red, borderWidth: 2 },
+    ],
+    [
+      'multi review, a right answer not ticked',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'review',
+      'checkbox',
+      'three',
+      { borderColor: green, borderWidth: 2 },
+    ],
+  ])('%s', (_case, question, mode, role, name, border) => {
+    show(question, mode);
+    const control = screen.getByRole(role, { name: byText(name) });
+    expect(cardOf(control)).toEqual(
+      border.borderWidth ? border : { borderColor: undefined, borderWidth: 0 },
+    );
   });
 });

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { READ_TIMEOUT_MS } from '../content/remote';
@@ -22,6 +22,7 @@ import type { Question } from '../question/question';
 import type { RootStackParamList } from '../shell/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
+import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
 
@@ -110,8 +111,12 @@ function renderQuiz(params: QuizRouteParams, options: QuizOptions = {}) {
     </NavigationContainer>,
     { ...options, reader },
   );
-  if (options.placed)
-    rendered.store.dispatch(getQuestionsFromFirebase({ questions: options.placed }));
+  if (options.placed) {
+    const { placed } = options;
+    act(() => {
+      rendered.store.dispatch(getQuestionsFromFirebase({ questions: placed }));
+    });
+  }
   const quiz = (): QuizScreenState => rendered.store.getState().quizScreenReducer;
   return { ...rendered, navigation, reader, quiz };
 }
@@ -158,10 +163,12 @@ beforeEach(() => {
     original(...args);
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  jest.useRealTimers();
+  // A dialog that closed near the end fades out on the real clock: let it finish inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
   logs.stop();
   warn.mockRestore();
-  jest.useRealTimers();
 });
 
 describe('on real SQLite', () => {
@@ -501,7 +508,7 @@ test('"Try again" reads once more and the new answer starts the quiz', async () 
   reader.hold();
   await openQuiz(partParams(), { reader });
   advance(1_000);
-  reader.release();
+  act(() => reader.release());
   press('Try again');
   await settle();
   expect(reader.paths.filter((p) => p.endsWith('/questions'))).toHaveLength(2);
@@ -646,4 +653,149 @@ describe('while the screen leaves it keeps what it showed', () => {
       if (leave) expect(navigation.popTo).toHaveBeenCalledWith('Home');
     },
   );
+});
+
+describe('the countdown', () => {
+  beforeEach(fakeTimers);
+  const countdown = () => screen.queryByRole('timer');
+
+  test('shows only in the exam outside review, and starts afresh when the exam is taken again', async () => {
+    await openQuiz(examParams);
+    advance(1_000);
+    expect(countdown()).toHaveTextContent('90:00');
+    advance(100_000);
+    walkToEnd(10);
+    press('Submit Answers');
+    press('Review Questions');
+    expect(countdown()).toBeNull();
+    press('Quit quiz');
+    press('Take the exam again');
+    expect(header(1, 10)).toBeTruthy();
+    advance(1_000);
+    expect(countdown()).toHaveTextContent('90:00');
+  });
+
+  test('is never shown outside the exam', async () => {
+    await openQuiz(partParams());
+    advance(2_000);
+    expect(countdown()).toBeNull();
+  });
+
+  test('running out with a submit still pending opens "Result" and no result dialog', async () => {
+    const { navigation, quiz } = await openQuiz(examParams);
+    answer('one');
+    advance(5_400_500);
+    press('Quit quiz');
+    press('Submit 1 questions');
+    advance(600);
+    expect(currentRoute(navigation)).toBe('Result');
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+});
+
+test.each([
+  ['a quiz part', partParams(), 'Practice Again'],
+  ['the practice exam', examParams, 'Take Exam Again'],
+])(
+  '%s practised again from the result dialog is back at question 1, cleared',
+  async (_run, params, label) => {
+    const { quiz } = await openQuiz(params);
+    answer('two');
+    walkToEnd(10);
+    answer('one');
+    press('Submit Answers');
+    press(label);
+    expect(header(1, 10)).toBeTruthy();
+    expect(quiz().questionsList.every((q) => q.chosenAnswer === undefined)).toBe(true);
+    expect(screen.queryByText('Submit Answers')).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+  },
+);
+
+describe('elapsed time', () => {
+  test('a practice quiz submitted from the quit dialog takes its time when the button is pressed', async () => {
+    fakeTimers();
+    let clock = 1_000_000;
+    const { quiz } = await openQuiz(partParams(), { deps: { now: () => clock } });
+    answer('one');
+    clock += 125_000;
+    press('Quit quiz');
+    press('Submit 1 questions');
+    clock += 60_000;
+    advance(600);
+    expect(quiz().result.time).toBe('02:05');
+    expect(screen.getByLabelText('Time 02:05')).toBeTruthy();
+  });
+
+  test('the exam submitted with "Submit Answers" shows the countdown’s time', async () => {
+    fakeTimers();
+    await openQuiz(examParams, { deps: { now: () => 0 } });
+    walkToEnd(10);
+    advance(42_000);
+    press('Submit Answers');
+    expect(screen.getByLabelText('Time 00:42')).toBeTruthy();
+  });
+});
+
+describe('moving back and next', () => {
+  const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;
+  const pictureBox = (label: string) => {
+    let node = screen.getByLabelText(label).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node!;
+  };
+  const load = (label: string) =>
+    fireEvent(screen.getByLabelText(label), 'load', {
+      nativeEvent: { source: { width: 800, height: 400 } },
+    });
+  const questions = [
+    makeQuestion({
+      key: 'a',
+      is_question_has_multi_paragraphs: true,
+      paragraph_1: '<p>Look.</p>',
+      image_url_of_paragraph_1: url('p1'),
+    }),
+    makeEssayQuestion({ key: 'b', image_url_for_essay_answer: url('essay') }),
+  ];
+
+  test('closes the explanation and drops the paragraph pictures to 0; the essay picture keeps its height', async () => {
+    await openQuiz(partParams(), { tree: contentTree({ p1: questions }) });
+    load('Question picture 1');
+    const loaded = StyleSheet.flatten(pictureBox('Question picture 1').props.style).height;
+    expect(loaded).toBeGreaterThan(0);
+    answer('one');
+    press('Show Explanation');
+    next();
+    press('Show Answer');
+    load('Answer picture');
+    const essay = StyleSheet.flatten(pictureBox('Answer picture').props.style).height;
+    expect(essay).toBeGreaterThan(0);
+    back();
+    expect(screen.getByRole('button', { name: 'Show Explanation' })).toBeTruthy();
+    expect(screen.queryByText('Because.')).toBeNull();
+    expect(pictureBox('Question picture 1')).toHaveStyle({ height: 0 });
+    next();
+    expect(screen.getByRole('button', { name: 'Show Answer' })).toBeTruthy();
+    press('Show Answer');
+    expect(pictureBox('Answer picture')).toHaveStyle({ height: essay });
+  });
+});
+
+test('a paragraph picture opens the zoom viewer at the first picture, with its footer, and it closes', async () => {
+  const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;
+  const question = makeQuestion({
+    is_question_has_multi_paragraphs: true,
+    image_url_of_paragraph_2: url('p2'),
+    image_url_of_paragraph_4: url('p4'),
+  });
+  await openQuiz(partParams(), { tree: contentTree({ p1: [question] }) });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
+  const footer = 'Pinch to zoom, tap to move and double tap to zoom capability on images';
+  expect(screen.getByText(footer)).toBeTruthy();
+  expect(
+    await screen.findByText(`Pager at ${url('p2')} of ${url('p2')} ${url('p4')}`),
+  ).toBeTruthy();
+  press('Close pictures');
+  expect(screen.queryByText(footer)).toBeNull();
+  expect(header(1, 1)).toBeTruthy();
 });
