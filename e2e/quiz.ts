@@ -61,13 +61,16 @@ export const designColours = [
  */
 export async function expectQuizAccessible(page: Page, where: string) {
   // axe names an element by its id when it has one: the exempt texts get one to be known by.
+  // (Plain loops: the test build rewrites spreads into helpers the page does not have.)
   await page.evaluate((labels) => {
     let n = 0;
+    const name = (node: Element) => {
+      if (!node.id) node.id = `design-colour-${(n += 1)}`;
+    };
     document.querySelectorAll('[role="button"][aria-label]').forEach((control) => {
       if (!labels.includes(control.getAttribute('aria-label') ?? '')) return;
-      [control, ...control.querySelectorAll('*')].forEach((node) => {
-        if (!node.id) node.id = `design-colour-${(n += 1)}`;
-      });
+      name(control);
+      control.querySelectorAll('*').forEach(name);
     });
   }, designColours);
   await expectAccessible(page, where, { contrastExempt: ['#design-colour-'] });
@@ -84,13 +87,14 @@ export async function touchSquareHits(control: Locator): Promise<boolean> {
   return control.page().evaluate(
     ({ x, y, element }) => {
       const reach = 21.5;
-      return [
+      const corners = [
         [x - reach, y - reach],
         [x + reach, y - reach],
         [x - reach, y + reach],
         [x + reach, y + reach],
-      ].every(([px, py]) => {
-        const hit = document.elementFromPoint(px, py);
+      ];
+      return corners.every((corner) => {
+        const hit = document.elementFromPoint(corner[0], corner[1]);
         return hit !== null && element !== null && element.contains(hit);
       });
     },

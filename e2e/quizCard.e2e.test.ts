@@ -46,34 +46,28 @@ function withLongPart() {
   return data;
 }
 
-/** The scrolling part of the question card, found by the question's text. */
-const cardScroll = (page: Page) =>
-  page.evaluate(() => {
-    const text = [...document.querySelectorAll('div')].find(
-      (node) => node.textContent === 'Read the case.',
-    );
-    let node = text?.parentElement ?? null;
-    while (
-      node &&
-      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
-    )
-      node = node.parentElement;
-    return node ? { top: node.scrollTop, room: node.scrollHeight - node.clientHeight } : null;
-  });
+// The scrolling part of the question card, found from the question's text. (Plain code: the
+// test build rewrites spreads into helpers the page does not have.)
+const findScroll = `(function () {
+  var texts = Array.from(document.querySelectorAll('div'));
+  var text = texts.find(function (node) { return node.textContent === 'Read the case.'; });
+  var node = text ? text.parentElement : null;
+  while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+    node = node.parentElement;
+  return node;
+})()`;
 
+const cardScroll = (page: Page) =>
+  page.evaluate(
+    `(function (node) {
+      return node ? { top: node.scrollTop, room: node.scrollHeight - node.clientHeight } : null;
+    })(${findScroll})`,
+  ) as Promise<{ top: number; room: number } | null>;
+
+/** Scrolls the card to `top` and waits until it stands there. */
 async function scrollCard(page: Page, top: number) {
-  await page.evaluate((y) => {
-    const text = [...document.querySelectorAll('div')].find(
-      (node) => node.textContent === 'Read the case.',
-    );
-    let node = text?.parentElement ?? null;
-    while (
-      node &&
-      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
-    )
-      node = node.parentElement;
-    node?.scrollTo({ top: y });
-  }, top);
+  await page.evaluate(`(function (node) { node.scrollTop = ${top}; })(${findScroll})`);
+  await page.waitForFunction(`${findScroll}.scrollTop === ${top}`);
 }
 
 test('a long question keeps its place through the quit dialog; a press anywhere on a card answers', async () => {
@@ -85,25 +79,25 @@ test('a long question keeps its place through the quit dialog; a press anywhere 
   // A press in the card's padding, away from its text, chooses the answer.
   const backUp = page.getByRole('radio', { name: /^Back up/ });
   const card = backUp.locator('xpath=..');
+  await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
-  await page.mouse.click(box.x + box.width - 5, box.y + box.height - 5);
+  await card.click({ position: { x: box.width - 6, y: box.height - 6 } });
   await page.getByRole('radio', { name: 'Back up, correct answer', exact: true }).waitFor();
   expect(await backUp.getAttribute('aria-checked')).toBe('true');
 
   await button(page, 'Show Explanation').click();
   const before = await cardScroll(page);
   expect(before!.room).toBeGreaterThan(300);
-  await scrollCard(page, 300);
-  expect((await cardScroll(page))!.top).toBe(300);
+  await scrollCard(page, 120);
 
   await button(page, 'Quit quiz').click();
   const quit = page.getByRole('dialog', { name: 'Quit Quiz', exact: true });
   await quit.waitFor();
-  expect((await cardScroll(page))!.top).toBe(300);
+  expect((await cardScroll(page))!.top).toBe(120);
   await expectQuizAccessible(page, 'the quit dialog');
   await button(page, 'Continue Quiz').click();
   await quit.waitFor({ state: 'detached' });
-  expect((await cardScroll(page))!.top).toBe(300);
+  expect((await cardScroll(page))!.top).toBe(120);
   expect(await touchSquareHits(button(page, 'Quit quiz'))).toBe(true);
   expect(pageErrors(page)).toEqual([]);
 });
