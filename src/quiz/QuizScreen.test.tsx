@@ -148,9 +148,11 @@ function walkToEnd(count: number, from = 1) {
   for (let n = from; n < count; n += 1) next();
 }
 
-function submitAndReview() {
+/** Submits, chooses review, and lets the result dialog finish fading out. */
+async function submitAndReview() {
   press('Submit Answers');
   press('Review Questions');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS)));
 }
 
 let logs: ReturnType<typeof captureLogs>;
@@ -163,10 +165,8 @@ beforeEach(() => {
     original(...args);
   });
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  // A dialog that closed near the end fades out on the real clock: let it finish inside act.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
   logs.stop();
   warn.mockRestore();
 });
@@ -236,7 +236,7 @@ describe('on real SQLite', () => {
     const { quiz } = await openQuiz(partParams(), { tree: module, records });
     answer('one');
     walkToEnd(3);
-    submitAndReview();
+    await submitAndReview();
     press('Bookmark question');
     await settle();
     expect(await bookmarkIds()).toEqual(['k3']);
@@ -300,7 +300,7 @@ test('in review after answers the quit dialog offers no practising again', async
   await openQuiz(partParams());
   answer('one');
   walkToEnd(10);
-  submitAndReview();
+  await submitAndReview();
   press('Quit quiz');
   expect(screen.getByText('You are in review mode. Now ... ?')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Continue Review' })).toBeTruthy();
@@ -315,7 +315,7 @@ test.each([
   async (_run, params, label) => {
     const { quiz } = await openQuiz(params);
     walkToEnd(10);
-    submitAndReview();
+    await submitAndReview();
     back();
     back();
     press('Quit quiz');
@@ -334,7 +334,7 @@ test('submitting from question 7 and reviewing opens the review at question 7', 
   back();
   back();
   header(7, 10);
-  submitAndReview();
+  await submitAndReview();
   expect(header(7, 10)).toBeTruthy();
   expect(screen.getByText('Show Wrong Answered Questions')).toBeTruthy();
 });
@@ -343,7 +343,7 @@ test('the wrong-only filter with no wrong answers shows the empty view, and its 
   await openQuiz(partParams());
   answer('one');
   walkToEnd(10);
-  submitAndReview();
+  await submitAndReview();
   press('Show Wrong Answered Questions');
   expect(screen.getByText("Great! You don't have any wrong answered questions.")).toBeTruthy();
   press('Show All Questions');
@@ -355,7 +355,7 @@ test('the wrong-only filter walks the wrong questions only', async () => {
   walkToEnd(4);
   answer('two');
   walkToEnd(10, 4);
-  submitAndReview();
+  await submitAndReview();
   press('Show Wrong Answered Questions');
   expect(header(1, 1)).toBeTruthy();
 });

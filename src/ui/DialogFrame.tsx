@@ -62,10 +62,16 @@ export function DialogFrame({
       easing: Easing.in(Easing.quad),
       useNativeDriver,
     });
+    // A close that was stopped (reopened, or the host went away) never unmounts the dialog,
+    // whatever its driver reports afterwards.
+    let stopped = false;
     closing.start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished && !stopped) setMounted(false);
     });
-    return () => closing.stop();
+    return () => {
+      stopped = true;
+      closing.stop();
+    };
   }, [visible, progress]);
 
   if (!mounted && !visible) return null;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,8 +48,10 @@ test.each([
       <RevealRow shown={false} showText="Show Explanation" hideText="Hide" onPress={jest.fn()} />
     ),
   ],
-])('%s takes touches over at least 44 × 44', (_what, name, ui) => {
+])('%s takes touches over at least 44 × 44', async (_what, name, ui) => {
   render(<SafeAreaProvider initialMetrics={metrics}>{ui()}</SafeAreaProvider>);
+  // The zoom viewer's pager arrives a moment later.
+  await act(() => Promise.resolve());
   const area = touchArea(name);
   // A row as wide as its words is measured in height only.
   if (name !== 'Show Explanation') expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
