@@ -60,6 +60,8 @@ export const designColours = [
  * contrast rule only.
  */
 export async function expectQuizAccessible(page: Page, where: string) {
+  // A dialog still fading in reads as low contrast: scan once the page has stopped moving.
+  await stopped(page);
   // axe names an element by its id when it has one: the exempt texts get one to be known by.
   // (Plain loops: the test build rewrites spreads into helpers the page does not have.)
   await page.evaluate((labels) => {
@@ -74,6 +76,16 @@ export async function expectQuizAccessible(page: Page, where: string) {
     });
   }, designColours);
   await expectAccessible(page, where, { contrastExempt: ['#design-colour-'] });
+}
+
+/** Waits until two screenshots in a row are alike (or a few tries have passed). */
+async function stopped(page: Page) {
+  let shot = await page.screenshot({ animations: 'disabled' });
+  for (let tries = 0; tries < 20; tries += 1) {
+    const again = await page.screenshot({ animations: 'disabled' });
+    if (again.equals(shot)) return;
+    shot = again;
+  }
 }
 
 /**
