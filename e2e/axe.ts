@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 export interface ScanOptions {
   /**
    * Elements left out of the colour-contrast rule only: colours the app's design sets itself
-   * and keeps, such as the tab bar's tints. Every other rule still runs on them.
+   * and keeps, such as the tab bar's tints. Each entry is a text found in the element's selector
+   * or in its opening tag (an attribute set on it for the scan, say). Every other rule still
+   * runs on them.
    */
   contrastExempt?: string[];
 }
@@ -29,7 +31,10 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
     const nodes = violation.nodes.filter(
       (node) =>
         violation.id !== 'color-contrast' ||
-        !exempt.some((selector) => node.target.some((t) => String(t).includes(selector))),
+        !exempt.some(
+          (selector) =>
+            node.target.some((t) => String(t).includes(selector)) || node.html.includes(selector),
+        ),
     );
     if (nodes.length === 0) continue;
     findings.push({

@@ -62,20 +62,16 @@ export const designColours = [
 export async function expectQuizAccessible(page: Page, where: string) {
   // A dialog still fading in reads as low contrast: scan once the page has stopped moving.
   await stopped(page);
-  // axe names an element by its id when it has one: the exempt texts get one to be known by.
-  // (Plain loops: the test build rewrites spreads into helpers the page does not have.)
+  // Each exempt text carries a mark in its HTML, which the scan's findings quote.
   await page.evaluate((labels) => {
-    let n = 0;
-    const name = (node: Element) => {
-      if (!node.id) node.id = `design-colour-${(n += 1)}`;
-    };
-    document.querySelectorAll('[role="button"][aria-label]').forEach((control) => {
+    const mark = (node: Element) => node.setAttribute('data-design-colour', '');
+    document.querySelectorAll('[aria-label]').forEach((control) => {
       if (!labels.includes(control.getAttribute('aria-label') ?? '')) return;
-      name(control);
-      control.querySelectorAll('*').forEach(name);
+      mark(control);
+      control.querySelectorAll('*').forEach(mark);
     });
   }, designColours);
-  await expectAccessible(page, where, { contrastExempt: ['#design-colour-'] });
+  await expectAccessible(page, where, { contrastExempt: ['data-design-colour'] });
 }
 
 /** Waits until two screenshots in a row are alike (or a few tries have passed). */

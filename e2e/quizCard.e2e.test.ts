@@ -39,7 +39,8 @@ function withLongPart() {
         answer_3: '<p>Delete</p>',
         answer_4: '<p>Wait</p>',
         correct_answer: 1,
-        explanation: '<p>Untested backups fail.</p>',
+        explanation:
+          '<p>Untested backups fail. See <a href="https://www.example.org/restore">restore drills</a>.</p>',
       },
     },
   };
@@ -111,6 +112,9 @@ test('on a short, wide window the quit and result dialogs scroll inside the wind
   await button(page, 'Next question').click();
   await expectHeader(page, 2, 2);
   await page.getByRole('radio', { name: /^Nothing/ }).click();
+  await button(page, 'Show Explanation').click();
+  await page.getByRole('link', { name: 'restore drills', exact: true }).waitFor();
+  await expectQuizAccessible(page, 'an explanation with a link, inside the right answer');
   await page.setViewportSize({ width: 844, height: 390 });
 
   await button(page, 'Quit quiz').click();

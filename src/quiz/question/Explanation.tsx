@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '../../question/question';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { MIN_TOUCH } from '../../ui/IconButton';
 import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
@@ -75,7 +76,7 @@ function ExplanationContent({
       pictureLabel="Explanation picture"
     />
   ) : (
-    <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />
+    <HtmlView value={question.explanation ?? ''} stylesheet={quizHtmlStyles} />
   );
 }
 

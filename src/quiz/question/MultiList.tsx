@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { textAnswers, toNumber } from '../../question/question';
 import { useAppDispatch } from '../../shell/hooks';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { colors, spacing } from '../../ui/theme';
 import { acceptsMultiTap, multiMark, multiToggleShown } from './marks';
 import type { QuestionViewProps } from '../types';
@@ -56,7 +57,7 @@ export function MultiList(props: QuestionViewProps) {
                 pressed && answerStyles.pressed,
               ]}
             >
-              <HtmlView value={value ?? ''} stylesheet={htmlStyles} style={styles.text} />
+              <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
               {/* Drawn, not a control of its own: the card is the one check box. */}
               <View
                 style={[styles.box, marked && styles.boxMarked, checked && styles.boxChecked]}

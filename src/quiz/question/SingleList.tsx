@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toNumber, type AnswerChoice } from '../../question/question';
 import { useAppDispatch } from '../../shell/hooks';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
 import { spacing } from '../../ui/theme';
 import { acceptsSingleTap, singleMark, singleToggleItem } from './marks';
@@ -64,7 +65,7 @@ export function SingleList(props: SingleListProps) {
                   <View style={styles.picture} />
                 )
               ) : (
-                <HtmlView value={value ?? ''} stylesheet={htmlStyles} style={styles.text} />
+                <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
               )}
             </Pressable>
             {withToggle && (
