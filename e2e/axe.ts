@@ -6,7 +6,8 @@ export interface ScanOptions {
   /**
    * Elements left out of the colour-contrast rule only: colours the app's design sets itself
    * and keeps, such as the tab bar's tints. Every other rule still runs on them. Each entry is
-   * a CSS selector (an element inside a match is left out too) or a part of axe's target.
+   * a CSS selector (an element inside a match is left out too), a part of axe's target, or a
+   * text found in the element's opening tag (an attribute set on it for the scan, say).
    */
   contrastExempt?: string[];
 }
@@ -32,7 +33,9 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
       const targets = node.target.map(String);
       const isExempt =
         violation.id === 'color-contrast' &&
-        (exempt.some((selector) => targets.some((t) => t.includes(selector))) ||
+        (exempt.some(
+          (selector) => targets.some((t) => t.includes(selector)) || node.html.includes(selector),
+        ) ||
           (await insideAny(page, targets, exempt)));
       if (!isExempt) nodes.push(node);
     }

@@ -12,6 +12,7 @@ import {
   quitQuiz,
   shownText,
   tab,
+  touchSquareHits,
 } from './quiz';
 
 const app = setupBrowserApp();
@@ -51,10 +52,22 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
   await questionText(page, first).waitFor();
   await quitQuiz(page);
 
-  // The bookmark quiz holds both; un-hearting one there removes it from the list.
+  // The bookmark quiz holds both, offline too; un-hearting one there removes it from the list.
+  // Offline on the part list first: its "Network Error" is closed before the Bookmark tab.
+  await tab(page, 'Home').click();
+  await app.context.setOffline(true);
+  const networkError = page.getByRole('heading', { name: 'Network Error', exact: true });
+  await networkError.waitFor();
+  await button(page, 'Close').click();
+  await networkError.waitFor({ state: 'hidden' });
   await tab(page, 'Bookmark').click();
   await button(page, 'Quiz All Bookmarks').click();
-  await expectHeader(page, 1, 2);
+  // Drawn from the device: no wait on the network, not even its 15-second time-out.
+  await page
+    .getByRole('heading', { name: 'Question 1 / 2', exact: true })
+    .waitFor({ timeout: 5_000 });
+  await snap(page, 'bookmarks/03-quiz-offline');
+  await app.context.setOffline(false);
   const unhearted = await currentQuestion(page, [first, second]);
   const kept = unhearted === first ? second : first;
   await button(page, 'Remove bookmark').click();
@@ -66,9 +79,10 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
   await shownText(page, kept.text).waitFor();
   await page.getByText(unhearted.text, { exact: true }).waitFor({ state: 'detached' });
 
-  // The list's own heart removes the last one.
+  // The list's own heart removes the last one; it takes touches around its drawing too.
+  expect(await touchSquareHits(button(page, 'Remove bookmark'))).toBe(true);
   await button(page, 'Remove bookmark').click();
   await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
-  await snap(page, 'bookmarks/03-empty');
+  await snap(page, 'bookmarks/04-empty');
   expect(pageErrors(page)).toEqual([]);
 });

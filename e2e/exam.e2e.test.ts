@@ -6,6 +6,7 @@ import {
   answerItem,
   button,
   expectHeader,
+  expectQuizAccessible,
   markOf,
   nextSingleChoice,
   quizHeader,
@@ -35,14 +36,15 @@ test('the practice exam: countdown, a changed answer, submission from the quit d
   const wrongItem = answerItem(page, question, question.wrongName!);
   const rightItem = answerItem(page, question, question.rightNames[0]);
   await wrongItem.click();
-  expect(await wrongItem.getAttribute('aria-selected')).toBe('true');
+  expect(await wrongItem.getAttribute('aria-checked')).toBe('true');
   // Changed: only the last choice is taken, and nothing says right or wrong yet.
   await rightItem.click();
-  expect(await rightItem.getAttribute('aria-selected')).toBe('true');
-  expect(await wrongItem.getAttribute('aria-selected')).toBe('false');
+  expect(await rightItem.getAttribute('aria-checked')).toBe('true');
+  expect(await wrongItem.getAttribute('aria-checked')).toBe('false');
   expect(await markOf(rightItem)).toBe('chosen');
   expect(await markOf(wrongItem)).toBeNull();
   await snap(page, 'exam/01-question-with-countdown');
+  await expectQuizAccessible(page, 'an exam question with a choice');
 
   await button(page, 'Quit quiz').click();
   await page.getByRole('heading', { name: 'Quit Exam', exact: true }).waitFor();
@@ -50,6 +52,7 @@ test('the practice exam: countdown, a changed answer, submission from the quit d
     .getByText('You’ve answered 1 questions but you still have more questions', { exact: true })
     .waitFor();
   await snap(page, 'exam/02-quit-dialog');
+  await expectQuizAccessible(page, 'the exam quit dialog');
   await button(page, 'Submit 1 questions').click();
 
   // Essays count as answered and right, so the figures hold 1 and every essay drawn.
@@ -69,5 +72,6 @@ test('the practice exam: countdown, a changed answer, submission from the quit d
   expect(await markOf(rightItem)).toBe('correct');
   expect(await page.getByRole('timer').count()).toBe(0);
   await snap(page, 'exam/04-review');
+  await expectQuizAccessible(page, 'the exam in review');
   expect(pageErrors(page)).toEqual([]);
 });

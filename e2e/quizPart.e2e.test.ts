@@ -6,9 +6,12 @@ import {
   answerItem,
   button,
   expectHeader,
+  expectQuizAccessible,
   markOf,
   nextQuestion,
   questionText,
+  quizHeader,
+  touchSquareHits,
 } from './quiz';
 
 const app = setupBrowserApp();
@@ -19,18 +22,38 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
   await button(page, part.name).waitFor();
   await snap(page, 'quiz-part/01-home');
   await button(page, part.name).click();
+  await quizHeader(page).waitFor();
+  expect(await touchSquareHits(button(page, 'Quit quiz'))).toBe(true);
 
   const total = part.questions.length;
   // Every other question wrong; the multi-answer ones right.
   const rightly = part.questions.map((q, i) => q.kind === 'multi' || i % 2 === 0);
   const wrong = rightly.filter((r) => !r).length;
   const correct = total - wrong;
+  const firstMulti = part.questions.findIndex((q) => q.kind === 'multi');
+  expect(firstMulti).toBeGreaterThan(0);
+
+  /** Answers by a press in the card's padding, at its top left corner, away from the text. */
+  async function answerAtCorner(question: (typeof part.questions)[number], right: boolean) {
+    const name = right ? question.rightNames[0] : question.wrongName!;
+    const card = answerItem(page, question, name).locator('xpath=..');
+    await card.click({ position: { x: 6, y: 6 } });
+    expect(await answerItem(page, question, name).getAttribute('aria-checked')).toBe('true');
+    return [name];
+  }
 
   async function answerAll({ explain }: { explain: boolean }) {
     for (const [i, question] of part.questions.entries()) {
       await expectHeader(page, i + 1, total);
       await questionText(page, question).waitFor();
-      const pressed = await answer(page, question, rightly[i]);
+      const scan = explain && (i === 0 || i === firstMulti);
+      if (scan)
+        await expectQuizAccessible(page, `question ${i + 1} (${question.kind}), unanswered`);
+      const pressed =
+        explain && i === 0
+          ? await answerAtCorner(question, rightly[i])
+          : await answer(page, question, rightly[i]);
+      if (scan) await expectQuizAccessible(page, `question ${i + 1} (${question.kind}), marked`);
       if (question.kind !== 'multi') {
         expect(await markOf(answerItem(page, question, pressed[0]))).toBe(
           rightly[i] ? 'correct' : 'wrong',
@@ -39,9 +62,11 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
         expect(await markOf(answerItem(page, question, question.rightNames[0]))).toBe('correct');
       }
       if (explain && i === 1) {
+        expect(await touchSquareHits(button(page, 'Show Explanation'))).toBe(true);
         await button(page, 'Show Explanation').click();
         await button(page, 'Hide Explanation').waitFor();
         await snap(page, 'quiz-part/02-wrong-answer-explained');
+        await expectQuizAccessible(page, 'a wrong answer explained');
       }
       if (i < total - 1) await nextQuestion(page);
     }
@@ -55,6 +80,7 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
 
   await answerAll({ explain: true });
   await snap(page, 'quiz-part/03-result');
+  await expectQuizAccessible(page, 'the result dialog');
 
   // Practising again starts over with nothing answered.
   await button(page, 'Practice Again').click();
@@ -77,6 +103,8 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
 
   await button(page, 'Quit quiz').click();
   await page.getByText('You are in review mode. Now ... ?', { exact: true }).waitFor();
+  await page.getByRole('dialog', { name: 'Quit Quiz', exact: true }).waitFor();
+  await expectQuizAccessible(page, 'the quit dialog in review');
   await button(page, 'Continue Review').click();
   await page
     .getByText('You are in review mode. Now ... ?', { exact: true })

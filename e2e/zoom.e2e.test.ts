@@ -1,7 +1,7 @@
 // A question in paragraphs with pictures: a picture opens the zoom viewer, which closes again.
 import { sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, questionText } from './quiz';
+import { button, expectHeader, expectQuizAccessible, questionText, touchSquareHits } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts.find((p) => p.questions[0].hasParagraphPictures)!;
@@ -22,6 +22,9 @@ test('the pictures of a question in paragraphs open the zoom viewer, which close
   // The picture has loaded once its indicator has gone.
   await page.getByRole('progressbar').filter({ visible: true }).waitFor({ state: 'detached' });
   await snap(page, 'zoom/02-viewer');
+  await page.getByRole('dialog', { name: 'Pictures', exact: true }).waitFor();
+  await expectQuizAccessible(page, 'the zoom viewer');
+  expect(await touchSquareHits(button(page, 'Close pictures'))).toBe(true);
 
   await button(page, 'Close pictures').click();
   await footer.waitFor({ state: 'hidden' });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Question } from '../question/question';
 import { useAppSelector } from '../shell/hooks';
@@ -71,12 +72,24 @@ function show(question: Question, mode: QuizMode, shownCount = 2) {
   return { ...rendered, records, spies, current };
 }
 
-const answer = (name: string) => screen.getByRole('button', { name });
-const tick = (name: string) => screen.getByRole('checkbox', { name });
-const markOf = (element: ReturnType<typeof answer>) =>
-  (element.props['aria-valuetext'] as string | undefined) ?? 'none';
-const buttonNames = () =>
-  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+/** An answer by its text: its accessible name adds the mark once it says right or wrong. */
+const byText = (name: string) => new RegExp(`^${name}(, (correct|wrong) answer)?$`);
+const answer = (name: string) => screen.getByRole('radio', { name: byText(name) });
+const tick = (name: string) => screen.getByRole('checkbox', { name: byText(name) });
+const button = (name: string) => screen.getByRole('button', { name });
+/** What a screen reader learns of the marking: the name's ending, else the checked state. */
+const markOf = (element: ReturnType<typeof answer>) => {
+  const name = element.props.accessibilityLabel as string;
+  if (name.endsWith(', correct answer')) return 'correct';
+  if (name.endsWith(', wrong answer')) return 'wrong';
+  const checked = element.props['aria-checked'] ?? element.props.accessibilityState?.checked;
+  return checked === true ? 'chosen' : 'none';
+};
+/** The answers and the buttons among them, in order, by their text. */
+const controlNames = () =>
+  screen
+    .getAllByRole(/^(radio|button)$/)
+    .map((b) => (b.props.accessibilityLabel as string).replace(/, (correct|wrong) answer$/, ''));
 
 describe('the answers listed and their numbers', () => {
   test.each<[string, Partial<Question>, string[], string, number]>([
@@ -109,7 +122,7 @@ describe('the answers listed and their numbers', () => {
     ],
   ])('%s', (_title, fields, names, tapped, number) => {
     const { current } = show(makeQuestion(fields), 'exam');
-    expect(buttonNames()).toEqual(names);
+    expect(controlNames()).toEqual(names);
     fireEvent.press(answer(tapped));
     expect(current().chosenAnswer).toBe(number);
   });
@@ -134,15 +147,15 @@ describe('single-choice taps and marks', () => {
     expect(markOf(answer('three'))).toBe('wrong');
     expect(markOf(answer('two'))).toBe('correct');
     expect(markOf(answer('one'))).toBe('none');
-    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+    expect(controlNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
 
     fireEvent.press(answer('one'));
     expect(current().chosenAnswer).toBe(3);
     expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(1);
 
-    fireEvent.press(answer('Show Explanation'));
+    fireEvent.press(button('Show Explanation'));
     expect(screen.getByText('Because.')).toBeOnTheScreen();
-    fireEvent.press(answer('Hide Explanation'));
+    fireEvent.press(button('Hide Explanation'));
     expect(screen.queryByText('Because.')).toBeNull();
   });
 
@@ -153,7 +166,8 @@ describe('single-choice taps and marks', () => {
     fireEvent.press(answer('three'));
     expect(markOf(answer('two'))).toBe('none');
     expect(markOf(answer('three'))).toBe('chosen');
-    expect(answer('three')).toBeSelected();
+    expect(answer('three')).toBeChecked();
+    expect(answer('two')).not.toBeChecked();
     expect(current().chosenAnswer).toBe(3);
     expect(records.steps().filter(([op]) => op === 'updateAnsweredQuestion')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Show Explanation' })).toBeNull();
@@ -203,7 +217,7 @@ describe('review', () => {
   test('an unanswered single-choice question: correct item green, toggle inside it, taps ignored', () => {
     const { current, spies } = show(makeQuestion({ correct_answer: 2 }), 'review', 1);
     expect(markOf(answer('two'))).toBe('correct');
-    expect(buttonNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
+    expect(controlNames()).toEqual(['one', 'two', 'Show Explanation', 'three', 'four']);
     fireEvent.press(answer('one'));
     expect(current().chosenAnswer).toBeUndefined();
     expect(spies.setLastQuestion).not.toHaveBeenCalled();
@@ -217,7 +231,7 @@ describe('review', () => {
       'correct',
       'none',
     ]);
-    expect(buttonNames()[0]).toBe('Show Explanation');
+    expect(controlNames()[0]).toBe('Show Explanation');
   });
 });
 
@@ -232,9 +246,9 @@ describe('essay reveal', () => {
   test('each press flips the answer and records the question as answered', () => {
     const { records } = show(makeEssayQuestion({ key: 'e7' }), 'exam');
     expect(screen.queryByText('Model answer.')).toBeNull();
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.getByText('Model answer.')).toBeOnTheScreen();
-    fireEvent.press(answer('Hide Answer'));
+    fireEvent.press(button('Hide Answer'));
     expect(screen.queryByText('Model answer.')).toBeNull();
     expect(records.steps()).toEqual([
       ['updateAnsweredQuestion', { key: 'e7' }],
@@ -247,7 +261,7 @@ describe('essay reveal', () => {
       makeEssayQuestion({ answer_for_essay: '', explanation: '<p>See the rule.</p>' }),
       'practice',
     );
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.getByText('See the rule.')).toBeOnTheScreen();
   });
 
@@ -262,7 +276,7 @@ describe('essay reveal', () => {
       }),
       'practice',
     );
-    fireEvent.press(answer('Show Answer'));
+    fireEvent.press(button('Show Answer'));
     expect(screen.queryAllByLabelText('Answer picture')).toHaveLength(count);
   });
 });
@@ -320,9 +334,105 @@ describe('question paragraphs', () => {
       }),
       'review',
     );
-    fireEvent.press(answer('Show Explanation'));
+    fireEvent.press(button('Show Explanation'));
     expect(screen.getByText('Look here.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
     expect(spies.openZoom).toHaveBeenCalledWith([url('e1'), url('e5')]);
+  });
+});
+
+describe('the drawn marks', () => {
+  /** The card around an answer: what the user sees of its mark. */
+  const cardOf = (control: ReturnType<typeof answer>) => {
+    let card = control.parent;
+    while (card && typeof card.type !== 'string') card = card.parent;
+    const style = StyleSheet.flatten(card?.props.style) ?? {};
+    return { borderColor: style.borderColor, borderWidth: style.borderWidth ?? 0 };
+  };
+  const blue = '#1571FF';
+  const green = '#00C296';
+  const red = '#F34645';
+
+  test.each<
+    [string, Question, QuizMode, string, string, { borderColor?: string; borderWidth: number }]
+  >([
+    [
+      'exam, the choice',
+      makeQuestion({ chosenAnswer: 3 }),
+      'exam',
+      'radio',
+      'three',
+      { borderColor: blue, borderWidth: 2 },
+    ],
+    [
+      'exam, another answer',
+      makeQuestion({ chosenAnswer: 3 }),
+      'exam',
+      'radio',
+      'one',
+      { borderWidth: 0 },
+    ],
+    [
+      'practice, the right answer',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'one',
+      { borderColor: green, borderWidth: 2 },
+    ],
+    [
+      'practice, the wrong choice',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'three',
+      { borderColor: red, borderWidth: 2 },
+    ],
+    [
+      'practice, nothing chosen yet',
+      makeQuestion(),
+      'practice',
+      'radio',
+      'one',
+      { borderWidth: 0 },
+    ],
+    [
+      'multi, a tick below the count',
+      makeMultiQuestion({ chosenAnswers: [2] }),
+      'practice',
+      'checkbox',
+      'two',
+      { borderColor: blue, borderWidth: 2 },
+    ],
+    [
+      'multi locked, a right tick',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'practice',
+      'checkbox',
+      'one',
+      { borderColor: green, borderWidth: 2 },
+    ],
+    [
+      'multi locked, a wrong tick',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'practice',
+      'checkbox',
+      'two',
+      { borderColor: red, borderWidth: 2 },
+    ],
+    [
+      'multi review, a right answer not ticked',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'review',
+      'checkbox',
+      'three',
+      { borderColor: green, borderWidth: 2 },
+    ],
+  ])('%s', (_case, question, mode, role, name, border) => {
+    show(question, mode);
+    const control = screen.getByRole(role, { name: byText(name) });
+    expect(cardOf(control)).toEqual(
+      border.borderWidth ? border : { borderColor: undefined, borderWidth: 0 },
+    );
   });
 });

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { imageAnswers, isFlagSet, questionKind, textAnswers } from '../question/question';
-import { HtmlView, htmlStyles } from '../ui/HtmlView';
+import { HtmlView } from '../ui/HtmlView';
 import { Progressmage } from '../ui/Progressmage';
 import { spacing } from '../ui/theme';
 import { pictureUrl, questionParagraphs, questionZoomList } from './question/paragraphs';
 import { EssayReveal } from './question/EssayReveal';
 import { MultiList } from './question/MultiList';
 import { Paragraphs } from './question/Paragraphs';
+import { quizHtmlStyles } from './question/quizHtmlStyles';
 import { SingleList } from './question/SingleList';
 import type { QuestionViewProps } from './types';
 
@@ -32,7 +33,7 @@ export function QuestionView(props: QuestionViewProps) {
             pictureLabel="Question picture"
           />
         ) : (
-          <HtmlView value={question.question ?? ''} stylesheet={htmlStyles} />
+          <HtmlView value={question.question ?? ''} stylesheet={quizHtmlStyles} />
         )}
       </View>
       <View>

@@ -6,7 +6,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { READ_TIMEOUT_MS } from '../content/remote';
 import { createMemoryReader, type MemoryReader } from '../content/memoryReader';
@@ -21,8 +22,33 @@ import type { Question } from '../question/question';
 import type { RootStackParamList } from '../shell/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
+import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
+
+// Content that breaks the drawing of a question: the text view throws on this one fragment.
+const unreadable = '<p>unreadable</p>';
+jest.mock('../ui/HtmlView', () => {
+  const actual = jest.requireActual('../ui/HtmlView');
+  return {
+    ...actual,
+    HtmlView: (props: { value: string }) => {
+      if (props.value === '<p>unreadable</p>') throw new Error('cannot lay out this node');
+      return <actual.HtmlView {...props} />;
+    },
+  };
+});
+
+// The pager itself is left to the browser journey; here, what the viewer is handed.
+jest.mock('react-native-zoom-toolkit', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    fitContainer: (_ratio: number, frame: unknown) => frame,
+    Gallery: ({ data, initialIndex }: { data: string[]; initialIndex: number }) => (
+      <MockText>{`Pager at ${data[initialIndex]} of ${data.join(' ')}`}</MockText>
+    ),
+  };
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeStub = () => <Text>Tabs</Text>;
@@ -85,8 +111,12 @@ function renderQuiz(params: QuizRouteParams, options: QuizOptions = {}) {
     </NavigationContainer>,
     { ...options, reader },
   );
-  if (options.placed)
-    rendered.store.dispatch(getQuestionsFromFirebase({ questions: options.placed }));
+  if (options.placed) {
+    const { placed } = options;
+    act(() => {
+      rendered.store.dispatch(getQuestionsFromFirebase({ questions: placed }));
+    });
+  }
   const quiz = (): QuizScreenState => rendered.store.getState().quizScreenReducer;
   return { ...rendered, navigation, reader, quiz };
 }
@@ -118,9 +148,11 @@ function walkToEnd(count: number, from = 1) {
   for (let n = from; n < count; n += 1) next();
 }
 
-function submitAndReview() {
+/** Submits, chooses review, and lets the result dialog finish fading out. */
+async function submitAndReview() {
   press('Submit Answers');
   press('Review Questions');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS)));
 }
 
 let logs: ReturnType<typeof captureLogs>;
@@ -134,9 +166,9 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  jest.useRealTimers();
   logs.stop();
   warn.mockRestore();
-  jest.useRealTimers();
 });
 
 describe('on real SQLite', () => {
@@ -204,7 +236,7 @@ describe('on real SQLite', () => {
     const { quiz } = await openQuiz(partParams(), { tree: module, records });
     answer('one');
     walkToEnd(3);
-    submitAndReview();
+    await submitAndReview();
     press('Bookmark question');
     await settle();
     expect(await bookmarkIds()).toEqual(['k3']);
@@ -268,7 +300,7 @@ test('in review after answers the quit dialog offers no practising again', async
   await openQuiz(partParams());
   answer('one');
   walkToEnd(10);
-  submitAndReview();
+  await submitAndReview();
   press('Quit quiz');
   expect(screen.getByText('You are in review mode. Now ... ?')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Continue Review' })).toBeTruthy();
@@ -283,7 +315,7 @@ test.each([
   async (_run, params, label) => {
     const { quiz } = await openQuiz(params);
     walkToEnd(10);
-    submitAndReview();
+    await submitAndReview();
     back();
     back();
     press('Quit quiz');
@@ -302,7 +334,7 @@ test('submitting from question 7 and reviewing opens the review at question 7', 
   back();
   back();
   header(7, 10);
-  submitAndReview();
+  await submitAndReview();
   expect(header(7, 10)).toBeTruthy();
   expect(screen.getByText('Show Wrong Answered Questions')).toBeTruthy();
 });
@@ -311,7 +343,7 @@ test('the wrong-only filter with no wrong answers shows the empty view, and its 
   await openQuiz(partParams());
   answer('one');
   walkToEnd(10);
-  submitAndReview();
+  await submitAndReview();
   press('Show Wrong Answered Questions');
   expect(screen.getByText("Great! You don't have any wrong answered questions.")).toBeTruthy();
   press('Show All Questions');
@@ -323,7 +355,7 @@ test('the wrong-only filter walks the wrong questions only', async () => {
   walkToEnd(4);
   answer('two');
   walkToEnd(10, 4);
-  submitAndReview();
+  await submitAndReview();
   press('Show Wrong Answered Questions');
   expect(header(1, 1)).toBeTruthy();
 });
@@ -476,7 +508,7 @@ test('"Try again" reads once more and the new answer starts the quiz', async () 
   reader.hold();
   await openQuiz(partParams(), { reader });
   advance(1_000);
-  reader.release();
+  act(() => reader.release());
   press('Try again');
   await settle();
   expect(reader.paths.filter((p) => p.endsWith('/questions'))).toHaveLength(2);
@@ -499,3 +531,272 @@ function makeRecordsStub(): RecordOps {
     getQuizPartsFromSqlite: (done) => done?.([]),
   };
 }
+
+describe('the bookmark quiz', () => {
+  test('shows its questions from the device while the config read gets no answer', async () => {
+    fakeTimers();
+    const reader = createMemoryReader(contentTree({ p1: tenQuestions }));
+    // Offline: no remote read ever answers.
+    reader.hold();
+    const saved = { id: 'k3', question: '<p>Saved one?</p>', answer_1: '<p>yes</p>' };
+    await openQuiz(
+      { shouldQuizQuestionsSavedAtSqlite: true },
+      { reader, records: { ...makeRecordsStub(), getQuestions: (done) => done?.([saved]) } },
+    );
+    expect(header(1, 1)).toBeTruthy();
+    expect(screen.getByText('Saved one?')).toBeTruthy();
+    advance(READ_TIMEOUT_MS * 2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(header(1, 1)).toBeTruthy();
+  });
+});
+
+test('the time-out card also leads back to the tabs', async () => {
+  fakeTimers();
+  const reader = createMemoryReader(contentTree({ p1: tenQuestions }), { timeoutMs: 1_000 });
+  reader.hold();
+  const { navigation, quiz } = await openQuiz(partParams(), { reader });
+  advance(1_000);
+  press('Back to the quiz parts');
+  await settle();
+  expect(currentRoute(navigation)).toBe('Home');
+  expect(quiz().questionsList).toEqual([]);
+});
+
+describe('a question that cannot be drawn', () => {
+  const questions = [
+    makeQuestion({ key: 'a', question: '<p>First?</p>' }),
+    makeQuestion({ key: 'b', question: unreadable }),
+    makeQuestion({ key: 'c', question: '<p>Third?</p>' }),
+  ];
+
+  test('says so in the card, logs a warning, and back, next and quit still work', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigation } = await openQuiz(partParams(), { tree: contentTree({ p1: questions }) });
+    next();
+    expect(header(2, 3)).toBeTruthy();
+    expect(screen.getByText('This question cannot be shown.')).toBeTruthy();
+    expect(logs.lines).toContainEqual({
+      level: 'warn',
+      text: expect.stringContaining('cannot lay out this node'),
+    });
+    next();
+    expect(screen.getByText('Third?')).toBeTruthy();
+    back();
+    back();
+    expect(screen.getByText('First?')).toBeTruthy();
+    expect(screen.queryByText('This question cannot be shown.')).toBeNull();
+    next();
+    press('Quit quiz');
+    press('Quit Quiz');
+    await settle();
+    expect(currentRoute(navigation)).toBe('Home');
+    error.mockRestore();
+  });
+});
+
+const windowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('while the screen leaves it keeps what it showed', () => {
+  /** The screen alone, with a navigator that never takes it away: it is still sliding out. */
+  async function openStaying() {
+    const listeners = new Set<() => void>();
+    const navigation = {
+      popTo: jest.fn(),
+      navigate: jest.fn(),
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const rendered = renderWithProviders(
+      <SafeAreaProvider initialMetrics={windowMetrics}>
+        <QuizScreen
+          route={{ key: 'Quiz-1', name: 'Quiz', params: partParams() }}
+          navigation={navigation as never}
+        />
+      </SafeAreaProvider>,
+      { reader: createMemoryReader(contentTree({ p1: tenQuestions })) },
+    );
+    await settle();
+    return {
+      ...rendered,
+      navigation,
+      removeByBack: () => act(() => listeners.forEach((l) => l())),
+    };
+  }
+
+  test.each([
+    ['the quit dialog', () => (press('Quit quiz'), press('Quit Quiz')), 'Question 1 / 10'],
+    [
+      'the result dialog',
+      () => {
+        answer('one');
+        walkToEnd(10);
+        press('Submit Answers');
+        press('Go Back To Homescreen >');
+      },
+      'Practice Again',
+    ],
+    ['the system back action', undefined, 'Question 1 / 10'],
+  ] as [string, (() => void) | undefined, string][])(
+    'leaving by %s',
+    async (_way, leave, stillShown) => {
+      const { navigation, removeByBack, store } = await openStaying();
+      if (leave) leave();
+      else removeByBack();
+      expect(store.getState().quizScreenReducer.questionsList).toEqual([]);
+      expect(screen.queryByText('There are no questions here yet.')).toBeNull();
+      expect(screen.getByText(stillShown)).toBeTruthy();
+      if (leave) expect(navigation.popTo).toHaveBeenCalledWith('Home');
+    },
+  );
+});
+
+describe('the countdown', () => {
+  beforeEach(fakeTimers);
+  const countdown = () => screen.queryByRole('timer');
+
+  test('shows only in the exam outside review, and starts afresh when the exam is taken again', async () => {
+    await openQuiz(examParams);
+    advance(1_000);
+    expect(countdown()).toHaveTextContent('90:00');
+    advance(100_000);
+    walkToEnd(10);
+    press('Submit Answers');
+    press('Review Questions');
+    expect(countdown()).toBeNull();
+    press('Quit quiz');
+    press('Take the exam again');
+    expect(header(1, 10)).toBeTruthy();
+    advance(1_000);
+    expect(countdown()).toHaveTextContent('90:00');
+  });
+
+  test('is never shown outside the exam', async () => {
+    await openQuiz(partParams());
+    advance(2_000);
+    expect(countdown()).toBeNull();
+  });
+
+  test('running out with a submit still pending opens "Result" and no result dialog', async () => {
+    const { navigation, quiz } = await openQuiz(examParams);
+    answer('one');
+    advance(5_400_500);
+    press('Quit quiz');
+    press('Submit 1 questions');
+    advance(600);
+    expect(currentRoute(navigation)).toBe('Result');
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+});
+
+test.each([
+  ['a quiz part', partParams(), 'Practice Again'],
+  ['the practice exam', examParams, 'Take Exam Again'],
+])(
+  '%s practised again from the result dialog is back at question 1, cleared',
+  async (_run, params, label) => {
+    const { quiz } = await openQuiz(params);
+    answer('two');
+    walkToEnd(10);
+    answer('one');
+    press('Submit Answers');
+    press(label);
+    expect(header(1, 10)).toBeTruthy();
+    expect(quiz().questionsList.every((q) => q.chosenAnswer === undefined)).toBe(true);
+    expect(screen.queryByText('Submit Answers')).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+  },
+);
+
+describe('elapsed time', () => {
+  test('a practice quiz submitted from the quit dialog takes its time when the button is pressed', async () => {
+    fakeTimers();
+    let clock = 1_000_000;
+    const { quiz } = await openQuiz(partParams(), { deps: { now: () => clock } });
+    answer('one');
+    clock += 125_000;
+    press('Quit quiz');
+    press('Submit 1 questions');
+    clock += 60_000;
+    advance(600);
+    expect(quiz().result.time).toBe('02:05');
+    expect(screen.getByLabelText('Time 02:05')).toBeTruthy();
+  });
+
+  test('the exam submitted with "Submit Answers" shows the countdown’s time', async () => {
+    fakeTimers();
+    await openQuiz(examParams, { deps: { now: () => 0 } });
+    walkToEnd(10);
+    advance(42_000);
+    press('Submit Answers');
+    expect(screen.getByLabelText('Time 00:42')).toBeTruthy();
+  });
+});
+
+describe('moving back and next', () => {
+  const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;
+  const pictureBox = (label: string) => {
+    let node = screen.getByLabelText(label).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node!;
+  };
+  const load = (label: string) =>
+    fireEvent(screen.getByLabelText(label), 'load', {
+      nativeEvent: { source: { width: 800, height: 400 } },
+    });
+  const questions = [
+    makeQuestion({
+      key: 'a',
+      is_question_has_multi_paragraphs: true,
+      paragraph_1: '<p>Look.</p>',
+      image_url_of_paragraph_1: url('p1'),
+    }),
+    makeEssayQuestion({ key: 'b', image_url_for_essay_answer: url('essay') }),
+  ];
+
+  test('closes the explanation and drops the paragraph pictures to 0; the essay picture keeps its height', async () => {
+    await openQuiz(partParams(), { tree: contentTree({ p1: questions }) });
+    load('Question picture 1');
+    const loaded = StyleSheet.flatten(pictureBox('Question picture 1').props.style).height;
+    expect(loaded).toBeGreaterThan(0);
+    answer('one');
+    press('Show Explanation');
+    next();
+    press('Show Answer');
+    load('Answer picture');
+    const essay = StyleSheet.flatten(pictureBox('Answer picture').props.style).height;
+    expect(essay).toBeGreaterThan(0);
+    back();
+    expect(screen.getByRole('button', { name: 'Show Explanation' })).toBeTruthy();
+    expect(screen.queryByText('Because.')).toBeNull();
+    expect(pictureBox('Question picture 1')).toHaveStyle({ height: 0 });
+    next();
+    expect(screen.getByRole('button', { name: 'Show Answer' })).toBeTruthy();
+    press('Show Answer');
+    expect(pictureBox('Answer picture')).toHaveStyle({ height: essay });
+  });
+});
+
+test('a paragraph picture opens the zoom viewer at the first picture, with its footer, and it closes', async () => {
+  const url = (name: string) => `http://127.0.0.1:9100/images/${name}.png`;
+  const question = makeQuestion({
+    is_question_has_multi_paragraphs: true,
+    image_url_of_paragraph_2: url('p2'),
+    image_url_of_paragraph_4: url('p4'),
+  });
+  await openQuiz(partParams(), { tree: contentTree({ p1: [question] }) });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Zoom picture' })[1]);
+  const footer = 'Pinch to zoom, tap to move and double tap to zoom capability on images';
+  expect(screen.getByText(footer)).toBeTruthy();
+  expect(
+    await screen.findByText(`Pager at ${url('p2')} of ${url('p2')} ${url('p4')}`),
+  ).toBeTruthy();
+  press('Close pictures');
+  expect(screen.queryByText(footer)).toBeNull();
+  expect(header(1, 1)).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,8 +45,12 @@ const examDuration = 60 * minutesInExam;
 export default function QuizScreen({ route, navigation }: RootStackScreenProps<'Quiz'>) {
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
-  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } =
-    useAppSelector(selectQuizScreen);
+  const live = useAppSelector(selectQuizScreen);
+  // Every way out empties the quiz state while the screen is still sliding away: from the first
+  // step out it keeps showing what it showed.
+  const [frozen, setFrozen] = useState<typeof live | null>(null);
+  const freeze = useCallback(() => setFrozen((kept) => kept ?? live), [live]);
+  const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } = frozen ?? live;
   const start = useQuizStart(params);
   const view = useQuizScreenState();
   const submitTimer = useSubmitTimer();
@@ -80,10 +84,11 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
+        freeze();
         submitTimer.cancel();
         if (!leavingOwnWay.current) dispatch(resetQuizData());
       }),
-    [navigation, dispatch, submitTimer],
+    [navigation, dispatch, submitTimer, freeze],
   );
 
   const storeElapsedTime = () => {
@@ -94,6 +99,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const openResult = () => dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
 
   const leaveToTabs = () => {
+    freeze();
     leavingOwnWay.current = true;
     submitTimer.cancel();
     view.closeQuit();
@@ -137,6 +143,15 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     if (current) saves.toggleBookmark(current.question);
   };
 
+  // The result dialog's way home resets the quiz state, then leaves.
+  const resultNavigation = {
+    popTo: ((...args: Parameters<typeof navigation.popTo>) => {
+      freeze();
+      leavingOwnWay.current = true;
+      navigation.popTo(...args);
+    }) as typeof navigation.popTo,
+  };
+
   const countdownEnded = () => {
     submitTimer.cancel();
     navigation.navigate('Result', { isPracticeExamMode: true });
@@ -147,7 +162,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   let body: React.ReactNode;
   switch (screenView) {
     case 'timedOut':
-      body = <TimedOutView onRetry={start.retry} />;
+      body = <TimedOutView onRetry={start.retry} onBack={leaveToTabs} />;
       break;
     case 'placeholder':
       body = <PlaceholderBlock />;
@@ -245,7 +260,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
       >
         {isTakeExamResultModalShown && (
           <TakeExamResult
-            navigation={navigation}
+            navigation={resultNavigation}
             isPracticeExamMode={isExamRun}
             practiceOrTakeExamAgain={practiseAgain}
           />

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
@@ -10,6 +10,7 @@ import { percentText } from './percentText';
 import {
   getResults,
   resetQuizData,
+  type QuizResult,
   selectResult,
   updateModeAfterQuiz,
   updateOpenedStatusOfTakeExamResultModal,
@@ -31,10 +32,14 @@ export function TakeExamResult({
   navigation,
 }: TakeExamResultProps) {
   const dispatch = useAppDispatch();
-  const result = useAppSelector(selectResult);
+  const live = useAppSelector(selectResult);
   useScoreOnOpening();
+  // The way home empties the result while the quiz screen slides away: the score stays shown.
+  const [lastScored, setLastScored] = useState<QuizResult | null>(null);
+  if (live.checkedStatus && lastScored !== live) setLastScored(live);
+  const result = live.checkedStatus ? live : lastScored;
 
-  if (!result.checkedStatus) return null;
+  if (!result) return null;
 
   const again = () => {
     dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: false }));
@@ -132,6 +137,6 @@ const styles = StyleSheet.create({
     color: colors.muted,
     marginVertical: spacing.m,
   },
-  link: { minWidth: 0, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+  link: { minWidth: 0, minHeight: 44, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
   linkText: { color: colors.text, fontSize: 15 },
 });

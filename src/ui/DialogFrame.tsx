@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
 
@@ -37,6 +38,8 @@ export function DialogFrame({
   backdropOpacity = 0.8,
   accessibilityLabel,
 }: DialogFrameProps) {
+  // A host outside any safe-area provider (a test, say) keeps clear of nothing but the margin.
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [mounted, setMounted] = useState(visible);
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
 
@@ -60,10 +63,16 @@ export function DialogFrame({
       easing: Easing.in(Easing.quad),
       useNativeDriver,
     });
+    // A close that was stopped (reopened, or the host went away) never unmounts the dialog,
+    // whatever its driver reports afterwards.
+    let stopped = false;
     closing.start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished && !stopped) setMounted(false);
     });
-    return () => closing.stop();
+    return () => {
+      stopped = true;
+      closing.stop();
+    };
   }, [visible, progress]);
 
   if (!mounted && !visible) return null;
@@ -94,21 +103,29 @@ export function DialogFrame({
             { backgroundColor: backdropColor, opacity: backdropOpacity },
           ]}
         />
-        <View
-          style={styles.container}
+        {/* Centred while it fits; a dialog taller than the window scrolls inside it. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.container,
+            { paddingTop: insets.top + MARGIN, paddingBottom: insets.bottom + MARGIN },
+          ]}
           accessibilityViewIsModal
           {...(isWeb ? {} : { accessibilityLabel, 'aria-modal': true, role: 'dialog' as const })}
         >
           <Animated.View style={[styles.box, { transform: [{ scale }] }]}>{children}</Animated.View>
-        </View>
+        </ScrollView>
       </Animated.View>
     </Modal>
   );
 }
 
+const MARGIN = 16;
+const noInsets = { top: 0, bottom: 0 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  container: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  container: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '90%',
     backgroundColor: colors.white,

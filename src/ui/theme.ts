@@ -6,7 +6,7 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   blue: '#1571FF',
-  // Our own buttons with a white label (5.5:1); the design's buttons keep `blue`.
+  // Our own buttons with a white label (5.5:1), small blue text and links; the design's buttons keep `blue`.
   action: '#1262E0',
   // The "Seen" mark on a white card (4.9:1).
   seen: '#00805F',
@@ -25,8 +25,8 @@ export const colors = {
   screenBackground: '#F4F6F9',
   card: '#FFFFFF',
   border: '#E1E5EA',
-  // Secondary text: 5.0:1 on the screen background, 5.4:1 on white.
-  muted: '#5F6B76',
+  // Small grey text: 5.2:1 on the screen background, 5.7:1 on white.
+  muted: '#5E6873',
   codeBackground: '#EEF1F5',
   highlight: '#FFF3B0',
   chosenSoft: '#EEF4FF',

@@ -74,9 +74,11 @@ const MEASURE_TAPS = `
     globalThis.__tapTarget = '';
     function look() {
       var nodes = [];
-      var buttons = document.querySelectorAll('[role="button"]');
+      // An answer is a radio button whose name gains its mark once tapped.
+      var buttons = document.querySelectorAll('[role="button"], [role="radio"]');
       for (var i = 0; i < buttons.length; i++) {
-        if (buttons[i].getAttribute('aria-label') === globalThis.__tapTarget) {
+        var label = buttons[i].getAttribute('aria-label') || '';
+        if (label === globalThis.__tapTarget || label.indexOf(globalThis.__tapTarget + ', ') === 0) {
           for (var node = buttons[i]; node && nodes.length < 3; node = node.parentElement) nodes.push(node);
           break;
         }
@@ -103,10 +105,14 @@ const MEASURE_TAPS = `
   })();
 `;
 
-async function tapAndMeasure(page: Page, name: string): Promise<number> {
+async function tapAndMeasure(
+  page: Page,
+  name: string,
+  role: 'button' | 'radio' = 'button',
+): Promise<number> {
   await page.evaluate(`globalThis.__tapTarget = ${JSON.stringify(name)}`);
   const count = (await page.evaluate('globalThis.__tapMs.length')) as number;
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole(role, { name, exact: true }).click();
   await page.waitForFunction(`globalThis.__tapMs.length > ${count}`);
   const ms = (await page.evaluate(`globalThis.__tapMs[${count}]`)) as number;
   if (ms < 0) throw new Error(`No border showed within 5 s of a tap on "${name}".`);
@@ -144,7 +150,7 @@ async function quizSubject(browser: Browser, url: string, size: number, offset: 
     page,
     async tap() {
       const n = offset + position;
-      const ms = await tapAndMeasure(page, `Option one for ${n}`);
+      const ms = await tapAndMeasure(page, `Option one for ${n}`, 'radio');
       position += 1;
       await page.getByRole('button', { name: 'Next question', exact: true }).click();
       await page

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../content/services';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
 import { spacing } from '../../ui/theme';
 import { essayAnswerHtml, essayPictureUrl, pictureHeight } from './paragraphs';
@@ -34,7 +35,7 @@ export function EssayReveal({
       />
       {explanationShown && (html !== undefined || picture !== undefined) && (
         <View style={panelStyles.panel}>
-          {html !== undefined && <HtmlView value={html} stylesheet={htmlStyles} />}
+          {html !== undefined && <HtmlView value={html} stylesheet={quizHtmlStyles} />}
           {picture !== undefined && (
             <Progressmage
               source={picture}

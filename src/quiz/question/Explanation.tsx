@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isFlagSet } from '../../question/question';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
+import { MIN_TOUCH } from '../../ui/IconButton';
 import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { explanationParagraphs, explanationZoomList } from './paragraphs';
@@ -74,7 +76,7 @@ function ExplanationContent({
       pictureLabel="Explanation picture"
     />
   ) : (
-    <HtmlView value={question.explanation ?? ''} stylesheet={htmlStyles} />
+    <HtmlView value={question.explanation ?? ''} stylesheet={quizHtmlStyles} />
   );
 }
 
@@ -95,10 +97,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: spacing.s,
+    minHeight: MIN_TOUCH,
+    paddingVertical: spacing.xs,
     paddingRight: spacing.s,
   },
   pressed: { opacity: 0.6 },
   icon: { width: 22, height: 22, marginRight: spacing.s },
-  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.blue },
+  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.action },
 });

@@ -1,19 +1,19 @@
-import { Checkbox } from 'expo-checkbox';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { textAnswers, toNumber } from '../../question/question';
 import { useAppDispatch } from '../../shell/hooks';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { colors, spacing } from '../../ui/theme';
 import { acceptsMultiTap, multiMark, multiToggleShown } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
-import { answerStyles, markStyle, markValue } from './answerStyles';
+import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
 
 const BOX = 20;
-const INDENT = spacing.m + 2 + BOX + spacing.m;
+const INDENT = ANSWER_PAD + BOX + spacing.m;
 
 /** The explanation toggle once above the list, then a card with a check box per text answer. */
 export function MultiList(props: QuestionViewProps) {
@@ -38,41 +38,35 @@ export function MultiList(props: QuestionViewProps) {
       )}
       {textAnswers(question).map(({ number, value }) => {
         const mark = multiMark(mode, question, number);
+        const marked = mark !== 'none';
         const checked = ticked.includes(number);
         return (
-          <Pressable
-            key={number}
-            accessibilityRole="checkbox"
-            accessibilityLabel={plainText(value) || `Answer ${number}`}
-            aria-checked={checked}
-            aria-disabled={mode === 'review'}
-            aria-valuetext={markValue(mark)}
-            disabled={mode === 'review'}
-            onPress={() => tap(number)}
-            style={({ pressed }) => [
-              answerStyles.item,
-              styles.item,
-              markStyle(mark),
-              mark !== 'none' && styles.itemMarked,
-              pressed && answerStyles.pressed,
-            ]}
-          >
-            <HtmlView value={value ?? ''} stylesheet={htmlStyles} style={styles.text} />
-            {/* Touches go through to the card, so the box and the card are one tap. */}
-            <View
-              style={[styles.box, mark !== 'none' && styles.boxMarked]}
-              pointerEvents="none"
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
+          <View key={number} style={[answerStyles.item, markStyle(mark)]}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel={answerName(plainText(value) || `Answer ${number}`, mark)}
+              aria-checked={checked}
+              aria-disabled={mode === 'review'}
+              disabled={mode === 'review'}
+              onPress={() => tap(number)}
+              style={({ pressed }) => [
+                answerStyles.press,
+                styles.press,
+                marked && answerStyles.pressMarked,
+                marked && styles.pressMarked,
+                pressed && answerStyles.pressed,
+              ]}
             >
-              <Checkbox
-                value={checked}
-                color={checked ? colors.chosen : undefined}
-                style={styles.checkbox}
-              />
-            </View>
-          </Pressable>
+              <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
+              {/* Drawn, not a control of its own: the card is the one check box. */}
+              <View
+                style={[styles.box, marked && styles.boxMarked, checked && styles.boxChecked]}
+                pointerEvents="none"
+              >
+                {checked && <View style={styles.tick} />}
+              </View>
+            </Pressable>
+          </View>
         );
       })}
     </View>
@@ -81,11 +75,33 @@ export function MultiList(props: QuestionViewProps) {
 
 const styles = StyleSheet.create({
   toggle: { marginBottom: spacing.s },
-  item: { paddingLeft: INDENT },
+  press: { paddingLeft: INDENT },
   // The border takes its width from the inside, so the text and the box stay where they were.
-  itemMarked: { paddingLeft: INDENT - 2 },
+  pressMarked: { paddingLeft: INDENT - 2 },
   text: { minHeight: 22 },
-  box: { position: 'absolute', top: spacing.m + 2, left: spacing.m + 2 },
-  boxMarked: { top: spacing.m, left: spacing.m },
-  checkbox: { width: BOX, height: BOX, borderRadius: 5 },
+  box: {
+    position: 'absolute',
+    top: ANSWER_PAD + 1,
+    left: ANSWER_PAD,
+    width: BOX,
+    height: BOX,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxMarked: { top: ANSWER_PAD - 1, left: ANSWER_PAD - 2 },
+  boxChecked: { borderColor: colors.chosen, backgroundColor: colors.chosen },
+  // A check mark: the two lower sides of a narrow box, turned.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { pictureHeight, type ParagraphPiece } from './paragraphs';
@@ -32,7 +33,7 @@ export function Paragraphs({
     <View>
       {pieces.map((piece) =>
         piece.kind === 'text' ? (
-          <HtmlView key={`p${piece.number}`} value={piece.html} stylesheet={htmlStyles} />
+          <HtmlView key={`p${piece.number}`} value={piece.html} stylesheet={quizHtmlStyles} />
         ) : (
           <Pressable
             key={`i${piece.number}`}

@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toNumber, type AnswerChoice } from '../../question/question';
 import { useAppDispatch } from '../../shell/hooks';
-import { HtmlView, htmlStyles } from '../../ui/HtmlView';
+import { HtmlView } from '../../ui/HtmlView';
+import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
 import { spacing } from '../../ui/theme';
 import { acceptsSingleTap, singleMark, singleToggleItem } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
-import { answerStyles, markStyle, markValue } from './answerStyles';
+import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
 
@@ -34,21 +35,28 @@ export function SingleList(props: SingleListProps) {
   };
 
   return (
-    <View>
+    <View role="radiogroup" aria-label="Answers">
       {answers.map(({ number, value }) => {
         const mark = singleMark(mode, question, number);
-        const name = pictures ? `Answer ${number}` : plainText(value) || `Answer ${number}`;
+        const text = pictures ? `Answer ${number}` : plainText(value) || `Answer ${number}`;
+        const marked = mark !== 'none';
+        const withToggle = toggleAt === number;
         return (
           <View key={number} style={[answerStyles.item, markStyle(mark)]}>
+            {/* The explanation stays outside the pressable: one control is never inside another. */}
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              aria-selected={toNumber(question.chosenAnswer) === number}
+              accessibilityRole="radio"
+              accessibilityLabel={answerName(text, mark)}
+              aria-checked={toNumber(question.chosenAnswer) === number}
               aria-disabled={mode === 'review'}
-              aria-valuetext={markValue(mark)}
               disabled={mode === 'review'}
               onPress={() => tap(number)}
-              style={({ pressed }) => pressed && answerStyles.pressed}
+              style={({ pressed }) => [
+                answerStyles.press,
+                marked && answerStyles.pressMarked,
+                withToggle && styles.pressAboveToggle,
+                pressed && answerStyles.pressed,
+              ]}
             >
               {pictures ? (
                 value ? (
@@ -57,11 +65,11 @@ export function SingleList(props: SingleListProps) {
                   <View style={styles.picture} />
                 )
               ) : (
-                <HtmlView value={value ?? ''} stylesheet={htmlStyles} style={styles.text} />
+                <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
               )}
             </Pressable>
-            {toggleAt === number && (
-              <View style={styles.toggle}>
+            {withToggle && (
+              <View style={[styles.toggle, marked && styles.toggleMarked]}>
                 <ExplanationToggle {...props} inItem />
               </View>
             )}
@@ -75,5 +83,7 @@ export function SingleList(props: SingleListProps) {
 const styles = StyleSheet.create({
   picture: { width: '100%', height: 120 },
   text: { minHeight: 22 },
-  toggle: { marginTop: spacing.xs },
+  pressAboveToggle: { paddingBottom: spacing.xs },
+  toggle: { paddingHorizontal: ANSWER_PAD, paddingBottom: ANSWER_PAD },
+  toggleMarked: { paddingHorizontal: ANSWER_PAD - 2, paddingBottom: ANSWER_PAD - 2 },
 });

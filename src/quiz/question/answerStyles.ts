@@ -4,14 +4,15 @@ import { colors, spacing } from '../../ui/theme';
 import type { Mark } from './marks';
 
 const BORDER = 2;
-const PAD = spacing.m + 2;
+export const ANSWER_PAD = spacing.m + 2;
 
-// A marked item trades two points of padding for its border, so nothing moves when it is marked.
+// The card draws the look and the border; the pressable inside it holds the padding, so a press
+// anywhere on the card but its explanation chooses the answer. A marked card trades two points
+// of padding for its border, so nothing moves when it is marked.
 export const answerStyles = StyleSheet.create({
   item: {
     backgroundColor: colors.card,
     borderRadius: 14,
-    padding: PAD,
     marginBottom: spacing.m - 2,
     shadowColor: colors.black,
     shadowOpacity: 0.07,
@@ -19,24 +20,15 @@ export const answerStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  chosen: {
-    borderWidth: BORDER,
-    padding: PAD - BORDER,
-    borderColor: colors.chosen,
-    backgroundColor: colors.chosenSoft,
-  },
+  press: { padding: ANSWER_PAD, borderRadius: 14 },
+  pressMarked: { padding: ANSWER_PAD - BORDER },
+  chosen: { borderWidth: BORDER, borderColor: colors.chosen, backgroundColor: colors.chosenSoft },
   correct: {
     borderWidth: BORDER,
-    padding: PAD - BORDER,
     borderColor: colors.correct,
     backgroundColor: colors.correctSoft,
   },
-  wrong: {
-    borderWidth: BORDER,
-    padding: PAD - BORDER,
-    borderColor: colors.wrong,
-    backgroundColor: colors.wrongSoft,
-  },
+  wrong: { borderWidth: BORDER, borderColor: colors.wrong, backgroundColor: colors.wrongSoft },
   pressed: { opacity: 0.75 },
 });
 
@@ -44,7 +36,12 @@ export function markStyle(mark: Mark) {
   return mark === 'none' ? undefined : answerStyles[mark];
 }
 
-/** What a screen reader says about the marking, and what tests read instead of colours. */
-export function markValue(mark: Mark): string | undefined {
-  return mark === 'none' ? undefined : mark;
+/**
+ * The accessible name of an answer: its text, then what its border says once it says right or
+ * wrong. The chosen state itself is the control's checked state.
+ */
+export function answerName(text: string, mark: Mark): string {
+  if (mark === 'correct') return `${text}, correct answer`;
+  if (mark === 'wrong') return `${text}, wrong answer`;
+  return text;
 }

@@ -1,14 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { colors, fonts, spacing } from '../../ui/theme';
 import { QuestionView } from '../QuestionView';
 import type { QuestionViewProps } from '../types';
 import { QuizHeader, type QuizHeaderProps } from './QuizHeader';
 
 export type QuestionCardProps = QuizHeaderProps & { questionProps: QuestionViewProps };
 
-/** The light card: header, then the question and its answers in one scroll. */
+export const cannotShowQuestion = 'This question cannot be shown.';
+
+/**
+ * The light card: the header, then the question and its answers in a scroll of their own. The
+ * header stays put, so the close control is always at hand, and a dialog handing the focus back
+ * to it moves nothing in the scroll.
+ */
 export function QuestionCard({ position, count, onQuit, questionProps }: QuestionCardProps) {
   const scroll = useRef<ScrollView>(null);
   // A new question starts at its top.
@@ -17,9 +24,18 @@ export function QuestionCard({ position, count, onQuit, questionProps }: Questio
   }, [position]);
   return (
     <View style={styles.card}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
         <QuizHeader position={position} count={count} onQuit={onQuit} />
-        <QuestionView {...questionProps} />
+      </View>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+        {/* One bad piece of content costs this question only; moving on draws the next. */}
+        <ErrorBoundary
+          name="Question"
+          resetKey={`${position}:${questionProps.question.key}`}
+          fallback={() => <Text style={styles.cannotShow}>{cannotShowQuestion}</Text>}
+        >
+          <QuestionView {...questionProps} />
+        </ErrorBoundary>
       </ScrollView>
     </View>
   );
@@ -38,5 +54,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  content: { padding: spacing.l, paddingBottom: spacing.xl },
+  header: { paddingHorizontal: spacing.l, paddingTop: spacing.l },
+  content: { padding: spacing.l, paddingTop: spacing.m, paddingBottom: spacing.xl },
+  cannotShow: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+    paddingVertical: spacing.xl,
+  },
 });

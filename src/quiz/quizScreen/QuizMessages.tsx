@@ -5,6 +5,8 @@ import { images } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
 import { colors, fonts, spacing } from '../../ui/theme';
 
+const backToParts = 'Back to the quiz parts';
+
 /** The pulsing block while the first read is out. */
 export function PlaceholderBlock() {
   return (
@@ -51,20 +53,25 @@ export function ReviewEmptyView({ onShowAll }: { onShowAll: () => void }) {
   );
 }
 
-function MessageCard({
-  message,
-  buttonText,
-  onPress,
-}: {
-  message: string;
-  buttonText: string;
+interface CardAction {
+  text: string;
   onPress: () => void;
-}) {
+}
+
+function MessageCard({ message, actions }: { message: string; actions: CardAction[] }) {
   return (
     <View style={styles.center}>
       <View style={styles.card}>
         <Text style={styles.message}>{message}</Text>
-        <Button text={buttonText} onPress={onPress} customStyle={styles.action} />
+        {actions.map(({ text, onPress }, i) => (
+          <Button
+            key={text}
+            text={text}
+            onPress={onPress}
+            customStyle={[styles.action, i > 0 && styles.secondAction]}
+            textStyle={i > 0 ? styles.secondActionLabel : undefined}
+          />
+        ))}
       </View>
     </View>
   );
@@ -75,19 +82,20 @@ export function NoQuestionsView({ onBack }: { onBack: () => void }) {
   return (
     <MessageCard
       message="There are no questions here yet."
-      buttonText="Back to the quiz parts"
-      onPress={onBack}
+      actions={[{ text: backToParts, onPress: onBack }]}
     />
   );
 }
 
 /** A remote read that has not answered in time; its late answer is still taken. */
-export function TimedOutView({ onRetry }: { onRetry: () => void }) {
+export function TimedOutView({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
   return (
     <MessageCard
       message="The questions are taking too long to arrive. Check your connection and try again."
-      buttonText="Try again"
-      onPress={onRetry}
+      actions={[
+        { text: 'Try again', onPress: onRetry },
+        { text: backToParts, onPress: onBack },
+      ]}
     />
   );
 }
@@ -122,6 +130,14 @@ const styles = StyleSheet.create({
     height: 46,
     paddingHorizontal: spacing.xl,
     borderRadius: 23,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.action,
   },
+  // The way out under the retry: the same size, quieter.
+  secondAction: {
+    marginTop: spacing.s,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  secondActionLabel: { color: colors.text },
 });

@@ -10,7 +10,7 @@ interface Size {
   height: number;
 }
 
-function ZoomPicture({ uri, frame }: { uri: string; frame: Size }) {
+function ZoomPicture({ uri, frame, label }: { uri: string; frame: Size; label: string }) {
   const [size, setSize] = useState<Size | null>(null);
   // Fitted to the window once its proportions are known, so zooming pans over the picture only.
   const fitted = size ? fitContainer(size.width / size.height, frame) : frame;
@@ -18,6 +18,8 @@ function ZoomPicture({ uri, frame }: { uri: string; frame: Size }) {
     <View style={[styles.item, frame]}>
       <Image
         source={{ uri }}
+        alt={label}
+        accessibilityLabel={label}
         priority="high"
         contentFit="contain"
         loading="eager"
@@ -41,7 +43,9 @@ export default function ZoomGallery({ images }: { images: string[] }) {
       data={images}
       initialIndex={0}
       keyExtractor={(uri, index) => `${index}:${uri}`}
-      renderItem={(uri) => <ZoomPicture uri={uri} frame={frame} />}
+      renderItem={(uri, index) => (
+        <ZoomPicture uri={uri} frame={frame} label={`Picture ${index + 1} of ${images.length}`} />
+      )}
       // Taps near an edge would page; double tap zooms only as far as reads well on a phone.
       tapOnEdgeToItem={false}
       maxScale={3}

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index brings Reanimated into the first bundle.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -9,7 +9,13 @@ import { images as pictures } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 
 // The pager and its gesture libraries are large; they load the first time a picture is zoomed.
-const ZoomGallery = lazy(() => import('./ZoomGallery'));
+// On the web that is a chunk of its own; a phone's one bundle holds it and only runs it late.
+const ZoomGallery = lazy((): Promise<{ default: ComponentType<{ images: string[] }> }> =>
+  process.env.EXPO_OS === 'web'
+    ? import('./ZoomGallery')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
+      Promise.resolve(require('./ZoomGallery')),
+);
 
 export interface ZoomViewerProps {
   visible: boolean;
@@ -21,7 +27,13 @@ export interface ZoomViewerProps {
 export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      transparent
+      aria-label="Pictures"
+    >
       {/* Gestures inside a modal need a root of their own on Android. */}
       <GestureHandlerRootView style={styles.screen}>
         {visible && (

@@ -54,8 +54,15 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
       onTimeout: () => setTimedOut(true),
     };
     reader.initialize();
-    readConfig(reader, { ...hooks, onConfig: () => undefined });
     const kind = chooseQuizPool(start);
+    // The bookmark quiz is built from the device alone: offline its config read never answers,
+    // so that read holds no loading flag and reports no time-out.
+    readConfig(
+      reader,
+      kind === 'bookmark'
+        ? { isCurrent: run.isCurrent, onConfig: () => undefined }
+        : { ...hooks, onConfig: () => undefined },
+    );
     setBuilding(kind !== 'missed');
     // A local read that fails never answers (the incorrect rows, say): the build then offers a
     // retry after the same wait as a silent remote read, instead of "Loading..." for ever.
