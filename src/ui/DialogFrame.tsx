@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -75,6 +75,8 @@ export function DialogFrame({
     };
   }, [visible, progress]);
 
+  useFocusReturnInPlace(mounted || visible);
+
   if (!mounted && !visible) return null;
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
@@ -118,6 +120,27 @@ export function DialogFrame({
       </Animated.View>
     </Modal>
   );
+}
+
+/**
+ * On the web a closing modal hands the focus back to the control that opened it, and the browser
+ * scrolls that control into view: a quit control at the top of a long question card would take
+ * the reader back to the top. The control is handed the focus back here instead, where it is.
+ */
+function useFocusReturnInPlace(shown: boolean): void {
+  // Before the modal's own focus trap looks, which it does in a later, passive effect.
+  useLayoutEffect(() => {
+    if (!isWeb || !shown || typeof document === 'undefined') return;
+    const opener = document.activeElement;
+    if (!(opener instanceof HTMLElement) || opener === document.body) return;
+    opener.blur();
+    return () => {
+      // After the trap has let go of the focus.
+      setTimeout(() => {
+        if (document.contains(opener)) opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [shown]);
 }
 
 const MARGIN = 16;

@@ -11,11 +11,7 @@ export type QuestionCardProps = QuizHeaderProps & { questionProps: QuestionViewP
 
 export const cannotShowQuestion = 'This question cannot be shown.';
 
-/**
- * The light card: the header, then the question and its answers in a scroll of their own. The
- * header stays put, so the close control is always at hand, and a dialog handing the focus back
- * to it moves nothing in the scroll.
- */
+/** The light card: one scroll holding the header, then the question and its answers. */
 export function QuestionCard({ position, count, onQuit, questionProps }: QuestionCardProps) {
   const scroll = useRef<ScrollView>(null);
   // A new question starts at its top.
@@ -24,10 +20,10 @@ export function QuestionCard({ position, count, onQuit, questionProps }: Questio
   }, [position]);
   return (
     <View style={styles.card}>
-      <View style={styles.header}>
-        <QuizHeader position={position} count={count} onQuit={onQuit} />
-      </View>
       <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <QuizHeader position={position} count={count} onQuit={onQuit} />
+        </View>
         {/* One bad piece of content costs this question only; moving on draws the next. */}
         <ErrorBoundary
           name="Question"
@@ -54,8 +50,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  header: { paddingHorizontal: spacing.l, paddingTop: spacing.l },
-  content: { padding: spacing.l, paddingTop: spacing.m, paddingBottom: spacing.xl },
+  header: { marginBottom: spacing.m },
+  content: { padding: spacing.l, paddingBottom: spacing.xl },
   cannotShow: {
     fontFamily: fonts.medium,
     fontSize: 16,
