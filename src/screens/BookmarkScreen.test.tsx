@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deepShapes, nest } from '../testing/badHtml';
 import { makeQuestion } from '../testing/makeQuestion';
 import BookmarkScreen from './BookmarkScreen';
 import { bookmarkPreview } from './bookmarkPreview';
@@ -102,3 +103,12 @@ test('"Quiz All Bookmarks" opens offline, and the list is read again on the way 
   expect(await screen.findByText(/A shop runs two servers\./)).toBeOnTheScreen();
   expect(screen.queryByText(/Which port is HTTPS/)).not.toBeOnTheScreen();
 });
+
+test.each(deepShapes)(
+  'a bookmark of 10,000 levels of %s shows its innermost text',
+  async (_n, open, close) => {
+    await setUp([makeQuestion({ key: 'deep', question: nest(open, close, 10_000, 'Deep saved') })]);
+    expect((await screen.findAllByText('Deep saved')).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeOnTheScreen();
+  },
+);
