@@ -29,7 +29,7 @@ const firstText: Record<string, string> = {};
 function htmlParts(): Record<string, Node> {
   const parts: Record<string, Node> = {};
   deepShapes.forEach(([name, open, close], i) => {
-    const inner = (where: string) => `Innermost ${where} of ${name}`;
+    const inner = (where: string) => `Innermost ${where} of nest ${i + 1}`;
     firstText[`h${i + 1}-deep-${i + 1}`] = inner('question');
     parts[`h${i + 1}-deep-${i + 1}`] = {
       name: `Nest of ${name}`,
@@ -121,7 +121,7 @@ test('a bookmarked deep nest draws on the Bookmark tab after a reload', async ()
 
   await page.reload();
   await tab(page, 'Bookmark').click();
-  await shownText(page, `Innermost question of ${deepShapes[0][0]}`).first().waitFor();
+  await shownText(page, 'Innermost question of nest 1').first().waitFor();
   await snap(page, 'bad-content/bookmark');
   expect(pageErrors(page)).toEqual([]);
 });

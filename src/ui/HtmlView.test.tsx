@@ -109,3 +109,11 @@ test('text in unstyled inline markup is one string', () => {
   const children = [screen.getByText('one two three').props.children].flat(Infinity);
   expect(children.filter((child) => child !== null)).toEqual(['one two three']);
 });
+
+test('lists nested past six levels are not indented further', () => {
+  render(
+    <HtmlView value={nest('<ul><li>', '</li></ul>', 8, 'deep item')} stylesheet={htmlStyles} />,
+  );
+  expect(screen.getAllByText(/^[•◦▪]$/)).toHaveLength(6);
+  expect(screen.getByText('deep item')).toBeOnTheScreen();
+});

@@ -37,6 +37,7 @@ const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14, fontFamily: fonts.medium };
 const LINE_HEIGHT = 1.4;
 const SCRIPT_SCALE = 0.7;
+const MAX_LIST_INDENTS = 6;
 
 // The looks of the elements the app's table leaves out; the table wins key by key.
 const elementStyles: HtmlStyles = {
@@ -244,6 +245,15 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
       case 'item': {
         const text = inherited(block.path);
         const fontSize = text.fontSize ?? 14;
+        // Past a few levels a phone has no width left to indent into: deeper items line up
+        // with their list, unmarked.
+        if (block.path.filter((tag) => tag === 'li').length > MAX_LIST_INDENTS) {
+          return (
+            <View key={key} style={pick(styleOf('li'), false) as ViewStyle}>
+              {block.children.map(renderBlock)}
+            </View>
+          );
+        }
         return (
           <View key={key} style={[styles.item, pick(styleOf('li'), false) as ViewStyle]}>
             <Text
