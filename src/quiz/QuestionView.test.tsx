@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Question } from '../question/question';
 import { useAppSelector } from '../shell/hooks';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
+import { deepShapes, nest } from '../testing/badHtml';
 import { makeRecordRecorder } from '../testing/recordRecorder';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { QuestionView } from './QuestionView';
@@ -436,3 +437,18 @@ describe('the drawn marks', () => {
     );
   });
 });
+
+test.each(deepShapes)(
+  '10,000 levels of %s in the question and an answer show their innermost text',
+  (_name, open, close) => {
+    show(
+      makeQuestion({
+        question: nest(open, close, 10_000, 'Deep question?'),
+        answer_2: nest(open, close, 10_000, 'Deep answer'),
+      }),
+      'practice',
+    );
+    expect(screen.getAllByText('Deep question?').length).toBeGreaterThan(0);
+    expect(answer('Deep answer')).toBeOnTheScreen();
+  },
+);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deepShapes, nest } from '../testing/badHtml';
 import { makeQuestion } from '../testing/makeQuestion';
 import BookmarkScreen from './BookmarkScreen';
 import { bookmarkPreview } from './bookmarkPreview';
@@ -151,3 +152,12 @@ test('the list is read once the local file is ready, not before', async () => {
   setFinished(true);
   expect(await screen.findByText(/Which port is HTTPS/)).toBeOnTheScreen();
 });
+
+test.each(deepShapes)(
+  'a bookmark of 10,000 levels of %s shows its innermost text',
+  async (_n, open, close) => {
+    await setUp([makeQuestion({ key: 'deep', question: nest(open, close, 10_000, 'Deep saved') })]);
+    expect((await screen.findAllByText('Deep saved')).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeOnTheScreen();
+  },
+);

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import type { ReactTestRendererNode } from 'react-test-renderer';
 
+import { deepShapes, manySpans, nest } from '../testing/badHtml';
+import { MAX_HTML_ELEMENTS } from './html';
 import { htmlStyles, HtmlView, listHtmlStyles } from './HtmlView';
 
 let openURL: jest.SpyInstance;
@@ -65,4 +68,52 @@ test('an https link opens, a javascript: link does not', () => {
   expect(screen.queryByRole('link', { name: 'this' })).toBeNull();
   fireEvent.press(screen.getByText(/or this/));
   expect(openURL).not.toHaveBeenCalled();
+});
+
+test.each(deepShapes)('10,000 levels of %s show their innermost text', (_name, open, close) => {
+  render(<HtmlView value={nest(open, close, 10_000, 'deep end')} stylesheet={htmlStyles} />);
+  expect(screen.getAllByText('deep end').length).toBeGreaterThan(0);
+});
+
+/** Views, texts and strings drawn, walking the rendered tree without recursion. */
+function drawnNodes(): number {
+  const todo: (ReactTestRendererNode | null)[] = [screen.toJSON()].flat();
+  let count = 0;
+  while (todo.length > 0) {
+    const node = todo.pop();
+    if (!node) continue;
+    count += 1;
+    if (typeof node !== 'string') todo.push(...(node.children ?? []));
+  }
+  return count;
+}
+
+test.each([
+  ['350,000 spans', manySpans(350_000), 'x'.repeat(350_000)],
+  [
+    'alternating marks',
+    `<p>${'<b>x</b><i>y</i>'.repeat(MAX_HTML_ELEMENTS)}</p>`,
+    'xy'.repeat(MAX_HTML_ELEMENTS),
+  ],
+])(
+  '%s past the element cap: all the text shows, in a bounded number of nodes',
+  (_n, html, text) => {
+    render(<HtmlView value={html} stylesheet={htmlStyles} />);
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(drawnNodes()).toBeLessThanOrEqual(2 * MAX_HTML_ELEMENTS + 10);
+  },
+);
+
+test('text in unstyled inline markup is one string', () => {
+  render(<HtmlView value="<p>one <span>two</span> three</p>" stylesheet={htmlStyles} />);
+  const children = [screen.getByText('one two three').props.children].flat(Infinity);
+  expect(children.filter((child) => child !== null)).toEqual(['one two three']);
+});
+
+test('lists nested past six levels are not indented further', () => {
+  render(
+    <HtmlView value={nest('<ul><li>', '</li></ul>', 8, 'deep item')} stylesheet={htmlStyles} />,
+  );
+  expect(screen.getAllByText(/^[•◦▪]$/)).toHaveLength(6);
+  expect(screen.getByText('deep item')).toBeOnTheScreen();
 });

@@ -37,6 +37,7 @@ const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14, fontFamily: fonts.medium };
 const LINE_HEIGHT = 1.4;
 const SCRIPT_SCALE = 0.7;
+const MAX_LIST_INDENTS = 6;
 
 // The looks of the elements the app's table leaves out; the table wins key by key.
 const elementStyles: HtmlStyles = {
@@ -167,18 +168,28 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
   };
 
   const renderRuns = (runs: Run[], block: TextStyle): ReactNode[] => {
+    // Neighbours that look alike in the same link (or none) are one string: a field of many
+    // elements that change nothing is then one node, not one each.
+    const pieces: { look: TextStyle; key: string; link?: Run['link']; texts: string[] }[] = [];
+    for (const run of runs) {
+      const look = runStyle(run, block);
+      const key = JSON.stringify(look);
+      const last = pieces[pieces.length - 1];
+      if (last && last.key === key && last.link?.id === run.link?.id) last.texts.push(run.text);
+      else pieces.push({ look, key, link: run.link, texts: [run.text] });
+    }
     const nodes: ReactNode[] = [];
-    for (let i = 0; i < runs.length;) {
-      const link = runs[i].link;
+    for (let i = 0; i < pieces.length;) {
+      const link = pieces[i].link;
       let j = i + 1;
-      if (link) while (j < runs.length && runs[j].link?.id === link.id) j += 1;
-      const group = runs.slice(i, j).map((run, k) => {
-        const look = runStyle(run, block);
+      if (link) while (j < pieces.length && pieces[j].link?.id === link.id) j += 1;
+      const group = pieces.slice(i, j).map((piece, k) => {
+        const text = piece.texts.join('');
         // Unmarked text needs no Text of its own.
-        if (Object.keys(look).length === 0) return run.text;
+        if (Object.keys(piece.look).length === 0) return text;
         return (
-          <Text key={k} style={look}>
-            {run.text}
+          <Text key={k} style={piece.look}>
+            {text}
           </Text>
         );
       });
@@ -234,6 +245,15 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
       case 'item': {
         const text = inherited(block.path);
         const fontSize = text.fontSize ?? 14;
+        // Past a few levels a phone has no width left to indent into: deeper items line up
+        // with their list, unmarked.
+        if (block.path.filter((tag) => tag === 'li').length > MAX_LIST_INDENTS) {
+          return (
+            <View key={key} style={pick(styleOf('li'), false) as ViewStyle}>
+              {block.children.map(renderBlock)}
+            </View>
+          );
+        }
         return (
           <View key={key} style={[styles.item, pick(styleOf('li'), false) as ViewStyle]}>
             <Text

@@ -3,7 +3,12 @@
 // toggles one border on a tap (tools/bench/baselines/borderToggle.tsx), built the same way and
 // measured in the same run, the three taking turns.
 //
-//   npm run bench:quiz [-- --rounds 3 --taps 10]
+// Then the time from a tap on "Next question" to the frame that shows the next question, when
+// that question is one heavy field of about 5 MB: a nest as deep as the size allows of
+// <ul><li>, of <div> and of <b>, and 350,000 <span>x</span>, each against a plain paragraph of
+// the same size, measured in the same run, taking turns (a fresh page each time).
+//
+//   npm run bench:quiz [-- --rounds 3 --taps 10 --field-rounds 3]
 //
 // In the page: the tap's pointerdown time, then a check on every frame of the border of the
 // pressed button and its two parents; the first frame that shows a change is painted before the
@@ -30,11 +35,54 @@ const arg = (name: string, fallback: number) => {
 };
 const ROUNDS = arg('rounds', 3);
 const TAPS = arg('taps', 10);
+const FIELD_ROUNDS = arg('field-rounds', 3);
 const BASELINE_GOAL = 2;
 // "The same for 45 and 2,000": within a quarter of each other.
 const SAME_GOAL = 1.25;
 
 const SIZES = { small: 45, large: 2_000 } as const;
+
+// A heavy field: about the size of the worst one seen in content.
+const FIELD_BYTES = 5_000_000;
+const FIELD_TIMEOUT_MS = 300_000;
+const nest = (open: string, close: string) =>
+  open.repeat(Math.floor(FIELD_BYTES / (open.length + close.length))) +
+  'The innermost text' +
+  close.repeat(Math.floor(FIELD_BYTES / (open.length + close.length)));
+const PLAIN_SENTENCE = 'A plain sentence of the kind a long explanation holds, and on. ';
+const FIELDS = {
+  'plain paragraph': () => `<p>${PLAIN_SENTENCE.repeat(FIELD_BYTES / PLAIN_SENTENCE.length)}</p>`,
+  'deep <ul><li>': () => nest('<ul><li>', '</li></ul>'),
+  'deep <div>': () => nest('<div>', '</div>'),
+  'deep <b>': () => nest('<b>', '</b>'),
+  '350,000 <span>x</span>': () => '<span>x</span>'.repeat(350_000),
+} as const;
+const BASELINE_FIELD = 'plain paragraph';
+const FIELD_GOAL = 2;
+
+/** One part of two questions: a light one, then one whose question is `field`. */
+function fieldModule(field: string) {
+  const question = (text: string) => ({
+    question: text,
+    answer_1: '<p>One</p>',
+    answer_2: '<p>Two</p>',
+    correct_answer: 1,
+  });
+  return {
+    config: { module_title: 'Benchmark module', updated_time: '' },
+    modules: {
+      sample: {
+        quiz_parts: {
+          heavy: {
+            name: 'Heavy field',
+            how_many_questions: 2,
+            questions: { a: question('<p>Before the heavy field</p>'), b: question(field) },
+          },
+        },
+      },
+    },
+  };
+}
 
 function makeModule() {
   const part = (name: string, count: number, offset: number) => {
@@ -105,6 +153,36 @@ const MEASURE_TAPS = `
   })();
 `;
 
+// On a tap, the time until the first painted frame that shows the heading named in
+// globalThis.__nextHeading.
+const MEASURE_NEXT = `
+  (function () {
+    globalThis.__nextMs = [];
+    globalThis.__nextHeading = '';
+    function shown() {
+      var headings = document.querySelectorAll('[role="heading"]');
+      for (var i = 0; i < headings.length; i++) {
+        if (headings[i].textContent === globalThis.__nextHeading) return true;
+      }
+      return false;
+    }
+    document.addEventListener('pointerdown', function (event) {
+      if (!globalThis.__nextHeading) return;
+      var start = event.timeStamp;
+      function check() {
+        if (shown()) {
+          setTimeout(function () { globalThis.__nextMs.push(performance.now() - start); }, 0);
+        } else if (performance.now() - start > ${FIELD_TIMEOUT_MS}) {
+          globalThis.__nextMs.push(-1);
+        } else {
+          requestAnimationFrame(check);
+        }
+      }
+      requestAnimationFrame(check);
+    }, true);
+  })();
+`;
+
 async function tapAndMeasure(
   page: Page,
   name: string,
@@ -161,12 +239,91 @@ async function quizSubject(browser: Browser, url: string, size: number, offset: 
   } satisfies Subject;
 }
 
+/** A fresh page on a part whose second question is `field`; the time moving next onto it. */
+async function moveOntoField(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript({ content: MEASURE_NEXT });
+    const page = await context.newPage();
+    page.setDefaultTimeout(FIELD_TIMEOUT_MS);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Heavy field', exact: true }).click();
+    await page.getByRole('heading', { name: 'Question 1 / 2', exact: true }).waitFor();
+    await page.evaluate(`globalThis.__nextHeading = 'Question 2 / 2'`);
+    await page.getByRole('button', { name: 'Next question', exact: true }).click();
+    await page.waitForFunction('globalThis.__nextMs.length > 0', undefined, {
+      timeout: FIELD_TIMEOUT_MS + 10_000,
+    });
+    const ms = (await page.evaluate('globalThis.__nextMs[0]')) as number;
+    if (ms < 0) throw new Error(`The next question did not show within ${FIELD_TIMEOUT_MS} ms.`);
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
 const figures = (values: number[]) =>
   `median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 90).toFixed(1)} ms`;
+
+async function measureTaps(browser: Browser, appUrl: string, baselineUrl: string) {
+  const subjects = [
+    await baselineSubject(browser, baselineUrl),
+    await quizSubject(browser, appUrl, SIZES.small, 0),
+    await quizSubject(browser, appUrl, SIZES.large, SIZES.small),
+  ];
+  const times = subjects.map(() => [] as number[]);
+  // A first tap each, to warm up; not counted.
+  for (const subject of subjects) await subject.tap();
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, subject] of subjects.entries()) {
+      for (let t = 0; t < TAPS; t += 1) times[i].push(await subject.tap());
+    }
+  }
+  await Promise.all(subjects.map((subject) => subject.page.context().close()));
+  const [base, small, large] = times.map(median);
+  console.log(`\n${ROUNDS * TAPS} taps each, tap to the frame that shows the border`);
+  subjects.forEach((subject, i) => console.log(`${subject.label.padEnd(14)} ${figures(times[i])}`));
+  console.log(
+    verdict(`${SIZES.small} questions against the baseline`, small / base, BASELINE_GOAL),
+  );
+  console.log(
+    verdict(`${SIZES.large} questions against the baseline`, large / base, BASELINE_GOAL),
+  );
+  console.log(
+    verdict(`${SIZES.large} against ${SIZES.small} questions (the same)`, large / small, SAME_GOAL),
+  );
+}
+
+/** Each heavy field in turn, served alone on `port`, the address the app was built for. */
+async function measureFields(browser: Browser, appUrl: string, port: number) {
+  const names = Object.keys(FIELDS) as (keyof typeof FIELDS)[];
+  const times = new Map(names.map((name) => [name, [] as number[]]));
+  for (let round = 0; round < FIELD_ROUNDS; round += 1) {
+    for (const name of names) {
+      const content = await startContentServer({ data: fieldModule(FIELDS[name]()), port });
+      try {
+        times.get(name)!.push(await moveOntoField(browser, appUrl));
+      } finally {
+        await content.close();
+      }
+    }
+  }
+  console.log(
+    `\n${FIELD_ROUNDS} moves each, "Next question" to the frame that shows a field of ~5 MB`,
+  );
+  for (const name of names) console.log(`${name.padEnd(24)} ${figures(times.get(name)!)}`);
+  const base = median(times.get(BASELINE_FIELD)!);
+  for (const name of names.filter((name) => name !== BASELINE_FIELD)) {
+    console.log(
+      verdict(`${name} against the ${BASELINE_FIELD}`, median(times.get(name)!) / base, FIELD_GOAL),
+    );
+  }
+}
 
 async function main() {
   const run = makeRunDir('bench-quiz');
   const content = await startContentServer({ data: makeModule(), port: 0 });
+  let contentOpen = true;
   const appDir = join(run.dir, 'app');
   const baselineDir = join(run.dir, 'baseline');
   try {
@@ -177,44 +334,18 @@ async function main() {
     const baselineServer = await startWebServer({ dir: baselineDir, port: 0 });
     const browser = await launchChromium();
     try {
-      const subjects = [
-        await baselineSubject(browser, baselineServer.url),
-        await quizSubject(browser, appServer.url, SIZES.small, 0),
-        await quizSubject(browser, appServer.url, SIZES.large, SIZES.small),
-      ];
-      const times = subjects.map(() => [] as number[]);
-      // A first tap each, to warm up; not counted.
-      for (const subject of subjects) await subject.tap();
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [i, subject] of subjects.entries()) {
-          for (let t = 0; t < TAPS; t += 1) times[i].push(await subject.tap());
-        }
-      }
-      const [base, small, large] = times.map(median);
-      console.log(`\n${ROUNDS * TAPS} taps each, tap to the frame that shows the border`);
-      subjects.forEach((subject, i) =>
-        console.log(`${subject.label.padEnd(14)} ${figures(times[i])}`),
-      );
-      console.log(
-        verdict(`${SIZES.small} questions against the baseline`, small / base, BASELINE_GOAL),
-      );
-      console.log(
-        verdict(`${SIZES.large} questions against the baseline`, large / base, BASELINE_GOAL),
-      );
-      console.log(
-        verdict(
-          `${SIZES.large} against ${SIZES.small} questions (the same)`,
-          large / small,
-          SAME_GOAL,
-        ),
-      );
+      await measureTaps(browser, appServer.url, baselineServer.url);
+      // The fields come from servers of their own on the same address.
+      await content.close();
+      contentOpen = false;
+      await measureFields(browser, appServer.url, content.port);
     } finally {
       await browser.close();
       await appServer.close();
       await baselineServer.close();
     }
   } finally {
-    await content.close();
+    if (contentOpen) await content.close();
     run.remove();
   }
 }
