@@ -159,6 +159,12 @@ export const updateChosenAnswer =
     }
   };
 
+/** An essay's "Show Answer" counts as answering it: recorded as answered, nothing more. */
+export const recordEssayAnswered =
+  (key: string): QuizThunk =>
+  (_dispatch, _getState, { records, saveFailures }) =>
+    records.updateAnsweredQuestion({ key }, null, (error) => saveFailures.report(error));
+
 /** Calls `listener` whenever an answer could not be written; returns the end of that. */
 export const onAnswerSaveFailure =
   (

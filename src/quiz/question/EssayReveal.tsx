@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../content/services';
+import { useAppDispatch } from '../../shell/hooks';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
@@ -8,6 +8,7 @@ import { spacing } from '../../ui/theme';
 import { essayAnswerHtml, essayPictureUrl, pictureHeight } from './paragraphs';
 import type { QuestionViewProps } from '../types';
 import { panelStyles, RevealRow } from './Explanation';
+import { recordEssayAnswered } from '../quizScreenSlice';
 
 /** "Show Answer" opens the model answer; every press, open or close, counts as answering. */
 export function EssayReveal({
@@ -18,10 +19,10 @@ export function EssayReveal({
   setEssayImageHeight,
   windowWidth,
 }: QuestionViewProps) {
-  const { records } = useServices();
+  const dispatch = useAppDispatch();
   const press = () => {
     toggleExplanation();
-    records.updateAnsweredQuestion({ key: question.key });
+    dispatch(recordEssayAnswered(question.key));
   };
   const html = essayAnswerHtml(question);
   const picture = essayPictureUrl(question);

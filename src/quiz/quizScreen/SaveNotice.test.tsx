@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import type { Question } from '../../question/question';
 import type { RootStackParamList } from '../../shell/navigationTypes';
-import { makeQuestion } from '../../testing/makeQuestion';
+import { makeEssayQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { recordFiles, recordsSettled } from '../../testing/testContent';
 import { NOTICE_SHOWN_MS } from '../../ui/Notice';
@@ -49,7 +49,7 @@ async function openQuiz(placed: Question[] = questions) {
   act(() => {
     rendered.store.dispatch(getQuestionsFromFirebase({ questions: placed }));
   });
-  await screen.findByText('Which one?');
+  await screen.findByText(/Which one\?|Explain\./);
   const refuseWrites = () => files.database().run('pragma query_only = 1');
   return { ...rendered, records, refuseWrites };
 }
@@ -115,5 +115,14 @@ describe('answers the file refuses', () => {
     fireEvent.press(screen.getByText('one'));
     await recordsSettled(records);
     expect(alerts()).toEqual([]);
+  });
+
+  test('an essay\'s "Show Answer" the file refuses is said too', async () => {
+    const { records, refuseWrites } = await openQuiz([makeEssayQuestion({ key: 'e1' })]);
+    await refuseWrites();
+
+    press('Show Answer');
+    await recordsSettled(records);
+    expect(alerts()).toEqual(['Your progress could not be saved on this device.']);
   });
 });
