@@ -77,9 +77,9 @@ function contentWith(keys: string[]): Node {
 
 const questionCount = (part: Node) => Object.keys((part.questions ?? {}) as Node).length;
 
-/** The cards of the part list, in order: each says how many questions it holds. */
+/** The cards of the part list, in order: each says how many questions it holds (then "Seen"). */
 const partCards = (page: Page) =>
-  page.getByRole('button').filter({ hasText: /Questions$/, visible: true });
+  page.getByRole('button').filter({ hasText: /\d+ Questions/, visible: true });
 
 const app = setupBrowserApp();
 

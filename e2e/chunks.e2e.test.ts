@@ -2,7 +2,7 @@
 // screen that needed it, not the app: it says so, and "Try again" fetches it afresh.
 import type { Page, Route } from 'playwright-core';
 
-import { sampleParts } from './content';
+import { sampleData, sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
 import { button, tab } from './quiz';
 
@@ -48,7 +48,7 @@ test('the later screens fail to load on a first visit: the tab says so, the othe
   expect(pageErrors(page)).toEqual([]);
 });
 
-test('the content reader fails to load: Home offers "Try again" at once, which reads the parts', async () => {
+test('the content reader fails to load: Home offers "Try again" at once, which reads the parts and the title', async () => {
   const chunk = await failChunk(app.context, 'firebaseReader');
   const page = await app.open();
 
@@ -64,5 +64,8 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
   chunk.letThrough();
   await button(page, 'Try again').click();
   await button(page, part.name).waitFor();
+  // The config read lost with the reader is made again too.
+  const title = (sampleData as { config: { module_title: string } }).config.module_title;
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

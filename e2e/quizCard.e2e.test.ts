@@ -65,6 +65,10 @@ const cardScroll = (page: Page) =>
     })(${findScroll})`,
   ) as Promise<{ top: number; room: number } | null>;
 
+/** Where the card's scroll starts on the page. */
+const cardTop = (page: Page) =>
+  page.evaluate(`${findScroll}.getBoundingClientRect().top`) as Promise<number>;
+
 /** Scrolls the card to `top` and waits until it stands there. */
 async function scrollCard(page: Page, top: number) {
   await page.evaluate(`(function (node) { node.scrollTop = ${top}; })(${findScroll})`);
@@ -89,16 +93,26 @@ test('a long question keeps its place through the quit dialog; a press anywhere 
   await button(page, 'Show Explanation').click();
   const before = await cardScroll(page);
   expect(before!.room).toBeGreaterThan(300);
-  await scrollCard(page, 120);
+  // The header scrolls with the card: far enough down that the close control is half out of
+  // view, and pressed where it still shows (a locator's click would scroll it into view first).
+  await scrollCard(page, 0);
+  const close = (await button(page, 'Quit quiz').boundingBox())!;
+  const top = Math.round(close.y + close.height / 2 - (await cardTop(page)));
+  await scrollCard(page, top);
 
-  await button(page, 'Quit quiz').click();
+  await page.mouse.click(close.x + close.width / 2, close.y + close.height - 4 - top);
   const quit = page.getByRole('dialog', { name: 'Quit Quiz', exact: true });
   await quit.waitFor();
-  expect((await cardScroll(page))!.top).toBe(120);
+  expect((await cardScroll(page))!.top).toBe(top);
   await expectQuizAccessible(page, 'the quit dialog');
   await button(page, 'Continue Quiz').click();
   await quit.waitFor({ state: 'detached' });
-  expect((await cardScroll(page))!.top).toBe(120);
+  // The focus goes back to the close control, where it is.
+  await page.waitForFunction(
+    `document.activeElement && document.activeElement.getAttribute('aria-label') === 'Quit quiz'`,
+  );
+  expect((await cardScroll(page))!.top).toBe(top);
+  await scrollCard(page, 0);
   expect(await touchSquareHits(button(page, 'Quit quiz'))).toBe(true);
   expect(pageErrors(page)).toEqual([]);
 });

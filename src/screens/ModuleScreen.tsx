@@ -62,10 +62,21 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     if (isFinished && isInternetConnected) loadParts();
   }, [isFinished, isInternetConnected, loadParts]);
 
+  // Read once per screen; again by "Try again" only if that first read never came back.
+  const configRead = useRef(false);
+  const loadConfig = useCallback(() => {
+    readConfig(reader, {
+      ...readHooks,
+      onConfig: (read) => {
+        configRead.current = true;
+        setConfig(read);
+      },
+    });
+  }, [reader, readHooks]);
+
   useEffect(() => {
     reader.initialize();
-    readConfig(reader, { ...readHooks, onConfig: setConfig });
-    // Once per screen: the config is never read again.
+    loadConfig();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -88,6 +99,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   // Like the first load, the part list waits for the file: the readiness effect loads it then.
   const retry = () =>
     onlineStart(() => {
+      if (!configRead.current) loadConfig();
       if (isFinished) loadParts();
       else setIsSlow(false);
     });
