@@ -2,8 +2,8 @@
 // load (or its importScripts throws), nothing ever answers the open. A time limit turns that into
 // a failure the app can tell the user about.
 
-/** Long enough for a slow phone to fetch and compile SQLite's wasm on a first start. */
-export const OPEN_TIME_LIMIT_MS = 10_000;
+/** Long enough for a slow connection to fetch SQLite's worker and wasm (about 750 KB) on a first start. */
+export const OPEN_TIME_LIMIT_MS = 30_000;
 
 /**
  * Settles as `opening` does, or rejects after `ms`. A connection that arrives after the limit is
