@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
 import type { TabName } from '../shell/navigationTypes';
 import { renderTabs } from '../testing/renderTabs';
 import { reportConnected, sampleTree } from '../testing/testContent';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import BookmarkScreen from './BookmarkScreen';
 import ModuleScreen from './ModuleScreen';
 import OtherQuizModesScreen from './OtherQuizModesScreen';
@@ -31,6 +32,12 @@ function renderApp(initialTab: TabName = 'Home') {
 
 const dialogs = () => screen.queryAllByText('Network Error');
 
+/** No dialog shows, and the closing one has finished fading out. */
+async function dialogsGone() {
+  await waitFor(() => expect(dialogs()).toHaveLength(0));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS * 2)));
+}
+
 test.each<TabName>(['Home', 'TakeExam', 'OtherQuizMode', 'Bookmark'])(
   'going offline on the %s tab shows exactly one "Network Error" dialog; back online it goes',
   async (tab) => {
@@ -46,7 +53,7 @@ test.each<TabName>(['Home', 'TakeExam', 'OtherQuizMode', 'Bookmark'])(
     expect(dialogs()).toHaveLength(1);
 
     reportConnected(true);
-    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    await dialogsGone();
   },
 );
 
@@ -56,7 +63,7 @@ test('"Close" closes the one dialog for every tab', async () => {
   reportConnected(false);
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(dialogs()).toHaveLength(0));
+  await dialogsGone();
   for (const tab of ['TakeExam', 'OtherQuizMode', 'Bookmark', 'Home'] as const) {
     selectTab(tab);
     expect(dialogs()).toHaveLength(0);

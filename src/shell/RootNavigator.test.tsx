@@ -55,6 +55,12 @@ async function renderNavigator() {
 
 const tabButton = (label: string) => screen.getByLabelText(label);
 
+/** A tab press, with the reads the shown screen starts (the bookmark list's, say) let finish. */
+const pressTab = (label: string) =>
+  act(async () => {
+    fireEvent.press(tabButton(label));
+  });
+
 /**
  * The header of a stack route. On a phone the header is drawn natively, so what the test sees
  * is the configuration handed to it: whether it is hidden and its title.
@@ -123,7 +129,7 @@ test('the header follows the selected tab', async () => {
   ];
 
   for (const [label, header] of steps) {
-    fireEvent.press(tabButton(label));
+    await pressTab(label);
     expectSelected(label);
     const shownHeader = headerOf(navigation, 'Home');
     expect(shownHeader.shown).toBe(header.shown);
@@ -136,7 +142,7 @@ test('the header follows the selected tab', async () => {
 
 test('quiz and result cover the tabs without a header; going home keeps the selected tab', async () => {
   const navigation = await renderNavigator();
-  fireEvent.press(tabButton('Bookmark'));
+  await pressTab('Bookmark');
 
   act(() => navigation.navigate('Quiz', { isPracticeExamMode: true }));
   expect(headerOf(navigation, 'Quiz').shown).toBe(false);
@@ -144,7 +150,9 @@ test('quiz and result cover the tabs without a header; going home keeps the sele
   expect(headerOf(navigation, 'Result').shown).toBe(false);
   expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Quiz', 'Result']);
 
-  act(() => navigation.dispatch(StackActions.popTo('Home')));
+  await act(async () => {
+    navigation.dispatch(StackActions.popTo('Home'));
+  });
 
   expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home']);
   expectSelected('Bookmark');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
 import ModuleScreen from '../screens/ModuleScreen';
@@ -72,7 +72,9 @@ describe('as the screens drive it', () => {
 
     reportConnected(null);
     expect(flags()).toEqual(offlineDialogOpen);
-    store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
+    act(() => {
+      store.dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
+    });
 
     selectTab('OtherQuizMode');
     fireEvent.press(screen.getByRole('button', { name: 'Missed Questions Quiz' }));
