@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../content/services';
@@ -123,48 +131,61 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
                 />
               )
             )}
-            <View>
-              <WhiteBGWithIconButton
-                text="Missed Questions Quiz"
-                iconUrl={images.wrongAnsweredIcon}
-                onPress={startMissed}
-                disabled={isMissedBusy}
-                busy={isMissedBusy}
-                customStyle={styles.modeButton}
-                textStyle={styles.modeLabel}
-              />
-              {isMissedBusy && (
-                <ActivityIndicator
-                  style={styles.busy}
-                  color={colors.blue}
-                  accessibilityLabel="Building the missed questions quiz"
-                />
-              )}
-            </View>
-            <View style={styles.second}>
-              <WhiteBGWithIconButton
-                text="Incorrect Answered Questions Quiz"
-                iconUrl={images.missingQuestionsIcon}
-                onPress={startIncorrect}
-                disabled={isIncorrectBusy}
-                busy={isIncorrectBusy}
-                customStyle={styles.modeButton}
-                textStyle={styles.modeLabel}
-              />
-              {isIncorrectBusy && (
-                <ActivityIndicator
-                  style={styles.busy}
-                  color={colors.blue}
-                  accessibilityLabel="Waiting for the saved progress"
-                />
-              )}
-            </View>
+            <ModeButton
+              text="Missed Questions Quiz"
+              icon={images.wrongAnsweredIcon}
+              onPress={startMissed}
+              busy={isMissedBusy}
+              busyLabel="Building the missed questions quiz"
+            />
+            <ModeButton
+              text="Incorrect Answered Questions Quiz"
+              icon={images.missingQuestionsIcon}
+              onPress={startIncorrect}
+              busy={isIncorrectBusy}
+              busyLabel="Waiting for the saved progress"
+              style={styles.second}
+            />
           </>
         )}
       </View>
       <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
         <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />
       </DialogFrame>
+    </View>
+  );
+}
+
+/** A retake button; while its start is under way it is disabled and shows a spinner. */
+function ModeButton({
+  text,
+  icon,
+  onPress,
+  busy,
+  busyLabel,
+  style,
+}: {
+  text: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  busy: boolean;
+  busyLabel: string;
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={style}>
+      <WhiteBGWithIconButton
+        text={text}
+        iconUrl={icon}
+        onPress={onPress}
+        disabled={busy}
+        busy={busy}
+        customStyle={styles.modeButton}
+        textStyle={styles.modeLabel}
+      />
+      {busy && (
+        <ActivityIndicator style={styles.busy} color={colors.blue} accessibilityLabel={busyLabel} />
+      )}
     </View>
   );
 }

@@ -4,15 +4,34 @@ import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 
+export interface MessageCardProps {
+  message: string;
+  action: string;
+  onAction: () => void;
+  /** Read out at once by screen readers: for a fault, not for a wait. */
+  alert?: boolean;
+}
+
+/** A short message on a card with one button: the tabs' way of saying a read went wrong. */
+export function MessageCard({ message, action, onAction, alert = false }: MessageCardProps) {
+  return (
+    <View style={styles.box} accessibilityLiveRegion="polite">
+      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
+        {message}
+      </Text>
+      <Button text={action} onPress={onAction} customStyle={styles.button} />
+    </View>
+  );
+}
+
 /** Said when a read has gone unanswered too long; the read itself may still answer later. */
 export function SlowReadNotice({ message, onRetry }: { message?: string; onRetry: () => void }) {
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>
-        {message ?? 'This is taking longer than usual. Check your connection and try again.'}
-      </Text>
-      <Button text="Try again" onPress={onRetry} customStyle={styles.button} />
-    </View>
+    <MessageCard
+      message={message ?? 'This is taking longer than usual. Check your connection and try again.'}
+      action="Try again"
+      onAction={onRetry}
+    />
   );
 }
 
@@ -25,7 +44,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     ...cardShadow,
   },
-  text: { fontFamily: fonts.medium, color: colors.text, textAlign: 'center', lineHeight: 20 },
+  text: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   button: {
     marginTop: spacing.l,
     paddingVertical: spacing.m,
