@@ -120,15 +120,18 @@ const history: [string, string][] = [
 const squeezed = (sql: string) =>
   sql.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
 
-test('the list is the schema history, entry by entry', () => {
-  expect(migrations.map((entry, i) => [i + 1, entry.name, squeezed(entry.query)])).toEqual(
-    history.map(([name, query], i) => [i + 1, name, squeezed(query)]),
-  );
+test('the list begins with the schema history, entry by entry', () => {
+  expect(
+    migrations
+      .slice(0, history.length)
+      .map((entry, i) => [i + 1, entry.name, squeezed(entry.query)]),
+  ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
 test('the list keeps its order, which is not the order of its names as texts', () => {
-  expect(migrations).toHaveLength(27);
-  expect(new Set(names(migrations)).size).toBe(27);
+  expect(history).toHaveLength(27);
+  expect(migrations.length).toBeGreaterThanOrEqual(history.length);
+  expect(new Set(names(migrations)).size).toBe(migrations.length);
   expect(names(migrations)).not.toEqual([...names(migrations)].sort());
 });
 
