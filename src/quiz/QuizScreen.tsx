@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
+import { questionKind } from '../question/question';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
@@ -10,6 +11,9 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { colors, fonts, spacing } from '../ui/theme';
 import { ExamTimer } from './ExamTimer';
 import { quizMode, type QuestionViewProps } from './types';
+import { overviewCounts } from './overview/cellStates';
+import { QuestionOverview } from './overview/QuestionOverview';
+import { useRunMarks } from './overview/useRunMarks';
 import { ControlBar } from './quizScreen/ControlBar';
 import { QuestionCard } from './quizScreen/QuestionCard';
 import {
@@ -55,6 +59,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const view = useQuizScreenState();
   const submitTimer = useSubmitTimer();
   const saves = useSaveNotice();
+  const runMarks = useRunMarks();
+  const [overviewShown, setOverviewShown] = useState(false);
+  const overviewOpen = useRef(false);
+  useEffect(() => {
+    overviewOpen.current = overviewShown;
+  }, [overviewShown]);
   const leavingOwnWay = useRef(false);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -74,6 +84,10 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     wrongOnly,
   });
   const wording = quitDialogWording({ isExamRun, isReview, answered: result.answer });
+  const flaggedShown = useMemo(
+    () => overviewCounts(shown, runMarks.marks).flagged,
+    [shown, runMarks.marks],
+  );
 
   // The result dialog opened some other way: a submit still waiting must not open it again.
   useEffect(() => {
@@ -83,7 +97,13 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   // The system back action (or any removal not started here) ends the run as quitting would.
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', () => {
+      navigation.addListener('beforeRemove', (event) => {
+        // Back with the overview open closes the overview, as it does on a phone.
+        if (overviewOpen.current && !leavingOwnWay.current) {
+          event.preventDefault();
+          setOverviewShown(false);
+          return;
+        }
         freeze();
         submitTimer.cancel();
         if (!leavingOwnWay.current) dispatch(resetQuizData());
@@ -124,8 +144,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     view.restart();
     dispatch(practiceAgainMode());
     view.clearLastQuestion();
+    runMarks.clearRevealed();
     start.restartClock();
-  }, [submitTimer, view, dispatch, start]);
+  }, [submitTimer, view, dispatch, start, runMarks]);
 
   const pressQuitSecond = () => {
     if (wording.second?.action === 'practiseAgain') {
@@ -141,6 +162,16 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
   const pressHeart = () => {
     if (current) saves.toggleBookmark(current.question);
+  };
+
+  const goFromOverview = (shownIndex: number) => {
+    view.goTo(shownIndex, shown.length);
+    setOverviewShown(false);
+  };
+
+  const showFlagged = () => {
+    view.closeQuit();
+    setOverviewShown(true);
   };
 
   // The result dialog's way home resets the quiz state, then leaves.
@@ -185,7 +216,13 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         shownCount: shown.length,
         setLastQuestion: view.setLastQuestion,
         explanationShown: view.explanationShown,
-        toggleExplanation: view.toggleExplanation,
+        toggleExplanation: () => {
+          // An essay counts as answered in the overview once its answer has been shown.
+          if (!view.explanationShown && questionKind(current.question) === 'essay') {
+            runMarks.reveal(current.position);
+          }
+          view.toggleExplanation();
+        },
         heights: view.heights,
         setQuestionImageHeight: view.setQuestionImageHeight,
         setExplanationImageHeight: view.setExplanationImageHeight,
@@ -210,6 +247,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
             position={index}
             count={shown.length}
             onQuit={openQuitDialog}
+            onOverview={() => setOverviewShown(true)}
             questionProps={questionProps}
           />
           <View style={styles.under}>
@@ -233,6 +271,20 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
             onBack={view.goBack}
             onNext={() => view.goNext(shown.length)}
             onHeart={pressHeart}
+            flag={{
+              flagged: runMarks.marks.flagged.has(current.position),
+              canChange: !isReview,
+              onPress: () => runMarks.toggleFlag(current.position),
+            }}
+          />
+          <QuestionOverview
+            visible={overviewShown}
+            shown={shown}
+            marks={runMarks.marks}
+            isReview={isReview}
+            current={index}
+            onGo={goFromOverview}
+            onClose={() => setOverviewShown(false)}
           />
         </>
       );
@@ -251,6 +303,8 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         onQuit={leaveToTabs}
         onSecond={pressQuitSecond}
         onContinue={view.closeQuit}
+        flagged={flaggedShown}
+        onShowFlagged={showFlagged}
       />
       <DialogFrame
         visible={isTakeExamResultModalShown}

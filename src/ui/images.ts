@@ -24,6 +24,9 @@ export const images = {
   wrongAnsweredIcon: require('../resources/images/wrong_answered.png') as Picture,
   missingQuestionsIcon: require('../resources/images/missing_questions.png') as Picture,
   whiteCloseIcon: require('../resources/images/whiteCloseIcon.png') as Picture,
+  overviewButton: require('../resources/images/overviewButton.png') as Picture,
+  flagButton: require('../resources/images/flagButton.png') as Picture,
+  flagOnButton: require('../resources/images/flagOnButton.png') as Picture,
 };
 
 export type ImageName = keyof typeof images;

@@ -33,6 +33,9 @@ export const colors = {
   correctSoft: '#E9FAF5',
   wrongSoft: '#FEEFF0',
   explanationBackground: '#F3F7FD',
+  // A flagged question: the mark and its text on white (5.2:1), and its soft fill.
+  flag: '#C2410C',
+  flagSoft: '#FFF1E6',
 } as const;
 
 export const fonts = {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 const ACTIVE = '#1770FE';
 const INACTIVE = '#A5A5A5';
 const DARK = '#30485A';
+const FLAG = '#C2410C';
 const TAB_ICON_SIZE = 96;
 // The controls show these at up to about 48 points: three times that keeps them sharp.
 const CONTROL_ICON_SIZE = 144;
@@ -54,6 +55,9 @@ export const targets: Target[] = [
   { name: 'wrong_answered', source: 'missed.svg', width: CONTROL_ICON_SIZE },
   { name: 'missing_questions', source: 'incorrect.svg', width: CONTROL_ICON_SIZE },
   { name: 'whiteCloseIcon', source: 'white-close.svg', width: CONTROL_ICON_SIZE },
+  { name: 'overviewButton', source: 'overview.svg', width: CONTROL_ICON_SIZE, color: DARK },
+  { name: 'flagButton', source: 'flag.svg', width: CONTROL_ICON_SIZE, color: DARK },
+  { name: 'flagOnButton', source: 'flag-filled.svg', width: CONTROL_ICON_SIZE, color: FLAG },
   { name: 'empty', source: 'empty.svg', width: 900, format: 'jpg' },
 ];
 

@@ -10,6 +10,15 @@ export interface ControlBarProps {
   onBack: () => void;
   onNext: () => void;
   onHeart: () => void;
+  /** The flag of the current question; left out, the bar has none. */
+  flag?: FlagControl;
+}
+
+export interface FlagControl {
+  flagged: boolean;
+  /** Review shows the flag but does not change it. */
+  canChange: boolean;
+  onPress: () => void;
 }
 
 function RoundButton({
@@ -18,6 +27,8 @@ function RoundButton({
   onPress,
   filled = false,
   accent = false,
+  accentColor,
+  disabled = false,
 }: {
   label: string;
   icon: ImageSourcePropType;
@@ -25,17 +36,23 @@ function RoundButton({
   /** The arrow pictures are round buttons themselves; the heart sits on a white disc. */
   filled?: boolean;
   accent?: boolean;
+  /** The accent ring's colour; the heart's red unless said. */
+  accentColor?: string;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [
         styles.round,
         !filled && styles.disc,
         accent && styles.accent,
+        accent && accentColor !== undefined && { borderColor: accentColor },
         pressed && styles.pressed,
       ]}
     >
@@ -44,7 +61,7 @@ function RoundButton({
   );
 }
 
-/** Back, the heart and next; a hidden arrow keeps its place so the heart stays centred. */
+/** Back, the heart (and flag) and next; a hidden arrow keeps its place so the middle stays put. */
 export function ControlBar({
   showBack,
   showNext,
@@ -52,6 +69,7 @@ export function ControlBar({
   onBack,
   onNext,
   onHeart,
+  flag,
 }: ControlBarProps) {
   return (
     <View style={styles.bar}>
@@ -60,12 +78,24 @@ export function ControlBar({
       ) : (
         <View style={styles.slot} />
       )}
-      <RoundButton
-        label={isLiked ? 'Remove bookmark' : 'Bookmark question'}
-        icon={isLiked ? images.heartRedButton : images.heartButton}
-        onPress={onHeart}
-        accent={isLiked}
-      />
+      <View style={styles.middle}>
+        <RoundButton
+          label={isLiked ? 'Remove bookmark' : 'Bookmark question'}
+          icon={isLiked ? images.heartRedButton : images.heartButton}
+          onPress={onHeart}
+          accent={isLiked}
+        />
+        {flag && (
+          <RoundButton
+            label={flag.flagged ? 'Remove flag' : 'Flag question'}
+            icon={flag.flagged ? images.flagOnButton : images.flagButton}
+            onPress={flag.onPress}
+            accent={flag.flagged}
+            accentColor={colors.flag}
+            disabled={!flag.canChange}
+          />
+        )}
+      </View>
       {showNext ? (
         <RoundButton label="Next question" icon={images.nextButton} onPress={onNext} filled />
       ) : (
@@ -104,6 +134,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  middle: { flexDirection: 'row', gap: spacing.l },
   accent: { borderColor: colors.wrong },
   pressed: { opacity: 0.6 },
   icon: { width: 24, height: 24 },

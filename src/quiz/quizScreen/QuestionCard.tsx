@@ -12,7 +12,13 @@ export type QuestionCardProps = QuizHeaderProps & { questionProps: QuestionViewP
 export const cannotShowQuestion = 'This question cannot be shown.';
 
 /** The light card: one scroll holding the header, then the question and its answers. */
-export function QuestionCard({ position, count, onQuit, questionProps }: QuestionCardProps) {
+export function QuestionCard({
+  position,
+  count,
+  onQuit,
+  onOverview,
+  questionProps,
+}: QuestionCardProps) {
   const scroll = useRef<ScrollView>(null);
   // A new question starts at its top.
   useEffect(() => {
@@ -22,7 +28,7 @@ export function QuestionCard({ position, count, onQuit, questionProps }: Questio
     <View style={styles.card}>
       <ScrollView ref={scroll} contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <QuizHeader position={position} count={count} onQuit={onQuit} />
+          <QuizHeader position={position} count={count} onQuit={onQuit} onOverview={onOverview} />
         </View>
         {/* One bad piece of content costs this question only; moving on draws the next. */}
         <ErrorBoundary

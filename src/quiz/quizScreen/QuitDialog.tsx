@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { DialogFrame } from '../../ui/DialogFrame';
+import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { QuitDialogWording } from './quitDialogWording';
 
@@ -11,16 +12,41 @@ export interface QuitDialogProps {
   onQuit: () => void;
   onSecond: () => void;
   onContinue: () => void;
+  /** Flagged questions of the run; above 0, a line under the sentence opens the overview. */
+  flagged?: number;
+  onShowFlagged?: () => void;
 }
 
-export function QuitDialog({ visible, wording, onQuit, onSecond, onContinue }: QuitDialogProps) {
+export function QuitDialog({
+  visible,
+  wording,
+  onQuit,
+  onSecond,
+  onContinue,
+  flagged = 0,
+  onShowFlagged,
+}: QuitDialogProps) {
   return (
     <DialogFrame visible={visible} accessibilityLabel={wording.title}>
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {wording.title}
         </Text>
-        <Text style={styles.sentence}>{wording.sentence}</Text>
+        <Text style={[styles.sentence, flagged > 0 && styles.sentenceAboveFlags]}>
+          {wording.sentence}
+        </Text>
+        {flagged > 0 && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${flagged} flagged for review`}
+            onPress={onShowFlagged}
+            hitSlop={4}
+            style={({ pressed }) => [styles.flags, pressed && styles.pressed]}
+          >
+            <Image source={images.flagOnButton} style={styles.flagIcon} resizeMode="contain" />
+            <Text style={styles.flagsText}>{`${flagged} flagged for review`}</Text>
+          </Pressable>
+        )}
         <Button
           text={wording.quitLabel}
           onPress={onQuit}
@@ -63,6 +89,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.xl,
   },
+  sentenceAboveFlags: { marginBottom: spacing.m },
+  flags: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.l,
+    marginBottom: spacing.l,
+    borderRadius: 22,
+    backgroundColor: colors.flagSoft,
+  },
+  pressed: { opacity: 0.6 },
+  flagIcon: { width: 16, height: 16, marginRight: spacing.s },
+  flagsText: { fontFamily: fonts.medium, fontSize: 15, color: colors.flag },
   button: { height: 48, borderRadius: 24, marginTop: spacing.s },
   quit: { backgroundColor: colors.blue },
   second: { backgroundColor: colors.darkButton },

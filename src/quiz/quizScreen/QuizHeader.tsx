@@ -9,10 +9,12 @@ export interface QuizHeaderProps {
   position: number;
   count: number;
   onQuit: () => void;
+  /** Opens the question overview; left out, the header has no overview control. */
+  onOverview?: () => void;
 }
 
 /** "Question N / M" with the close control at its left. */
-export function QuizHeader({ position, count, onQuit }: QuizHeaderProps) {
+export function QuizHeader({ position, count, onQuit, onOverview }: QuizHeaderProps) {
   return (
     <View style={styles.row}>
       <IconButton
@@ -25,8 +27,18 @@ export function QuizHeader({ position, count, onQuit }: QuizHeaderProps) {
       <Text style={styles.title} accessibilityRole="header">
         {`Question ${position + 1} / ${count}`}
       </Text>
-      {/* Balances the close control so the title sits in the middle. */}
-      <View style={styles.spacer} />
+      {onOverview ? (
+        <IconButton
+          icon={images.overviewButton}
+          label="Question overview"
+          onPress={onOverview}
+          style={styles.close}
+          iconStyle={styles.overviewIcon}
+        />
+      ) : (
+        // Balances the close control so the title sits in the middle.
+        <View style={styles.spacer} />
+      )}
     </View>
   );
 }
@@ -49,6 +61,7 @@ const styles = StyleSheet.create({
   },
   spacer: { width: 36, height: 36 },
   closeIcon: { width: 16, height: 16 },
+  overviewIcon: { width: 20, height: 20 },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -34,6 +34,16 @@ export function useQuizScreenState() {
     [position, resetForMove],
   );
 
+  /** The overview's jump: a move like back and next, and reaching the last counts as reaching it. */
+  const goTo = useCallback(
+    (index: number, shownCount: number) => {
+      if (index === shownCount - 1) setIsLastQuestion(true);
+      setPosition(index);
+      resetForMove();
+    },
+    [resetForMove],
+  );
+
   const setLastQuestion = useCallback(() => setIsLastQuestion(true), []);
   const toggleExplanation = useCallback(() => setExplanationShown((shown) => !shown), []);
 
@@ -79,6 +89,7 @@ export function useQuizScreenState() {
     zoomShown,
     goBack,
     goNext,
+    goTo,
     setLastQuestion,
     clearLastQuestion: useCallback(() => setIsLastQuestion(false), []),
     openQuit: useCallback(() => setQuitShown(true), []),

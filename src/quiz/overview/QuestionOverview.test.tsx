@@ -1,0 +1,155 @@
+/** @jest-environment node */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
+import { answer, examRoute, partRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
+import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+
+// Right answer "one" on the single ones; "b" asks for two ticks; "c" is an essay.
+const questions = [
+  makeQuestion({ key: 'a' }),
+  makeMultiQuestion({ key: 'b' }),
+  makeEssayQuestion({ key: 'c' }),
+  makeQuestion({ key: 'd' }),
+];
+
+// The exam draws its questions at random: a source that always says "last" keeps their order.
+const keepOrder = () => 0.9999;
+
+async function open(route: typeof partRoute) {
+  const rendered = renderQuiz(route, { questions, deps: { random: keepOrder } });
+  await settle();
+  return rendered;
+}
+
+const cell = (k: number) => screen.getByRole('button', { name: `Question ${k}` });
+const cellValues = () =>
+  [1, 2, 3, 4].map((k) => cell(k).props.accessibilityValue?.text as string | undefined);
+const currentCells = () =>
+  [1, 2, 3, 4].filter((k) => cell(k).props.accessibilityState?.selected === true);
+const countsLine = () => screen.getByText(/^Answered \d+ of \d+ · Flagged \d+$/).props.children;
+
+/** a answered and flagged, b left alone, c's answer shown, d answered wrongly; ends on d. */
+function answerTheRun() {
+  answer('one');
+  press('Flag question');
+  press('Next question');
+  press('Next question');
+  press('Show Answer');
+  press('Next question');
+  answer('two');
+}
+
+/** Lets a closing dialog finish fading out. */
+const closed = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
+
+async function submitAndReview() {
+  press('Submit Answers');
+  press('Review Questions');
+  await closed();
+}
+
+describe.each([
+  ['a quiz part', partRoute],
+  ['the practice exam', examRoute],
+])('the overview of %s', (_name, route) => {
+  test('counts and cell states while answering, then in review', async () => {
+    await open(route);
+    answerTheRun();
+    press('Question overview');
+    expect(screen.getByRole('header', { name: 'Questions' })).toBeTruthy();
+    expect(countsLine()).toBe('Answered 3 of 4 · Flagged 1');
+    // The flag wins over the answer; a shown essay counts as answered.
+    expect(cellValues()).toEqual(['flagged', 'not answered', 'answered', 'answered']);
+    expect(currentCells()).toEqual([4]);
+    press('Close overview');
+    expect(screen.queryByText('Questions')).toBeNull();
+
+    await submitAndReview();
+    press('Question overview');
+    // Scoring counts every essay right, and the overview says what the score said.
+    expect(cellValues()).toEqual(['correct, flagged', 'not answered', 'correct', 'wrong']);
+    expect(countsLine()).toBe('Answered 3 of 4 · Flagged 1');
+  });
+
+  test('a cell goes to its question like a move, and reaching the last offers the submit', async () => {
+    await open(route);
+    press('Question overview');
+    fireEvent.press(cell(3));
+    expect(screen.queryByText('Questions')).toBeNull();
+    expect(screen.getByText('Question 3 / 4')).toBeTruthy();
+    press('Show Answer');
+    expect(screen.getByText('Hide Answer')).toBeTruthy();
+    expect(screen.queryByText('Submit Answers')).toBeNull();
+
+    press('Question overview');
+    fireEvent.press(cell(4));
+    expect(screen.getByText('Question 4 / 4')).toBeTruthy();
+    expect(screen.getByText('Submit Answers')).toBeTruthy();
+    press('Question overview');
+    fireEvent.press(cell(3));
+    // The toggle closed on the way, as back and next close it.
+    expect(screen.getByText('Show Answer')).toBeTruthy();
+    expect(screen.getByText('Submit Answers')).toBeTruthy();
+  });
+});
+
+test('the flag toggles on the current question, and in review it shows but does not change', async () => {
+  await open(partRoute);
+  press('Flag question');
+  expect(screen.getByRole('button', { name: 'Remove flag' })).toBeTruthy();
+  press('Remove flag');
+  press('Flag question');
+  press('Next question');
+  expect(screen.getByRole('button', { name: 'Flag question' })).toBeTruthy();
+  press('Previous question');
+  expect(screen.getByRole('button', { name: 'Remove flag' })).toBeTruthy();
+
+  press('Question overview');
+  fireEvent.press(cell(4));
+  answer('one');
+  await submitAndReview();
+  press('Question overview');
+  fireEvent.press(cell(1));
+  const flag = screen.getByRole('button', { name: 'Remove flag' });
+  expect(flag.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(flag);
+  expect(screen.getByRole('button', { name: 'Remove flag' })).toBeTruthy();
+});
+
+test('flags outlive practising again; shown essays are answers and go with the others', async () => {
+  await open(examRoute);
+  press('Flag question');
+  press('Question overview');
+  fireEvent.press(cell(3));
+  press('Show Answer');
+  press('Question overview');
+  fireEvent.press(cell(4));
+  answer('one');
+  press('Submit Answers');
+  press('Take Exam Again');
+  await closed();
+  press('Question overview');
+  expect(countsLine()).toBe('Answered 0 of 4 · Flagged 1');
+  expect(cellValues()).toEqual(['flagged', 'not answered', 'not answered', 'not answered']);
+});
+
+test('the quit dialog names the flagged questions, and its line opens the overview', async () => {
+  await open(examRoute);
+  press('Quit quiz');
+  expect(screen.queryByText(/flagged for review/)).toBeNull();
+  press('Continue Exam');
+  press('Flag question');
+  press('Next question');
+  press('Flag question');
+  press('Quit quiz');
+  // The dialog's own texts stay as they are.
+  expect(
+    screen.getByText('You’ve answered no questions but you still have more questions'),
+  ).toBeTruthy();
+  press('2 flagged for review');
+  await closed();
+  expect(screen.getByRole('header', { name: 'Questions' })).toBeTruthy();
+  expect(countsLine()).toBe('Answered 0 of 4 · Flagged 2');
+});

@@ -1,0 +1,299 @@
+import { useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IconButton } from '../../ui/IconButton';
+import { images } from '../../ui/images';
+import { colors, fonts, spacing } from '../../ui/theme';
+import type { ShownQuestion } from '../quizScreen/screenView';
+import {
+  cellState,
+  cellValueText,
+  countsLine,
+  overviewCounts,
+  type CellState,
+  type RunMarks,
+} from './cellStates';
+
+export interface QuestionOverviewProps {
+  visible: boolean;
+  shown: readonly ShownQuestion[];
+  marks: RunMarks;
+  isReview: boolean;
+  /** Index in `shown` of the question on screen. */
+  current: number;
+  /** Goes to the question at this index of `shown`; the panel closes itself. */
+  onGo: (index: number) => void;
+  onClose: () => void;
+}
+
+const COLUMNS = 6;
+const GAP = 10;
+const SIDE = 20;
+const ROW = 'row';
+
+/** "Questions": the counts line and a cell for every question, pressed to go there. */
+export function QuestionOverview(props: QuestionOverviewProps) {
+  const { visible, onClose } = props;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Questions"
+    >
+      {visible && <Panel {...props} />}
+    </Modal>
+  );
+}
+
+function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverviewProps) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const sheetWidth = Math.min(width, 520);
+  const cell = Math.floor((sheetWidth - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const counts = overviewCounts(shown, marks);
+  const list = useRef<FlatList<ShownQuestion>>(null);
+  const rowHeight = cell + GAP;
+
+  // A long run opens on the row of the question on screen.
+  useEffect(() => {
+    const row = Math.floor(current / COLUMNS);
+    if (row > 2) list.current?.scrollToOffset({ offset: (row - 2) * rowHeight, animated: false });
+  }, [current, rowHeight]);
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View
+        style={[
+          styles.sheet,
+          { width: sheetWidth, maxHeight: height * 0.82, paddingBottom: insets.bottom + SIDE },
+        ]}
+      >
+        <View style={styles.grabber} />
+        <View style={styles.top}>
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              Questions
+            </Text>
+            <Text style={styles.counts}>{countsLine(counts)}</Text>
+          </View>
+          <IconButton
+            icon={images.closeButton}
+            label="Close overview"
+            onPress={onClose}
+            style={styles.close}
+            iconStyle={styles.closeIcon}
+          />
+        </View>
+        <Legend isReview={isReview} />
+        <FlatList
+          ref={list}
+          data={shown as ShownQuestion[]}
+          keyExtractor={(item) => String(item.position)}
+          numColumns={COLUMNS}
+          columnWrapperStyle={styles.gridRow}
+          contentContainerStyle={styles.grid}
+          getItemLayout={(_data, index) => ({
+            length: rowHeight,
+            offset: rowHeight * Math.floor(index / COLUMNS),
+            index,
+          })}
+          initialNumToRender={COLUMNS * 10}
+          renderItem={({ item, index }) => (
+            <Cell
+              number={index + 1}
+              size={cell}
+              state={cellState(item, marks, isReview)}
+              isReview={isReview}
+              isCurrent={index === current}
+              onPress={() => onGo(index)}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Cell({
+  number,
+  size,
+  state,
+  isReview,
+  isCurrent,
+  onPress,
+}: {
+  number: number;
+  size: number;
+  state: CellState;
+  isReview: boolean;
+  isCurrent: boolean;
+  onPress: () => void;
+}) {
+  const look = cellLooks[state.value];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Question ${number}`}
+      accessibilityValue={{ text: cellValueText(state, isReview) }}
+      accessibilityState={{ selected: isCurrent }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.cell,
+        { width: size, height: size },
+        look.box,
+        isCurrent && styles.current,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.number, look.text]}>{number}</Text>
+      {state.flagged && (
+        <Image source={images.flagOnButton} style={styles.cellFlag} resizeMode="contain" />
+      )}
+    </Pressable>
+  );
+}
+
+function Legend({ isReview }: { isReview: boolean }) {
+  const entries: { label: string; box: object }[] = isReview
+    ? [
+        { label: 'Correct', box: cellLooks.correct.box },
+        { label: 'Wrong', box: cellLooks.wrong.box },
+        { label: 'Not answered', box: cellLooks['not answered'].box },
+      ]
+    : [
+        { label: 'Answered', box: cellLooks.answered.box },
+        { label: 'Not answered', box: cellLooks['not answered'].box },
+        { label: 'Flagged', box: cellLooks.flagged.box },
+      ];
+  return (
+    <View
+      style={styles.legend}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {entries.map((entry) => (
+        <View key={entry.label} style={styles.legendEntry}>
+          <View style={[styles.swatch, entry.box]} />
+          <Text style={styles.legendText}>{entry.label}</Text>
+        </View>
+      ))}
+      {isReview && (
+        <View style={styles.legendEntry}>
+          <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
+          <Text style={styles.legendText}>Flagged</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const cellLooks = {
+  answered: StyleSheet.create({
+    box: { backgroundColor: colors.chosenSoft, borderColor: colors.blue },
+    text: { color: colors.action },
+  }),
+  'not answered': StyleSheet.create({
+    box: { backgroundColor: colors.card, borderColor: colors.border },
+    text: { color: colors.text },
+  }),
+  flagged: StyleSheet.create({
+    box: { backgroundColor: colors.flagSoft, borderColor: colors.flag },
+    text: { color: colors.flag },
+  }),
+  correct: StyleSheet.create({
+    box: { backgroundColor: colors.correctSoft, borderColor: colors.correct },
+    text: { color: colors.seen },
+  }),
+  wrong: StyleSheet.create({
+    box: { backgroundColor: colors.wrongSoft, borderColor: colors.wrong },
+    text: { color: colors.text },
+  }),
+} satisfies Record<CellState['value'], unknown>;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.black,
+    opacity: 0.5,
+  },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: spacing.s,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.s,
+  },
+  top: {
+    flexDirection: ROW,
+    alignItems: 'center',
+    paddingHorizontal: SIDE,
+    paddingTop: spacing.xs,
+  },
+  titles: { flex: 1 },
+  title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
+  counts: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.screenBackground,
+  },
+  closeIcon: { width: 16, height: 16 },
+  legend: {
+    flexDirection: ROW,
+    flexWrap: 'wrap',
+    paddingHorizontal: SIDE,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.s,
+    gap: spacing.m,
+  },
+  legendEntry: { flexDirection: ROW, alignItems: 'center' },
+  swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
+  legendFlag: { width: 14, height: 14, marginRight: 6 },
+  legendText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  grid: { paddingHorizontal: SIDE, paddingTop: spacing.s },
+  gridRow: { gap: GAP, marginBottom: GAP },
+  cell: {
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  current: { borderWidth: 3, borderColor: colors.dark },
+  pressed: { opacity: 0.6 },
+  number: { fontFamily: fonts.medium, fontSize: 16, fontVariant: ['tabular-nums'] },
+  cellFlag: { position: 'absolute', top: 4, right: 4, width: 12, height: 12 },
+});

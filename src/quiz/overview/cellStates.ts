@@ -1,0 +1,63 @@
+// What the question overview says of each question, and its counts line.
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../../question/question';
+import type { ShownQuestion } from '../quizScreen/screenView';
+
+/** The marks of one run, by position in `questionsList`. */
+export interface RunMarks {
+  flagged: ReadonlySet<number>;
+  /** Essays whose model answer has been shown. */
+  revealed: ReadonlySet<number>;
+}
+
+export const noMarks = (): RunMarks => ({ flagged: new Set(), revealed: new Set() });
+
+export type CellValue = 'answered' | 'not answered' | 'flagged' | 'correct' | 'wrong';
+
+export interface CellState {
+  value: CellValue;
+  /** Shown beside the value in review; outside review the value itself says it. */
+  flagged: boolean;
+}
+
+/** An essay counts once its answer has been shown; the others as scoring counts them. */
+export function isAnsweredInRun(question: Question, position: number, marks: RunMarks): boolean {
+  if (questionKind(question) === 'essay') return marks.revealed.has(position);
+  return isAnswered(question);
+}
+
+export function cellState(
+  { question, position }: ShownQuestion,
+  marks: RunMarks,
+  isReview: boolean,
+): CellState {
+  const flagged = marks.flagged.has(position);
+  if (!isReview) {
+    if (flagged) return { value: 'flagged', flagged };
+    return {
+      value: isAnsweredInRun(question, position, marks) ? 'answered' : 'not answered',
+      flagged,
+    };
+  }
+  // Scoring counts every essay right, shown or not: the overview agrees with the score.
+  if (questionKind(question) === 'essay') return { value: 'correct', flagged };
+  if (!isAnswered(question)) return { value: 'not answered', flagged };
+  return { value: isAnswerRight(question) ? 'correct' : 'wrong', flagged };
+}
+
+/** What a screen reader hears after the cell's name. */
+export function cellValueText(state: CellState, isReview: boolean): string {
+  return isReview && state.flagged ? `${state.value}, flagged` : state.value;
+}
+
+export function overviewCounts(shown: readonly ShownQuestion[], marks: RunMarks) {
+  let answered = 0;
+  let flagged = 0;
+  for (const { question, position } of shown) {
+    if (isAnsweredInRun(question, position, marks)) answered += 1;
+    if (marks.flagged.has(position)) flagged += 1;
+  }
+  return { answered, flagged, total: shown.length };
+}
+
+export const countsLine = ({ answered, flagged, total }: ReturnType<typeof overviewCounts>) =>
+  `Answered ${answered} of ${total} · Flagged ${flagged}`;
