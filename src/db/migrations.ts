@@ -121,4 +121,14 @@ export const migrations: Migration[] = [
     name: '0013-11-08-2022',
     query: 'alter table questions add column image_url_of_paragraph_5_of_explanation text;',
   },
+  // The practice exam in progress, one row at most, so that closing the app does not lose it.
+  {
+    name: '0001-23-12-2026',
+    query:
+      'create table if not exists saved_exam (' +
+      'id int primary key not null, ' +
+      'version int not null, ' +
+      'exam text not null' +
+      ');',
+  },
 ];
