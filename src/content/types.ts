@@ -87,4 +87,6 @@ export interface QuizRouteParams {
   isMissedQuestionsMode?: boolean;
   isIncorrectAnsweredQuestionsMode?: boolean;
   shouldQuizQuestionsSavedAtSqlite?: boolean;
+  /** With `isPracticeExamMode`: the exam saved in the file goes on, read from the file alone. */
+  resumeSavedExam?: boolean;
 }

@@ -85,3 +85,64 @@ test('removal stops the countdown', () => {
   seconds(10);
   expect(callback).not.toHaveBeenCalled();
 });
+
+describe('an exam taken up again, and the app in the background', () => {
+  function renderPausable(startAt?: number) {
+    const report = jest.fn();
+    const secondsLeft: number[] = [];
+    const ui = (paused: boolean, shown = false) => (
+      <ExamTimer
+        duration={5400}
+        startAt={startAt}
+        isTakeExamResultModalShown={shown}
+        updateSpentTimeToReducer={report}
+        onSecondsLeft={(s) => secondsLeft.push(s)}
+        paused={paused}
+      />
+    );
+    const view = render(ui(false));
+    const shownText = () => screen.getByRole('timer').props.children as string;
+    return {
+      report,
+      secondsLeft,
+      shownText,
+      rerender: (paused: boolean, shown?: boolean) => view.rerender(ui(paused, shown)),
+    };
+  }
+
+  test('starts from the seconds it is given, and the time spent counts the whole exam', () => {
+    const { shownText, secondsLeft, report, rerender } = renderPausable(100);
+    seconds(1);
+    expect(shownText()).toBe('01:40');
+    seconds(2);
+    expect(shownText()).toBe('01:38');
+    expect(secondsLeft).toEqual([99, 98, 97]);
+    rerender(false, true);
+    expect(report).toHaveBeenCalledWith('88:23');
+  });
+
+  test('stands still while paused and goes on from the same second', () => {
+    const { shownText, secondsLeft, rerender } = renderPausable();
+    seconds(3);
+    expect(shownText()).toBe('89:58');
+    rerender(true);
+    seconds(600);
+    expect(shownText()).toBe('89:58');
+    expect(secondsLeft).toEqual([5399, 5398, 5397]);
+    rerender(false);
+    seconds(1);
+    expect(shownText()).toBe('89:57');
+    expect(secondsLeft.at(-1)).toBe(5396);
+  });
+
+  test('an ended countdown stays ended when the app comes back', () => {
+    const { shownText, rerender, secondsLeft } = renderPausable(1);
+    seconds(3);
+    expect(shownText()).toBe('00:01');
+    rerender(true);
+    rerender(false);
+    seconds(5);
+    expect(shownText()).toBe('00:01');
+    expect(secondsLeft).toEqual([0]);
+  });
+});

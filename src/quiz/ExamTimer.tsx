@@ -25,6 +25,12 @@ export interface ExamTimerProps {
   style?: StyleProp<TextStyle>;
   /** A frame around the time (a pill, say), drawn once the first tick has shown a time. */
   frameStyle?: StyleProp<ViewStyle>;
+  /** Seconds left at the first start, for an exam taken up again; `duration` when left out. */
+  startAt?: number;
+  /** Told the seconds left after every tick. */
+  onSecondsLeft?: (seconds: number) => void;
+  /** While true the countdown stands still (the app is in the background). */
+  paused?: boolean;
 }
 
 /** The exam countdown: one line of MM:SS, empty until the first tick. */
@@ -36,13 +42,17 @@ export function ExamTimer({
   timers = systemTimers,
   style,
   frameStyle,
+  startAt,
+  onSecondsLeft,
+  paused = false,
 }: ExamTimerProps) {
   const [shown, setShown] = useState('');
-  const remaining = useRef(duration);
+  const remaining = useRef(startAt ?? duration);
   const running = useRef<unknown>(null);
-  const latest = useRef({ callback, updateSpentTimeToReducer, duration, timers });
+  const ended = useRef(false);
+  const latest = useRef({ callback, updateSpentTimeToReducer, duration, timers, onSecondsLeft });
   useLayoutEffect(() => {
-    latest.current = { callback, updateSpentTimeToReducer, duration, timers };
+    latest.current = { callback, updateSpentTimeToReducer, duration, timers, onSecondsLeft };
   });
 
   const stop = () => {
@@ -51,33 +61,47 @@ export function ExamTimer({
     running.current = null;
   };
 
-  // One countdown at a time: a start always stops the one before it.
-  const start = () => {
+  // One countdown at a time: a start always stops the one before it. `from` is the seconds the
+  // next tick shows.
+  const start = (from: number = latest.current.duration) => {
     stop();
-    const { duration: seconds, timers: clock } = latest.current;
-    let counter = seconds;
-    remaining.current = seconds;
+    ended.current = false;
+    const { timers: clock } = latest.current;
+    let counter = from;
+    remaining.current = from;
     const handle = clock.setInterval(() => {
       const text = timeText(counter);
       counter -= 1;
       if (counter < 0) {
         // The display keeps its 00:01.
         if (running.current === handle) stop();
+        ended.current = true;
         latest.current.callback?.();
         return;
       }
       setShown(text);
       remaining.current = counter;
+      latest.current.onSecondsLeft?.(counter);
     }, 1000);
     running.current = handle;
   };
 
+  const pausedNow = useRef(paused);
   useEffect(() => {
-    start();
+    if (!pausedNow.current) start(startAt ?? duration);
     return stop;
     // Restarted only by a new duration or, below, by the result dialog opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [duration]);
+
+  // In the background the clock stands still, and goes on from the same second on return.
+  useEffect(() => {
+    if (paused === pausedNow.current) return;
+    pausedNow.current = paused;
+    if (paused) stop();
+    else if (!ended.current) start(remaining.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paused]);
 
   const wasShown = useRef(isTakeExamResultModalShown);
   useEffect(() => {
@@ -85,7 +109,8 @@ export function ExamTimer({
     wasShown.current = isTakeExamResultModalShown;
     if (!opened) return;
     latest.current.updateSpentTimeToReducer(timeText(latest.current.duration - remaining.current));
-    start();
+    if (pausedNow.current) remaining.current = latest.current.duration;
+    else start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isTakeExamResultModalShown]);
 

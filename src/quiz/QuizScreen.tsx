@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { colors, fonts, spacing } from '../ui/theme';
 import { ExamTimer } from './ExamTimer';
+import { useExamSave } from './examSave/useExamSave';
 import { quizMode, type QuestionViewProps } from './types';
 import { overviewCounts } from './overview/cellStates';
 import { QuestionOverview } from './overview/QuestionOverview';
@@ -34,6 +35,7 @@ import { useSubmitTimer } from './quizScreen/useSubmitTimer';
 import { ZoomViewer } from './quizScreen/ZoomViewer';
 import {
   getAnsweredQuestionCount,
+  getQuestionsFromFirebase,
   practiceAgainMode,
   resetQuizData,
   selectQuizScreen,
@@ -55,11 +57,10 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const [frozen, setFrozen] = useState<typeof live | null>(null);
   const freeze = useCallback(() => setFrozen((kept) => kept ?? live), [live]);
   const { questionsList, result, isTakeExamResultModalShown, modeAfterQuiz } = frozen ?? live;
-  const start = useQuizStart(params);
   const view = useQuizScreenState();
+  const runMarks = useRunMarks();
   const submitTimer = useSubmitTimer();
   const saves = useSaveNotice();
-  const runMarks = useRunMarks();
   const [overviewShown, setOverviewShown] = useState(false);
   const overviewOpen = useRef(false);
   useEffect(() => {
@@ -76,6 +77,27 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const shown = useMemo(() => shownQuestions(questionsList, wrongOnly), [questionsList, wrongOnly]);
   const index = Math.min(view.position, Math.max(shown.length - 1, 0));
   const current = shown[index];
+  const examSave = useExamSave({
+    isExamRun,
+    answering: mode === 'exam' && !isTakeExamResultModalShown,
+    questionsList,
+    marks: runMarks.marks,
+    position: current?.position ?? 0,
+    reachedLast: view.isLastQuestion,
+    duration: examDuration,
+  });
+  const start = useQuizStart(params, (isCurrent, done) =>
+    examSave.restore(
+      isCurrent,
+      (exam) => {
+        dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
+        runMarks.restore({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
+        view.goTo(exam.position, exam.questions.length);
+        if (exam.reachedLast) view.setLastQuestion();
+      },
+      done,
+    ),
+  );
   const screenView = chooseScreenView({
     loading: start.loading,
     building: start.building,
@@ -90,9 +112,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   );
 
   // The result dialog opened some other way: a submit still waiting must not open it again.
+  // Submitted: the exam is no longer in progress.
   useEffect(() => {
-    if (isTakeExamResultModalShown) submitTimer.cancel();
-  }, [isTakeExamResultModalShown, submitTimer]);
+    if (!isTakeExamResultModalShown) return;
+    submitTimer.cancel();
+    examSave.end();
+  }, [isTakeExamResultModalShown, submitTimer, examSave]);
 
   // The system back action (or any removal not started here) ends the run as quitting would.
   useEffect(
@@ -122,6 +147,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     freeze();
     leavingOwnWay.current = true;
     submitTimer.cancel();
+    examSave.end();
     view.closeQuit();
     navigation.popTo('Home');
     dispatch(resetQuizData());
@@ -145,8 +171,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     dispatch(practiceAgainMode());
     view.clearLastQuestion();
     runMarks.clearRevealed();
+    examSave.restart();
     start.restartClock();
-  }, [submitTimer, view, dispatch, start, runMarks]);
+  }, [submitTimer, view, dispatch, start, runMarks, examSave]);
 
   const pressQuitSecond = () => {
     if (wording.second?.action === 'practiseAgain') {
@@ -185,6 +212,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
   const countdownEnded = () => {
     submitTimer.cancel();
+    examSave.end();
     navigation.navigate('Result', { isPracticeExamMode: true });
   };
   const reportSpentTime = (elapsed: string) =>
@@ -240,6 +268,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
                 isTakeExamResultModalShown={isTakeExamResultModalShown}
                 updateSpentTimeToReducer={reportSpentTime}
                 frameStyle={styles.timerPill}
+                startAt={examSave.timerStart}
+                onSecondsLeft={examSave.onSecondsLeft}
+                paused={examSave.paused}
               />
             </View>
           )}

@@ -14,9 +14,11 @@ import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 
 import { db, records } from '../db/database';
+import { savedExam } from '../db/deviceSavedExam';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
+import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -107,9 +109,11 @@ function AppContent() {
       <MigrationProvider db={db} migrations={migrations}>
         <Provider store={store}>
           <ServicesProvider value={services}>
-            <NavigationContainer linking={webLinking}>
-              <RootNavigator />
-            </NavigationContainer>
+            <SavedExamProvider value={savedExam}>
+              <NavigationContainer linking={webLinking}>
+                <RootNavigator />
+              </NavigationContainer>
+            </SavedExamProvider>
           </ServicesProvider>
         </Provider>
       </MigrationProvider>

@@ -30,8 +30,11 @@ export interface QuizStart {
   restartClock: () => void;
 }
 
+/** Puts a saved run on screen instead of a pool; calls `done` once it has, or could not. */
+export type ResumeRun = (isCurrent: () => boolean, done: () => void) => void;
+
 /** Start-up of one opening of the quiz screen: client, config read, the mode's pool, start time. */
-export function useQuizStart(params: QuizRouteParams): QuizStart {
+export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizStart {
   const dispatch = useAppDispatch();
   const { reader, records } = useServices();
   const [attempt, setAttempt] = useState(0);
@@ -40,6 +43,7 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
   const [timedOut, setTimedOut] = useState(false);
   const startTime = useRef<number | null>(null);
   const paramsAtOpening = useRef(params);
+  const resumeAtOpening = useRef(resume);
   const deps = useRef<AppDeps | null>(null);
   deps.current ??= dispatch(storeDeps());
   const now = useCallback(() => (deps.current as AppDeps).now(), []);
@@ -55,11 +59,12 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
     };
     reader.initialize();
     const kind = chooseQuizPool(start);
+    const resuming = start.resumeSavedExam === true && resumeAtOpening.current !== undefined;
     // The bookmark quiz is built from the device alone: offline its config read never answers,
-    // so that read holds no loading flag and reports no time-out.
+    // so that read holds no loading flag and reports no time-out. So is a saved exam going on.
     readConfig(
       reader,
-      kind === 'bookmark'
+      kind === 'bookmark' || resuming
         ? { isCurrent: run.isCurrent, onConfig: () => undefined }
         : { ...hooks, onConfig: () => undefined },
     );
@@ -70,15 +75,19 @@ export function useQuizStart(params: QuizRouteParams): QuizStart {
       kind === 'missed'
         ? undefined
         : setTimeout(() => run.isCurrent() && setTimedOut(true), READ_TIMEOUT_MS);
-    buildQuizScreenPool({ reader, records, random }, start, {
-      ...hooks,
-      placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
-      placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
-      onSettled: () => {
-        clearTimeout(watchdog);
-        if (run.isCurrent()) setBuilding(false);
-      },
-    });
+    const onSettled = () => {
+      clearTimeout(watchdog);
+      if (run.isCurrent()) setBuilding(false);
+    };
+    if (resuming) resumeAtOpening.current?.(run.isCurrent, onSettled);
+    else {
+      buildQuizScreenPool({ reader, records, random }, start, {
+        ...hooks,
+        placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
+        placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
+        onSettled,
+      });
+    }
     startTime.current = kind === 'practiceExam' ? null : now();
     // A closed screen's late reads place nothing.
     return () => {
