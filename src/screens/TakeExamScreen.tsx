@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { ExamInProgress, useExamInProgress } from './ExamInProgress';
 import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
@@ -18,13 +19,16 @@ const facts = [
 export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'>) {
   const onlineStart = useOnlineStart();
   const insets = useSafeAreaInsets();
+  const examInProgress = useExamInProgress(navigation);
 
   const startPracticing = () =>
-    onlineStart(() =>
-      navigation.navigate('Quiz', {
-        shouldQuizQuestionsSavedAtSqlite: false,
-        isPracticeExamMode: true,
-      }),
+    examInProgress.confirmNewExam(() =>
+      onlineStart(() =>
+        navigation.navigate('Quiz', {
+          shouldQuizQuestionsSavedAtSqlite: false,
+          isPracticeExamMode: true,
+        }),
+      ),
     );
 
   return (
@@ -34,6 +38,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
           Practice Examination
         </Text>
         <Text style={styles.subtitle}>Overview</Text>
+        <ExamInProgress state={examInProgress} />
         <View style={styles.facts}>
           {facts.map((fact) => (
             <View key={fact.label} style={styles.fact}>
