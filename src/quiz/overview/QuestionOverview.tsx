@@ -3,6 +3,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,7 @@ export interface QuestionOverviewProps {
   onClose: () => void;
 }
 
+const isWeb = Platform.OS === 'web';
 const COLUMNS = 6;
 const GAP = 10;
 const SIDE = 20;
@@ -148,12 +150,16 @@ function Cell({
   onPress: () => void;
 }) {
   const look = cellLooks[state.value];
+  const value = cellValueText(state, isReview);
+  // The web has no value on a button: there the state is the button's description.
+  const describedBy = `question-overview-state-${number}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Question ${number}`}
-      accessibilityValue={{ text: cellValueText(state, isReview) }}
+      accessibilityValue={{ text: value }}
       accessibilityState={{ selected: isCurrent }}
+      {...(isWeb ? { 'aria-describedby': describedBy, 'aria-current': isCurrent } : {})}
       onPress={onPress}
       style={({ pressed }) => [
         styles.cell,
@@ -164,6 +170,11 @@ function Cell({
       ]}
     >
       <Text style={[styles.number, look.text]}>{number}</Text>
+      {isWeb && (
+        <Text nativeID={describedBy} style={styles.hidden}>
+          {value}
+        </Text>
+      )}
       {state.flagged && (
         <Image source={images.flagOnButton} style={styles.cellFlag} resizeMode="contain" />
       )}
@@ -295,5 +306,6 @@ const styles = StyleSheet.create({
   current: { borderWidth: 3, borderColor: colors.dark },
   pressed: { opacity: 0.6 },
   number: { fontFamily: fonts.medium, fontSize: 16, fontVariant: ['tabular-nums'] },
+  hidden: { display: 'none' },
   cellFlag: { position: 'absolute', top: 4, right: 4, width: 12, height: 12 },
 });
