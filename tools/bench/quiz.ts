@@ -8,6 +8,10 @@
 // <ul><li>, of <div> and of <b>, and 350,000 <span>x</span>, each against a plain paragraph of
 // the same size, measured in the same run, taking turns (a fresh page each time).
 //
+// The taps are timed in a practice exam of 45 too, which writes the exam in progress to the file
+// after every answer and move. First, in Node, the figure of that write against one answer write
+// (tools/bench/examSave.ts).
+//
 //   npm run bench:quiz [-- --rounds 3 --taps 10 --field-rounds 3]
 //
 // In the page: the tap's pointerdown time, then a check on every frame of the border of the
@@ -18,6 +22,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startContentServer } from '../content-server/server';
+import { measureExamSave } from './examSave';
 import {
   exportApp,
   exportBaseline,
@@ -239,6 +244,31 @@ async function quizSubject(browser: Browser, url: string, size: number, offset: 
   } satisfies Subject;
 }
 
+/** The practice exam: 45 questions drawn from the module, each answered as it comes, then next. */
+async function examSubject(browser: Browser, url: string) {
+  const page = await newPage(browser, url);
+  await page.getByRole('tab', { name: 'Practice Exam', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Practicing', exact: true }).click();
+  await page.getByRole('heading', { name: `Question 1 / ${SIZES.small}`, exact: true }).waitFor();
+  let position = 0;
+  return {
+    label: 'exam (saving)',
+    page,
+    async tap() {
+      // Drawn at random: the first answer of whatever question is on screen.
+      const name = (await page.getByRole('radio').first().getAttribute('aria-label'))!;
+      const ms = await tapAndMeasure(page, name, 'radio');
+      position += 1;
+      if (position >= SIZES.small) throw new Error('More taps than the exam has questions.');
+      await page.getByRole('button', { name: 'Next question', exact: true }).click();
+      await page
+        .getByRole('heading', { name: `Question ${position + 1} / ${SIZES.small}`, exact: true })
+        .waitFor();
+      return ms;
+    },
+  } satisfies Subject;
+}
+
 /** A fresh page on a part whose second question is `field`; the time moving next onto it. */
 async function moveOntoField(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -270,6 +300,7 @@ async function measureTaps(browser: Browser, appUrl: string, baselineUrl: string
     await baselineSubject(browser, baselineUrl),
     await quizSubject(browser, appUrl, SIZES.small, 0),
     await quizSubject(browser, appUrl, SIZES.large, SIZES.small),
+    await examSubject(browser, appUrl),
   ];
   const times = subjects.map(() => [] as number[]);
   // A first tap each, to warm up; not counted.
@@ -280,7 +311,7 @@ async function measureTaps(browser: Browser, appUrl: string, baselineUrl: string
     }
   }
   await Promise.all(subjects.map((subject) => subject.page.context().close()));
-  const [base, small, large] = times.map(median);
+  const [base, small, large, exam] = times.map(median);
   console.log(`\n${ROUNDS * TAPS} taps each, tap to the frame that shows the border`);
   subjects.forEach((subject, i) => console.log(`${subject.label.padEnd(14)} ${figures(times[i])}`));
   console.log(
@@ -291,6 +322,14 @@ async function measureTaps(browser: Browser, appUrl: string, baselineUrl: string
   );
   console.log(
     verdict(`${SIZES.large} against ${SIZES.small} questions (the same)`, large / small, SAME_GOAL),
+  );
+  console.log(verdict(`the exam, saving, against the baseline`, exam / base, BASELINE_GOAL));
+  console.log(
+    verdict(
+      `the exam, saving, against ${SIZES.small} questions (the same)`,
+      exam / small,
+      SAME_GOAL,
+    ),
   );
 }
 
@@ -321,6 +360,7 @@ async function measureFields(browser: Browser, appUrl: string, port: number) {
 }
 
 async function main() {
+  await measureExamSave();
   const run = makeRunDir('bench-quiz');
   const content = await startContentServer({ data: makeModule(), port: 0 });
   let contentOpen = true;

@@ -153,3 +153,17 @@ test('the quit dialog names the flagged questions, and its line opens the overvi
   expect(screen.getByRole('header', { name: 'Questions' })).toBeTruthy();
   expect(countsLine()).toBe('Answered 0 of 4 · Flagged 2');
 });
+
+test('the system back closes the overview and leaves the quiz as it was', async () => {
+  const { navigation, quiz } = await open(examRoute);
+  answer('one');
+  press('Question overview');
+  act(() => navigation.goBack());
+  expect(screen.queryByText('Questions')).toBeNull();
+  expect(navigation.getCurrentRoute()?.name).toBe('Quiz');
+  expect(quiz().questionsList[0].chosenAnswer).toBe(1);
+  // With the panel closed, back leaves the quiz as before.
+  act(() => navigation.goBack());
+  await settle();
+  expect(navigation.getCurrentRoute()?.name).toBe('Home');
+});
