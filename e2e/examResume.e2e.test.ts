@@ -128,6 +128,15 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
     await timer.textContent(),
   );
 
+  // The browser's Back closes the overview, as a phone's back does, and leaves the exam as it is.
+  await button(page, 'Question overview').click();
+  await page.getByRole('heading', { name: 'Questions', exact: true }).waitFor();
+  await page.goBack();
+  await page
+    .getByRole('heading', { name: 'Questions', exact: true })
+    .waitFor({ state: 'detached' });
+  await expectHeader(page, 5, 45);
+
   await button(page, 'Question overview').click();
   await countsLine(page).filter({ hasText: 'Answered 3 of 45 · Flagged 1' }).waitFor();
   for (const { at } of answered) {
@@ -147,6 +156,11 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
   await page.getByText('1 flagged for review', { exact: true }).waitFor();
   await snap(page, 'exam-resume/04-quit-dialog-flagged');
   await expectQuizAccessible(page, 'the quit dialog with a flag');
+  await button(page, 'Continue Exam').click();
+  // Back again, with no panel open, leaves the exam, which stays kept.
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  await page.getByText(/^3 of 45 answered · \d\d:\d\d left$/).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });
 
@@ -162,7 +176,7 @@ test('"Discard exam" removes the card, and it stays gone', async () => {
   await expectNoCard(page);
 });
 
-test('"Start Practicing" over a saved exam asks first; a submitted exam leaves no card', async () => {
+test('"Start Practicing" over a saved exam asks first; a submitted exam leaves no card, and its review has an overview', async () => {
   const page = await app.open();
   await startExam(page);
   const question = await nextSingleChoice(page, everyQuestion);
@@ -186,7 +200,14 @@ test('"Start Practicing" over a saved exam asks first; a submitted exam leaves n
 
   await button(page, 'Quit quiz').click();
   await button(page, 'Submit 1 questions').click();
-  await button(page, 'Go Back To Homescreen >').click();
+  await button(page, 'Review Questions').click();
+  await button(page, 'Question overview').click();
+  await countsLine(page).waitFor();
+  await snap(page, 'exam-resume/06-overview-in-review');
+  await expectQuizAccessible(page, 'the question overview in review');
+  await button(page, 'Close overview').click();
+  await button(page, 'Quit quiz').click();
+  await button(page, 'Quit Exam').click();
   await tab(page, 'Practice Exam').click();
   await expectNoCard(page);
   await reopen(page);

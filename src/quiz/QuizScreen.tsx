@@ -131,9 +131,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         }
         freeze();
         submitTimer.cancel();
-        if (!leavingOwnWay.current) dispatch(resetQuizData());
+        if (leavingOwnWay.current) return;
+        // The exam stays kept, as it stands now: the tab's card reads it next.
+        examSave.flush();
+        dispatch(resetQuizData());
       }),
-    [navigation, dispatch, submitTimer, freeze],
+    [navigation, dispatch, submitTimer, freeze, examSave],
   );
 
   const storeElapsedTime = () => {

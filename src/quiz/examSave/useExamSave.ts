@@ -122,7 +122,7 @@ export function useExamSave(input: ExamSaveInput) {
 
   const paused = !active;
   return useMemo(
-    () => ({ timerStart, onSecondsLeft, paused, end, restart, restore }),
-    [timerStart, onSecondsLeft, paused, end, restart, restore],
+    () => ({ timerStart, onSecondsLeft, paused, end, restart, restore, flush }),
+    [timerStart, onSecondsLeft, paused, end, restart, restore, flush],
   );
 }
