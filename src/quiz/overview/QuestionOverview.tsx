@@ -41,7 +41,6 @@ const isWeb = Platform.OS === 'web';
 const COLUMNS = 6;
 const GAP = 10;
 const SIDE = 20;
-const ROW = 'row';
 
 /** "Questions": the counts line and a cell for every question, pressed to go there. */
 export function QuestionOverview(props: QuestionOverviewProps) {
@@ -266,7 +265,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.s,
   },
   top: {
-    flexDirection: ROW,
+    flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE,
     paddingTop: spacing.xs,
@@ -284,14 +283,14 @@ const styles = StyleSheet.create({
   },
   closeIcon: { width: 16, height: 16 },
   legend: {
-    flexDirection: ROW,
+    flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: SIDE,
     paddingTop: spacing.m,
     paddingBottom: spacing.s,
     gap: spacing.m,
   },
-  legendEntry: { flexDirection: ROW, alignItems: 'center' },
+  legendEntry: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
   legendFlag: { width: 14, height: 14, marginRight: 6 },
   legendText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
