@@ -68,7 +68,7 @@ describe.each([
 
     await submitAndReview();
     press('Question overview');
-    // Scoring counts every essay right, and the overview says what the score said.
+    // A shown essay is right, as scoring has it.
     expect(cellValues()).toEqual(['correct, flagged', 'not answered', 'correct', 'wrong']);
     expect(countsLine()).toBe('Answered 3 of 4 · Flagged 1');
   });
@@ -166,4 +166,15 @@ test('the system back closes the overview and leaves the quiz as it was', async 
   act(() => navigation.goBack());
   await settle();
   expect(navigation.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('in review an essay never shown counts as not answered, in its cell and in the counts', async () => {
+  await open(partRoute);
+  press('Question overview');
+  fireEvent.press(cell(4));
+  answer('one');
+  await submitAndReview();
+  press('Question overview');
+  expect(cellValues()).toEqual(['not answered', 'not answered', 'not answered', 'correct']);
+  expect(countsLine()).toBe('Answered 1 of 4 · Flagged 0');
 });

@@ -38,8 +38,11 @@ export function cellState(
       flagged,
     };
   }
-  // Scoring counts every essay right, shown or not: the overview agrees with the score.
-  if (questionKind(question) === 'essay') return { value: 'correct', flagged };
+  // Scoring counts every essay right; the panel calls it so once it counts as answered, so that
+  // its cells and its counts line agree.
+  if (questionKind(question) === 'essay') {
+    return { value: marks.revealed.has(position) ? 'correct' : 'not answered', flagged };
+  }
   if (!isAnswered(question)) return { value: 'not answered', flagged };
   return { value: isAnswerRight(question) ? 'correct' : 'wrong', flagged };
 }
