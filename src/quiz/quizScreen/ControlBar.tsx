@@ -53,6 +53,8 @@ function RoundButton({
         !filled && styles.disc,
         accent && styles.accent,
         accent && accentColor !== undefined && { borderColor: accentColor },
+        // A control that only shows a state: an empty one fades back.
+        disabled && !accent && styles.inert,
         pressed && styles.pressed,
       ]}
     >
@@ -137,6 +139,7 @@ const styles = StyleSheet.create({
   middle: { flexDirection: 'row', gap: spacing.l },
   accent: { borderColor: colors.wrong },
   pressed: { opacity: 0.6 },
+  inert: { opacity: 0.4 },
   icon: { width: 24, height: 24 },
   fill: { width: SIZE, height: SIZE },
 });
