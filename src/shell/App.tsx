@@ -17,6 +17,7 @@ import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
+import { makeProgress } from '../progress/progressServices';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -97,6 +98,7 @@ const services: AppServices = {
     import('../content/firebaseReader').then((m) => m.createFirebaseReader()),
   ),
   records,
+  progress: makeProgress(db),
 };
 
 function AppContent() {
