@@ -1,6 +1,6 @@
 // What the progress figures need beside the record operations: the attempts store, and the part
 // list as Home last read it, so the Practice Exam tab names a part without a remote read.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import type { QuizPart } from '../content/types';
 import { useServicesIfAny } from '../content/services';
@@ -50,4 +50,12 @@ const noSubscription = () => () => undefined;
 export function useSharedParts(): readonly QuizPart[] {
   const shelf = useProgress()?.parts;
   return useSyncExternalStore(shelf?.subscribe ?? noSubscription, shelf?.get ?? (() => noParts));
+}
+
+/** Home hands each part list it reads to the shelf. */
+export function useShareParts(parts: readonly QuizPart[]): void {
+  const shelf = useProgress()?.parts;
+  useEffect(() => {
+    shelf?.set(parts);
+  }, [shelf, parts]);
 }
