@@ -8,6 +8,8 @@ import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } fr
 const HEIGHT = 184;
 const PAD = { left: 34, right: 14, top: 22, bottom: 38 };
 const GRID = [0, 50, 100];
+// Drawn at this width until the view has measured itself, scaled to the space it is given.
+const DRAWN_WIDTH = 320;
 
 /** Where each point goes in a plot of the given width: evenly spread, 0–100% upwards. */
 export function chartPositions(count: number, width: number) {
@@ -22,8 +24,9 @@ export function chartPositions(count: number, width: number) {
 
 /** The last practice exams' markable percents over their dates, with the pass line across. */
 export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const [measured, setMeasured] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  const width = measured > 0 ? measured : DRAWN_WIDTH;
 
   if (points.length === 0) {
     return (
@@ -43,77 +46,75 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
       accessibilityRole="image"
       accessibilityLabel={chartLabel(points)}
     >
-      {width > 0 && (
-        <Svg width={width} height={HEIGHT}>
-          {GRID.map((percent) => (
-            <Line
-              key={percent}
-              x1={PAD.left}
-              x2={right}
-              y1={y(percent)}
-              y2={y(percent)}
-              stroke={colors.border}
-              strokeWidth={1}
-            />
-          ))}
-          {GRID.map((percent) => (
-            <SvgText
-              key={`label-${percent}`}
-              x={PAD.left - 6}
-              y={y(percent) + 4}
-              fontSize={10}
-              fontFamily={fonts.medium}
-              fill={colors.muted}
-              textAnchor="end"
-            >
-              {`${percent}`}
-            </SvgText>
-          ))}
+      <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`}>
+        {GRID.map((percent) => (
           <Line
+            key={percent}
             x1={PAD.left}
             x2={right}
-            y1={y(PASS_MARK)}
-            y2={y(PASS_MARK)}
-            stroke={colors.seen}
-            strokeWidth={1.5}
-            strokeDasharray="5 4"
+            y1={y(percent)}
+            y2={y(percent)}
+            stroke={colors.border}
+            strokeWidth={1}
           />
+        ))}
+        {GRID.map((percent) => (
           <SvgText
-            x={right}
-            y={y(PASS_MARK) - 5}
+            key={`label-${percent}`}
+            x={PAD.left - 6}
+            y={y(percent) + 4}
             fontSize={10}
             fontFamily={fonts.medium}
-            fill={colors.seen}
+            fill={colors.muted}
             textAnchor="end"
           >
-            {`Pass ${PASS_MARK}%`}
+            {`${percent}`}
           </SvgText>
-          {points.length > 1 && (
-            <Polyline
-              points={points.map((p, i) => `${x(i)},${y(p.percent)}`).join(' ')}
-              fill="none"
-              stroke={colors.action}
-              strokeWidth={2.5}
-              strokeLinejoin="round"
-              strokeLinecap="round"
+        ))}
+        <Line
+          x1={PAD.left}
+          x2={right}
+          y1={y(PASS_MARK)}
+          y2={y(PASS_MARK)}
+          stroke={colors.seen}
+          strokeWidth={1.5}
+          strokeDasharray="5 4"
+        />
+        <SvgText
+          x={right}
+          y={y(PASS_MARK) - 5}
+          fontSize={10}
+          fontFamily={fonts.medium}
+          fill={colors.seen}
+          textAnchor="end"
+        >
+          {`Pass ${PASS_MARK}%`}
+        </SvgText>
+        {points.length > 1 && (
+          <Polyline
+            points={points.map((p, i) => `${x(i)},${y(p.percent)}`).join(' ')}
+            fill="none"
+            stroke={colors.action}
+            strokeWidth={2.5}
+            strokeLinejoin="round"
+            strokeLinecap="round"
+          />
+        )}
+        {points.map((p, i) => {
+          const date = pointDate(p.finishedAt);
+          return (
+            <PointMarks
+              key={`point-${i}`}
+              cx={x(i)}
+              cy={y(p.percent)}
+              last={i === points.length - 1}
+              percent={p.percent}
+              day={date.day}
+              month={date.month}
             />
-          )}
-          {points.map((p, i) => {
-            const date = pointDate(p.finishedAt);
-            return (
-              <PointMarks
-                key={`point-${i}`}
-                cx={x(i)}
-                cy={y(p.percent)}
-                last={i === points.length - 1}
-                percent={p.percent}
-                day={date.day}
-                month={date.month}
-              />
-            );
-          })}
-        </Svg>
-      )}
+          );
+        })}
+      </Svg>
     </View>
   );
 }
