@@ -68,7 +68,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
             fill={colors.muted}
             textAnchor="end"
           >
-            {`${percent}`}
+            {`${percent}%`}
           </SvgText>
         ))}
         <Line
@@ -147,7 +147,7 @@ function PointMarks(props: {
         fill={colors.text}
         textAnchor="middle"
       >
-        {`${Math.round(percent)}`}
+        {`${Math.round(percent)}%`}
       </SvgText>
       <SvgText
         x={cx}

@@ -2,7 +2,7 @@
 // answered and wrongly answered keys, the stored attempts. Only questions that can be marked
 // count: an essay counts as right whether or not it was opened, so it would only blur them.
 import type { QuizPart } from '../content/types';
-import { storedKeySet } from '../db/keys';
+import { storedKeyForm } from '../db/keys';
 import type { Attempt } from '../db/attempts';
 import type { KeyRow } from '../db/recordTypes';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
@@ -20,38 +20,64 @@ export interface PartFigures {
   right: number;
 }
 
-/** The answered and wrongly answered keys, read once for every part. */
+/** The answered and wrongly answered keys in their stored form, read once for every part. */
 export interface AnswerKeys {
-  answered: { has(key: unknown): boolean };
-  incorrect: { has(key: unknown): boolean };
+  answered: ReadonlySet<string>;
+  incorrect: ReadonlySet<string>;
+}
+
+/**
+ * A key's stored form, by `storedKeyForm`'s rule, without its pattern for the common keys that
+ * begin with a letter or with "-" and a letter (the database's push keys): those cannot be numbers
+ * and stay as they are. Home works this out for every question of every part.
+ */
+export function quickKeyForm(key: unknown): string {
+  if (typeof key === 'string' && key.length > 1) {
+    const at = key.charCodeAt(0) === 45 ? 1 : 0;
+    const code = key.charCodeAt(at);
+    if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95) return key;
+  }
+  return storedKeyForm(key);
 }
 
 export function answerKeys(answered: readonly KeyRow[], incorrect: readonly KeyRow[]): AnswerKeys {
-  return {
-    answered: storedKeySet(answered.map((row) => row.id)),
-    incorrect: storedKeySet(incorrect.map((row) => row.id)),
-  };
+  const forms = (rows: readonly KeyRow[]) => new Set(rows.map((row) => quickKeyForm(row.id)));
+  return { answered: forms(answered), incorrect: forms(incorrect) };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The markable questions' key forms of each questions node, worked out once per part list read:
+// Home works the figures out again each time it is shown, over the same list.
+const markableKeysOf = new WeakMap<object, string[]>();
+
+function markableKeys(questions: QuizPart['questions']): string[] {
+  if (!isRecord(questions) && !Array.isArray(questions)) return [];
+  const known = markableKeysOf.get(questions);
+  if (known) return known;
+  const keys: string[] = [];
+  for (const [key, question] of Object.entries(questions)) {
+    if (isRecord(question) && questionKind(question) !== 'essay') keys.push(quickKeyForm(key));
+  }
+  markableKeysOf.set(questions, keys);
+  return keys;
+}
 
 /**
  * A part's figures over the questions it holds now: a stored key of a question taken out of the
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
-  const figures: PartFigures = { markable: 0, answered: 0, right: 0 };
-  const questions = part.questions;
-  if (!isRecord(questions) && !Array.isArray(questions)) return figures;
-  for (const [key, question] of Object.entries(questions)) {
-    if (!isRecord(question) || questionKind(question) === 'essay') continue;
-    figures.markable += 1;
+  const markable = markableKeys(part.questions);
+  let answered = 0;
+  let right = 0;
+  for (const key of markable) {
     if (!keys.answered.has(key)) continue;
-    figures.answered += 1;
-    if (!keys.incorrect.has(key)) figures.right += 1;
+    answered += 1;
+    if (!keys.incorrect.has(key)) right += 1;
   }
-  return figures;
+  return { markable: markable.length, answered, right };
 }
 
 /** The card's line, once something of the part has been answered; null before. */
@@ -160,10 +186,14 @@ export interface FocusPart {
  * first); the first in list order among equals. Parts with nothing to mark are passed over.
  */
 export function focusPart(parts: readonly QuizPart[], keys: AnswerKeys): FocusPart | null {
+  return weakestPart(parts.map((part) => ({ part, figures: partFigures(part, keys) })));
+}
+
+/** The same choice over figures already worked out. */
+export function weakestPart(cards: readonly FocusPart[]): FocusPart | null {
   let best: FocusPart | null = null;
   let bestShare = Infinity;
-  for (const part of parts) {
-    const figures = partFigures(part, keys);
+  for (const { part, figures } of cards) {
     if (figures.markable === 0) continue;
     const share = figures.right / figures.markable;
     if (share < bestShare) {
