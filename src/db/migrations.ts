@@ -126,7 +126,7 @@ export const migrations: Migration[] = [
     name: '0002-23-12-2026',
     query:
       'create table if not exists attempts (' +
-      'id integer primary key autoincrement, ' +
+      'id integer primary key, ' +
       'mode text not null, ' +
       'part_key text, ' +
       'part_name text, ' +
