@@ -6,17 +6,19 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } from './figures';
 
 const HEIGHT = 184;
-const PAD = { left: 34, right: 14, top: 22, bottom: 38 };
+const PAD = { left: 34, right: 14, top: 18, bottom: 38 };
+// The first and last points keep clear of the axis labels.
+const INSET = 14;
 const GRID = [0, 50, 100];
 // Drawn at this width until the view has measured itself, scaled to the space it is given.
 const DRAWN_WIDTH = 320;
 
 /** Where each point goes in a plot of the given width: evenly spread, 0–100% upwards. */
 export function chartPositions(count: number, width: number) {
-  const plotWidth = Math.max(width - PAD.left - PAD.right, 1);
+  const plotWidth = Math.max(width - PAD.left - PAD.right - 2 * INSET, 1);
   const plotHeight = HEIGHT - PAD.top - PAD.bottom;
   const x = (index: number) =>
-    PAD.left + (count <= 1 ? plotWidth / 2 : (plotWidth * index) / (count - 1));
+    PAD.left + INSET + (count <= 1 ? plotWidth / 2 : (plotWidth * index) / (count - 1));
   const y = (percent: number) =>
     PAD.top + plotHeight * (1 - Math.min(Math.max(percent, 0), 100) / 100);
   return { x, y };
@@ -46,6 +48,10 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
       accessibilityRole="image"
       accessibilityLabel={chartLabel(points)}
     >
+      <View style={styles.legend}>
+        <View style={styles.legendDash} />
+        <Text style={styles.legendText}>{`Pass mark ${PASS_MARK}%`}</Text>
+      </View>
       <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`}>
         {GRID.map((percent) => (
           <Line
@@ -80,16 +86,6 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
           strokeWidth={1.5}
           strokeDasharray="5 4"
         />
-        <SvgText
-          x={right}
-          y={y(PASS_MARK) - 5}
-          fontSize={10}
-          fontFamily={fonts.medium}
-          fill={colors.seen}
-          textAnchor="end"
-        >
-          {`Pass ${PASS_MARK}%`}
-        </SvgText>
         {points.length > 1 && (
           <Polyline
             points={points.map((p, i) => `${x(i)},${y(p.percent)}`).join(' ')}
@@ -174,7 +170,17 @@ function PointMarks(props: {
 }
 
 const styles = StyleSheet.create({
-  chart: { height: HEIGHT, marginTop: spacing.s },
+  chart: { marginTop: spacing.xs },
+  legend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+  legendDash: {
+    width: 18,
+    height: 0,
+    marginRight: spacing.xs + 2,
+    borderTopWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.seen,
+  },
+  legendText: { fontFamily: fonts.medium, fontSize: 11, color: colors.seen },
   empty: {
     marginTop: spacing.m,
     paddingVertical: spacing.xl,
