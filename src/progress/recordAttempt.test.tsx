@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { QuizRouteParams } from '../content/types';
@@ -14,7 +15,9 @@ import {
   updateOpenedStatusOfTakeExamResultModal,
   type QuizScreenState,
 } from '../quiz/quizScreenSlice';
+import ResultScreen from '../quiz/ResultScreen';
 import { TakeExamResult } from '../quiz/TakeExamResult';
+import type { RootStackParamList } from '../shell/navigationTypes';
 import { useAppSelector } from '../shell/hooks';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -126,6 +129,36 @@ test('an exam’s row waits for the time the countdown reports, then practising 
   expect((await stored()).map((row) => [row.mode, row.markableRight, row.seconds])).toEqual([
     ['practiceExam', 1, 2465],
     ['practiceExam', 2, 720],
+  ]);
+});
+
+test('the exam’s time running out stores the run with the whole exam’s time', async () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Result"
+          component={ResultScreen}
+          initialParams={{ isPracticeExamMode: true }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      preloadedState: { quizScreenReducer: { ...run(0), isTakeExamResultModalShown: false } },
+      progress,
+      deps: { now: () => 9_000 },
+    },
+  );
+  await screen.findByText('Pass mark 70%: not passed');
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  expect(await stored()).toEqual([
+    expect.objectContaining({
+      mode: 'practiceExam',
+      partKey: null,
+      seconds: 5400,
+      finishedAt: 9_000,
+    }),
   ]);
 });
 
