@@ -107,6 +107,8 @@ test.each([
 
 test('a file without the table fails the read and the write, told to the callers', async () => {
   const db = await earlierFile();
-  await expect(readAll(db)).rejects.toThrow(/no such table/);
-  await expect(add(db, attempt())).rejects.toThrow(/no such table/);
+  // The driver's errors come from outside the test's realm: matched by their message.
+  const noTable = { message: expect.stringMatching(/no such table/) };
+  await expect(readAll(db)).rejects.toMatchObject(noTable);
+  await expect(add(db, attempt())).rejects.toMatchObject(noTable);
 });
