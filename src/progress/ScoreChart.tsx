@@ -135,6 +135,20 @@ function PointMarks(props: {
         stroke={colors.action}
         strokeWidth={2}
       />
+      {/* A white halo first, so the figure reads where the line or the pass line runs under it. */}
+      <SvgText
+        x={cx}
+        y={cy - 9}
+        fontSize={10}
+        fontFamily={fonts.medium}
+        fill={colors.white}
+        stroke={colors.white}
+        strokeWidth={3}
+        strokeLinejoin="round"
+        textAnchor="middle"
+      >
+        {`${Math.round(percent)}%`}
+      </SvgText>
       <SvgText
         x={cx}
         y={cy - 9}
