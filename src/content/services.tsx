@@ -1,12 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { RecordOps } from '../db/recordTypes';
+import type { ProgressServices } from '../progress/progressServices';
 import type { RemoteReader } from './types';
 
 /** What screens reach outside the store: the remote reader and the record operations. */
 export interface AppServices {
   reader: RemoteReader;
   records: RecordOps;
+  /** The attempts history and the shared part list; screens show no progress without it. */
+  progress?: ProgressServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
@@ -19,4 +22,9 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices: no ServicesProvider above this screen');
   return services;
+}
+
+/** The services, or null where no provider is above (a view tested on its own). */
+export function useServicesIfAny(): AppServices | null {
+  return useContext(ServicesContext);
 }

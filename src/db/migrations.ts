@@ -131,4 +131,21 @@ export const migrations: Migration[] = [
       'exam text not null' +
       ');',
   },
+  // Every scored run, one row each; the figures of the Practice Exam tab are read from it.
+  {
+    name: '0002-23-12-2026',
+    query:
+      'create table if not exists attempts (' +
+      'id integer primary key, ' +
+      'mode text not null, ' +
+      'part_key text, ' +
+      'part_name text, ' +
+      'question_count int not null, ' +
+      'markable_count int not null, ' +
+      'markable_right int not null, ' +
+      'percent real not null, ' +
+      'seconds int, ' +
+      'finished_at int not null' +
+      ');',
+  },
 ];

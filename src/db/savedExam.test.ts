@@ -51,7 +51,7 @@ const warnings = () => logs.lines.filter((line) => line.level === 'warn').map((l
 test('the table comes from the entry after the 27, on a file that has them already', async () => {
   const db = await userFile();
   const names = await db.all<{ versions: string }>('select versions from migrations');
-  expect(names.slice(27).map((row) => row.versions)).toEqual(['0001-23-12-2026']);
+  expect(names.slice(27).map((row) => row.versions)).toContain('0001-23-12-2026');
   expect(await db.all('pragma table_info(saved_exam)')).toHaveLength(3);
 });
 

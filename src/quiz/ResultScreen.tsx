@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { minutesInExam } from '../content/settings';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
+import { PassLines } from '../progress/PassLines';
+import { useRecordAttempt } from '../progress/recordAttempt';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
@@ -24,6 +26,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
+  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam });
   const [closing, setClosing] = useState(false);
   // The reset empties the result; the score stays on screen while the screen slides away.
   const [frozen, setFrozen] = useState<QuizResult | null>(null);
@@ -65,6 +68,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
         <Text style={resultStyles.percent}>{percentText(shown.percent)}</Text>
         <Text style={resultStyles.caption}>Average Study Score</Text>
         <ScoreBoxes correct={shown.correct} answer={shown.answer} time={wholeExam} />
+        <PassLines />
       </View>
     </View>
   );

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackParamList } from '../shell/navigationTypes';
+import { PassLines } from '../progress/PassLines';
+import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
@@ -34,6 +36,7 @@ export function TakeExamResult({
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
+  useRecordAttempt();
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);
@@ -61,6 +64,7 @@ export function TakeExamResult({
       </Text>
       <Text style={styles.caption}>Score</Text>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
+      {isPracticeExamMode && <PassLines />}
       <View style={styles.actions}>
         <Button
           text={isPracticeExamMode ? 'Take Exam Again' : 'Practice Again'}

@@ -4,9 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readConfig, readQuizParts } from '../content/remote';
 import { useServices } from '../content/services';
-import { hardCodedModuleId } from '../content/settings';
 import type { ContentConfig, QuizPart } from '../content/types';
 import { useMigrate } from '../db/MigrationProvider';
+import type { AnswerKeys } from '../progress/figures';
+import { openQuizPart } from '../progress/openQuizPart';
+import { PartProgress, partProgressDescription, useAnswerKeys } from '../progress/PartProgress';
+import { useShareParts } from '../progress/progressServices';
 import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { images } from '../ui/images';
@@ -30,6 +33,8 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const [isLoading, setIsLoading] = useState(false);
   const [config, setConfig] = useState<ContentConfig>({});
   const [isSlow, setIsSlow] = useState(false);
+  const answerKeys = useAnswerKeys(isFinished);
+  useShareParts(parts);
 
   // The screen lives as long as the tabs; this only keeps late answers off a removed screen.
   const shown = useRef(true);
@@ -81,20 +86,13 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   }, []);
 
   const openPart = (part: QuizPart) =>
-    onlineStart(() => {
-      navigation.navigate('Quiz', {
-        quizName: part.name,
-        keyOfQuiz: part.key,
-        keyOfModule: hardCodedModuleId,
-        shouldQuizQuestionsSavedAtSqlite: false,
-        moduleName: '',
-      });
+    onlineStart(() =>
       // Marked once stored, as the next load would find it.
-      records.updateQuizParts({ key: part.key }, () => {
+      openQuizPart(navigation, records, part, () => {
         if (!shown.current) return;
         setParts((list) => list.map((p) => (p.key === part.key ? { ...p, isSeen: true } : p)));
-      });
-    });
+      }),
+    );
 
   // Like the first load, the part list waits for the file: the readiness effect loads it then.
   const retry = () =>
@@ -132,7 +130,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
               <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
             </View>
           }
-          renderItem={({ item }) => <PartCard part={item} onPress={() => openPart(item)} />}
+          renderItem={({ item }) => (
+            <PartCard part={item} keys={answerKeys} onPress={() => openPart(item)} />
+          )}
           ListFooterComponent={isFailed ? <SavedProgressUnavailable /> : null}
         />
       )}
@@ -140,17 +140,27 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   );
 }
 
-function PartCard({ part, onPress }: { part: QuizPart; onPress: () => void }) {
+function PartCard({
+  part,
+  keys,
+  onPress,
+}: {
+  part: QuizPart;
+  keys: AnswerKeys | null;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={part.name}
+      {...partProgressDescription(part, keys)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <View style={styles.cardText}>
         <Text style={styles.partName}>{part.name}</Text>
         <Text style={styles.count}>{`${part.how_many_questions ?? ''} Questions`}</Text>
+        <PartProgress part={part} keys={keys} />
       </View>
       <View style={styles.cardSide}>
         <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { examOverview } from '../content/settings';
+import { ExamProgress } from '../progress/ExamProgress';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
@@ -47,6 +48,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
             </View>
           ))}
         </View>
+        <ExamProgress />
         <Text style={styles.overview}>{examOverview}</Text>
       </ScrollView>
       <View style={styles.bottom}>

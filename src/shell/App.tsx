@@ -19,6 +19,7 @@ import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
+import { makeProgress } from '../progress/progressServices';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -99,6 +100,7 @@ const services: AppServices = {
     import('../content/firebaseReader').then((m) => m.createFirebaseReader()),
   ),
   records,
+  progress: makeProgress(db),
 };
 
 function AppContent() {

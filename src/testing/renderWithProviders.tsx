@@ -15,6 +15,8 @@ export interface ProviderOptions {
   /** The record operations of the store's thunks and of the screens; inert ones by default. */
   records?: RecordOps;
   reader?: AppServices['reader'];
+  /** The attempts history and the shared part list; none by default. */
+  progress?: AppServices['progress'];
   deps?: Partial<Omit<AppDeps, 'records'>>;
   /** The migration readiness flag the screens see; true by default. */
   isFinished?: boolean;
@@ -32,7 +34,7 @@ export function makeProviders(options: ProviderOptions = {}) {
   const records = options.records ?? inertRecords;
   const reader = options.reader ?? createMemoryReader();
   const store = makeStore(options.preloadedState, { ...options.deps, records });
-  const services: AppServices = { reader, records };
+  const services: AppServices = { reader, records, progress: options.progress };
   const isFinished = options.isFinished ?? true;
   function Providers({
     children,

@@ -11,6 +11,7 @@ import { openNodeConnection, openNodeDatabase } from '../../src/db/nodeDriver';
 import { makeRecords } from '../../src/db/records';
 import type { SqlConnection } from '../../src/db/sql';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
+import { benchProgressFigures } from './progressFigures';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -206,6 +207,7 @@ async function main() {
     `Goal: queue/driver at most 1.5 on the durable file, at both sizes: ${met ? 'met' : 'NOT met'} ` +
       `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at 10,000 rows).`,
   );
+  await benchProgressFigures();
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,131 @@
+// The attempts history: one row per scored run. Like the record operations, each call returns at
+// once, never throws, and runs as one transaction on the handle's queue.
+import { logWarn } from '../log';
+import type { FailureCallback } from './recordTypes';
+import type { SqlDatabase, SqlRow } from './sql';
+
+export const ATTEMPT_MODES = [
+  'practiceExam',
+  'quizPart',
+  'missed',
+  'incorrect',
+  'bookmark',
+] as const;
+export type AttemptMode = (typeof ATTEMPT_MODES)[number];
+
+/** One scored run. The markable questions are the ones that can be marked: essays are not. */
+export interface Attempt {
+  mode: AttemptMode;
+  /** The part's key and name, in a quiz part only. */
+  partKey: string | null;
+  partName: string | null;
+  questionCount: number;
+  markableCount: number;
+  markableRight: number;
+  /** The percent the result dialog showed (essays counted as right). */
+  percent: number;
+  seconds: number | null;
+  /** Clock milliseconds. */
+  finishedAt: number;
+}
+
+export interface AttemptStore {
+  add(attempt: Attempt, completion?: (() => void) | null, onFailure?: FailureCallback): void;
+  /** The readable rows in the order they finished; an unreadable row is skipped with a warning. */
+  read(completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback): void;
+}
+
+const INSERT =
+  'insert into attempts (mode, part_key, part_name, question_count, markable_count, ' +
+  'markable_right, percent, seconds, finished_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const SELECT = 'select * from attempts order by finished_at, id';
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const textOrNull = (value: unknown): string | null | undefined =>
+  value === null || value === undefined
+    ? null
+    : typeof value === 'string' || typeof value === 'number'
+      ? String(value)
+      : undefined;
+
+/** The attempt a row holds, or null when the row cannot be read as one. */
+export function attemptFromRow(row: SqlRow): Attempt | null {
+  const mode = row.mode;
+  if (typeof mode !== 'string' || !(ATTEMPT_MODES as readonly string[]).includes(mode)) return null;
+  const { question_count, markable_count, markable_right, percent, finished_at } = row;
+  if (!isCount(question_count) || !isCount(markable_count) || !isCount(markable_right)) return null;
+  if (markable_count > question_count || markable_right > markable_count) return null;
+  if (!isFiniteNumber(percent) || !isFiniteNumber(finished_at)) return null;
+  const seconds = row.seconds ?? null;
+  if (seconds !== null && !isCount(seconds)) return null;
+  const partKey = textOrNull(row.part_key);
+  const partName = textOrNull(row.part_name);
+  if (partKey === undefined || partName === undefined) return null;
+  return {
+    mode: mode as AttemptMode,
+    partKey,
+    partName,
+    questionCount: question_count,
+    markableCount: markable_count,
+    markableRight: markable_right,
+    percent,
+    seconds,
+    finishedAt: finished_at,
+  };
+}
+
+function deliver(completion: () => void): void {
+  try {
+    completion();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+export function makeAttempts(db: SqlDatabase): AttemptStore {
+  return {
+    add(attempt, completion, onFailure) {
+      const params = [
+        attempt.mode,
+        attempt.partKey,
+        attempt.partName,
+        attempt.questionCount,
+        attempt.markableCount,
+        attempt.markableRight,
+        attempt.percent,
+        attempt.seconds,
+        attempt.finishedAt,
+      ];
+      db.transaction((tx) => tx.run(INSERT, params)).then(
+        () => completion && deliver(completion),
+        (error: unknown) => {
+          logWarn('add attempt error: ', error);
+          if (onFailure) deliver(() => onFailure(error));
+        },
+      );
+    },
+
+    read(completion, onFailure) {
+      db.transaction((tx) => tx.all(SELECT)).then(
+        (rows) => {
+          const attempts: Attempt[] = [];
+          for (const row of rows) {
+            const attempt = attemptFromRow(row);
+            if (attempt) attempts.push(attempt);
+            else logWarn('attempts: skipped a row that cannot be read: ', JSON.stringify(row));
+          }
+          deliver(() => completion(attempts));
+        },
+        (error: unknown) => {
+          logWarn('read attempts error: ', error);
+          if (onFailure) deliver(() => onFailure(error));
+        },
+      );
+    },
+  };
+}

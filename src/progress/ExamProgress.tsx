@@ -1,0 +1,177 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../content/services';
+import type { Attempt } from '../db/attempts';
+import { useMigrate } from '../db/MigrationProvider';
+import { useOnlineStart } from '../screens/NetworkDialog';
+import { cardShadow } from '../screens/cardStyle';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+import {
+  examPoints,
+  focusLine,
+  focusPart,
+  isPassed,
+  NO_READINESS_TEXT,
+  readiness,
+  wholePercent,
+  type FocusPart,
+} from './figures';
+import { openQuizPart } from './openQuizPart';
+import { useAnswerKeys } from './PartProgress';
+import { useProgress, useSharedParts, type ProgressServices } from './progressServices';
+import { ScoreChart } from './ScoreChart';
+
+/** The stored attempts, read again each time the tab is shown; null until the first read. */
+function useAttempts(progress: ProgressServices | null, isFinished: boolean): Attempt[] | null {
+  const [attempts, setAttempts] = useState<Attempt[] | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (!progress || !isFinished) return;
+      // A failed read shows the empty history rather than a spinner for ever.
+      const place = (read: Attempt[]) => shown.current && setAttempts(read);
+      progress.attempts.read(place, () => place([]));
+    }, [progress, isFinished]),
+  );
+  return attempts;
+}
+
+/** The Practice Exam tab's readiness card and chart of the last practice exams. */
+export function ExamProgress() {
+  const progress = useProgress();
+  const { isFinished } = useMigrate();
+  const attempts = useAttempts(progress, isFinished);
+  const keys = useAnswerKeys(isFinished);
+  const parts = useSharedParts();
+  if (!progress) return null;
+
+  const points = attempts && examPoints(attempts);
+  const ready = points && readiness(points);
+  const focus = keys && focusPart(parts, keys);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.card}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Readiness
+        </Text>
+        {points === null ? (
+          <ActivityIndicator style={styles.loading} color={colors.muted} />
+        ) : ready ? (
+          <>
+            <Text style={styles.figure}>{wholePercent(ready.percent)}</Text>
+            <Text style={styles.formula}>{ready.formula}</Text>
+            <View style={[styles.status, isPassed(ready.percent) ? styles.above : styles.below]}>
+              <Text style={[styles.statusText, isPassed(ready.percent) && styles.aboveText]}>
+                {ready.status}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <Text style={styles.none}>{NO_READINESS_TEXT}</Text>
+        )}
+        {focus && <FocusNext focus={focus} />}
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Your practice exams
+        </Text>
+        {points === null ? (
+          <ActivityIndicator style={styles.loading} color={colors.muted} />
+        ) : (
+          <ScoreChart points={points} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function FocusNext({ focus }: { focus: FocusPart }) {
+  const navigation = useNavigation();
+  const { records } = useServices();
+  const onlineStart = useOnlineStart();
+  const line = focusLine(focus);
+  const open = () => onlineStart(() => openQuizPart(navigation, records, focus.part));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={line}
+      onPress={open}
+      style={({ pressed }) => [styles.focus, pressed && styles.pressed]}
+    >
+      <Text style={styles.focusText}>{line}</Text>
+      <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginTop: spacing.xl, gap: spacing.l },
+  card: {
+    padding: spacing.l,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  heading: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted },
+  loading: { marginVertical: spacing.xl },
+  figure: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 40,
+    lineHeight: 48,
+    color: colors.blue,
+  },
+  formula: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.muted,
+  },
+  status: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.m,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.m,
+    borderRadius: 999,
+  },
+  above: { backgroundColor: colors.correctSoft },
+  below: { backgroundColor: colors.codeBackground },
+  statusText: { fontFamily: fonts.medium, fontSize: 13, color: colors.text },
+  aboveText: { color: colors.seen },
+  none: {
+    marginTop: spacing.s,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.text,
+  },
+  focus: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: spacing.l,
+    paddingTop: spacing.m,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  pressed: { opacity: 0.7 },
+  focusText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.action,
+  },
+  arrow: { width: 20, height: 20, marginLeft: spacing.s },
+});

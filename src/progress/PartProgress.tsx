@@ -1,0 +1,93 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../content/services';
+import type { QuizPart } from '../content/types';
+import { logWarn } from '../log';
+import { colors, fonts, spacing } from '../ui/theme';
+import {
+  answerKeys,
+  partBarShares,
+  partFigures,
+  partProgressLine,
+  type AnswerKeys,
+} from './figures';
+
+/**
+ * The answered and wrongly answered keys, read again each time the screen is shown (once the
+ * file is ready): null until the first read has come back, or when it failed.
+ */
+export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
+  const { records } = useServices();
+  const [keys, setKeys] = useState<AnswerKeys | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      const failed = (error: unknown) => logWarn('progress read error: ', error);
+      records.getAnsweredQuestions((answered) => {
+        records.getIncorrectAnsweredQuestions((incorrect) => {
+          if (shown.current) setKeys(answerKeys(answered, incorrect));
+        }, failed);
+      }, failed);
+    }, [isFinished, records]),
+  );
+  return keys;
+}
+
+const lineId = (part: QuizPart) => `part-progress-${part.key.replace(/\s/g, '_')}`;
+
+/**
+ * What the card tells a screen reader beside its name (which stays the part's name): the line,
+ * as the hint on phones and as the description on the web.
+ */
+export function partProgressDescription(part: QuizPart, keys: AnswerKeys | null) {
+  const line = keys && partProgressLine(partFigures(part, keys));
+  return line ? { accessibilityHint: line, 'aria-describedby': lineId(part) } : {};
+}
+
+/** Under a part card's count: its answered and right figures and a thin bar of them. */
+export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys | null }) {
+  if (!keys) return null;
+  const figures = partFigures(part, keys);
+  const line = partProgressLine(figures);
+  if (line === null) return null;
+  const shares = partBarShares(figures);
+  return (
+    <View style={styles.frame}>
+      <Text style={styles.line} nativeID={lineId(part)}>
+        {line}
+      </Text>
+      <View
+        style={styles.track}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={[styles.answered, { width: `${shares.answered * 100}%` }]}>
+          <View style={[styles.right, { width: `${(shares.right / shares.answered) * 100}%` }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginTop: spacing.s },
+  line: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  track: {
+    marginTop: spacing.xs + 2,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
+  answered: { height: 4, borderRadius: 2, backgroundColor: colors.tabInactive },
+  right: { height: 4, borderRadius: 2, backgroundColor: colors.correct },
+});

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { selectQuestionsList } from '../quiz/quizScreenSlice';
+import { useAppSelector } from '../shell/hooks';
+import { colors, fonts, spacing } from '../ui/theme';
+import { isPassed, markablePercent, passLines, runFigures } from './figures';
+
+/** Under a practice exam's score: the pass mark judged on the markable questions alone. */
+export function PassLines() {
+  const questions = useAppSelector(selectQuestionsList);
+  // The way home empties the run while the score slides away: the lines stay as they were.
+  const [kept, setKept] = useState(questions);
+  if (questions.length > 0 && questions !== kept) setKept(questions);
+  const run = runFigures(questions.length > 0 ? questions : kept);
+  const lines = passLines(run);
+  const passed = isPassed(markablePercent(run) ?? 0);
+  return (
+    <View style={styles.frame}>
+      <Text style={[styles.pass, passed ? styles.passed : styles.notPassed]}>{lines.pass}</Text>
+      <Text style={styles.essays}>{lines.essays}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.l },
+  pass: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+  passed: { color: colors.seen },
+  notPassed: { color: colors.text },
+  essays: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,215 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
+
+import { colors, fonts, spacing } from '../ui/theme';
+import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } from './figures';
+
+const HEIGHT = 184;
+const PAD = { left: 34, right: 14, top: 18, bottom: 38 };
+// The first and last points keep clear of the axis labels.
+const INSET = 14;
+const GRID = [0, 50, 100];
+// Drawn at this width until the view has measured itself, scaled to the space it is given.
+const DRAWN_WIDTH = 320;
+
+/** Where each point goes in a plot of the given width: evenly spread, 0–100% upwards. */
+export function chartPositions(count: number, width: number) {
+  const plotWidth = Math.max(width - PAD.left - PAD.right - 2 * INSET, 1);
+  const plotHeight = HEIGHT - PAD.top - PAD.bottom;
+  const x = (index: number) =>
+    PAD.left + INSET + (count <= 1 ? plotWidth / 2 : (plotWidth * index) / (count - 1));
+  const y = (percent: number) =>
+    PAD.top + plotHeight * (1 - Math.min(Math.max(percent, 0), 100) / 100);
+  return { x, y };
+}
+
+/** The last practice exams' markable percents over their dates, with the pass line across. */
+export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
+  const [measured, setMeasured] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  const width = measured > 0 ? measured : DRAWN_WIDTH;
+
+  if (points.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{EMPTY_CHART_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const { x, y } = chartPositions(points.length, width);
+  const right = width - PAD.right;
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.chart}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={chartLabel(points)}
+    >
+      <View style={styles.legend}>
+        <View style={styles.legendDash} />
+        <Text style={styles.legendText}>{`Pass mark ${PASS_MARK}%`}</Text>
+      </View>
+      <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`}>
+        {GRID.map((percent) => (
+          <Line
+            key={percent}
+            x1={PAD.left}
+            x2={right}
+            y1={y(percent)}
+            y2={y(percent)}
+            stroke={colors.border}
+            strokeWidth={1}
+          />
+        ))}
+        {GRID.map((percent) => (
+          <SvgText
+            key={`label-${percent}`}
+            x={PAD.left - 6}
+            y={y(percent) + 4}
+            fontSize={10}
+            fontFamily={fonts.medium}
+            fill={colors.muted}
+            textAnchor="end"
+          >
+            {`${percent}%`}
+          </SvgText>
+        ))}
+        <Line
+          x1={PAD.left}
+          x2={right}
+          y1={y(PASS_MARK)}
+          y2={y(PASS_MARK)}
+          stroke={colors.seen}
+          strokeWidth={1.5}
+          strokeDasharray="5 4"
+        />
+        {points.length > 1 && (
+          <Polyline
+            points={points.map((p, i) => `${x(i)},${y(p.percent)}`).join(' ')}
+            fill="none"
+            stroke={colors.action}
+            strokeWidth={2.5}
+            strokeLinejoin="round"
+            strokeLinecap="round"
+          />
+        )}
+        {points.map((p, i) => {
+          const date = pointDate(p.finishedAt);
+          return (
+            <PointMarks
+              key={`point-${i}`}
+              cx={x(i)}
+              cy={y(p.percent)}
+              last={i === points.length - 1}
+              percent={p.percent}
+              day={date.day}
+              month={date.month}
+            />
+          );
+        })}
+      </Svg>
+    </View>
+  );
+}
+
+function PointMarks(props: {
+  cx: number;
+  cy: number;
+  last: boolean;
+  percent: number;
+  day: string;
+  month: string;
+}) {
+  const { cx, cy, last, percent, day, month } = props;
+  const axis = HEIGHT - PAD.bottom;
+  return (
+    <>
+      <Circle
+        cx={cx}
+        cy={cy}
+        r={last ? 5 : 4}
+        fill={last ? colors.action : colors.white}
+        stroke={colors.action}
+        strokeWidth={2}
+      />
+      {/* A white halo first, so the figure reads where the line or the pass line runs under it. */}
+      <SvgText
+        x={cx}
+        y={cy - 9}
+        fontSize={10}
+        fontFamily={fonts.medium}
+        fill={colors.white}
+        stroke={colors.white}
+        strokeWidth={3}
+        strokeLinejoin="round"
+        textAnchor="middle"
+      >
+        {`${Math.round(percent)}%`}
+      </SvgText>
+      <SvgText
+        x={cx}
+        y={cy - 9}
+        fontSize={10}
+        fontFamily={fonts.medium}
+        fill={colors.text}
+        textAnchor="middle"
+      >
+        {`${Math.round(percent)}%`}
+      </SvgText>
+      <SvgText
+        x={cx}
+        y={axis + 15}
+        fontSize={10}
+        fontFamily={fonts.medium}
+        fill={colors.text}
+        textAnchor="middle"
+      >
+        {day}
+      </SvgText>
+      <SvgText
+        x={cx}
+        y={axis + 28}
+        fontSize={9}
+        fontFamily={fonts.medium}
+        fill={colors.muted}
+        textAnchor="middle"
+      >
+        {month}
+      </SvgText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { marginTop: spacing.xs },
+  legend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+  legendDash: {
+    width: 18,
+    height: 0,
+    marginRight: spacing.xs + 2,
+    borderTopWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.seen,
+  },
+  legendText: { fontFamily: fonts.medium, fontSize: 11, color: colors.seen },
+  empty: {
+    marginTop: spacing.m,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.l,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  emptyText: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+});

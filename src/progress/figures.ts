@@ -1,0 +1,216 @@
+// The progress figures, worked out from what is already at hand: the part list as read, the
+// answered and wrongly answered keys, the stored attempts. Only questions that can be marked
+// count: an essay counts as right whether or not it was opened, so it would only blur them.
+import type { QuizPart } from '../content/types';
+import { storedKeyForm } from '../db/keys';
+import type { Attempt } from '../db/attempts';
+import type { KeyRow } from '../db/recordTypes';
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
+
+export const PASS_MARK = 70;
+export const CHART_EXAMS = 10;
+export const READINESS_EXAMS = 3;
+
+export interface PartFigures {
+  /** Single and multiple answer questions of the part. */
+  markable: number;
+  /** Of those, the ones in `answered_questions`. */
+  answered: number;
+  /** Of those, the ones not in `incorrect_answered_questions`. */
+  right: number;
+}
+
+/** The answered and wrongly answered keys in their stored form, read once for every part. */
+export interface AnswerKeys {
+  answered: ReadonlySet<string>;
+  incorrect: ReadonlySet<string>;
+}
+
+/**
+ * A key's stored form, by `storedKeyForm`'s rule, without its pattern for the common keys that
+ * begin with a letter or with "-" and a letter (the database's push keys): those cannot be numbers
+ * and stay as they are. Home works this out for every question of every part.
+ */
+export function quickKeyForm(key: unknown): string {
+  if (typeof key === 'string' && key.length > 1) {
+    const at = key.charCodeAt(0) === 45 ? 1 : 0;
+    const code = key.charCodeAt(at);
+    if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95) return key;
+  }
+  return storedKeyForm(key);
+}
+
+export function answerKeys(answered: readonly KeyRow[], incorrect: readonly KeyRow[]): AnswerKeys {
+  const forms = (rows: readonly KeyRow[]) => new Set(rows.map((row) => quickKeyForm(row.id)));
+  return { answered: forms(answered), incorrect: forms(incorrect) };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The markable questions' key forms of each questions node, worked out once per part list read:
+// Home works the figures out again each time it is shown, over the same list.
+const markableKeysOf = new WeakMap<object, string[]>();
+
+function markableKeys(questions: QuizPart['questions']): string[] {
+  if (!isRecord(questions) && !Array.isArray(questions)) return [];
+  const known = markableKeysOf.get(questions);
+  if (known) return known;
+  const keys: string[] = [];
+  for (const [key, question] of Object.entries(questions)) {
+    if (isRecord(question) && questionKind(question) !== 'essay') keys.push(quickKeyForm(key));
+  }
+  markableKeysOf.set(questions, keys);
+  return keys;
+}
+
+/**
+ * A part's figures over the questions it holds now: a stored key of a question taken out of the
+ * content counts nowhere.
+ */
+export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
+  const markable = markableKeys(part.questions);
+  let answered = 0;
+  let right = 0;
+  for (const key of markable) {
+    if (!keys.answered.has(key)) continue;
+    answered += 1;
+    if (!keys.incorrect.has(key)) right += 1;
+  }
+  return { markable: markable.length, answered, right };
+}
+
+/** The card's line, once something of the part has been answered; null before. */
+export function partProgressLine(figures: PartFigures): string | null {
+  if (figures.answered === 0) return null;
+  return `${figures.answered} answered · ${figures.right} right`;
+}
+
+/** Shares of the card's bar, 0 to 1: answered and right over the markable questions. */
+export function partBarShares(figures: PartFigures): { answered: number; right: number } {
+  if (figures.markable === 0) return { answered: 0, right: 0 };
+  return {
+    answered: figures.answered / figures.markable,
+    right: figures.right / figures.markable,
+  };
+}
+
+/** The markable questions of a scored run and how many of them are right. */
+export function runFigures(questions: readonly Question[]): {
+  markableCount: number;
+  markableRight: number;
+} {
+  let markableCount = 0;
+  let markableRight = 0;
+  for (const question of questions) {
+    if (questionKind(question) === 'essay') continue;
+    markableCount += 1;
+    if (isAnswered(question) && isAnswerRight(question)) markableRight += 1;
+  }
+  return { markableCount, markableRight };
+}
+
+/** right ÷ markable × 100; null when the run had nothing to mark. */
+export function markablePercent(attempt: Pick<Attempt, 'markableCount' | 'markableRight'>) {
+  if (attempt.markableCount === 0) return null;
+  // Multiplied first: 23 of 40 is exactly 57.5 this way, and 57.49… the other way round.
+  return (attempt.markableRight * 100) / attempt.markableCount;
+}
+
+export const wholePercent = (percent: number) => `${Math.round(percent)}%`;
+
+export const isPassed = (percent: number) => percent >= PASS_MARK;
+
+/** The result dialog's two lines in a practice exam. */
+export function passLines(run: { markableCount: number; markableRight: number }) {
+  const percent = markablePercent(run) ?? 0;
+  return {
+    pass: `Pass mark ${PASS_MARK}%: ${isPassed(percent) ? 'passed' : 'not passed'}`,
+    essays: `Essays left out: ${run.markableRight} of ${run.markableCount} right`,
+  };
+}
+
+export interface ExamPoint {
+  percent: number;
+  finishedAt: number;
+}
+
+/** The practice exams that can be plotted, oldest first, the last `CHART_EXAMS` of them. */
+export function examPoints(attempts: readonly Attempt[], limit = CHART_EXAMS): ExamPoint[] {
+  const points: ExamPoint[] = [];
+  for (const attempt of attempts) {
+    if (attempt.mode !== 'practiceExam') continue;
+    const percent = markablePercent(attempt);
+    if (percent !== null) points.push({ percent, finishedAt: attempt.finishedAt });
+  }
+  return points.slice(-limit);
+}
+
+export const EMPTY_CHART_TEXT = 'Your scores will show here after your first practice exam.';
+export const NO_READINESS_TEXT = 'Take a practice exam to see your readiness';
+
+export function chartLabel(points: readonly ExamPoint[]): string {
+  if (points.length === 0) return EMPTY_CHART_TEXT;
+  return `Practice exam scores: ${points.map((p) => wholePercent(p.percent)).join(', ')}`;
+}
+
+export interface Readiness {
+  percent: number;
+  formula: string;
+  status: string;
+}
+
+/** The mean of the last three practice exams (fewer when there are fewer); null with none. */
+export function readiness(points: readonly ExamPoint[]): Readiness | null {
+  const last = points.slice(-READINESS_EXAMS);
+  if (last.length === 0) return null;
+  const percent = last.reduce((sum, p) => sum + p.percent, 0) / last.length;
+  const figures = last.map((p) => wholePercent(p.percent)).join(', ');
+  const formula =
+    last.length === 1
+      ? `Your one practice exam so far (${figures}), essays left out`
+      : `Average of your last ${last.length} practice exams (${figures}), essays left out`;
+  const status = isPassed(percent)
+    ? `Above the ${PASS_MARK}% pass mark`
+    : `Below the ${PASS_MARK}% pass mark`;
+  return { percent, formula, status };
+}
+
+export interface FocusPart {
+  part: QuizPart;
+  figures: PartFigures;
+}
+
+/**
+ * The part with the lowest share of its markable questions right (a part never practised comes
+ * first); the first in list order among equals. Parts with nothing to mark are passed over.
+ */
+export function focusPart(parts: readonly QuizPart[], keys: AnswerKeys): FocusPart | null {
+  return weakestPart(parts.map((part) => ({ part, figures: partFigures(part, keys) })));
+}
+
+/** The same choice over figures already worked out. */
+export function weakestPart(cards: readonly FocusPart[]): FocusPart | null {
+  let best: FocusPart | null = null;
+  let bestShare = Infinity;
+  for (const { part, figures } of cards) {
+    if (figures.markable === 0) continue;
+    const share = figures.right / figures.markable;
+    if (share < bestShare) {
+      best = { part, figures };
+      bestShare = share;
+    }
+  }
+  return best;
+}
+
+export function focusLine({ part, figures }: FocusPart): string {
+  return `Focus next: ${part.name ?? part.key} — ${figures.right} of ${figures.markable} right`;
+}
+
+/** The date under a chart point: day over short month, in the device's time zone. */
+export function pointDate(finishedAt: number): { day: string; month: string } {
+  const date = new Date(finishedAt);
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+  return { day: String(date.getDate()), month: months[date.getMonth()] };
+}

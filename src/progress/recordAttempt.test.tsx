@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { QuizRouteParams } from '../content/types';
+import type { Attempt } from '../db/attempts';
+import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import {
+  practiceAgainMode,
+  quizScreenSlice,
+  selectIsTakeExamResultModalShown,
+  updateElapsedTime,
+  updateOpenedStatusOfTakeExamResultModal,
+  type QuizScreenState,
+} from '../quiz/quizScreenSlice';
+import ResultScreen from '../quiz/ResultScreen';
+import { TakeExamResult } from '../quiz/TakeExamResult';
+import type { RootStackParamList } from '../shell/navigationTypes';
+import { useAppSelector } from '../shell/hooks';
+import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { makeProgress, type ProgressServices } from './progressServices';
+import { secondsOfTimeText } from './recordAttempt';
+
+let folder: TempFolder;
+let logs: ReturnType<typeof captureLogs>;
+let progress: ProgressServices;
+
+beforeEach(async () => {
+  logs = captureLogs();
+  folder = makeTempFolder('attempt-');
+  const db = folder.open();
+  await migrate(db);
+  progress = makeProgress(db);
+});
+
+afterEach(async () => {
+  logs.stop();
+  await folder.remove();
+});
+
+const stored = () =>
+  act(() => new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject)));
+
+function Dialog({ exam, again }: { exam: boolean; again: () => void }) {
+  const shown = useAppSelector(selectIsTakeExamResultModalShown);
+  return shown ? (
+    <TakeExamResult
+      isPracticeExamMode={exam}
+      practiceOrTakeExamAgain={again}
+      navigation={{ popTo: jest.fn() }}
+    />
+  ) : null;
+}
+
+// One right, one wrong, one essay: 2 of 3 as the dialog scores it, 1 of 2 markable.
+const run = (time: QuizScreenState['result']['time']): QuizScreenState => ({
+  questionsList: [
+    makeQuestion({ key: 'a', chosenAnswer: 1 }),
+    makeQuestion({ key: 'b', chosenAnswer: 2 }),
+    makeEssayQuestion({ key: 'c' }),
+  ],
+  result: { correct: 0, answer: 0, time, percent: 0, checkedStatus: false },
+  isTakeExamResultModalShown: true,
+  modeAfterQuiz: '',
+});
+
+function open(params: QuizRouteParams, time: QuizScreenState['result']['time']) {
+  const again = jest.fn();
+  const route = { key: 'Quiz-1', name: 'Quiz', params };
+  const exam = params.isPracticeExamMode === true;
+  const rendered = renderWithProviders(
+    <NavigationRouteContext.Provider value={route}>
+      <Dialog exam={exam} again={again} />
+    </NavigationRouteContext.Provider>,
+    { preloadedState: { quizScreenReducer: run(time) }, progress, deps: { now: () => 5_000 } },
+  );
+  return { ...rendered, again };
+}
+
+test('a quiz part’s scored run is stored with its part, figures and time', async () => {
+  open({ keyOfQuiz: '007', quizName: 'Part A', keyOfModule: 'm' }, '03:07');
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  expect(await stored()).toEqual([
+    {
+      mode: 'quizPart',
+      partKey: '007',
+      partName: 'Part A',
+      questionCount: 3,
+      markableCount: 2,
+      markableRight: 1,
+      percent: (2 / 3) * 100,
+      seconds: 187,
+      finishedAt: 5_000,
+    },
+  ]);
+  expect(screen.queryByText(/Pass mark/)).not.toBeOnTheScreen();
+});
+
+test('an exam’s row waits for the time the countdown reports, then practising again stores another', async () => {
+  const { store, again } = open({ isPracticeExamMode: true }, 0);
+  expect(screen.getByText('Pass mark 70%: not passed')).toBeOnTheScreen();
+  expect(screen.getByText('Essays left out: 1 of 2 right')).toBeOnTheScreen();
+  expect(await stored()).toEqual([]);
+
+  act(() => {
+    store.dispatch(updateElapsedTime({ elapsedTime: '41:05' }));
+  });
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+
+  again.mockImplementation(() => store.dispatch(practiceAgainMode()));
+  fireEvent.press(screen.getByRole('button', { name: 'Take Exam Again' }));
+  act(() => {
+    store.dispatch(
+      quizScreenSlice.actions.updateChosenAnswer({ chosenAnswer: 1, questionPosition: 0 }),
+    );
+    store.dispatch(
+      quizScreenSlice.actions.updateChosenAnswer({ chosenAnswer: 1, questionPosition: 1 }),
+    );
+    store.dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
+  });
+  expect(screen.getByText('Pass mark 70%: passed')).toBeOnTheScreen();
+  act(() => {
+    store.dispatch(updateElapsedTime({ elapsedTime: '12:00' }));
+  });
+  await waitFor(async () => expect(await stored()).toHaveLength(2));
+  expect((await stored()).map((row) => [row.mode, row.markableRight, row.seconds])).toEqual([
+    ['practiceExam', 1, 2465],
+    ['practiceExam', 2, 720],
+  ]);
+});
+
+test('the exam’s time running out stores the run with the whole exam’s time', async () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Result"
+          component={ResultScreen}
+          initialParams={{ isPracticeExamMode: true }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      preloadedState: { quizScreenReducer: { ...run(0), isTakeExamResultModalShown: false } },
+      progress,
+      deps: { now: () => 9_000 },
+    },
+  );
+  await screen.findByText('Pass mark 70%: not passed');
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  expect(await stored()).toEqual([
+    expect.objectContaining({
+      mode: 'practiceExam',
+      partKey: null,
+      seconds: 5400,
+      finishedAt: 9_000,
+    }),
+  ]);
+});
+
+test.each([
+  ['03:07', 187],
+  ['100:00', 6000],
+  [0, undefined],
+  ['3:7', undefined],
+  ['00:60', undefined],
+])('the time %p is %p seconds', (time, seconds) => {
+  expect(secondsOfTimeText(time)).toBe(seconds);
+});

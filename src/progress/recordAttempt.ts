@@ -1,0 +1,73 @@
+// Where a run is scored (the result dialog, or the screen after the exam's time ran out), one row
+// goes into the attempts history per opening.
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import { chooseQuizPool } from '../content/pools';
+import type { QuizRouteParams } from '../content/types';
+import type { Attempt, AttemptMode } from '../db/attempts';
+import { logWarn } from '../log';
+import type { Question } from '../question/question';
+import { storeDeps } from '../quiz/quizScreen/useQuizStart';
+import { selectQuizScreen, type QuizResult } from '../quiz/quizScreenSlice';
+import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import { runFigures } from './figures';
+import { useProgress } from './progressServices';
+
+/** "MM:SS" (minutes uncapped) as seconds; undefined for anything else, the unset 0 included. */
+export function secondsOfTimeText(time: QuizResult['time']): number | undefined {
+  if (typeof time !== 'string') return undefined;
+  const match = /^(\d+):([0-5]\d)$/.exec(time);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+export function attemptOfRun(input: {
+  params: QuizRouteParams;
+  mode?: AttemptMode;
+  questions: readonly Question[];
+  result: QuizResult;
+  seconds: number | null;
+  finishedAt: number;
+}): Attempt {
+  const mode = input.mode ?? chooseQuizPool(input.params);
+  const inPart = mode === 'quizPart';
+  return {
+    mode,
+    partKey: inPart ? (input.params.keyOfQuiz ?? null) : null,
+    partName: inPart ? (input.params.quizName ?? null) : null,
+    questionCount: input.questions.length,
+    ...runFigures(input.questions),
+    percent: input.result.percent,
+    seconds: input.seconds,
+    finishedAt: input.finishedAt,
+  };
+}
+
+/**
+ * Stores the run once it is scored and its time is known. The exam's time spent arrives just
+ * after the scoring (the countdown reports it as the dialog opens), so the row waits for it;
+ * `seconds` gives the time outright.
+ */
+export function useRecordAttempt(options: { mode?: AttemptMode; seconds?: number } = {}) {
+  const progress = useProgress();
+  const route = useContext(NavigationRouteContext);
+  const dispatch = useAppDispatch();
+  const { questionsList, result } = useAppSelector(selectQuizScreen);
+  const stored = useRef(false);
+
+  useEffect(() => {
+    if (stored.current || !progress || !result.checkedStatus) return;
+    const seconds = options.seconds ?? secondsOfTimeText(result.time);
+    if (seconds === undefined) return;
+    stored.current = true;
+    const attempt = attemptOfRun({
+      params: (route?.params ?? {}) as QuizRouteParams,
+      mode: options.mode,
+      questions: questionsList,
+      result,
+      seconds,
+      finishedAt: dispatch(storeDeps()).now(),
+    });
+    progress.attempts.add(attempt, null, (error) => logWarn('the run was not stored: ', error));
+  });
+}
