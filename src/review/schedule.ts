@@ -1,0 +1,230 @@
+// The spaced-review schedule: FSRS through ts-fsrs, days in local time, and the exam day as the
+// last day any card may fall on while it is still ahead. Pure functions of a clock value.
+import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 'ts-fsrs';
+
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
+import { acceptsMultiTap } from '../quiz/question/marks';
+import type { QuizMode } from '../quiz/types';
+
+// No same-day learning steps: a card comes up at most once a day, and Again brings it back the
+// next day. Fuzz is off by default, so the same history always gives the same dates.
+const scheduler = fsrs(generatorParameters({ enable_short_term: false, request_retention: 0.9 }));
+
+/** A card as it is kept: ts-fsrs's fields, with its dates as milliseconds. */
+export interface StoredCard {
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: number | null;
+}
+
+/** One answer to put on the schedule. */
+export interface ReviewAnswer {
+  key: string;
+  isRight: boolean;
+}
+
+/** A calendar day as "YYYY-MM-DD", local time. */
+export type DayKey = string;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function dayKey(ms: number): DayKey {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The parts of a well-formed day that exists on the calendar, or null. */
+export function parseDay(day: unknown): { y: number; m: number; d: number } | null {
+  if (typeof day !== 'string') return null;
+  const match = dayPattern.exec(day);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(y, m - 1, d);
+  if (probe.getFullYear() !== y || probe.getMonth() !== m - 1 || probe.getDate() !== d) return null;
+  return { y, m, d };
+}
+
+/** The last millisecond of a day, local time. */
+export function endOfDay(day: DayKey): number {
+  const parts = parseDay(day);
+  if (!parts) throw new Error(`not a day: ${day}`);
+  return new Date(parts.y, parts.m - 1, parts.d + 1).getTime() - 1;
+}
+
+/** Everything due up to this moment counts as due today: the end of the local day of `now`. */
+export function dueUntil(now: number): number {
+  return endOfDay(dayKey(now));
+}
+
+/** Calendar days from the local day of `from` to `day` (negative once it has passed). */
+export function daysFrom(from: number, day: DayKey): number {
+  const parts = parseDay(day);
+  if (!parts) throw new Error(`not a day: ${day}`);
+  const start = new Date(from);
+  const a = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const b = Date.UTC(parts.y, parts.m - 1, parts.d);
+  return Math.round((b - a) / 86_400_000);
+}
+
+/**
+ * The latest due date a card rated now may get: the end of the exam day while that day is still
+ * ahead. On the exam day itself, and after it, there is no cap (a card capped to the end of today
+ * would come up twice in one day).
+ */
+export function dueCap(now: number, examDay: DayKey | null): number | null {
+  if (examDay === null || !parseDay(examDay)) return null;
+  return daysFrom(now, examDay) > 0 ? endOfDay(examDay) : null;
+}
+
+function toCard(stored: StoredCard): Card {
+  return {
+    ...stored,
+    due: new Date(stored.due),
+    last_review: stored.last_review === null ? undefined : new Date(stored.last_review),
+  };
+}
+
+function fromCard(card: Card): StoredCard {
+  return {
+    due: card.due.getTime(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsed_days: card.elapsed_days,
+    scheduled_days: card.scheduled_days,
+    learning_steps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    last_review: card.last_review ? card.last_review.getTime() : null,
+  };
+}
+
+/**
+ * The card after one answer: Again for a wrong one, Good for a right one; a new card when
+ * `card` is null. Its due date is capped at the end of the exam day while that day is ahead.
+ */
+export function rateCard(
+  card: StoredCard | null,
+  isRight: boolean,
+  now: number,
+  examDay: DayKey | null,
+): StoredCard {
+  const before = card ? toCard(card) : createEmptyCard(new Date(now));
+  const next = fromCard(
+    scheduler.next(before, new Date(now), isRight ? Rating.Good : Rating.Again).card,
+  );
+  const cap = dueCap(now, examDay);
+  return cap !== null && next.due > cap ? { ...next, due: cap } : next;
+}
+
+const CARD_NUMBERS = [
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+] as const;
+
+/** A stored card's text read back; null when it is not one (the caller says so in the log). */
+export function parseCard(text: unknown, due: unknown): StoredCard | null {
+  if (typeof text !== 'string' || typeof due !== 'number' || !Number.isFinite(due)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const fields = value as Record<string, unknown>;
+  for (const name of CARD_NUMBERS) {
+    if (typeof fields[name] !== 'number' || !Number.isFinite(fields[name])) return null;
+  }
+  const last = fields.last_review;
+  if (last !== null && (typeof last !== 'number' || !Number.isFinite(last))) return null;
+  // The due column is the one the queries use, and setting an exam date may have moved it.
+  return { ...(fields as unknown as StoredCard), due, last_review: last as number | null };
+}
+
+/** The text a card is stored as; its due date also goes in a column of its own. */
+export function cardText(card: StoredCard): string {
+  return JSON.stringify(card);
+}
+
+/**
+ * What one accepted answer puts on the schedule, if anything. Only a practice quiz rates at the
+ * answer, and only once the answer is final: a single choice at once, a multiple choice once it
+ * has as many ticks as it asks for. The exam rates at scoring; review and essays never.
+ */
+export function ratingForAnswer(mode: QuizMode, question: Question): ReviewAnswer | null {
+  if (mode !== 'practice') return null;
+  const kind = questionKind(question);
+  if (kind === 'essay' || !isAnswered(question)) return null;
+  if (kind === 'multi' && acceptsMultiTap('practice', question)) return null;
+  return { key: question.key, isRight: isAnswerRight(question) };
+}
+
+/** What scoring an exam puts on the schedule: each answered markable question, once. */
+export function examRatings(questions: readonly Question[]): ReviewAnswer[] {
+  const byKey = new Map<string, ReviewAnswer>();
+  for (const question of questions) {
+    if (questionKind(question) === 'essay' || !isAnswered(question)) continue;
+    byKey.set(question.key, { key: question.key, isRight: isAnswerRight(question) });
+  }
+  return [...byKey.values()];
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "14 March 2027". */
+export function dayText(day: DayKey): string {
+  const parts = parseDay(day);
+  if (!parts) return day;
+  return `${parts.d} ${MONTHS[parts.m - 1]} ${parts.y}`;
+}
+
+/** The exam-date row's text. */
+export function examDateText(examDay: DayKey | null, now: number): string {
+  if (examDay === null || !parseDay(examDay)) return 'Exam date: not set';
+  const left = daysFrom(now, examDay);
+  const when =
+    left > 1 ? `${left} days left` : left === 1 ? '1 day left' : left === 0 ? 'today' : 'passed';
+  return `Exam date: ${dayText(examDay)} · ${when}`;
+}
+
+/** The due count under the button. */
+export function dueCountText(count: number): string {
+  return count > 0 ? `${count} due today` : 'Nothing due today';
+}
+
+/** The second line of the nothing-due dialog. */
+export function nextReviewText(nextDue: number | null, hasCards: boolean, now: number): string {
+  if (!hasCards) return 'Answer a few questions first';
+  if (nextDue === null) return 'Nothing more is scheduled';
+  const days = Math.max(1, daysFrom(now, dayKey(nextDue)));
+  return `Next review: ${days} ${days === 1 ? 'day' : 'days'} from now`;
+}
