@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
+import { useRateExamAtScoring } from '../review/reviewThunks';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
 import { IconButton } from '../ui/IconButton';
@@ -24,6 +25,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
+  useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
   // The reset empties the result; the score stays on screen while the screen slides away.
   const [frozen, setFrozen] = useState<QuizResult | null>(null);

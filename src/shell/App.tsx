@@ -17,6 +17,7 @@ import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
+import { makeReviewCards } from '../review/reviewCards';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -98,10 +99,11 @@ const services: AppServices = {
   ),
   records,
 };
+const reviews = makeReviewCards(db);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
-  const [store] = useState(() => makeStore(undefined, { records }));
+  const [store] = useState(() => makeStore(undefined, { records, reviews }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={migrations}>
