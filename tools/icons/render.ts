@@ -53,6 +53,7 @@ export const targets: Target[] = [
   { name: 'goItem', source: 'go-item.svg', width: CONTROL_ICON_SIZE },
   { name: 'wrong_answered', source: 'missed.svg', width: CONTROL_ICON_SIZE },
   { name: 'missing_questions', source: 'incorrect.svg', width: CONTROL_ICON_SIZE },
+  { name: 'due_review', source: 'due-review.svg', width: CONTROL_ICON_SIZE },
   { name: 'whiteCloseIcon', source: 'white-close.svg', width: CONTROL_ICON_SIZE },
   { name: 'empty', source: 'empty.svg', width: 900, format: 'jpg' },
 ];
