@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { ExamDateRow } from './ExamDateRow';
 import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
@@ -42,6 +43,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
             </View>
           ))}
         </View>
+        <ExamDateRow />
         <Text style={styles.overview}>{examOverview}</Text>
       </ScrollView>
       <View style={styles.bottom}>
