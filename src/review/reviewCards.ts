@@ -133,12 +133,16 @@ export function makeReviewCards(db: SqlDatabase): ReviewCards {
   };
 }
 
-/** Cards that go nowhere, for stores that never review. */
+/**
+ * Cards that go nowhere, for stores that never review: writes do nothing and reads never answer,
+ * as the inert records' key reads do, so a screen over them stays as it first drew.
+ */
+const never = () => new Promise<never>(() => undefined);
 export const inertReviewCards: ReviewCards = {
   rate: () => Promise.resolve(),
-  dueCount: () => Promise.resolve(0),
-  dueKeys: () => Promise.resolve([]),
-  summaryAfter: () => Promise.resolve({ nextDue: null, hasCards: false }),
-  examDate: () => Promise.resolve(null),
-  setExamDate: () => Promise.resolve(),
+  dueCount: never,
+  dueKeys: never,
+  summaryAfter: never,
+  examDate: never,
+  setExamDate: never,
 };

@@ -174,6 +174,7 @@ test('a double press builds once; the button is busy meanwhile, and leaving plac
   expect(stackRoutes()).toEqual(['Home']);
   selectTab('OtherQuizMode');
   expect(dueButton()).toBeEnabled();
+  expect(await screen.findByText('1 due today')).toBeOnTheScreen();
 });
 
 test('the count is read afresh each time the tab is shown', async () => {
