@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tabActiveBackground,
   },
   count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
-  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
+  // The dark text colour: small blue text on the pale blue box would read below AA.
+  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.dark },
   next: {
     marginTop: spacing.l,
     fontFamily: fonts.medium,

@@ -6,6 +6,8 @@ import { Calendar, type DateData } from 'react-native-calendars';
 
 import { dayText, type DayKey } from '../review/schedule';
 import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 
 export interface ExamDateDialogProps {
@@ -58,6 +60,7 @@ export default function ExamDateDialog({
         onDayPress={(day: DateData) => setChosen(day.dateString)}
         style={styles.calendar}
         theme={calendarTheme}
+        customHeader={(props: MonthHeaderProps) => <MonthHeader {...props} today={today} />}
       />
       {failed && (
         <Text style={styles.failed} accessibilityRole="alert">
@@ -84,6 +87,76 @@ export default function ExamDateDialog({
           customStyle={styles.plain}
           textStyle={styles.plainText}
         />
+      </View>
+    </View>
+  );
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+interface MonthHeaderProps {
+  /** The month shown, as the calendar's own date object. */
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+}
+
+/**
+ * The calendar's own header is a slider to screen readers with no value, and names its month
+ * with an attribute a plain text may not carry: this one has a heading and two named buttons.
+ * Months before this one hold no day that can be chosen, so it does not go back past it.
+ */
+function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: DayKey }) {
+  const year = month?.getFullYear() ?? Number(today.slice(0, 4));
+  const index = month?.getMonth() ?? Number(today.slice(5, 7)) - 1;
+  const atFirst =
+    year * 12 + index <= Number(today.slice(0, 4)) * 12 + Number(today.slice(5, 7)) - 1;
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        <View style={[styles.arrowSlot, atFirst && styles.hidden]}>
+          {!atFirst && (
+            <IconButton
+              icon={images.backButton}
+              label="Previous month"
+              onPress={() => addMonth?.(-1)}
+              style={styles.arrow}
+              iconStyle={styles.arrowIcon}
+            />
+          )}
+        </View>
+        <Text style={styles.month} accessibilityRole="header">
+          {`${MONTHS[index]} ${year}`}
+        </Text>
+        <View style={styles.arrowSlot}>
+          <IconButton
+            icon={images.nextButton}
+            label="Next month"
+            onPress={() => addMonth?.(1)}
+            style={styles.arrow}
+            iconStyle={styles.arrowIcon}
+          />
+        </View>
+      </View>
+      <View style={styles.weekdays} aria-hidden>
+        {WEEKDAYS.map((name) => (
+          <Text key={name} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
       </View>
     </View>
   );
@@ -117,7 +190,33 @@ const styles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'center',
   },
-  calendar: { marginTop: spacing.m },
+  calendar: { marginTop: spacing.m, paddingLeft: 0, paddingRight: 0 },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  arrowSlot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  arrow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.codeBackground,
+  },
+  arrowIcon: { width: 18, height: 18 },
+  month: { fontFamily: fonts.medium, fontSize: 17, color: colors.text },
+  weekdays: { flexDirection: 'row', marginTop: spacing.s, marginBottom: spacing.xs },
+  weekday: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.muted,
+    textAlign: 'center',
+  },
   failed: {
     marginTop: spacing.s,
     fontFamily: fonts.medium,
