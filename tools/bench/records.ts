@@ -206,6 +206,8 @@ async function main() {
     `Goal: queue/driver at most 1.5 on the durable file, at both sizes: ${met ? 'met' : 'NOT met'} ` +
       `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at 10,000 rows).`,
   );
+  console.log('');
+  await (await import('./reviewCards')).benchReviewCards();
 }
 
 main().catch((error: unknown) => {
