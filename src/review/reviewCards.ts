@@ -3,15 +3,26 @@
 // Keys are compared as exact texts: the id column is TEXT, so "007" and "7" are two cards.
 import { logWarn } from '../log';
 import type { SqlDatabase, SqlExecutor } from '../db/sql';
-import {
-  cardText,
-  dueCap,
-  parseCard,
-  parseDay,
-  rateCard,
-  type DayKey,
-  type ReviewAnswer,
-} from './schedule';
+import { cardText, dueCap, parseCard, parseDay, type DayKey, type ReviewAnswer } from './schedule';
+
+type FsrsSchedule = typeof import('./fsrsSchedule');
+
+// The FSRS step is a chunk of its own on the web, fetched with the first rating (or the first
+// read of the tabs that show cards); a phone's one bundle already holds it.
+let fsrsLoading: Promise<FsrsSchedule> | undefined;
+function loadFsrs(): Promise<FsrsSchedule> {
+  fsrsLoading ??= (
+    process.env.EXPO_OS === 'web'
+      ? import('./fsrsSchedule')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
+        Promise.resolve(require('./fsrsSchedule') as FsrsSchedule)
+  ).catch((error: unknown) => {
+    // Offline before it ever came: the next rating tries again.
+    fsrsLoading = undefined;
+    throw error;
+  });
+  return fsrsLoading;
+}
 
 export interface DueSummary {
   /** The earliest due date after the moment asked about, if any. */
@@ -69,8 +80,11 @@ export function makeReviewCards(db: SqlDatabase): ReviewCards {
   return {
     rate(answers, now) {
       if (answers.length === 0) return Promise.resolve();
+      const fsrs = loadFsrs();
+      // Queued now, behind the answer's own writes, whenever the scheduler arrives.
       return db
         .transaction(async (tx) => {
+          const { rateCard } = await fsrs;
           const examDay = await readExamDate(tx);
           for (const { key, isRight } of answers) {
             const rows = await tx.all<{ due: unknown; card: unknown }>(SELECT_CARD, [key]);
@@ -87,6 +101,8 @@ export function makeReviewCards(db: SqlDatabase): ReviewCards {
     },
 
     async dueCount(until) {
+      // The tab that shows the count will soon rate answers.
+      void loadFsrs().catch(() => undefined);
       const rows = await db.all<{ n: number }>(COUNT_DUE, [until]);
       return Number(rows[0]?.n ?? 0);
     },

@@ -1,3 +1,4 @@
+import { rateCard } from './fsrsSchedule';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import {
   dayKey,
@@ -10,7 +11,6 @@ import {
   nextReviewText,
   parseCard,
   cardText,
-  rateCard,
   ratingForAnswer,
   type StoredCard,
 } from './schedule';

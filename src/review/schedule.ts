@@ -1,14 +1,9 @@
-// The spaced-review schedule: FSRS through ts-fsrs, days in local time, and the exam day as the
-// last day any card may fall on while it is still ahead. Pure functions of a clock value.
-import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 'ts-fsrs';
-
+// The spaced-review schedule's days (local time), the exam day as the last day any card may fall
+// on while it is still ahead, what an answer rates, and the texts. Pure functions of a clock
+// value. The FSRS step itself is in fsrsSchedule.ts, which loads later on the web.
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 import { acceptsMultiTap } from '../quiz/question/marks';
 import type { QuizMode } from '../quiz/types';
-
-// No same-day learning steps: a card comes up at most once a day, and Again brings it back the
-// next day. Fuzz is off by default, so the same history always gives the same dates.
-const scheduler = fsrs(generatorParameters({ enable_short_term: false, request_retention: 0.9 }));
 
 /** A card as it is kept: ts-fsrs's fields, with its dates as milliseconds. */
 export interface StoredCard {
@@ -83,47 +78,6 @@ export function daysFrom(from: number, day: DayKey): number {
 export function dueCap(now: number, examDay: DayKey | null): number | null {
   if (examDay === null || !parseDay(examDay)) return null;
   return daysFrom(now, examDay) > 0 ? endOfDay(examDay) : null;
-}
-
-function toCard(stored: StoredCard): Card {
-  return {
-    ...stored,
-    due: new Date(stored.due),
-    last_review: stored.last_review === null ? undefined : new Date(stored.last_review),
-  };
-}
-
-function fromCard(card: Card): StoredCard {
-  return {
-    due: card.due.getTime(),
-    stability: card.stability,
-    difficulty: card.difficulty,
-    elapsed_days: card.elapsed_days,
-    scheduled_days: card.scheduled_days,
-    learning_steps: card.learning_steps,
-    reps: card.reps,
-    lapses: card.lapses,
-    state: card.state,
-    last_review: card.last_review ? card.last_review.getTime() : null,
-  };
-}
-
-/**
- * The card after one answer: Again for a wrong one, Good for a right one; a new card when
- * `card` is null. Its due date is capped at the end of the exam day while that day is ahead.
- */
-export function rateCard(
-  card: StoredCard | null,
-  isRight: boolean,
-  now: number,
-  examDay: DayKey | null,
-): StoredCard {
-  const before = card ? toCard(card) : createEmptyCard(new Date(now));
-  const next = fromCard(
-    scheduler.next(before, new Date(now), isRight ? Rating.Good : Rating.Again).card,
-  );
-  const cap = dueCap(now, examDay);
-  return cap !== null && next.due > cap ? { ...next, due: cap } : next;
 }
 
 const CARD_NUMBERS = [

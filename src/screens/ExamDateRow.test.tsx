@@ -55,6 +55,14 @@ test('past days cannot be chosen; today and later can', async () => {
   fireEvent.press(day('2026-12-22'));
   expect(screen.getByText('Choose the day of your exam')).toBeOnTheScreen();
   expect(day('2026-12-23')).toBeEnabled();
+
+  // No month before this one: every day of it has passed.
+  expect(screen.getByRole('header', { name: 'December 2026' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Previous month' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+  expect(await screen.findByRole('header', { name: 'January 2027' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+  expect(await screen.findByRole('header', { name: 'December 2026' })).toBeOnTheScreen();
 });
 
 test('"Clear date" removes the date; "Cancel" keeps it as it was', async () => {

@@ -3,7 +3,8 @@
 // the same handle, in the same run. Called from bench:records.
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { makeReviewCards } from '../../src/review/reviewCards';
-import { cardText, dueUntil, rateCard } from '../../src/review/schedule';
+import { rateCard } from '../../src/review/fsrsSchedule';
+import { cardText, dueUntil } from '../../src/review/schedule';
 
 const CARDS = 10_000;
 const LIST = 50;
