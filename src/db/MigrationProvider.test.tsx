@@ -57,7 +57,7 @@ test('shows its children at once and raises isFinished once the run is over', as
   expect(await screen.findByText('app: ready, can run')).toBeTruthy();
 
   const names = await db.all<{ versions: string }>('SELECT versions FROM migrations');
-  expect(names).toHaveLength(27);
+  expect(names).toHaveLength(migrations.length);
   expect(logs.lines).toContainEqual({ level: 'log', text: '[MigraionProvider]render' });
   expect(logs.lines.filter((line) => line.level === 'error')).toEqual([]);
 });
@@ -124,7 +124,7 @@ test('execute(db, migrations), called from inside, runs and raises isFinished', 
     await ran;
   });
   expect(screen.getByText('app: ready, can run')).toBeTruthy();
-  expect(await db.all('SELECT versions FROM migrations')).toHaveLength(27);
+  expect(await db.all('SELECT versions FROM migrations')).toHaveLength(migrations.length);
 });
 
 test('outside a provider isFinished is false and there is no run to call', () => {

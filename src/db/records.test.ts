@@ -520,13 +520,16 @@ describe('ordering', () => {
     const tables = await db.all<{ name: string }>(
       "select name from sqlite_master where type = 'table' order by name",
     );
-    expect(tables.map((t) => t.name)).toEqual([
-      'answered_questions',
-      'incorrect_answered_questions',
-      'migrations',
-      'questions',
-      'quiz_parts',
-    ]);
+    // The record tables; later entries add tables of their own.
+    expect(tables.map((t) => t.name)).toEqual(
+      expect.arrayContaining([
+        'answered_questions',
+        'incorrect_answered_questions',
+        'migrations',
+        'questions',
+        'quiz_parts',
+      ]),
+    );
     await db.close();
   });
 
