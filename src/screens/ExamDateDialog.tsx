@@ -2,7 +2,9 @@
 // chunk of its own, so neither the first bundle nor the later screens carry the calendar.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The month view alone: the package's index also brings its agenda, timeline and lists.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { dayText, type DayKey } from '../review/schedule';
 import { Button } from '../ui/Button';
