@@ -1,4 +1,5 @@
 import { rateCard } from './fsrsSchedule';
+import { examDateText, nextReviewText } from './texts';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import {
   dayKey,
@@ -6,9 +7,7 @@ import {
   dueCap,
   dueUntil,
   endOfDay,
-  examDateText,
   examRatings,
-  nextReviewText,
   parseCard,
   cardText,
   ratingForAnswer,

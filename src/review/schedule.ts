@@ -1,5 +1,5 @@
 // The spaced-review schedule's days (local time), the exam day as the last day any card may fall
-// on while it is still ahead, what an answer rates, and the texts. Pure functions of a clock
+// on while it is still ahead, and what an answer rates. Pure functions of a clock
 // value. The FSRS step itself is in fsrsSchedule.ts, which loads later on the web.
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 import { acceptsMultiTap } from '../quiz/question/marks';
@@ -137,48 +137,4 @@ export function examRatings(questions: readonly Question[]): ReviewAnswer[] {
     byKey.set(question.key, { key: question.key, isRight: isAnswerRight(question) });
   }
   return [...byKey.values()];
-}
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "14 March 2027". */
-export function dayText(day: DayKey): string {
-  const parts = parseDay(day);
-  if (!parts) return day;
-  return `${parts.d} ${MONTHS[parts.m - 1]} ${parts.y}`;
-}
-
-/** The exam-date row's text. */
-export function examDateText(examDay: DayKey | null, now: number): string {
-  if (examDay === null || !parseDay(examDay)) return 'Exam date: not set';
-  const left = daysFrom(now, examDay);
-  const when =
-    left > 1 ? `${left} days left` : left === 1 ? '1 day left' : left === 0 ? 'today' : 'passed';
-  return `Exam date: ${dayText(examDay)} · ${when}`;
-}
-
-/** The due count under the button. */
-export function dueCountText(count: number): string {
-  return count > 0 ? `${count} due today` : 'Nothing due today';
-}
-
-/** The second line of the nothing-due dialog. */
-export function nextReviewText(nextDue: number | null, hasCards: boolean, now: number): string {
-  if (!hasCards) return 'Answer a few questions first';
-  if (nextDue === null) return 'Nothing more is scheduled';
-  const days = Math.max(1, daysFrom(now, dayKey(nextDue)));
-  return `Next review: ${days} ${days === 1 ? 'day' : 'days'} from now`;
 }

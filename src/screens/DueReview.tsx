@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { readDueCount } from '../review/reviewThunks';
-import { dueCountText } from '../review/schedule';
+import { dueCountText } from '../review/texts';
 import { useAppDispatch } from '../shell/hooks';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { dayText, type DayKey } from '../review/schedule';
+import type { DayKey } from '../review/schedule';
+import { dayText } from '../review/texts';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';

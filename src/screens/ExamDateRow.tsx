@@ -5,7 +5,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { readExamDate, readNow, saveExamDate } from '../review/reviewThunks';
-import { dayKey, examDateText, type DayKey } from '../review/schedule';
+import { dayKey, type DayKey } from '../review/schedule';
+import { examDateText } from '../review/texts';
 import { useAppDispatch } from '../shell/hooks';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';

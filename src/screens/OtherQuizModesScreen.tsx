@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../content/services';
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
-import { nextReviewText } from '../review/schedule';
+import { nextReviewText } from '../review/texts';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
