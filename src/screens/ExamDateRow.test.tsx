@@ -34,6 +34,7 @@ const day = (date: string) => screen.getByTestId(`examDateCalendar.day_${date}`)
 test('not set: the row says so; a day chosen and saved shows with the days left, and stays', async () => {
   const { reviews } = await setUp();
   fireEvent.press(await row('Exam date: not set'));
+  expect(screen.getByText('Exam date: not set')).toBeOnTheScreen();
   expect(await screen.findByText('Choose the day of your exam')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
 
@@ -42,6 +43,7 @@ test('not set: the row says so; a day chosen and saved shows with the days left,
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
   expect(await row('Exam date: 26 December 2026 · 3 days left')).toBeOnTheScreen();
+  expect(screen.getByText('Exam date: 26 December 2026 · 3 days left')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText('Choose the day of your exam')).toBeNull());
   expect(await reviews.examDate()).toBe('2026-12-26');
 });

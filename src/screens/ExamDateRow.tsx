@@ -65,6 +65,8 @@ export function ExamDateRow() {
     );
 
   const text = shown ? examDateText(shown.examDay, shown.now) : null;
+  // The days left in a softer tone; the row reads as one text all the same.
+  const [date, left] = (text ?? ' ').split(' · ');
   const today = dayKey(shown?.now ?? dispatch(readNow()));
 
   return (
@@ -81,7 +83,8 @@ export function ExamDateRow() {
           <Image source={images.dueReviewIcon} style={styles.icon} resizeMode="contain" />
         </View>
         <Text style={styles.text} numberOfLines={2}>
-          {text ?? ' '}
+          {date}
+          {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
         </Text>
         <Text style={styles.action}>{shown?.examDay ? 'Change' : 'Set'}</Text>
       </Pressable>
@@ -132,6 +135,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
+  left: { color: colors.muted },
   action: {
     marginLeft: spacing.s,
     fontFamily: fonts.medium,
