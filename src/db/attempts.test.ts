@@ -49,7 +49,7 @@ test('a file made by the first 27 entries gains the table and keeps its rows', a
   const db = await earlierFile();
   expect(await execute(db, migrations)).toBe(true);
   const names = await db.all<{ versions: string }>('select versions from migrations');
-  expect(names.map((row) => row.versions).slice(-1)).toEqual(['0002-23-12-2026']);
+  expect(names.map((row) => row.versions).slice(27)).toContain('0002-23-12-2026');
   expect(await db.all('select id from answered_questions')).toEqual([{ id: '-Nq1' }]);
 
   const quizPart = attempt({

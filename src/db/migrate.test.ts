@@ -128,6 +128,17 @@ test('the list begins with the schema history, entry by entry', () => {
   ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
+test('the entries after the history add the tables of the saved exam, attempts, review cards and settings', () => {
+  expect(
+    migrations.slice(history.length).map((entry) => [entry.name, squeezed(entry.query)]),
+  ).toEqual([
+    ['0001-23-12-2026', expect.stringContaining('create table if not exists saved_exam (')],
+    ['0002-23-12-2026', expect.stringContaining('create table if not exists attempts (')],
+    ['0003-23-12-2026', expect.stringContaining('create table if not exists review_cards (')],
+    ['0004-23-12-2026', expect.stringContaining('create table if not exists settings (')],
+  ]);
+});
+
 test('the list keeps its order, which is not the order of its names as texts', () => {
   expect(history).toHaveLength(27);
   expect(migrations.length).toBeGreaterThanOrEqual(history.length);

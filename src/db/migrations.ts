@@ -148,4 +148,20 @@ export const migrations: Migration[] = [
       'finished_at int not null' +
       ');',
   },
+  // Spaced review: one card per question key. The key is TEXT, so "007" stays "007"; the
+  // unique pair gives the due queries an index, which one statement cannot add otherwise.
+  {
+    name: '0003-23-12-2026',
+    query:
+      'create table if not exists review_cards (' +
+      'id text primary key not null, ' +
+      'due integer not null, ' +
+      'card text not null, ' +
+      'unique (due, id));',
+  },
+  // Small named values of the user's own, such as the exam date.
+  {
+    name: '0004-23-12-2026',
+    query: 'create table if not exists settings (name text primary key not null, value text);',
+  },
 ];

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList, TabParamList } from '../shell/navigationTypes';
+import { inertReviewCards } from '../review/reviewCards';
 import { makeStore } from '../shell/store';
 import { makeQuestion } from '../testing/makeQuestion';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
@@ -46,8 +47,8 @@ const finishedExam = (): QuizScreenState => ({
 });
 
 /** The tabs on the exam tab, the quiz above them, the result above that. */
-async function openResult() {
-  const store = makeStore({ quizScreenReducer: finishedExam() });
+async function openResult(deps: Parameters<typeof makeStore>[1] = {}) {
+  const store = makeStore({ quizScreenReducer: finishedExam() }, deps);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={store}>
@@ -80,6 +81,22 @@ test('scores on opening and shows the whole exam time', async () => {
   expect(screen.getByLabelText('Correct 3')).toBeOnTheScreen();
   expect(screen.getByLabelText('Answer 4')).toBeOnTheScreen();
   expect(screen.getByLabelText('Time 90:00')).toBeOnTheScreen();
+});
+
+test('the time running out rates the answered questions on the review schedule, once', async () => {
+  const rate = jest.fn(() => Promise.resolve());
+  await openResult({ reviews: { ...inertReviewCards, rate }, now: () => 5_000 });
+  expect(rate.mock.calls).toEqual([
+    [
+      [
+        { key: 'a', isRight: true },
+        { key: 'b', isRight: true },
+        { key: 'c', isRight: true },
+        { key: 'd', isRight: false },
+      ],
+      5_000,
+    ],
+  ]);
 });
 
 test.each<[string, (navigation: { goBack: () => void }) => void]>([

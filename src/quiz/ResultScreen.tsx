@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
+import { useRateExamAtScoring } from '../review/reviewThunks';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
 import { PassLines } from '../progress/PassLines';
@@ -27,6 +28,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
   useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam });
+  useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
   // The reset empties the result; the score stays on screen while the screen slides away.
   const [frozen, setFrozen] = useState<QuizResult | null>(null);

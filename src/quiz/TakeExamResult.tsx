@@ -2,6 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRateExamAtScoring } from '../review/reviewThunks';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackParamList } from '../shell/navigationTypes';
 import { PassLines } from '../progress/PassLines';
@@ -37,6 +38,7 @@ export function TakeExamResult({
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
   useRecordAttempt();
+  useRateExamAtScoring(isPracticeExamMode);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);

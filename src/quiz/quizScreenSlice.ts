@@ -7,6 +7,7 @@ import {
 
 import type { Question } from '../question/question';
 import { shuffle } from '../content/shuffle';
+import { rateAnswerForReview } from '../review/reviewThunks';
 import type { AppDeps, RootState } from '../shell/store';
 import { answerChange, recordAnswerProgress } from './answers';
 import { countAnsweredQuestions, scoreQuiz } from './scoring';
@@ -156,6 +157,7 @@ export const updateChosenAnswer =
       recordAnswerProgress(selectQuestionsList(getState())[questionPosition], records, (error) =>
         saveFailures.report(error),
       );
+      dispatch(rateAnswerForReview(questionPosition, isPracticeExamMode));
     }
   };
 

@@ -13,12 +13,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../content/services';
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
+import { nextReviewText } from '../review/texts';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { DueReviewButton, NothingDueModal, useDueCount } from './DueReview';
+import { useDueReviewStart } from './dueReviewStart';
 import { useMissedQuizStart } from './missedQuizStart';
 import { useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
@@ -27,7 +30,7 @@ import { SlowReadNotice } from './SlowReadNotice';
 import { useWhenReady } from './useWhenReady';
 
 type RetakeMode = '' | 'MISSED' | 'INCORRECT';
-type Retake = 'missed' | 'incorrect';
+type Retake = 'missed' | 'incorrect' | 'due';
 
 export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
   const { reader, records } = useServices();
@@ -39,6 +42,9 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
   const [retakeMode, setRetakeMode] = useState<RetakeMode>('');
   // The press whose local read failed, for its retry.
   const [readFailed, setReadFailed] = useState<Retake | null>(null);
+  const dueCount = useDueCount();
+  const [isNothingDueShown, setIsNothingDueShown] = useState(false);
+  const [nextReview, setNextReview] = useState('');
 
   const shown = useRef(true);
   useEffect(() => {
@@ -61,6 +67,20 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
       }),
     onEmpty: () => showNothingToRetake('MISSED'),
     onReadFailure: () => setReadFailed('missed'),
+  });
+
+  const due = useDueReviewStart(navigation, {
+    // The list is placed before the quiz opens, as for the missed questions quiz.
+    onPlaced: () =>
+      navigation.navigate('Quiz', {
+        shouldQuizQuestionsSavedAtSqlite: false,
+        isMissedQuestionsMode: true,
+      }),
+    onNothingDue: ({ nextDue, hasCards, now }) => {
+      setNextReview(nextReviewText(nextDue, hasCards, now));
+      setIsNothingDueShown(true);
+    },
+    onReadFailure: () => setReadFailed('due'),
   });
 
   useEffect(() => {
@@ -97,6 +117,14 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
       );
     });
 
+  const startDue = () =>
+    onlineStart(() => {
+      setReadFailed(null);
+      ready.run('due', due.start);
+    });
+
+  const retry = { missed: startMissed, incorrect: startIncorrect, due: startDue };
+
   const isMissedBusy = missed.isBusy || ready.held === 'missed';
   const isIncorrectBusy = ready.held === 'incorrect';
 
@@ -119,15 +147,12 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
         ) : (
           <>
             {readFailed !== null ? (
-              <SlowReadNotice
-                message={PROGRESS_NOT_READ}
-                onRetry={readFailed === 'missed' ? startMissed : startIncorrect}
-              />
+              <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry[readFailed]} />
             ) : (
-              missed.hasTimedOut && (
+              (missed.hasTimedOut || due.hasTimedOut) && (
                 <SlowReadNotice
                   message="The questions did not arrive. Check your connection and try again."
-                  onRetry={startMissed}
+                  onRetry={missed.hasTimedOut ? startMissed : startDue}
                 />
               )
             )}
@@ -146,11 +171,21 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
               busyLabel="Waiting for the saved progress"
               style={styles.second}
             />
+            <View style={styles.second}>
+              <DueReviewButton
+                count={dueCount}
+                onPress={startDue}
+                busy={due.isBusy || ready.held === 'due'}
+              />
+            </View>
           </>
         )}
       </View>
       <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
         <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />
+      </DialogFrame>
+      <DialogFrame visible={isNothingDueShown} accessibilityLabel="Nothing due today">
+        <NothingDueModal next={nextReview} hideModal={() => setIsNothingDueShown(false)} />
       </DialogFrame>
     </View>
   );

@@ -8,6 +8,7 @@ import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { ExamInProgress, useExamInProgress } from './ExamInProgress';
+import { ExamDateRow } from './ExamDateRow';
 import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
@@ -48,6 +49,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
             </View>
           ))}
         </View>
+        <ExamDateRow />
         <ExamProgress />
         <Text style={styles.overview}>{examOverview}</Text>
       </ScrollView>

@@ -20,6 +20,7 @@ import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeProgress } from '../progress/progressServices';
+import { makeReviewCards } from '../review/reviewCards';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -102,10 +103,11 @@ const services: AppServices = {
   records,
   progress: makeProgress(db),
 };
+const reviews = makeReviewCards(db);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
-  const [store] = useState(() => makeStore(undefined, { records }));
+  const [store] = useState(() => makeStore(undefined, { records, reviews }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={migrations}>

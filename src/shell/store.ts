@@ -4,6 +4,7 @@ import type { RandomSource } from '../content/shuffle';
 import type { RecordOps } from '../db/recordTypes';
 import { makeSaveFailures, type SaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
+import { inertReviewCards, type ReviewCards } from '../review/reviewCards';
 import { moduleScreenReducer } from './moduleScreenSlice';
 
 /** What the store's thunks work with; tests pass their own. */
@@ -13,6 +14,8 @@ export interface AppDeps {
   now: () => number;
   /** Answer writes that failed, reported by the thunks for the quiz screen to tell the user. */
   saveFailures: SaveFailures;
+  /** The spaced-review cards and the exam date. */
+  reviews: ReviewCards;
 }
 
 const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
@@ -43,6 +46,7 @@ export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     random: Math.random,
     now: Date.now,
     saveFailures: makeSaveFailures(),
+    reviews: inertReviewCards,
     ...overrides,
   };
 }

@@ -23,6 +23,7 @@ export const images = {
   goItemIcon: require('../resources/images/goItem.png') as Picture,
   wrongAnsweredIcon: require('../resources/images/wrong_answered.png') as Picture,
   missingQuestionsIcon: require('../resources/images/missing_questions.png') as Picture,
+  dueReviewIcon: require('../resources/images/due_review.png') as Picture,
   whiteCloseIcon: require('../resources/images/whiteCloseIcon.png') as Picture,
   overviewButton: require('../resources/images/overviewButton.png') as Picture,
   flagButton: require('../resources/images/flagButton.png') as Picture,

@@ -208,6 +208,8 @@ async function main() {
       `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at 10,000 rows).`,
   );
   await benchProgressFigures();
+  console.log('');
+  await (await import('./reviewCards')).benchReviewCards();
 }
 
 main().catch((error: unknown) => {

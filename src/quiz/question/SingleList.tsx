@@ -21,8 +21,16 @@ export type SingleListProps = QuestionViewProps & {
 
 /** One pressable card per answer; the explanation toggle sits inside the correct one. */
 export function SingleList(props: SingleListProps) {
-  const { question, questionPosition, mode, shownCount, setLastQuestion, answers, pictures } =
-    props;
+  const {
+    question,
+    questionPosition,
+    mode,
+    isPracticeExamMode,
+    shownCount,
+    setLastQuestion,
+    answers,
+    pictures,
+  } = props;
   const dispatch = useAppDispatch();
   const toggleAt = singleToggleItem(mode, question);
 
@@ -31,7 +39,7 @@ export function SingleList(props: SingleListProps) {
     // A one-question quiz can be submitted once any answer is touched, taken or not.
     if (shownCount === 1) setLastQuestion();
     if (!acceptsSingleTap(mode, question)) return;
-    dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition }));
+    dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition, isPracticeExamMode }));
   };
 
   return (

@@ -1,0 +1,161 @@
+// The due-review quiz's parts of the Other Modes tab: its button with the day's count, the count
+// itself, and the dialog for a day with nothing due.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMigrate } from '../db/MigrationProvider';
+import { logWarn } from '../log';
+import { readDueCount } from '../review/reviewThunks';
+import { dueCountText } from '../review/texts';
+import { useAppDispatch } from '../shell/hooks';
+import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+import { cardShadow } from './cardStyle';
+
+/** The number of cards due today, read afresh each time the tab is shown; null until read. */
+export function useDueCount(): number | null {
+  const dispatch = useAppDispatch();
+  const { isFinished } = useMigrate();
+  const [count, setCount] = useState<number | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      let live = true;
+      dispatch(readDueCount()).then(
+        (n) => live && setCount(n),
+        (error: unknown) => logWarn('due review: the count could not be read: ', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [dispatch, isFinished]),
+  );
+  return count;
+}
+
+export const DUE_REVIEW_QUIZ = 'Due Review Quiz';
+
+/** The third retake button: as the other two, with the day's count under its name. */
+export function DueReviewButton({
+  count,
+  onPress,
+  busy,
+}: {
+  count: number | null;
+  onPress: () => void;
+  busy: boolean;
+}) {
+  const line = count === null ? null : dueCountText(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={line ? `${DUE_REVIEW_QUIZ}, ${line}` : DUE_REVIEW_QUIZ}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed, busy && styles.disabled]}
+    >
+      <Image source={images.dueReviewIcon} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.label}>{DUE_REVIEW_QUIZ}</Text>
+        {/* Kept in place before the count arrives, so the button does not grow under a finger. */}
+        <Text style={[styles.line, count !== null && count > 0 && styles.lineDue]}>
+          {line ?? ' '}
+        </Text>
+      </View>
+      {busy && (
+        <ActivityIndicator
+          style={styles.busy}
+          color={colors.blue}
+          accessibilityLabel="Building the due review quiz"
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** Said instead of an empty quiz: nothing is due today, and when the next review is. */
+export function NothingDueModal({ next, hideModal }: { next: string; hideModal: () => void }) {
+  return (
+    <View style={styles.column}>
+      <IconButton
+        icon={images.closeButton}
+        label="Close dialog"
+        onPress={hideModal}
+        hitSlop={4}
+        style={styles.closeIcon}
+        iconStyle={styles.closeImage}
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        Nothing is due today
+      </Text>
+      <View style={styles.countBox}>
+        <Text style={styles.count}>0</Text>
+        <Text style={styles.countLabel}>Due today</Text>
+      </View>
+      <Text style={styles.next}>{next}</Text>
+      <Button text="Close" onPress={hideModal} customStyle={styles.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 64,
+    minWidth: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+  icon: { width: 25, height: 25, marginHorizontal: 20 },
+  texts: { flex: 1, paddingRight: spacing.xl + spacing.l },
+  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.dark },
+  line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  lineDue: { color: colors.action },
+  busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
+  // The nothing-to-retake dialog's layout, so the two read as one family.
+  column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  closeIcon: {
+    alignSelf: 'flex-start',
+    width: 40,
+    height: 40,
+    marginTop: -4,
+    marginLeft: -spacing.l,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeImage: { width: 22, height: 22 },
+  title: { fontFamily: fonts.medium, fontSize: 19, color: colors.text, textAlign: 'center' },
+  countBox: {
+    marginTop: spacing.l,
+    minWidth: 140,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: colors.tabActiveBackground,
+  },
+  count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
+  // The dark text colour: small blue text on the pale blue box would read below AA.
+  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.dark },
+  next: {
+    marginTop: spacing.l,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  close: {
+    marginTop: spacing.xl,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.dark,
+  },
+});

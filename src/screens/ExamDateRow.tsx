@@ -1,0 +1,146 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMigrate } from '../db/MigrationProvider';
+import { logWarn } from '../log';
+import { readExamDate, readNow, saveExamDate } from '../review/reviewThunks';
+import { dayKey, type DayKey } from '../review/schedule';
+import { examDateText } from '../review/texts';
+import { useAppDispatch } from '../shell/hooks';
+import { DialogFrame } from '../ui/DialogFrame';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+import type { ExamDateDialogProps } from './ExamDateDialog';
+
+// The calendar comes in the first time the dialog opens.
+const ExamDateDialog = lazy((): Promise<{ default: ComponentType<ExamDateDialogProps> }> =>
+  process.env.EXPO_OS === 'web'
+    ? import('./ExamDateDialog')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
+      Promise.resolve(require('./ExamDateDialog')),
+);
+
+interface Shown {
+  examDay: DayKey | null;
+  now: number;
+}
+
+/** The exam date on the Practice Exam tab, and the calendar that sets it. */
+export function ExamDateRow() {
+  const dispatch = useAppDispatch();
+  const { isFinished } = useMigrate();
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      let live = true;
+      dispatch(readExamDate()).then(
+        (read) => live && setShown(read),
+        (error: unknown) => logWarn('exam date could not be read: ', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [dispatch, isFinished]),
+  );
+
+  const open = () => {
+    setFailed(false);
+    setIsOpen(true);
+  };
+  const store = (examDay: DayKey | null) =>
+    dispatch(saveExamDate(examDay)).then(
+      () => {
+        setShown({ examDay, now: dispatch(readNow()) });
+        setIsOpen(false);
+      },
+      (error: unknown) => {
+        logWarn('exam date could not be saved: ', error);
+        setFailed(true);
+      },
+    );
+
+  const text = shown ? examDateText(shown.examDay, shown.now) : null;
+  // The days left in a softer tone; the row reads as one text all the same.
+  const [date, left] = (text ?? ' ').split(' · ');
+  const today = dayKey(shown?.now ?? dispatch(readNow()));
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text ?? 'Exam date'}
+        accessibilityHint="Opens a calendar to set the day of your exam"
+        disabled={!shown}
+        onPress={open}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.iconCircle}>
+          <Image source={images.dueReviewIcon} style={styles.icon} resizeMode="contain" />
+        </View>
+        <Text style={styles.text} numberOfLines={2}>
+          {date}
+          {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
+        </Text>
+        <Text style={styles.action}>{shown?.examDay ? 'Change' : 'Set'}</Text>
+      </Pressable>
+      <DialogFrame visible={isOpen} accessibilityLabel="Exam date">
+        <Suspense fallback={<ActivityIndicator style={styles.loading} color={colors.blue} />}>
+          <ExamDateDialog
+            examDay={shown?.examDay ?? null}
+            today={today}
+            failed={failed}
+            onSave={(day) => void store(day)}
+            onClear={() => void store(null)}
+            onCancel={() => setIsOpen(false)}
+          />
+        </Suspense>
+      </DialogFrame>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.l,
+    marginHorizontal: spacing.xs,
+    minHeight: 56,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.m,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+  },
+  pressed: { opacity: 0.7 },
+  iconCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tabActiveBackground,
+  },
+  icon: { width: 18, height: 18 },
+  text: {
+    flex: 1,
+    marginLeft: spacing.m,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+  },
+  left: { color: colors.muted },
+  action: {
+    marginLeft: spacing.s,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.action,
+  },
+  loading: { marginVertical: 120 },
+});
