@@ -20,6 +20,7 @@ import { logWarn } from '../log';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
+import { afterFirstFrame } from './firstFrame';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
@@ -91,10 +92,13 @@ function OpenElsewhere() {
   );
 }
 
-// The content SDK is loaded when a screen first reads, so the tabs do not wait for it.
+// The content SDK is loaded when a screen first reads, and on the web not before the tab bar has
+// been painted, so the first frame does not wait for it.
 const services: AppServices = {
   reader: createLazyReader(() =>
-    import('../content/firebaseReader').then((m) => m.createFirebaseReader()),
+    afterFirstFrame()
+      .then(() => import('../content/firebaseReader'))
+      .then((m) => m.createFirebaseReader()),
   ),
   records,
 };

@@ -7,18 +7,20 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logWarn } from '../log';
+import { loadLaterFaces } from '../resources/fonts';
 import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
-import { screenFailed, screenNotLoaded } from './ScreenError';
+import { afterFirstFrame, noteTabsShown } from './firstFrame';
+import { screenNotLoaded } from './ScreenError';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -31,54 +33,55 @@ type ScreenName = keyof LaterScreens;
 
 /**
  * On the web the screens that are not on show at start come in a chunk of their own, so the first
- * bundle is smaller and the tabs draw sooner. It is fetched once the tabs are up (the app must go
- * on working if the connection drops later), or on the first visit if that comes sooner. A fetch
- * that fails (offline, say) shows a message with "Try again" in the screen's place, which fetches
- * it afresh: a failed `lazy()` keeps its error for good, so each try gets a new one.
+ * bundle is smaller and the tabs draw sooner. It is fetched, with the faces the first screen does
+ * not use, once the tab bar has been painted (the app must go on working if the connection drops
+ * later), or on the first visit if that comes sooner. Once here, a screen draws at its first
+ * render: no `lazy()`, whose first render always suspends and whose reveal React then holds back.
+ * A fetch that fails (offline, say) shows a message with "Try again" in the screen's place, which
+ * fetches it afresh.
  */
 function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N]; fetch(): void } {
   let loading: Promise<LaterScreens> | undefined;
+  let loaded: LaterScreens | undefined;
   const load = () =>
-    (loading ??= import('./laterScreens').catch((error: unknown) => {
-      // The next visit, or "Try again", tries again.
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= Promise.all([import('./laterScreens'), loadLaterFaces()]).then(
+      ([screens]) => (loaded = screens),
+      (error: unknown) => {
+        // The next visit, or "Try again", tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
     screen<N extends ScreenName>(name: N) {
-      let notLoaded = false;
-      const fresh = () =>
-        lazy(() =>
-          load().then(
-            (screens) => ({ default: screens[name] as ComponentType<object> }),
-            (error: unknown) => {
-              notLoaded = true;
-              throw error;
-            },
-          ),
-        );
-      let Lazy = fresh();
-      const retry = () => {
-        if (!notLoaded) return;
-        notLoaded = false;
-        Lazy = fresh();
-      };
+      let Guarded: ComponentType<object> | undefined;
       const Screen = (props: object) => {
         const [, redraw] = useReducer((n: number) => n + 1, 0);
-        return (
-          <ErrorBoundary
-            name={name}
-            fallback={(again) => (notLoaded ? screenNotLoaded(again) : screenFailed(again))}
-            onRetry={() => {
-              retry();
-              redraw();
-            }}
-          >
-            <Suspense fallback={<View style={styles.loading} />}>
-              <Lazy {...props} />
-            </Suspense>
-          </ErrorBoundary>
-        );
+        const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+        const [notLoaded, setNotLoaded] = useState(false);
+        useEffect(() => {
+          if (loaded) return;
+          let live = true;
+          load().then(
+            () => live && redraw(),
+            (error: unknown) => {
+              logWarn(`${name} could not be loaded: `, error);
+              if (live) setNotLoaded(true);
+            },
+          );
+          return () => {
+            live = false;
+          };
+        }, [attempt]);
+        if (notLoaded) {
+          return screenNotLoaded(() => {
+            setNotLoaded(false);
+            retry();
+          });
+        }
+        if (!loaded) return <View style={styles.loading} />;
+        Guarded ??= withScreenBoundary(loaded[name] as ComponentType<object>, name);
+        return <Guarded {...props} />;
       };
       return Screen as unknown as LaterScreens[N];
     },
@@ -182,9 +185,14 @@ function HomeTabs() {
     [insets.bottom],
   );
   useEffect(() => {
-    // After the first frame with the tabs in it, not before.
-    const timer = setTimeout(() => laterScreens.fetch(), 0);
-    return () => clearTimeout(timer);
+    noteTabsShown();
+    // After the first frame with the tabs in it, not before; the content SDK goes first, as Home
+    // is waiting on it.
+    let live = true;
+    void afterFirstFrame().then(() => live && laterScreens.fetch());
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <>
