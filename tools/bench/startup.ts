@@ -71,7 +71,7 @@ const watchFirstDraws = (marks: Record<string, Mark>) => `
         if (seen[name] !== undefined) return;
         left += 1;
         var found = Array.prototype.some.call(document.querySelectorAll(marks[name].selector), function (el) {
-          return (!marks[name].text || el.textContent === marks[name].text) &&
+          return (!marks[name].text || el.getAttribute('aria-label') === marks[name].text) &&
             el.getBoundingClientRect().height > 0;
         });
         // A task queued from the frame's callback runs once that frame has been painted.
@@ -97,6 +97,8 @@ interface Load {
   filesBefore: [string, number][];
   /** Every response until the network went quiet. */
   bytesAll: number;
+  /** Each file's fetch, page time: what the marks waited on. */
+  timeline: { name: string; startMs: number; endMs: number; bytes: number }[];
 }
 
 async function load(
@@ -122,7 +124,12 @@ async function load(
       });
     }
     const origin = new URL(url).origin;
-    const done: Promise<{ name: string; bytes: number; endEpochMs: number }>[] = [];
+    const done: Promise<{
+      name: string;
+      bytes: number;
+      startEpochMs: number;
+      endEpochMs: number;
+    }>[] = [];
     // The page's requests and its workers' (the database's .wasm comes through its worker).
     page.on('requestfinished', (request) => {
       if (!request.url().startsWith(origin)) return;
@@ -133,6 +140,7 @@ async function load(
           return {
             name: new URL(request.url()).pathname.split('/').pop() || '/',
             bytes: responseBodySize + responseHeadersSize,
+            startEpochMs: timing.startTime,
             endEpochMs: timing.startTime + timing.responseEnd,
           };
         })(),
@@ -143,7 +151,7 @@ async function load(
     await page.waitForFunction(
       `${names}.every(function (n) { return globalThis.__benchDrawnAt[n] !== undefined; })`,
       undefined,
-      { timeout: 120_000 },
+      { timeout: 60_000 },
     );
     const drawnMs = (await page.evaluate('globalThis.__benchDrawnAt')) as Record<string, number>;
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
@@ -159,6 +167,14 @@ async function load(
         .map((f): [string, number] => [f.name, f.bytes])
         .sort((x, y) => y[1] - x[1]),
       bytesAll: all.reduce((sum, f) => sum + f.bytes, 0),
+      timeline: all
+        .map((f) => ({
+          name: f.name,
+          startMs: f.startEpochMs - timeOrigin,
+          endMs: f.endEpochMs - timeOrigin,
+          bytes: f.bytes,
+        }))
+        .sort((x, y) => x.startMs - y.startMs),
     };
   } finally {
     await context.close();
@@ -224,6 +240,17 @@ async function main() {
             .map(([name, bytes]) => `${shortName(name)} ${kb(bytes)}`)
             .join(', ')}`,
         );
+        if (profile === PHONE) {
+          // What the tab bar and the list wait on: every fetch of the median load, in order.
+          const byTabs = [...app].sort((x, y) => x.drawnMs.tabs - y.drawnMs.tabs);
+          const mid = byTabs[Math.floor(byTabs.length / 2)];
+          console.log(
+            `one load's fetches (start–end ms): ${mid.timeline
+              .filter((f) => f.bytes > 4096)
+              .map((f) => `${shortName(f.name)} ${ms(f.startMs)}–${ms(f.endMs)}`)
+              .join(', ')}; tab bar at ${ms(mid.drawnMs.tabs)}, parts at ${ms(mid.drawnMs.parts)}`,
+          );
+        }
         const info = profile === LOOPBACK ? ' (information)' : '';
         const line = (label: string, ratio: number, goal: number) =>
           profile === LOOPBACK
