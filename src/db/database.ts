@@ -15,6 +15,11 @@ function openDeviceConnection(name: string): Promise<SqlConnection> {
       new Error(`"${name}" is the device database; under Jest open a node database instead`),
     );
   }
+  // On the web a chunk of its own, fetched when the file first opens (after the first frame):
+  // expo-sqlite brings its dev-tools client along. Phones keep their one bundle.
+  if (process.env.EXPO_OS === 'web') {
+    return import('./expoDriver').then((driver) => driver.openExpoConnection(name));
+  }
   // Required here rather than imported at the top, so that loading this module (as every test of
   // the root view does) never loads expo-sqlite.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

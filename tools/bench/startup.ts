@@ -250,6 +250,16 @@ async function main() {
               .map((f) => `${shortName(f.name)} ${ms(f.startMs)}–${ms(f.endMs)}`)
               .join(', ')}; tab bar at ${ms(mid.drawnMs.tabs)}, parts at ${ms(mid.drawnMs.parts)}`,
           );
+          const endOf = (stem: string) =>
+            Math.max(...mid.timeline.filter((f) => f.name.startsWith(stem)).map((f) => f.endMs));
+          const scripts = mid.timeline.filter((f) => f.name.endsWith('.js') && f.startMs < 200);
+          console.log(
+            `held back by: the first scripts fetched by ${ms(Math.max(...scripts.map((f) => f.endMs)))}, ` +
+              `then ${ms(mid.drawnMs.tabs - Math.max(...scripts.map((f) => f.endMs)))} of running them ` +
+              `to the tab bar; after it the content SDK in by ${ms(endOf('firebaseReader'))}, the ` +
+              `database's .wasm by ${ms(endOf('wa-sqlite'))}, then ${ms(mid.drawnMs.parts - endOf('wa-sqlite'))} ` +
+              `to the parts: opening the file, the first start's migration run, the local read, then the remote one`,
+          );
         }
         const info = profile === LOOPBACK ? ' (information)' : '';
         const line = (label: string, ratio: number, goal: number) =>
