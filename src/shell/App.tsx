@@ -2,7 +2,6 @@
 import { fontFaces, webFontsLoading } from '../resources/fonts';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
@@ -27,12 +26,21 @@ import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
 import { makeStore } from './store';
 
-/** Whether the four faces have loaded, and why not if they could not be. */
-const useAppFonts = webFontsLoading
-  ? settledFonts(webFontsLoading)
-  : function useFaces() {
-      return useFonts(fontFaces);
-    };
+/** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
+const useAppFonts =
+  process.env.EXPO_OS === 'web'
+    ? settledFonts(webFontsLoading ?? Promise.resolve(null))
+    : phoneFonts(
+        // Required on the phones only: the web loads its faces itself and leaves expo-font out.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('expo-font') as typeof import('expo-font')).useFonts,
+      );
+
+function phoneFonts(useFonts: typeof import('expo-font').useFonts) {
+  return function useFaces() {
+    return useFonts(fontFaces);
+  };
+}
 
 function settledFonts(loading: Promise<Error | null>) {
   return function useEarlyFonts(): [boolean, Error | null] {
