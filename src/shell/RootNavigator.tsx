@@ -7,20 +7,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logWarn } from '../log';
 import { loadLaterFaces } from '../resources/fonts';
 import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
 import { afterFirstFrame, noteTabsShown } from './firstFrame';
-import { screenNotLoaded } from './ScreenError';
+import { laterOnWeb } from './laterOnWeb';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -30,64 +28,6 @@ import type {
 
 type LaterScreens = typeof import('./laterScreens');
 type ScreenName = keyof LaterScreens;
-
-/**
- * On the web the screens that are not on show at start come in a chunk of their own, so the first
- * bundle is smaller and the tabs draw sooner. It is fetched, with the faces the first screen does
- * not use, once the tab bar has been painted (the app must go on working if the connection drops
- * later), or on the first visit if that comes sooner. Once here, a screen draws at its first
- * render: no `lazy()`, whose first render always suspends and whose reveal React then holds back.
- * A fetch that fails (offline, say) shows a message with "Try again" in the screen's place, which
- * fetches it afresh.
- */
-function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N]; fetch(): void } {
-  let loading: Promise<LaterScreens> | undefined;
-  let loaded: LaterScreens | undefined;
-  const load = () =>
-    (loading ??= Promise.all([import('./laterScreens'), loadLaterFaces()]).then(
-      ([screens]) => (loaded = screens),
-      (error: unknown) => {
-        // The next visit, or "Try again", tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
-  return {
-    screen<N extends ScreenName>(name: N) {
-      let Guarded: ComponentType<object> | undefined;
-      const Screen = (props: object) => {
-        const [, redraw] = useReducer((n: number) => n + 1, 0);
-        const [attempt, retry] = useReducer((n: number) => n + 1, 0);
-        const [notLoaded, setNotLoaded] = useState(false);
-        useEffect(() => {
-          if (loaded) return;
-          let live = true;
-          load().then(
-            () => live && redraw(),
-            (error: unknown) => {
-              logWarn(`${name} could not be loaded: `, error);
-              if (live) setNotLoaded(true);
-            },
-          );
-          return () => {
-            live = false;
-          };
-        }, [attempt]);
-        if (notLoaded) {
-          return screenNotLoaded(() => {
-            setNotLoaded(false);
-            retry();
-          });
-        }
-        if (!loaded) return <View style={styles.loading} />;
-        Guarded ??= withScreenBoundary(loaded[name] as ComponentType<object>, name);
-        return <Guarded {...props} />;
-      };
-      return Screen as unknown as LaterScreens[N];
-    },
-    fetch: () => void load().catch(() => undefined),
-  };
-}
 
 /** A phone's one bundle holds every screen, so they are there from the start. */
 function atHand(screens: LaterScreens) {
@@ -104,7 +44,9 @@ function atHand(screens: LaterScreens) {
 // Decided at build time: each platform's bundle holds only its own branch.
 const laterScreens =
   process.env.EXPO_OS === 'web'
-    ? laterOnWeb()
+    ? laterOnWeb<LaterScreens>(() =>
+        Promise.all([import('./laterScreens'), loadLaterFaces()]).then(([screens]) => screens),
+      )
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import on phones
       atHand(require('./laterScreens'));
 const QuizScreen = laterScreens.screen('QuizScreen');
@@ -231,7 +173,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.screenBackground },
-});
