@@ -13,4 +13,11 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// A build of the benchmarks keeps a cache folder of its own, so another build on the machine
+// cannot change what it measures.
+if (process.env.METRO_CACHE_ROOT) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_ROOT })];
+}
+
 module.exports = config;

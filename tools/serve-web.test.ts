@@ -4,8 +4,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startWebServer, type WebServer } from './serve-web';
+import { writeCompressedCopies } from './web-build/finish';
+
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const bundleText = `console.log(${JSON.stringify('a line the bundle repeats '.repeat(200))});`;
 
 let root: string;
 let server: WebServer;
@@ -15,13 +20,20 @@ beforeAll(async () => {
   root = join(base, 'dist');
   mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
   mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(100)}`,
+  );
   writeFileSync(join(root, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1);');
+  writeFileSync(join(root, BUNDLE), bundleText);
   writeFileSync(join(root, 'assets', 'wa-sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(root, 'assets', 'Quicksand-Medium.ttf'), 'font');
   writeFileSync(join(root, 'assets', 'icon.png'), 'png');
   // A file beside the served folder, which no request may reach.
   writeFileSync(join(base, 'secret.txt'), 'secret');
+  // The .br and .gz copies, as the build writes them.
+  await writeCompressedCopies(root);
   server = await startWebServer({ dir: root, port: 0 });
 });
 
@@ -34,19 +46,29 @@ interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** On the wire, before decoding. */
+  bytes: number;
+}
+
+function decode(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
 }
 
 /** A raw request: the path goes out exactly as written, unlike fetch, which normalises it. */
-function get(path: string, method = 'GET'): Promise<Reply> {
+function get(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
+    const options = { host: '127.0.0.1', port: server.port, path, method, headers };
+    const req = request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
-          body: Buffer.concat(chunks).toString(),
+          body: decode(Buffer.concat(chunks), res.headers['content-encoding']).toString(),
+          bytes: Buffer.concat(chunks).length,
         }),
       );
     });
@@ -73,6 +95,62 @@ test.each([
   expect(reply.headers['content-type']).toBe(type);
   expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
   expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+});
+
+describe.each([
+  ['br', 'gzip, deflate, br', 'br'],
+  ['gzip', 'gzip, deflate', 'gzip'],
+  ['none', '', undefined],
+])('Accept-Encoding asking for %s', (_name, acceptEncoding, encoding) => {
+  test.each([
+    [BUNDLE, 'text/javascript; charset=utf-8', bundleText],
+    ['/', 'text/html; charset=utf-8', '<div id="root">'],
+    ['/some/route', 'text/html; charset=utf-8', '<div id="root">'],
+  ])('%s comes encoded as asked, with its own type', async (path, type, text) => {
+    const reply = await get(path, 'GET', { 'Accept-Encoding': acceptEncoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['vary']).toBe('Accept-Encoding');
+    expect(reply.body).toContain(text);
+    if (encoding) expect(reply.bytes).toBeLessThan(Buffer.byteLength(reply.body) / 4);
+    expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  test('a picture comes as it is', async () => {
+    const reply = await get('/assets/icon.png', 'GET', { 'Accept-Encoding': acceptEncoding });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('png');
+  });
+});
+
+test.each([
+  [BUNDLE, 'public, max-age=31536000, immutable'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+  ['/quiz', 'no-cache'],
+  // Not named by a hash: it may change under the same name.
+  ['/_expo/static/js/entry-1a2b.js', 'public, max-age=3600'],
+])('%s is cached with %s', async (path, cacheControl) => {
+  const reply = await get(path, 'GET', { 'Accept-Encoding': 'br' });
+  expect(reply.headers['cache-control']).toBe(cacheControl);
+});
+
+test('a page fetched again with its ETag is not sent again, and still isolated', async () => {
+  const first = await get('/', 'GET', { 'Accept-Encoding': 'br' });
+  const etag = first.headers['etag'] as string;
+  expect(etag).toBeTruthy();
+  const again = await get('/', 'GET', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+  expect(again.status).toBe(304);
+  expect(again.headers['cross-origin-embedder-policy']).toBe('credentialless');
+});
+
+test('the build writes no compressed copy of a picture or a tiny file', async () => {
+  const copies = await Promise.all(
+    ['/assets/icon.png.br', '/_expo/static/js/entry-1a2b.js.br'].map((path) => get(path)),
+  );
+  expect(copies.map((reply) => reply.status)).toEqual([404, 404]);
 });
 
 test.each(['/quiz', '/some/deep/route'])('answers the app route %s with the page', async (path) => {

@@ -1,12 +1,14 @@
-// Serves the exported web build (`npm run build:web`) on 127.0.0.1.
+// Serves the exported web build (`npm run build:web`) on 127.0.0.1, through sirv.
 //   npm run serve:web -- [--port N] [--dir D]      (defaults: 8080, dist)
+// The build writes .br and .gz copies beside its files; sirv picks one by Accept-Encoding.
 // Every response carries the cross-origin isolation headers: expo-sqlite's web worker needs
 // SharedArrayBuffer. `credentialless` so remote pictures without a CORP header still load.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+
+import sirv from 'sirv';
 
 export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
@@ -35,8 +37,21 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** Paths without an extension are the app's own routes, which the page answers. */
 export function contentTypeOf(file: string): string {
-  return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const ext = extname(file).toLowerCase();
+  if (ext === '') return contentTypes['.html'];
+  return contentTypes[ext] ?? 'application/octet-stream';
+}
+
+/** Export names its bundles and assets by a hash of their content. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** The page must be fetched afresh; a hashed file never changes under its name. */
+export function cacheControlOf(path: string): string {
+  if (contentTypeOf(path).startsWith('text/html')) return 'no-cache';
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
 export interface WebServerOptions {
@@ -53,79 +68,20 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-type Found = { kind: 'file'; path: string; size: number } | { kind: 'none' };
-
-async function findFile(path: string): Promise<Found> {
+/** A path that, decoded, climbs out of its folder: refused whatever sirv would make of it. */
+export function climbsOut(requestUrl: string): boolean {
+  const { pathname } = new URL(requestUrl, 'http://localhost');
   try {
-    const info = await stat(path);
-    if (info.isFile()) return { kind: 'file', path, size: info.size };
-    if (info.isDirectory()) return findFile(join(path, 'index.html'));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  return { kind: 'none' };
-}
-
-/** Where a request path lies inside `root`; undefined when it would leave it. */
-export function resolveInside(root: string, requestPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(requestPath);
+    const decoded = decodeURIComponent(pathname);
+    return decoded.includes('\0') || decoded.split(/[\\/]/).includes('..');
   } catch {
-    return undefined;
+    return true;
   }
-  if (decoded.includes('\0')) return undefined;
-  const target = resolve(root, '.' + sep + decoded);
-  return target === root || target.startsWith(root + sep) ? target : undefined;
 }
 
-function send(
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string | number>,
-  body?: string,
-) {
-  res.writeHead(status, { ...isolationHeaders, ...headers });
-  res.end(body);
-}
-
-async function handle(root: string, req: IncomingMessage, res: ServerResponse) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }, 'Method Not Allowed');
-    return;
-  }
-  const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-  const target = resolveInside(root, pathname);
-  if (target === undefined) {
-    send(res, 403, { 'Content-Type': 'text/plain' }, 'Forbidden');
-    return;
-  }
-
-  let found = await findFile(target);
-  // Paths without an extension are the app's own routes: the single page answers them.
-  if (found.kind === 'none' && extname(pathname) === '') {
-    found = await findFile(join(root, 'index.html'));
-  }
-  if (found.kind === 'none') {
-    send(res, 404, { 'Content-Type': 'text/plain' }, 'Not Found');
-    return;
-  }
-
-  const isHtml = found.path.endsWith('.html');
-  res.writeHead(200, {
-    ...isolationHeaders,
-    'Content-Type': contentTypeOf(found.path),
-    'Content-Length': found.size,
-    // The page names its bundles by hash; the page itself must be fetched afresh.
-    'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(found.path);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+function plain(res: ServerResponse, status: number, text: string, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(text);
 }
 
 export function startWebServer({
@@ -134,12 +90,36 @@ export function startWebServer({
   host = '127.0.0.1',
 }: WebServerOptions = {}): Promise<WebServer> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
-    handle(root, req, res).catch((error: unknown) => {
+  // Files are listed once at start: the build is finished before it is served.
+  const files = sirv(root, {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    single: true,
+    dev: false,
+    setHeaders(res, pathname) {
+      res.setHeader('Content-Type', contentTypeOf(pathname));
+      res.setHeader('Cache-Control', cacheControlOf(pathname));
+    },
+    onNoMatch: (_req, res) => plain(res, 404, 'Not Found'),
+  });
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (climbsOut(req.url ?? '/')) {
+      plain(res, 403, 'Forbidden');
+      return;
+    }
+    try {
+      files(req, res);
+    } catch (error) {
       console.error('serve-web:', error);
-      if (!res.headersSent) send(res, 500, { 'Content-Type': 'text/plain' }, 'Server Error');
+      if (!res.headersSent) plain(res, 500, 'Server Error');
       else res.destroy();
-    });
+    }
   });
 
   return new Promise((resolveStart, rejectStart) => {
@@ -210,7 +190,7 @@ async function main() {
     return;
   }
   const dir = options.dir ?? 'dist';
-  if ((await findFile(join(resolve(dir), 'index.html'))).kind === 'none') {
+  if (!existsSync(join(resolve(dir), 'index.html'))) {
     console.error(`No ${join(dir, 'index.html')}: run \`npm run build:web\` first.`);
     process.exit(1);
   }

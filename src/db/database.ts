@@ -15,11 +15,14 @@ function openDeviceConnection(name: string): Promise<SqlConnection> {
       new Error(`"${name}" is the device database; under Jest open a node database instead`),
     );
   }
-  // Required here rather than imported at the top, so that loading this module (as every test of
-  // the root view does) never loads expo-sqlite.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openExpoConnection } = require('./expoDriver') as typeof import('./expoDriver');
-  return openExpoConnection(name);
+  // On the web a chunk of its own, fetched when the file first opens (after the first frame):
+  // expo-sqlite brings its dev-tools client along. Phones keep their one bundle. Required here
+  // rather than imported at the top, so that loading this module (as every test of the root view
+  // does) never loads expo-sqlite. One expression, so the web build drops the phones' branch.
+  return process.env.EXPO_OS === 'web'
+    ? import('./expoDriver').then((driver) => driver.openExpoConnection(name))
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./expoDriver') as typeof import('./expoDriver')).openExpoConnection(name);
 }
 
 export function openDeviceDatabase(

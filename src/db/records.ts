@@ -7,7 +7,7 @@ import {
   type Question,
   type QuestionRow,
 } from '../question/question';
-import { log } from '../log';
+import { lazyJson, log } from '../log';
 import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
 
@@ -160,7 +160,8 @@ export function makeRecords(db: SqlDatabase): RecordOps {
       const rows = await tx.all<Row>(sql);
       delivered = true;
       deliver(() => completion(rows));
-      log(JSON.stringify(rows));
+      // Made only if a sink writes it out, and then off the caller's path.
+      log(lazyJson(rows));
     }).catch((error: unknown) => {
       if (delivered) return;
       if (onFailure) deliver(() => onFailure(error));

@@ -2,7 +2,6 @@
 import { fontFaces, webFontsLoading } from '../resources/fonts';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
@@ -24,18 +23,28 @@ import { makeReviewCards } from '../review/reviewCards';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
+import { afterFirstFrame } from './firstFrame';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
 import { makeStore } from './store';
 
-/** Whether the four faces have loaded, and why not if they could not be. */
-const useAppFonts = webFontsLoading
-  ? settledFonts(webFontsLoading)
-  : function useFaces() {
-      return useFonts(fontFaces);
-    };
+/** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
+const useAppFonts =
+  process.env.EXPO_OS === 'web'
+    ? settledFonts(webFontsLoading ?? Promise.resolve(null))
+    : phoneFonts(
+        // Required on the phones only: the web loads its faces itself and leaves expo-font out.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('expo-font') as typeof import('expo-font')).useFonts,
+      );
+
+function phoneFonts(useFonts: typeof import('expo-font').useFonts) {
+  return function useFaces() {
+    return useFonts(fontFaces);
+  };
+}
 
 function settledFonts(loading: Promise<Error | null>) {
   return function useEarlyFonts(): [boolean, Error | null] {
@@ -95,10 +104,13 @@ function OpenElsewhere() {
   );
 }
 
-// The content SDK is loaded when a screen first reads, so the tabs do not wait for it.
+// The content SDK is loaded when a screen first reads, and on the web not before the tab bar has
+// been painted, so the first frame does not wait for it.
 const services: AppServices = {
   reader: createLazyReader(() =>
-    import('../content/firebaseReader').then((m) => m.createFirebaseReader()),
+    afterFirstFrame()
+      .then(() => import('../content/firebaseReader'))
+      .then((m) => m.createFirebaseReader()),
   ),
   records,
   progress: makeProgress(db),

@@ -7,18 +7,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useReducer, type ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loadLaterFaces } from '../resources/fonts';
 import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
-import { screenFailed, screenNotLoaded } from './ScreenError';
+import { afterFirstFrame, noteTabsShown } from './firstFrame';
+import { laterOnWeb } from './laterOnWeb';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -28,63 +28,6 @@ import type {
 
 type LaterScreens = typeof import('./laterScreens');
 type ScreenName = keyof LaterScreens;
-
-/**
- * On the web the screens that are not on show at start come in a chunk of their own, so the first
- * bundle is smaller and the tabs draw sooner. It is fetched once the tabs are up (the app must go
- * on working if the connection drops later), or on the first visit if that comes sooner. A fetch
- * that fails (offline, say) shows a message with "Try again" in the screen's place, which fetches
- * it afresh: a failed `lazy()` keeps its error for good, so each try gets a new one.
- */
-function laterOnWeb(): { screen<N extends ScreenName>(name: N): LaterScreens[N]; fetch(): void } {
-  let loading: Promise<LaterScreens> | undefined;
-  const load = () =>
-    (loading ??= import('./laterScreens').catch((error: unknown) => {
-      // The next visit, or "Try again", tries again.
-      loading = undefined;
-      throw error;
-    }));
-  return {
-    screen<N extends ScreenName>(name: N) {
-      let notLoaded = false;
-      const fresh = () =>
-        lazy(() =>
-          load().then(
-            (screens) => ({ default: screens[name] as ComponentType<object> }),
-            (error: unknown) => {
-              notLoaded = true;
-              throw error;
-            },
-          ),
-        );
-      let Lazy = fresh();
-      const retry = () => {
-        if (!notLoaded) return;
-        notLoaded = false;
-        Lazy = fresh();
-      };
-      const Screen = (props: object) => {
-        const [, redraw] = useReducer((n: number) => n + 1, 0);
-        return (
-          <ErrorBoundary
-            name={name}
-            fallback={(again) => (notLoaded ? screenNotLoaded(again) : screenFailed(again))}
-            onRetry={() => {
-              retry();
-              redraw();
-            }}
-          >
-            <Suspense fallback={<View style={styles.loading} />}>
-              <Lazy {...props} />
-            </Suspense>
-          </ErrorBoundary>
-        );
-      };
-      return Screen as unknown as LaterScreens[N];
-    },
-    fetch: () => void load().catch(() => undefined),
-  };
-}
 
 /** A phone's one bundle holds every screen, so they are there from the start. */
 function atHand(screens: LaterScreens) {
@@ -101,7 +44,9 @@ function atHand(screens: LaterScreens) {
 // Decided at build time: each platform's bundle holds only its own branch.
 const laterScreens =
   process.env.EXPO_OS === 'web'
-    ? laterOnWeb()
+    ? laterOnWeb<LaterScreens>(() =>
+        Promise.all([import('./laterScreens'), loadLaterFaces()]).then(([screens]) => screens),
+      )
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import on phones
       atHand(require('./laterScreens'));
 const QuizScreen = laterScreens.screen('QuizScreen');
@@ -182,9 +127,14 @@ function HomeTabs() {
     [insets.bottom],
   );
   useEffect(() => {
-    // After the first frame with the tabs in it, not before.
-    const timer = setTimeout(() => laterScreens.fetch(), 0);
-    return () => clearTimeout(timer);
+    noteTabsShown();
+    // After the first frame with the tabs in it, not before; the content SDK goes first, as Home
+    // is waiting on it.
+    let live = true;
+    void afterFirstFrame().then(() => live && laterScreens.fetch());
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <>
@@ -223,7 +173,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.screenBackground },
-});

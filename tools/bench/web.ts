@@ -1,7 +1,15 @@
 // What the browser benchmarks share: exporting the app and our own baseline apps for the web the
 // same way (`expo export`, production), serving them, and a headless chromium.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 
 export { launchChromium } from '../../e2e/chromium';
@@ -17,9 +25,13 @@ export function makeRunDir(name: string): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** Each build's own Metro cache, under the scratch folder (see metro.config.js). */
+export const metroCacheOf = (name: string) => join(scratch, 'bench-metro-cache', name);
+
 function run(args: string[], cwd: string, env: Record<string, string>): Promise<void> {
+  const command = [process.execPath, require.resolve('expo/bin/cli'), ...args];
   return new Promise((resolveRun, reject) => {
-    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    const child = spawn(command[0], command.slice(1), {
       cwd,
       env: {
         ...process.env,
@@ -43,16 +55,36 @@ function run(args: string[], cwd: string, env: Record<string, string>): Promise<
 }
 
 /** The app's production web build, reading its content from `databaseURL`. */
-export function exportApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+export function exportApp(
+  outDir: string,
+  env: Record<string, string> = {},
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   // --clear: Metro's cache keeps the app config of an earlier build, content address included.
-  return run(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], repoRoot, env);
+  return run(['export', '--platform', platform, '--output-dir', outDir, '--clear'], repoRoot, {
+    METRO_CACHE_ROOT: metroCacheOf(`app-${platform}`),
+    ...env,
+  });
+}
+
+/** The size of the Hermes bytecode bundle of an Android export. */
+export function hbcBytes(outDir: string): number {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!file) throw new Error(`No .hbc bundle in ${dir}`);
+  return statSync(join(dir, file)).size;
 }
 
 /**
  * A baseline app (one entry file of tools/bench/baselines) exported the way the app is: a project
  * of its own under the run folder, using the repository's packages and Metro set-up.
  */
-export async function exportBaseline(entry: string, runDir: string, outDir: string): Promise<void> {
+export async function exportBaseline(
+  entry: string,
+  runDir: string,
+  outDir: string,
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   const name = basename(entry).replace(/\.[jt]sx?$/, '');
   const project = join(runDir, `project-${name}`);
   mkdirSync(project, { recursive: true });
@@ -83,14 +115,16 @@ export async function exportBaseline(entry: string, runDir: string, outDir: stri
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(repoRoot)}];`,
       "config.resolver.assetExts.push('wasm');",
+      "const { FileStore } = require('metro-cache');",
+      'config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_ROOT })];',
       'module.exports = config;',
       '',
     ].join('\n'),
   );
   await run(
-    ['export', '--platform', 'web', '--output-dir', relative(project, outDir)],
+    ['export', '--platform', platform, '--output-dir', relative(project, outDir), '--clear'],
     project,
-    {},
+    { METRO_CACHE_ROOT: metroCacheOf(`${name}-${platform}`) },
   );
 }
 

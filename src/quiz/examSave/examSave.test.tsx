@@ -58,8 +58,9 @@ async function saved() {
 test('answers, flags and moves are written after the tap, with the time left', async () => {
   await open();
   answer('two');
-  // Off the tap's path: nothing is in the file at the moment of the tap.
-  expect(await store.load()).toBeNull();
+  // Off the tap's path: the answer is not in the file at the moment of the tap (the exam's start
+  // may already be, on a slow machine).
+  expect((await store.load())?.questions[0].chosenAnswer).toBeUndefined();
   press('Flag question');
   press('Next question');
   fireEvent.press(screen.getAllByText('three')[0]);

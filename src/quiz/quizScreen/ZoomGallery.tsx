@@ -1,4 +1,6 @@
-import { Image } from 'expo-image';
+// The image view comes from the caller: imported here too, it would be shared by two web chunks
+// and so land in the one fetched with the first bundle.
+import type { Image as ImageView } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
@@ -10,7 +12,19 @@ interface Size {
   height: number;
 }
 
-function ZoomPicture({ uri, frame, label }: { uri: string; frame: Size; label: string }) {
+type ImageViewType = typeof ImageView;
+
+function ZoomPicture({
+  uri,
+  frame,
+  label,
+  Image,
+}: {
+  uri: string;
+  frame: Size;
+  label: string;
+  Image: ImageViewType;
+}) {
   const [size, setSize] = useState<Size | null>(null);
   // Fitted to the window once its proportions are known, so zooming pans over the picture only.
   const fitted = size ? fitContainer(size.width / size.height, frame) : frame;
@@ -35,7 +49,12 @@ function ZoomPicture({ uri, frame, label }: { uri: string; frame: Size; label: s
   );
 }
 
-export default function ZoomGallery({ images }: { images: string[] }) {
+export interface ZoomGalleryProps {
+  images: string[];
+  Image: ImageViewType;
+}
+
+export default function ZoomGallery({ images, Image }: ZoomGalleryProps) {
   const { width, height } = useWindowDimensions();
   const frame = { width, height };
   return (
@@ -44,7 +63,12 @@ export default function ZoomGallery({ images }: { images: string[] }) {
       initialIndex={0}
       keyExtractor={(uri, index) => `${index}:${uri}`}
       renderItem={(uri, index) => (
-        <ZoomPicture uri={uri} frame={frame} label={`Picture ${index + 1} of ${images.length}`} />
+        <ZoomPicture
+          uri={uri}
+          frame={frame}
+          label={`Picture ${index + 1} of ${images.length}`}
+          Image={Image}
+        />
       )}
       // Taps near an edge would page; double tap zooms only as far as reads well on a phone.
       tapOnEdgeToItem={false}

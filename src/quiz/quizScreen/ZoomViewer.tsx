@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index brings Reanimated into the first bundle.
@@ -7,10 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from '../../ui/IconButton';
 import { images as pictures } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
+import type { ZoomGalleryProps } from './ZoomGallery';
 
 // The pager and its gesture libraries are large; they load the first time a picture is zoomed.
 // On the web that is a chunk of its own; a phone's one bundle holds it and only runs it late.
-const ZoomGallery = lazy((): Promise<{ default: ComponentType<{ images: string[] }> }> =>
+const ZoomGallery = lazy((): Promise<{ default: ComponentType<ZoomGalleryProps> }> =>
   process.env.EXPO_OS === 'web'
     ? import('./ZoomGallery')
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
@@ -40,7 +42,7 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
           <Suspense
             fallback={<ActivityIndicator size="large" color={colors.white} style={styles.fill} />}
           >
-            <ZoomGallery images={images} />
+            <ZoomGallery images={images} Image={Image} />
           </Suspense>
         )}
         <View style={[styles.top, { paddingTop: insets.top + spacing.s }]} pointerEvents="box-none">

@@ -1,0 +1,4 @@
+// The package ships no types; the one call we make.
+declare module 'wawoff2' {
+  export function compress(ttf: Uint8Array): Promise<Uint8Array>;
+}
