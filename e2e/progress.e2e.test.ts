@@ -81,7 +81,7 @@ test('progress: the part card, the exams chart, readiness and focus next', async
   await page.getByText('Below the 70% pass mark', { exact: true }).waitFor();
   await chart.locator('svg').waitFor();
 
-  // Part 1 has one right; every other part has none, bar the ones the exams' two answers hit.
+  // The first quiz part has one right; every other has none, bar the ones the exams' two answers hit.
   const focus = page.getByRole('button', { name: /^Focus next: .+ — 0 of \d+ right$/ });
   await focus.scrollIntoViewIfNeeded();
   await snap(page, 'progress/04-readiness-and-chart');

@@ -4,8 +4,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { QuizPart } from '../content/types';
 import { useServicesIfAny } from '../content/services';
-import { makeAttempts, type AttemptStore } from '../db/attempts';
+import type { AttemptStore } from '../db/attempts';
 import type { SqlDatabase } from '../db/sql';
+import { laterAttempts } from '../shell/laterStores';
 
 export interface PartShelf {
   get(): readonly QuizPart[];
@@ -35,7 +36,7 @@ export function makePartShelf(): PartShelf {
 }
 
 export function makeProgress(db: SqlDatabase): ProgressServices {
-  return { attempts: makeAttempts(db), parts: makePartShelf() };
+  return { attempts: laterAttempts(db), parts: makePartShelf() };
 }
 
 /** The progress services, or null where the app's providers were given none. */

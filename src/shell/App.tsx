@@ -13,13 +13,11 @@ import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 
 import { db, records } from '../db/database';
-import { savedExam } from '../db/deviceSavedExam';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeProgress } from '../progress/progressServices';
-import { makeReviewCards } from '../review/reviewCards';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
@@ -28,6 +26,7 @@ import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
+import { laterReviewCards, laterSavedExam } from './laterStores';
 import { makeStore } from './store';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
@@ -115,7 +114,9 @@ const services: AppServices = {
   records,
   progress: makeProgress(db),
 };
-const reviews = makeReviewCards(db);
+const reviews = laterReviewCards(db);
+// On the same handle, and so the same queue, as the progress records.
+const savedExam = laterSavedExam(db);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.

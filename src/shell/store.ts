@@ -4,7 +4,8 @@ import type { RandomSource } from '../content/shuffle';
 import type { RecordOps } from '../db/recordTypes';
 import { makeSaveFailures, type SaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
-import { inertReviewCards, type ReviewCards } from '../review/reviewCards';
+import { inertReviewCards } from '../review/inertReviewCards';
+import type { ReviewCards } from '../review/reviewCards';
 import { moduleScreenReducer } from './moduleScreenSlice';
 
 /** What the store's thunks work with; tests pass their own. */

@@ -1,0 +1,79 @@
+// The stores that only the later screens use are fetched on their first call, so on the web their
+// code stays out of the first screen's scripts; a phone's one bundle already holds them. Calls made
+// meanwhile wait for it, in call order. Each load is one expression, so the web build drops the
+// phones' branch.
+/* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
+import type { Attempt, AttemptStore } from '../db/attempts';
+import type { FailureCallback } from '../db/recordTypes';
+import type { SavedExam, SavedExamStore } from '../db/savedExam';
+import type { SqlDatabase } from '../db/sql';
+import { logWarn } from '../log';
+import type { ReviewCards } from '../review/reviewCards';
+
+/** `load`, run once on first use; a failed load is tried again at the next use. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}
+
+export function laterReviewCards(db: SqlDatabase): ReviewCards {
+  const cards = onFirstUse(() =>
+    (process.env.EXPO_OS === 'web'
+      ? import('../review/reviewCards')
+      : Promise.resolve(require('../review/reviewCards') as typeof import('../review/reviewCards'))
+    ).then((m) => m.makeReviewCards(db)),
+  );
+  return {
+    rate: (answers, now) => cards().then((c) => c.rate(answers, now)),
+    dueCount: (until) => cards().then((c) => c.dueCount(until)),
+    dueKeys: (until, limit) => cards().then((c) => c.dueKeys(until, limit)),
+    summaryAfter: (until) => cards().then((c) => c.summaryAfter(until)),
+    examDate: () => cards().then((c) => c.examDate()),
+    setExamDate: (day, now) => cards().then((c) => c.setExamDate(day, now)),
+  };
+}
+
+export function laterSavedExam(db: SqlDatabase): SavedExamStore {
+  const store = onFirstUse(() =>
+    (process.env.EXPO_OS === 'web'
+      ? import('../db/savedExam')
+      : Promise.resolve(require('../db/savedExam') as typeof import('../db/savedExam'))
+    ).then((m) => m.makeSavedExamStore(db)),
+  );
+  const notLoaded = (error: unknown) => logWarn('saved exam store could not be loaded: ', error);
+  return {
+    save: (exam: SavedExam) => void store().then((s) => s.save(exam), notLoaded),
+    load: () =>
+      store().then(
+        (s) => s.load(),
+        (error: unknown) => {
+          notLoaded(error);
+          return null;
+        },
+      ),
+    clear: () => void store().then((s) => s.clear(), notLoaded),
+  };
+}
+
+export function laterAttempts(db: SqlDatabase): AttemptStore {
+  const store = onFirstUse(() =>
+    (process.env.EXPO_OS === 'web'
+      ? import('../db/attempts')
+      : Promise.resolve(require('../db/attempts') as typeof import('../db/attempts'))
+    ).then((m) => m.makeAttempts(db)),
+  );
+  const failed = (onFailure?: FailureCallback) => (error: unknown) => {
+    logWarn('attempts store could not be loaded: ', error);
+    onFailure?.(error);
+  };
+  return {
+    add: (attempt: Attempt, completion?: (() => void) | null, onFailure?: FailureCallback) =>
+      void store().then((s) => s.add(attempt, completion, onFailure), failed(onFailure)),
+    read: (completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback) =>
+      void store().then((s) => s.read(completion, onFailure), failed(onFailure)),
+  };
+}
