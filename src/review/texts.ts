@@ -1,7 +1,7 @@
 // The texts of the review schedule: the exam-date row, the due count and the next review.
 import { daysFrom, dayKey, parseDay, type DayKey } from './schedule';
 
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

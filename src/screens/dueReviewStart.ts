@@ -1,9 +1,6 @@
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { buildDueReviewPool } from '../content/duePool';
-import { startRun } from '../content/pools';
-import { READ_TIMEOUT_MS } from '../content/remote';
 import { useServices } from '../content/services';
 import type { RemoteReader } from '../content/types';
 import { logWarn } from '../log';
@@ -12,6 +9,7 @@ import type { DueSummary } from '../review/reviewCards';
 import type { ReviewThunk } from '../review/reviewThunks';
 import { dueUntil } from '../review/schedule';
 import { useAppDispatch } from '../shell/hooks';
+import { usePendingBuild } from './pendingBuild';
 
 export type DueBuildOutcome =
   { kind: 'placed' } | { kind: 'noContent' } | ({ kind: 'empty'; now: number } & DueSummary);
@@ -58,25 +56,7 @@ export const startDueBuild =
     }, input.onReadFailure);
   };
 
-function isQuizOpen(navigation: NavigationProp<ParamListBase>): boolean {
-  return (
-    navigation
-      .getParent()
-      ?.getState()
-      ?.routes.some((route) => route.name === 'Quiz') ?? false
-  );
-}
-
-interface Pending {
-  end: () => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-/**
- * The due-review build of one tab, as the missed questions build goes: one at a time, placed only
- * while its press is the pending one, the tab is focused and no quiz is open; leaving the tab
- * drops it.
- */
+/** The due-review build of one tab, as the missed questions build goes (see `usePendingBuild`). */
 export function useDueReviewStart(
   navigation: NavigationProp<ParamListBase>,
   handlers: {
@@ -87,54 +67,26 @@ export function useDueReviewStart(
 ) {
   const dispatch = useAppDispatch();
   const { reader } = useServices();
-  const pending = useRef<Pending | null>(null);
-  const [isBusy, setIsBusy] = useState(false);
-  const [hasTimedOut, setHasTimedOut] = useState(false);
+  const build = usePendingBuild(navigation);
 
-  const settle = useCallback((which: Pending) => {
-    if (pending.current !== which) return false;
-    clearTimeout(which.timer);
-    which.end();
-    pending.current = null;
-    setIsBusy(false);
-    return true;
-  }, []);
-
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        if (pending.current) settle(pending.current);
-      },
-      [settle],
-    ),
-  );
-
-  const start = () => {
-    if (pending.current) return;
-    const run = startRun();
-    const giveUp = () => {
-      if (settle(current)) setHasTimedOut(true);
-    };
-    const current: Pending = { end: run.end, timer: setTimeout(giveUp, READ_TIMEOUT_MS) };
-    pending.current = current;
-    setIsBusy(true);
-    setHasTimedOut(false);
-    dispatch(
-      startDueBuild(reader, {
-        isCurrent: () => run.isCurrent() && navigation.isFocused() && !isQuizOpen(navigation),
-        onTimeout: giveUp,
-        onReadFailure: (error) => {
-          logWarn('due review: cards could not be read: ', error);
-          if (settle(current)) handlers.onReadFailure();
-        },
-        onOutcome: (outcome) => {
-          if (!settle(current)) return;
-          if (outcome.kind === 'placed') handlers.onPlaced();
-          else if (outcome.kind === 'empty') handlers.onNothingDue(outcome);
-        },
-      }),
+  const start = () =>
+    build.start(({ isCurrent, giveUp, settle }) =>
+      dispatch(
+        startDueBuild(reader, {
+          isCurrent,
+          onTimeout: giveUp,
+          onReadFailure: (error) => {
+            logWarn('due review: cards could not be read: ', error);
+            if (settle()) handlers.onReadFailure();
+          },
+          onOutcome: (outcome) => {
+            if (!settle()) return;
+            if (outcome.kind === 'placed') handlers.onPlaced();
+            else if (outcome.kind === 'empty') handlers.onNothingDue(outcome);
+          },
+        }),
+      ),
     );
-  };
 
-  return { isBusy, hasTimedOut, start };
+  return { isBusy: build.isBusy, hasTimedOut: build.hasTimedOut, start };
 }
