@@ -14,6 +14,7 @@ import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { retakeDialogStyles } from './NothingToRetakeModal';
 
 /** The number of cards due today, read afresh each time the tab is shown; null until read. */
 export function useDueCount(): number | null {
@@ -121,28 +122,7 @@ const styles = StyleSheet.create({
   lineDue: { color: colors.action },
   busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
   // The nothing-to-retake dialog's layout, so the two read as one family.
-  column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
-  closeIcon: {
-    alignSelf: 'flex-start',
-    width: 40,
-    height: 40,
-    marginTop: -4,
-    marginLeft: -spacing.l,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeImage: { width: 22, height: 22 },
-  title: { fontFamily: fonts.medium, fontSize: 19, color: colors.text, textAlign: 'center' },
-  countBox: {
-    marginTop: spacing.l,
-    minWidth: 140,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    borderRadius: 12,
-    alignItems: 'center',
-    backgroundColor: colors.tabActiveBackground,
-  },
-  count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
+  ...retakeDialogStyles,
   // The dark text colour: small blue text on the pale blue box would read below AA.
   countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.dark },
   next: {
@@ -151,11 +131,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
     textAlign: 'center',
-  },
-  close: {
-    marginTop: spacing.xl,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    backgroundColor: colors.dark,
   },
 });

@@ -109,7 +109,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: spacing.l,
-    marginHorizontal: spacing.xs,
     minHeight: 56,
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.m,

@@ -44,7 +44,8 @@ export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeMod
   );
 }
 
-const styles = StyleSheet.create({
+/** The layout of this dialog, which the nothing-due dialog shares so the two read as one family. */
+export const retakeDialogStyles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   closeIcon: {
     alignSelf: 'flex-start',
@@ -73,6 +74,16 @@ const styles = StyleSheet.create({
   },
   count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
   countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
+  close: {
+    marginTop: spacing.xl,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.dark,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...retakeDialogStyles,
   wowza: { marginTop: spacing.l, fontFamily: fonts.medium, fontSize: 17, color: colors.text },
   text: {
     marginTop: spacing.xs,
@@ -80,11 +91,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.muted,
     textAlign: 'center',
-  },
-  close: {
-    marginTop: spacing.xl,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    backgroundColor: colors.dark,
   },
 });
