@@ -5,8 +5,11 @@
 // the request head only to find the cookie, then pipes the bytes both ways untouched.
 import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 
-/** The port the test build's content address names (package.json `build:web:e2e`). */
-export const E2E_CONTENT_PORT = 9197;
+/**
+ * The port the test build's content address names (package.json `build:web:e2e`, which reads the
+ * same variable), so two checkouts can run their browser tests side by side.
+ */
+export const E2E_CONTENT_PORT = Number(process.env.E2E_CONTENT_PORT || 9197);
 
 /** The cookie that names the loopback port of a context's content server. */
 export const CONTENT_PORT_COOKIE = 'e2e-content-port';
