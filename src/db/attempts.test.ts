@@ -84,6 +84,23 @@ test('practising again and submitting again stores another row, in finishing ord
   ]);
 });
 
+// The edges of each count: none right, all right, and a run with nothing markable in no time.
+test.each([
+  ['none right', attempt({ markableRight: 0, percent: 0 })],
+  ['all right', attempt({ markableRight: 40, percent: 100 })],
+  [
+    'nothing markable, in 0 seconds',
+    attempt({ questionCount: 3, markableCount: 0, markableRight: 0, percent: 100, seconds: 0 }),
+  ],
+  ['no question at all', attempt({ questionCount: 0, markableCount: 0, markableRight: 0 })],
+])('a row with %s reads back exactly as written', async (_name, row) => {
+  const db = await earlierFile();
+  await execute(db, migrations);
+  await add(db, row);
+  expect(await readAll(db)).toEqual([row]);
+  expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([]);
+});
+
 test.each([
   ['an unknown mode', "'quiz', null, null, 45, 40, 29, 70, 10, 5"],
   ['more right than markable', "'practiceExam', null, null, 45, 40, 41, 70, 10, 5"],
