@@ -2,7 +2,7 @@
 // first rating, not with the first screen.
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 'ts-fsrs';
 
-import { dueCap, type DayKey, type StoredCard } from './schedule';
+import { dueCap, localDaysLater, type DayKey, type StoredCard } from './schedule';
 
 // No same-day learning steps: a card comes up at most once a day, and Again brings it back the
 // next day. Fuzz is off by default, so the same history always gives the same dates.
@@ -33,7 +33,8 @@ function fromCard(card: Card): StoredCard {
 
 /**
  * The card after one answer: Again for a wrong one, Good for a right one; a new card when
- * `card` is null. Its due date is capped at the end of the exam day while that day is ahead.
+ * `card` is null. Its due date falls on the local day the interval names, at the time of the
+ * answer, capped at the end of the exam day while that day is ahead.
  */
 export function rateCard(
   card: StoredCard | null,
@@ -42,9 +43,11 @@ export function rateCard(
   examDay: DayKey | null,
 ): StoredCard {
   const before = card ? toCard(card) : createEmptyCard(new Date(now));
-  const next = fromCard(
+  const scheduled = fromCard(
     scheduler.next(before, new Date(now), isRight ? Rating.Good : Rating.Again).card,
   );
+  // FSRS adds whole 24 h days; the interval names local days ("due today" counts those).
+  const next = { ...scheduled, due: localDaysLater(now, scheduled.scheduled_days) };
   const cap = dueCap(now, examDay);
   return cap !== null && next.due > cap ? { ...next, due: cap } : next;
 }

@@ -60,6 +60,23 @@ export function dueUntil(now: number): number {
   return endOfDay(dayKey(now));
 }
 
+/**
+ * The same local time `days` calendar days after `ms`: across a change of daylight saving time a
+ * day is 23 or 25 hours, so whole 24 h steps would land on the wrong local day.
+ */
+export function localDaysLater(ms: number, days: number): number {
+  const d = new Date(ms);
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ).getTime();
+}
+
 /** Calendar days from the local day of `from` to `day` (negative once it has passed). */
 export function daysFrom(from: number, day: DayKey): number {
   const parts = parseDay(day);
