@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList, TabParamList } from '../shell/navigationTypes';
-import { inertReviewCards } from '../review/reviewCards';
+import { inertReviewCards } from '../review/inertReviewCards';
 import { makeStore } from '../shell/store';
 import { makeQuestion } from '../testing/makeQuestion';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';

@@ -7,10 +7,12 @@ import {
 
 import type { Question } from '../question/question';
 import { shuffle } from '../content/shuffle';
-import { rateAnswerForReview } from '../review/reviewThunks';
-import type { AppDeps, RootState } from '../shell/store';
+import { logWarn } from '../log';
+import { ratingForAnswer } from '../review/schedule';
+import type { AppDeps } from '../shell/appDeps';
 import { answerChange, recordAnswerProgress } from './answers';
 import { countAnsweredQuestions, scoreQuiz } from './scoring';
+import { quizMode } from './types';
 
 export interface QuizResult {
   correct: number;
@@ -143,21 +145,27 @@ export const selectModeAfterQuiz = (state: WithQuizScreen) => state.quizScreenRe
 export const selectIsReviewMode = (state: WithQuizScreen) =>
   state.quizScreenReducer.modeAfterQuiz === 'REVIEW';
 
-type QuizThunk = ThunkAction<void, RootState, AppDeps, UnknownAction>;
+// Typed by the slice's own state, so the slice need not know the store's.
+type QuizThunk = ThunkAction<void, WithQuizScreen, AppDeps, UnknownAction>;
 
-/** Applies one answer and, when it is accepted, records the progress without waiting. */
+/**
+ * Applies one answer and, when it is accepted, records the progress without waiting; a final
+ * answer in practice also goes on the review schedule, queued behind the answer's own writes.
+ */
 export const updateChosenAnswer =
   (payload: ChosenAnswerPayload): QuizThunk =>
-  (dispatch, getState, { records, saveFailures }) => {
+  (dispatch, getState, { records, saveFailures, reviews, now }) => {
     const { chosenAnswer, questionPosition, isPracticeExamMode } = payload;
     const before = selectQuestionsList(getState())[questionPosition];
     const accepted = before !== undefined && answerChange(before, chosenAnswer, isPracticeExamMode);
     dispatch(quizScreenSlice.actions.updateChosenAnswer(payload));
-    if (accepted) {
-      recordAnswerProgress(selectQuestionsList(getState())[questionPosition], records, (error) =>
-        saveFailures.report(error),
-      );
-      dispatch(rateAnswerForReview(questionPosition, isPracticeExamMode));
+    if (!accepted) return;
+    const { questionsList, modeAfterQuiz } = selectQuizScreen(getState());
+    const question = questionsList[questionPosition];
+    recordAnswerProgress(question, records, (error) => saveFailures.report(error));
+    const rating = ratingForAnswer(quizMode(isPracticeExamMode, modeAfterQuiz), question);
+    if (rating) {
+      reviews.rate([rating], now()).catch((error: unknown) => logWarn('rating lost: ', error));
     }
   };
 
@@ -171,7 +179,7 @@ export const recordEssayAnswered =
 export const onAnswerSaveFailure =
   (
     listener: (error: unknown) => void,
-  ): ThunkAction<() => void, RootState, AppDeps, UnknownAction> =>
+  ): ThunkAction<() => void, WithQuizScreen, AppDeps, UnknownAction> =>
   (_dispatch, _getState, { saveFailures }) =>
     saveFailures.subscribe(listener);
 

@@ -7,7 +7,7 @@ import { zeroHeights, type QuizMode } from '../quiz/types';
 import { useAppSelector } from '../shell/hooks';
 import { makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { inertReviewCards } from './reviewCards';
+import { inertReviewCards } from './inertReviewCards';
 
 function Current({ mode }: { mode: QuizMode }) {
   const question = useAppSelector(selectQuestionsList)[0];

@@ -7,6 +7,7 @@ import type { ReviewCards } from './reviewCards';
 const never = () => new Promise<never>(() => undefined);
 export const inertReviewCards: ReviewCards = {
   rate: () => Promise.resolve(),
+  removeGone: () => Promise.resolve(),
   dueCount: never,
   dueKeys: never,
   summaryAfter: never,

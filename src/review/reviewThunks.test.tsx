@@ -84,7 +84,8 @@ test('a practice answer queues one card write behind the answer writes, without 
   expect(store.getState().quizScreenReducer.questionsList[0].chosenAnswer).toBe(2);
   expect(writes).toEqual([]);
 
-  expect(await cardKeys()).toEqual(['007']);
+  // The card's key in the store's own form, as the answered lists keep it.
+  expect(await cardKeys()).toEqual(['7']);
   expect(writes).toEqual([
     'delete from answered_questions',
     'insert into answered_questions',

@@ -1,30 +1,15 @@
-// The store's side of spaced review: rating answers, and the reads and writes the tabs ask for.
-// State is read straight from the store here, not through the quiz slice's selectors: the slice
-// dispatches the first of these, and the two modules must not need each other to load.
+// The store's side of spaced review: rating the scored exam, and the reads and writes the tabs
+// ask for. A practice answer is rated by the quiz slice's own answer thunk.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useLayoutEffect } from 'react';
 
 import type { Question } from '../question/question';
-import { quizMode } from '../quiz/types';
+import { logWarn } from '../log';
 import { useAppDispatch } from '../shell/hooks';
 import type { AppDeps, RootState } from '../shell/store';
-import { dueUntil, examRatings, ratingForAnswer, type DayKey } from './schedule';
+import { dueUntil, examRatings, type DayKey } from './schedule';
 
 export type ReviewThunk<R = void> = ThunkAction<R, RootState, AppDeps, UnknownAction>;
-
-/**
- * After an accepted answer: queues the card's write behind the answer's own writes, when the
- * answer is one a practice quiz rates. Returns at once.
- */
-export const rateAnswerForReview =
-  (questionPosition: number, isPracticeExamMode: boolean | undefined): ReviewThunk =>
-  (_dispatch, getState, { reviews, now }) => {
-    const { questionsList, modeAfterQuiz } = getState().quizScreenReducer;
-    const question = questionsList[questionPosition];
-    if (!question) return;
-    const rating = ratingForAnswer(quizMode(isPracticeExamMode, modeAfterQuiz), question);
-    if (rating) void reviews.rate([rating], now());
-  };
 
 // The exam lists already rated. Scoring again (the dialog opening once more) leaves the list as
 // it was, so the same list is never rated twice; another attempt is a new list.
@@ -37,7 +22,9 @@ export const rateScoredExam =
     const list = getState().quizScreenReducer.questionsList;
     if (ratedExams.has(list)) return;
     ratedExams.add(list);
-    void reviews.rate(examRatings(list), now());
+    reviews
+      .rate(examRatings(list), now())
+      .catch((error: unknown) => logWarn('rating lost: ', error));
   };
 
 /** Rates the exam as its score opens; call it after the scoring hook, so it sees the scored run. */

@@ -1,8 +1,11 @@
 /** @jest-environment node */
 import type { SavedExam } from '../db/savedExam';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import * as reviewCards from '../review/reviewCards';
+import { dueUntil } from '../review/schedule';
 import { makeQuestion } from '../testing/makeQuestion';
-import { laterSavedExam, onFirstUse } from './laterStores';
+import { laterReviewCards, laterSavedExam, onFirstUse } from './laterStores';
 
 let folder: TempFolder;
 beforeEach(() => {
@@ -44,5 +47,28 @@ test('calls made before the store has come keep their order on the file', async 
 
   store.clear();
   expect(await store.load()).toBeNull();
+  await db.close();
+});
+
+test('ratings made while the cards store cannot be loaded are logged and kept for the next', async () => {
+  const logs = captureLogs();
+  const db = folder.open();
+  await migrate(db);
+  const load = jest
+    .fn<Promise<typeof reviewCards>, []>()
+    .mockRejectedValueOnce(new Error('chunk load failed'))
+    .mockResolvedValue(reviewCards);
+  const cards = laterReviewCards(db, load);
+  const now = new Date(2026, 11, 23, 10).getTime();
+
+  // Never a rejection: the callers do not wait for ratings.
+  await expect(cards.rate([{ key: 'a', isRight: false }], now - 1)).resolves.toBeUndefined();
+  expect(logs.lines.map((line) => line.text)).toEqual([
+    expect.stringContaining('review cards could not be loaded, ratings kept'),
+  ]);
+
+  await cards.rate([{ key: 'b', isRight: false }], now);
+  expect(await cards.dueKeys(dueUntil(now + 86_400_000))).toEqual(['a', 'b']);
+  logs.stop();
   await db.close();
 });

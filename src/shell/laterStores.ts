@@ -9,6 +9,7 @@ import type { SavedExam, SavedExamStore } from '../db/savedExam';
 import type { SqlDatabase } from '../db/sql';
 import { logWarn } from '../log';
 import type { ReviewCards } from '../review/reviewCards';
+import type { ReviewAnswer } from '../review/schedule';
 
 /** `load`, run once on first use; a failed load is tried again at the next use. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -20,15 +21,33 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-export function laterReviewCards(db: SqlDatabase): ReviewCards {
-  const cards = onFirstUse(() =>
-    (process.env.EXPO_OS === 'web'
+type ReviewCardsModule = typeof import('../review/reviewCards');
+
+export function laterReviewCards(
+  db: SqlDatabase,
+  load: () => Promise<ReviewCardsModule> = () =>
+    process.env.EXPO_OS === 'web'
       ? import('../review/reviewCards')
-      : Promise.resolve(require('../review/reviewCards') as typeof import('../review/reviewCards'))
-    ).then((m) => m.makeReviewCards(db)),
-  );
+      : Promise.resolve(require('../review/reviewCards') as ReviewCardsModule),
+): ReviewCards {
+  const store = onFirstUse(() => load().then((m) => m.makeReviewCards(db)));
+  // Ratings made while the store has not come are kept, in order, for the first call that gets it.
+  const kept: { answers: readonly ReviewAnswer[]; now: number }[] = [];
+  const cards = () =>
+    store().then((c) => {
+      for (const rating of kept.splice(0)) void c.rate(rating.answers, rating.now);
+      return c;
+    });
   return {
-    rate: (answers, now) => cards().then((c) => c.rate(answers, now)),
+    rate(answers, now) {
+      kept.push({ answers, now });
+      return cards().then(
+        // A rating of nothing waits for the writes called before it.
+        (c) => c.rate([], now),
+        (error: unknown) => logWarn('review cards could not be loaded, ratings kept: ', error),
+      );
+    },
+    removeGone: (isHeld) => cards().then((c) => c.removeGone(isHeld)),
     dueCount: (until) => cards().then((c) => c.dueCount(until)),
     dueKeys: (until, limit) => cards().then((c) => c.dueKeys(until, limit)),
     summaryAfter: (until) => cards().then((c) => c.summaryAfter(until)),

@@ -1,23 +1,13 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import type { RandomSource } from '../content/shuffle';
 import type { RecordOps } from '../db/recordTypes';
-import { makeSaveFailures, type SaveFailures } from '../db/saveFailures';
+import { makeSaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
 import { inertReviewCards } from '../review/inertReviewCards';
-import type { ReviewCards } from '../review/reviewCards';
+import type { AppDeps } from './appDeps';
 import { moduleScreenReducer } from './moduleScreenSlice';
 
-/** What the store's thunks work with; tests pass their own. */
-export interface AppDeps {
-  records: RecordOps;
-  random: RandomSource;
-  now: () => number;
-  /** Answer writes that failed, reported by the thunks for the quiz screen to tell the user. */
-  saveFailures: SaveFailures;
-  /** The spaced-review cards and the exam date. */
-  reviews: ReviewCards;
-}
+export type { AppDeps } from './appDeps';
 
 const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
 
