@@ -54,6 +54,7 @@ test.each([
   'review/reviewCards.ts',
   'review/inertReviewCards.ts',
   'shell/store.ts',
+  'screens/retakeStart.ts',
 ])('%s is in no import circle', (file) => {
   expect(files.has(join(src, file))).toBe(true);
   expect(circleThrough(join(src, file))).toEqual([]);

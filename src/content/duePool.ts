@@ -1,3 +1,4 @@
+import { storedKeyForm } from '../db/keys';
 import type { RecordOps } from '../db/recordTypes';
 import type { Question } from '../question/question';
 import { gatherQuestionNodes, markLiked, recordFromNode, type PlaceFromFirebase } from './pools';
@@ -12,13 +13,15 @@ export type DuePoolOutcome = 'placed' | 'empty' | 'noContent';
 
 /**
  * The due-review quiz: of the due keys (most overdue first), those whose question still exists in
- * the module, in that order, at most 50; bookmarks marked. Keys match content keys as exact
- * texts, as the review cards store them.
+ * the module, in that order, at most 50; bookmarks marked. Keys match content keys in the store's
+ * key form, as the review cards keep them. `onModuleRead` is told which keys the module holds.
  */
 export function buildDueReviewPool(
   deps: { reader: RemoteReader; records: Pick<RecordOps, 'getQuestions'>; moduleId?: string },
   input: Omit<ReadHooks, 'setLoading'> & {
     keys: readonly string[];
+    /** With the module read: whether it holds a key (in the store's key form). */
+    onModuleRead?: (isHeld: (key: string) => boolean) => void;
     placeFromFirebase: PlaceFromFirebase;
     onOutcome: (outcome: DuePoolOutcome) => void;
   },
@@ -34,10 +37,14 @@ export function buildDueReviewPool(
       }
       const nodes = new Map<string, ContentChild>();
       for (const node of gatherQuestionNodes(snapshot)) {
-        if (!nodes.has(node.key)) nodes.set(node.key, node);
+        const key = storedKeyForm(node.key);
+        if (!nodes.has(key)) nodes.set(key, node);
       }
+      const held = new Set(nodes.keys());
+      input.onModuleRead?.((key) => held.has(key));
       const chosen: Question[] = [];
-      for (const key of input.keys) {
+      for (const due of input.keys) {
+        const key = storedKeyForm(due);
         const node = nodes.get(key);
         if (!node) continue;
         chosen.push(recordFromNode(node));

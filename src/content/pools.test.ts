@@ -606,6 +606,7 @@ describe('choice of pool', () => {
   test.each<[QuizPoolParams, QuizPoolKind]>([
     [{ isPracticeExamMode: true, isIncorrectAnsweredQuestionsMode: true }, 'practiceExam'],
     [{ isMissedQuestionsMode: true, shouldQuizQuestionsSavedAtSqlite: true }, 'missed'],
+    [{ isDueReviewMode: true, shouldQuizQuestionsSavedAtSqlite: false }, 'due'],
     [{ keyOfQuiz: 'p', isMissedQuestionsMode: false }, 'quizPart'],
   ])('%j builds the %s pool', (params, kind) => {
     expect(chooseQuizPool(params)).toBe(kind);

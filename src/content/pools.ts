@@ -244,15 +244,22 @@ export function buildBookmarkPool(
 /** The mode flags of the quiz route, as far as the choice of pool goes. */
 export type QuizPoolParams = Omit<QuizRouteParams, 'moduleName' | 'quizName'>;
 
-export type QuizPoolKind = 'practiceExam' | 'missed' | 'incorrect' | 'bookmark' | 'quizPart';
+export type QuizPoolKind =
+  'practiceExam' | 'missed' | 'due' | 'incorrect' | 'bookmark' | 'quizPart';
 
 /** Which pool the quiz screen builds; the first flag that is set wins. */
 export function chooseQuizPool(params: QuizPoolParams): QuizPoolKind {
   if (params.isPracticeExamMode === true) return 'practiceExam';
   if (params.isMissedQuestionsMode === true) return 'missed';
+  if (params.isDueReviewMode === true) return 'due';
   if (params.isIncorrectAnsweredQuestionsMode === true) return 'incorrect';
   if (params.shouldQuizQuestionsSavedAtSqlite === true) return 'bookmark';
   return 'quizPart';
+}
+
+/** Whether the tab placed the pool's list before the quiz opened (the quiz screen builds none). */
+export function isPlacedBeforeOpening(kind: QuizPoolKind): boolean {
+  return kind === 'missed' || kind === 'due';
 }
 
 export interface QuizScreenPoolInput extends RemotePoolInput {
@@ -260,8 +267,8 @@ export interface QuizScreenPoolInput extends RemotePoolInput {
 }
 
 /**
- * Builds the pool of a quiz screen's route. The missed questions quiz builds nothing here: its
- * list was placed before the quiz opened.
+ * Builds the pool of a quiz screen's route. The missed questions and due review quizzes build
+ * nothing here: their lists were placed before the quiz opened.
  */
 export function buildQuizScreenPool(
   deps: PoolDeps,
@@ -298,6 +305,7 @@ export function buildQuizScreenPool(
       });
       break;
     case 'missed':
+    case 'due':
       break;
   }
   return kind;

@@ -85,6 +85,8 @@ export interface QuizRouteParams {
   keyOfQuiz?: string;
   isPracticeExamMode?: boolean;
   isMissedQuestionsMode?: boolean;
+  /** The due-review quiz: its list, as the missed one's, is placed before the quiz opens. */
+  isDueReviewMode?: boolean;
   isIncorrectAnsweredQuestionsMode?: boolean;
   shouldQuizQuestionsSavedAtSqlite?: boolean;
   /** With `isPracticeExamMode`: the exam saved in the file goes on, read from the file alone. */

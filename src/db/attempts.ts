@@ -8,6 +8,7 @@ export const ATTEMPT_MODES = [
   'practiceExam',
   'quizPart',
   'missed',
+  'due',
   'incorrect',
   'bookmark',
 ] as const;

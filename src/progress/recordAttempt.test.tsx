@@ -99,6 +99,20 @@ test('a quiz part’s scored run is stored with its part, figures and time', asy
   expect(screen.queryByText(/Pass mark/)).not.toBeOnTheScreen();
 });
 
+// Each retake quiz is a mode of its own in the history.
+test.each<[string, Attempt['mode'], QuizRouteParams]>([
+  ['missed', 'missed', { shouldQuizQuestionsSavedAtSqlite: false, isMissedQuestionsMode: true }],
+  ['due review', 'due', { shouldQuizQuestionsSavedAtSqlite: false, isDueReviewMode: true }],
+  ['incorrect', 'incorrect', { isIncorrectAnsweredQuestionsMode: true }],
+  ['bookmark', 'bookmark', { shouldQuizQuestionsSavedAtSqlite: true }],
+])('the %s quiz: its run is stored as mode %s', async (_name, mode, params) => {
+  open(params, '01:05');
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  expect(await stored()).toEqual([
+    expect.objectContaining({ mode, partKey: null, partName: null, seconds: 65 }),
+  ]);
+});
+
 test('an exam’s row waits for the time the countdown reports, then practising again stores another', async () => {
   const { store, again } = open({ isPracticeExamMode: true }, 0);
   expect(screen.getByText('Pass mark 70%: not passed')).toBeOnTheScreen();

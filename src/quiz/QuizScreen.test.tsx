@@ -209,6 +209,7 @@ describe('on real SQLite', () => {
     ],
     ['bookmark', { shouldQuizQuestionsSavedAtSqlite: true }, [], ['k3']],
     ['missed', { isMissedQuestionsMode: true }, [], ['m1']],
+    ['due review', { isDueReviewMode: true }, [], ['m1']],
   ] as [string, QuizRouteParams, string[], string[]][])(
     'the %s route reads its pool and places its list',
     async (_name, params, paths, placedKeys) => {

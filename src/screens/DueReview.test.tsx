@@ -48,7 +48,7 @@ async function setUp(
 }
 
 const dueButton = () => screen.getByRole('button', { name: /^Due Review Quiz/ });
-const dueParams = { shouldQuizQuestionsSavedAtSqlite: false, isMissedQuestionsMode: true };
+const dueParams = { shouldQuizQuestionsSavedAtSqlite: false, isDueReviewMode: true };
 
 describe('starting the due review quiz', () => {
   test.each([

@@ -1,7 +1,7 @@
 // The due-review quiz's parts of the Other Modes tab: its button with the day's count, the count
 // itself, and the dialog for a day with nothing due.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMigrate } from '../db/MigrationProvider';
@@ -16,25 +16,33 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { retakeDialogStyles } from './NothingToRetakeModal';
 
-/** The number of cards due today, read afresh each time the tab is shown; null until read. */
-export function useDueCount(): number | null {
+/**
+ * The number of cards due today, read afresh each time the tab is shown and on `refresh` (a
+ * due-review build may have removed cards); null until read.
+ */
+export function useDueCount(): { count: number | null; refresh: () => void } {
   const dispatch = useAppDispatch();
   const { isFinished } = useMigrate();
   const [count, setCount] = useState<number | null>(null);
+  // The latest read: an older one, or one of a tab since left, sets nothing.
+  const latest = useRef(0);
+  const read = useCallback(() => {
+    const id = ++latest.current;
+    dispatch(readDueCount()).then(
+      (n) => latest.current === id && setCount(n),
+      (error: unknown) => logWarn('due review: the count could not be read: ', error),
+    );
+  }, [dispatch]);
   useFocusEffect(
     useCallback(() => {
       if (!isFinished) return;
-      let live = true;
-      dispatch(readDueCount()).then(
-        (n) => live && setCount(n),
-        (error: unknown) => logWarn('due review: the count could not be read: ', error),
-      );
+      read();
       return () => {
-        live = false;
+        latest.current += 1;
       };
-    }, [dispatch, isFinished]),
+    }, [isFinished, read]),
   );
-  return count;
+  return { count, refresh: read };
 }
 
 export const DUE_REVIEW_QUIZ = 'Due Review Quiz';

@@ -21,10 +21,9 @@ import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { DueReviewButton, NothingDueModal, useDueCount } from './DueReview';
-import { useDueReviewStart } from './dueReviewStart';
-import { useMissedQuizStart } from './missedQuizStart';
 import { useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
+import { dueReviewPool, missedQuizPool, useRetakeStart } from './retakeStart';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { useWhenReady } from './useWhenReady';
@@ -59,26 +58,32 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
     setIsNothingShown(true);
   };
 
-  const missed = useMissedQuizStart(navigation, {
-    onPlaced: () =>
-      navigation.navigate('Quiz', {
-        shouldQuizQuestionsSavedAtSqlite: false,
-        isMissedQuestionsMode: true,
-      }),
-    onEmpty: () => showNothingToRetake('MISSED'),
+  // Both lists are placed before the quiz opens.
+  const missed = useRetakeStart(navigation, missedQuizPool, {
+    onOutcome: (outcome) => {
+      if (outcome === 'placed') {
+        navigation.navigate('Quiz', {
+          shouldQuizQuestionsSavedAtSqlite: false,
+          isMissedQuestionsMode: true,
+        });
+      } else if (outcome === 'empty') showNothingToRetake('MISSED');
+    },
     onReadFailure: () => setReadFailed('missed'),
   });
 
-  const due = useDueReviewStart(navigation, {
-    // The list is placed before the quiz opens, as for the missed questions quiz.
-    onPlaced: () =>
-      navigation.navigate('Quiz', {
-        shouldQuizQuestionsSavedAtSqlite: false,
-        isMissedQuestionsMode: true,
-      }),
-    onNothingDue: ({ nextDue, hasCards, now }) => {
-      setNextReview(nextReviewText(nextDue, hasCards, now));
-      setIsNothingDueShown(true);
+  const due = useRetakeStart(navigation, dueReviewPool, {
+    onOutcome: (outcome) => {
+      if (outcome.kind === 'placed') {
+        navigation.navigate('Quiz', {
+          shouldQuizQuestionsSavedAtSqlite: false,
+          isDueReviewMode: true,
+        });
+      } else if (outcome.kind === 'empty') {
+        // Cards of questions gone from the module were removed: the count may have changed.
+        dueCount.refresh();
+        setNextReview(nextReviewText(outcome.nextDue, outcome.hasCards, outcome.now));
+        setIsNothingDueShown(true);
+      }
     },
     onReadFailure: () => setReadFailed('due'),
   });
@@ -173,7 +178,7 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
             />
             <View style={styles.second}>
               <DueReviewButton
-                count={dueCount}
+                count={dueCount.count}
                 onPress={startDue}
                 busy={due.isBusy || ready.held === 'due'}
               />
