@@ -63,13 +63,15 @@ describe('starting the due review quiz', () => {
       placed: ['b1', 'a2'],
     },
     {
-      name: 'removed questions: only those still in the content',
+      name: 'removed questions: only those still in the content, and their cards go',
       answers: [
         { key: 'gone', isRight: false, daysAgo: 4 },
         { key: 'a1', isRight: false, daysAgo: 2 },
+        { key: 'gone later', isRight: true, daysAgo: 0 },
       ],
       line: '2 due today',
       placed: ['a1'],
+      cardsAfter: ['a1'],
     },
     {
       name: 'none due: when the next review is',
@@ -84,16 +86,32 @@ describe('starting the due review quiz', () => {
       dialog: 'Answer a few questions first',
     },
     {
-      name: 'every due question removed: nothing due',
+      name: 'every due question removed: nothing due, and the count says so',
       answers: [
         { key: 'gone', isRight: false, daysAgo: 1 },
         { key: 'a1', isRight: false, daysAgo: 0 },
       ],
       line: '1 due today',
       dialog: 'Next review: 1 day from now',
+      lineAfter: 'Nothing due today',
+      cardsAfter: ['a1'],
     },
-  ])('$name', async ({ answers, line, placed, dialog }) => {
-    const { quizOpenings, placedKeys } = await setUp(answers);
+    {
+      // The bookmark quiz hands "007" over as 7, the key of its stored row.
+      name: 'a card rated from a bookmark row: the question "007"',
+      answers: [
+        { key: 7 as unknown as string, isRight: false, daysAgo: 2 },
+        { key: '007', isRight: false, daysAgo: 1 },
+      ],
+      line: '1 due today',
+      placed: ['007'],
+      cardsAfter: ['7'],
+    },
+  ])('$name', async ({ answers, line, placed, dialog, lineAfter, cardsAfter }) => {
+    const tree = sampleTree();
+    const part = tree.modules[hardCodedModuleId].quiz_parts.pa.questions as Record<string, object>;
+    part['007'] = part.a2;
+    const { quizOpenings, placedKeys, reviews } = await setUp(answers, tree);
     expect(await screen.findByText(line)).toBeOnTheScreen();
 
     fireEvent.press(dueButton());
@@ -108,6 +126,8 @@ describe('starting the due review quiz', () => {
       expect(screen.queryByText('Nothing is due today')).not.toBeOnTheScreen();
       expect(quizOpenings).toEqual([]);
     }
+    if (lineAfter) expect(await screen.findByText(lineAfter)).toBeOnTheScreen();
+    if (cardsAfter) expect((await reviews.dueKeys(TODAY + 365 * DAY)).sort()).toEqual(cardsAfter);
   });
 
   test('offline: the network dialog, and nothing is read', async () => {
