@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { sampleData, sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, tab } from './quiz';
+import { answer, button, expectHeader, nextSingleChoice, quitQuiz, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -69,3 +69,32 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });
+
+// The review cards' store and the scheduler are chunks of their own, fetched with the first
+// rating. A rating made while either cannot be fetched is kept, and written once it comes.
+test.each(['reviewCards', 'fsrsSchedule'])(
+  'the %s chunk fails at the first rating: the rating is kept and written once it loads',
+  async (name) => {
+    const chunk = await failChunk(app.context, name);
+    const page = await app.open();
+    await button(page, part.name).click();
+    await expectHeader(page, 1, part.questions.length);
+    const missed = await nextSingleChoice(page, part.questions);
+    await answer(page, missed, false);
+    // The rating asks for the chunk as the answer is made.
+    for (let i = 0; chunk.aborted() === 0 && i < 100; i += 1) await page.waitForTimeout(100);
+    expect(chunk.aborted()).toBeGreaterThanOrEqual(1);
+    await quitQuiz(page);
+
+    chunk.letThrough();
+    // Showing the count loads the chunk again, and the kept rating goes in before it is read.
+    await tab(page, 'Other Modes').click();
+    await page
+      .getByRole('button', { name: 'Due Review Quiz, Nothing due today', exact: true })
+      .waitFor();
+    await page.getByRole('button', { name: /^Due Review Quiz/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nothing due today' });
+    await dialog.getByText('Next review: 1 day from now', { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  },
+);
