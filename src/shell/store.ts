@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import type { RandomSource } from '../content/shuffle';
+import { inertCustomChoices, type CustomChoicesStore } from '../custom/choicesStore';
 import type { RecordOps } from '../db/recordTypes';
 import { makeSaveFailures, type SaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
@@ -17,6 +18,8 @@ export interface AppDeps {
   saveFailures: SaveFailures;
   /** The spaced-review cards and the exam date. */
   reviews: ReviewCards;
+  /** The custom quiz's last choices. */
+  customChoices: CustomChoicesStore;
 }
 
 const rootReducer = combineReducers({ moduleScreenReducer, quizScreenReducer });
@@ -48,6 +51,7 @@ export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     now: Date.now,
     saveFailures: makeSaveFailures(),
     reviews: inertReviewCards,
+    customChoices: inertCustomChoices,
     ...overrides,
   };
 }
