@@ -244,11 +244,13 @@ export function buildBookmarkPool(
 /** The mode flags of the quiz route, as far as the choice of pool goes. */
 export type QuizPoolParams = Omit<QuizRouteParams, 'moduleName' | 'quizName'>;
 
-export type QuizPoolKind = 'practiceExam' | 'missed' | 'incorrect' | 'bookmark' | 'quizPart';
+export type QuizPoolKind =
+  'practiceExam' | 'missed' | 'incorrect' | 'bookmark' | 'quizPart' | 'custom';
 
 /** Which pool the quiz screen builds; the first flag that is set wins. */
 export function chooseQuizPool(params: QuizPoolParams): QuizPoolKind {
   if (params.isPracticeExamMode === true) return 'practiceExam';
+  if (params.isCustomQuizMode === true) return 'custom';
   if (params.isMissedQuestionsMode === true) return 'missed';
   if (params.isIncorrectAnsweredQuestionsMode === true) return 'incorrect';
   if (params.shouldQuizQuestionsSavedAtSqlite === true) return 'bookmark';
@@ -259,9 +261,12 @@ export interface QuizScreenPoolInput extends RemotePoolInput {
   placeFromSqlite: PlaceFromSqlite;
 }
 
+/** The quizzes whose list is placed before the quiz screen opens: it builds nothing for them. */
+export const isPlacedBeforeOpening = (kind: QuizPoolKind) => kind === 'missed' || kind === 'custom';
+
 /**
- * Builds the pool of a quiz screen's route. The missed questions quiz builds nothing here: its
- * list was placed before the quiz opened.
+ * Builds the pool of a quiz screen's route. The missed questions and custom quizzes build nothing
+ * here: their lists were placed before the quiz opened.
  */
 export function buildQuizScreenPool(
   deps: PoolDeps,
@@ -298,6 +303,7 @@ export function buildQuizScreenPool(
       });
       break;
     case 'missed':
+    case 'custom':
       break;
   }
   return kind;

@@ -10,6 +10,7 @@ export const ATTEMPT_MODES = [
   'missed',
   'incorrect',
   'bookmark',
+  'custom',
 ] as const;
 export type AttemptMode = (typeof ATTEMPT_MODES)[number];
 

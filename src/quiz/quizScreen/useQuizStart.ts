@@ -1,7 +1,12 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { buildQuizScreenPool, chooseQuizPool, startRun } from '../../content/pools';
+import {
+  buildQuizScreenPool,
+  chooseQuizPool,
+  isPlacedBeforeOpening,
+  startRun,
+} from '../../content/pools';
 import { READ_TIMEOUT_MS, readConfig } from '../../content/remote';
 import { useServices } from '../../content/services';
 import type { QuizRouteParams } from '../../content/types';
@@ -39,7 +44,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
   const { reader, records } = useServices();
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(false);
-  const [building, setBuilding] = useState(() => chooseQuizPool(params) !== 'missed');
+  const [building, setBuilding] = useState(() => !isPlacedBeforeOpening(chooseQuizPool(params)));
   const [timedOut, setTimedOut] = useState(false);
   const startTime = useRef<number | null>(null);
   const paramsAtOpening = useRef(params);
@@ -61,20 +66,20 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
     const kind = chooseQuizPool(start);
     const resuming = start.resumeSavedExam === true && resumeAtOpening.current !== undefined;
     // The bookmark quiz is built from the device alone: offline its config read never answers,
-    // so that read holds no loading flag and reports no time-out. So is a saved exam going on.
+    // so that read holds no loading flag and reports no time-out. So is a saved exam going on,
+    // and a custom quiz, drawn from the module already read.
     readConfig(
       reader,
-      kind === 'bookmark' || resuming
+      kind === 'bookmark' || kind === 'custom' || resuming
         ? { isCurrent: run.isCurrent, onConfig: () => undefined }
         : { ...hooks, onConfig: () => undefined },
     );
-    setBuilding(kind !== 'missed');
+    setBuilding(!isPlacedBeforeOpening(kind));
     // A local read that fails never answers (the incorrect rows, say): the build then offers a
     // retry after the same wait as a silent remote read, instead of "Loading..." for ever.
-    const watchdog =
-      kind === 'missed'
-        ? undefined
-        : setTimeout(() => run.isCurrent() && setTimedOut(true), READ_TIMEOUT_MS);
+    const watchdog = isPlacedBeforeOpening(kind)
+      ? undefined
+      : setTimeout(() => run.isCurrent() && setTimedOut(true), READ_TIMEOUT_MS);
     const onSettled = () => {
       clearTimeout(watchdog);
       if (run.isCurrent()) setBuilding(false);
