@@ -51,7 +51,6 @@ describe('indexModule', () => {
       ['p2', 'Storage', ['b1', 'b2']],
       ['p3', 'Empty part', []],
     ]);
-    expect(module[0].questions.find((e) => e.key === 'e1')?.isEssay).toBe(true);
   });
 });
 

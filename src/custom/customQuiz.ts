@@ -1,8 +1,9 @@
 // The quiz the user builds: which parts, which of their questions, how many, timed or not.
 // Pure functions over the module as read and the user's progress, so the counts the screen shows
 // and the draw it starts are tested without rendering.
+import { recordFromNode } from '../content/pools';
 import { storedKeyForm } from '../db/keys';
-import { isFlagSet } from '../question/question';
+import { isFlagSet, type Question } from '../question/question';
 import type { RandomSource } from '../content/shuffle';
 import type { ContentChild, ContentSnapshot } from '../content/types';
 
@@ -27,18 +28,19 @@ export interface CustomChoices {
 }
 
 /** One question of the module, as the counts need it; `node` is what a draw turns into a record. */
-export interface CustomEntry<N = ContentChild> {
+export interface CustomEntry {
   key: string;
   /** The key as SQLite hands it back from a `string` column, for the progress tables. */
   stored: string;
-  isEssay: boolean;
-  node: N;
+  node: ContentChild;
+  /** Whether it is an essay: read from the node only when a filter asks, then kept. */
+  isEssay?: boolean;
 }
 
-export interface CustomPart<N = ContentChild> {
+export interface CustomPart {
   key: string;
   name: string;
-  questions: CustomEntry<N>[];
+  questions: CustomEntry[];
 }
 
 /**
@@ -76,12 +78,7 @@ export function indexModule(parts: ContentSnapshot): CustomPart[] {
     const name: unknown = part.child('name').val();
     const questions: CustomEntry[] = [];
     part.child('questions').forEach((child) => {
-      questions.push({
-        key: child.key,
-        stored: storedKeyForm(child.key),
-        isEssay: isFlagSet(child.child('is_question_essay').val()),
-        node: child,
-      });
+      questions.push({ key: child.key, stored: storedKeyForm(child.key), node: child });
     });
     out.push({
       key: part.key,
@@ -92,13 +89,18 @@ export function indexModule(parts: ContentSnapshot): CustomPart[] {
   return out;
 }
 
+function isEssay(entry: CustomEntry): boolean {
+  entry.isEssay ??= isFlagSet(entry.node.child('is_question_essay').val());
+  return entry.isEssay;
+}
+
 /**
  * Whether a question is of those the filter keeps. An essay is never answered nor rated, so it
  * is never wrong nor due; like the missed questions quiz, it stays "not answered yet".
  */
-export function keeps<N>(
+export function keeps(
   filter: QuestionFilter,
-  entry: CustomEntry<N>,
+  entry: CustomEntry,
   progress: CustomProgress,
 ): boolean {
   switch (filter) {
@@ -107,22 +109,22 @@ export function keeps<N>(
     case 'notAnswered':
       return !progress.answered.has(entry.stored);
     case 'wrong':
-      return !entry.isEssay && progress.incorrect.has(entry.stored);
+      return progress.incorrect.has(entry.stored) && !isEssay(entry);
     case 'due':
-      return !entry.isEssay && progress.due.has(entry.key);
+      return progress.due.has(entry.key) && !isEssay(entry);
     case 'bookmarked':
       return progress.bookmarked.has(entry.stored);
   }
 }
 
 /** The questions of the ticked parts that the filter keeps, parts and questions in order. */
-export function matchingQuestions<N>(
-  parts: readonly CustomPart<N>[],
+export function matchingQuestions(
+  parts: readonly CustomPart[],
   choices: Pick<CustomChoices, 'parts' | 'filter'>,
   progress: CustomProgress,
-): CustomEntry<N>[] {
+): CustomEntry[] {
   const ticked = new Set(choices.parts);
-  const out: CustomEntry<N>[] = [];
+  const out: CustomEntry[] = [];
   for (const part of parts) {
     if (!ticked.has(part.key)) continue;
     for (const entry of part.questions) {
@@ -153,13 +155,29 @@ export function drawQuestions<T>(list: readonly T[], count: number, random: Rand
   return out;
 }
 
+/**
+ * The quiz's records: `length` of the matching questions drawn at random, in the order drawn,
+ * the bookmarked ones liked.
+ */
+export function drawCustomQuiz(
+  matches: readonly CustomEntry[],
+  length: number,
+  bookmarked: CustomProgress['bookmarked'],
+  random: RandomSource,
+): Question[] {
+  return drawQuestions(matches, length, random).map((entry) => {
+    const record = recordFromNode(entry.node);
+    return bookmarked.has(entry.stored) ? { ...record, isLiked: true } : record;
+  });
+}
+
 /** Seconds on the countdown of a timed quiz of `length` questions. */
 export const timedSeconds = (length: number) => length * MINUTES_PER_QUESTION * 60;
 
 /** A part can be ticked only when it holds questions. */
-export const canTick = (part: CustomPart<unknown>) => part.questions.length > 0;
+export const canTick = (part: CustomPart) => part.questions.length > 0;
 
-export const defaultChoices = (parts: readonly CustomPart<unknown>[]): CustomChoices => ({
+export const defaultChoices = (parts: readonly CustomPart[]): CustomChoices => ({
   parts: parts.filter(canTick).map((p) => p.key),
   filter: 'all',
   size: 20,
@@ -174,10 +192,7 @@ const isOneOf = <T>(values: readonly T[], value: unknown): value is T =>
  * falls back to its default; a part no longer in the module, or with no questions, is dropped;
  * when no part is left, every part that can be ticked is.
  */
-export function choicesForModule(
-  remembered: unknown,
-  parts: readonly CustomPart<unknown>[],
-): CustomChoices {
+export function choicesForModule(remembered: unknown, parts: readonly CustomPart[]): CustomChoices {
   const fallback = defaultChoices(parts);
   if (typeof remembered !== 'object' || remembered === null) return fallback;
   const saved = remembered as Record<string, unknown>;

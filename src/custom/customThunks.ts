@@ -2,14 +2,13 @@
 // placing of a drawn quiz. Each works with the store's collaborators.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { recordFromNode } from '../content/pools';
 import type { KeyRow } from '../db/recordTypes';
 import type { Question, QuestionRow } from '../question/question';
 import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
 import { dueUntil } from '../review/schedule';
 import type { AppDeps, RootState } from '../shell/store';
 import {
-  drawQuestions,
+  drawCustomQuiz,
   progressFrom,
   type CustomChoices,
   type CustomEntry,
@@ -59,10 +58,7 @@ export const placeCustomQuiz =
     bookmarked: CustomProgress['bookmarked'],
   ): Thunk<Question[]> =>
   (dispatch, _getState, { random }) => {
-    const questions = drawQuestions(matches, length, random).map((entry) => {
-      const record = recordFromNode(entry.node);
-      return bookmarked.has(entry.stored) ? { ...record, isLiked: true } : record;
-    });
+    const questions = drawCustomQuiz(matches, length, bookmarked, random);
     dispatch(getQuestionsFromFirebase({ questions }));
     return questions;
   };
