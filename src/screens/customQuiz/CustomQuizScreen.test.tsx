@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryReader } from '../../content/memoryReader';
+import { createMemoryReader, type MemoryReader } from '../../content/memoryReader';
 import { hardCodedModuleId } from '../../content/settings';
 import type { QuizRouteParams } from '../../content/types';
 import { makeCustomChoicesStore } from '../../custom/choicesStore';
@@ -62,11 +62,16 @@ async function setUp(
   return mount(records, db, options.content ?? moduleOf(parts));
 }
 
-async function mount(records: RecordOps, db: SqlDatabase, content: unknown) {
+async function mount(
+  records: RecordOps,
+  db: SqlDatabase,
+  content: unknown,
+  reader: MemoryReader = createMemoryReader(content),
+) {
   const quizOpenings: QuizRouteParams[] = [];
   const { store, Providers } = makeProviders({
     records,
-    reader: createMemoryReader(content),
+    reader,
     deps: { reviews: makeReviewCards(db), customChoices: makeCustomChoicesStore(db) },
   });
   function QuizStandIn({ route }: RootStackScreenProps<'Quiz'>) {
@@ -85,7 +90,7 @@ async function mount(records: RecordOps, db: SqlDatabase, content: unknown) {
       </NavigationContainer>
     </Providers>,
   );
-  await screen.findByText('Start quiz');
+  if (reader.pendingCount === 0) await screen.findByText('Start quiz');
   const placedKeys = () =>
     store
       .getState()
@@ -231,4 +236,25 @@ test('the choices are kept and shown the next time; a part gone from the module 
   expect(box('Networking, 4 questions')).toBeChecked();
   expect(screen.queryByText(/Storage/)).not.toBeOnTheScreen();
   expect(radio('Not answered yet')).toBeChecked();
+});
+
+test('a module read with no answer in time offers a retry, which reads again', async () => {
+  const records = await files.open();
+  const reader = createMemoryReader(moduleOf(parts), { timeoutMs: 50 });
+  reader.hold();
+  await mount(records, files.database(), null, reader);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  reader.release();
+  expect(await screen.findByText('6 questions match')).toBeOnTheScreen();
+  expect(reader.paths).toHaveLength(2);
+});
+
+test('a module with no questions shows its parts, matches nothing and starts nothing', async () => {
+  const { quizOpenings } = await setUp({ content: moduleOf({ pc: parts.pc }) });
+  expect(box('Security, 0 questions')).toBeDisabled();
+  expect(box('All parts')).toBeDisabled();
+  expect(screen.getByText('0 questions match')).toBeOnTheScreen();
+  expect(screen.getByText('No questions match these choices')).toBeOnTheScreen();
+  fireEvent.press(startButton());
+  expect(quizOpenings).toEqual([]);
 });

@@ -89,8 +89,8 @@ export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'C
       navigation.navigate('Quiz', customQuizParams(length, choices.timing === 'timed'));
   };
 
-  const noneTicked = choices.parts.length === 0;
   const tickable = quiz.parts.some(canTick);
+  const noneTicked = tickable && choices.parts.length === 0;
 
   return (
     <View style={styles.screen}>
