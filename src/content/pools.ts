@@ -245,11 +245,12 @@ export function buildBookmarkPool(
 export type QuizPoolParams = Omit<QuizRouteParams, 'moduleName' | 'quizName'>;
 
 export type QuizPoolKind =
-  'practiceExam' | 'missed' | 'due' | 'incorrect' | 'bookmark' | 'quizPart';
+  'practiceExam' | 'missed' | 'due' | 'incorrect' | 'bookmark' | 'quizPart' | 'custom';
 
 /** Which pool the quiz screen builds; the first flag that is set wins. */
 export function chooseQuizPool(params: QuizPoolParams): QuizPoolKind {
   if (params.isPracticeExamMode === true) return 'practiceExam';
+  if (params.isCustomQuizMode === true) return 'custom';
   if (params.isMissedQuestionsMode === true) return 'missed';
   if (params.isDueReviewMode === true) return 'due';
   if (params.isIncorrectAnsweredQuestionsMode === true) return 'incorrect';
@@ -259,7 +260,7 @@ export function chooseQuizPool(params: QuizPoolParams): QuizPoolKind {
 
 /** Whether the tab placed the pool's list before the quiz opened (the quiz screen builds none). */
 export function isPlacedBeforeOpening(kind: QuizPoolKind): boolean {
-  return kind === 'missed' || kind === 'due';
+  return kind === 'missed' || kind === 'due' || kind === 'custom';
 }
 
 export interface QuizScreenPoolInput extends RemotePoolInput {
@@ -267,8 +268,8 @@ export interface QuizScreenPoolInput extends RemotePoolInput {
 }
 
 /**
- * Builds the pool of a quiz screen's route. The missed questions and due review quizzes build
- * nothing here: their lists were placed before the quiz opened.
+ * Builds the pool of a quiz screen's route. The missed questions, due review and custom quizzes
+ * build nothing here: their lists were placed before the quiz opened.
  */
 export function buildQuizScreenPool(
   deps: PoolDeps,
@@ -306,6 +307,7 @@ export function buildQuizScreenPool(
       break;
     case 'missed':
     case 'due':
+    case 'custom':
       break;
   }
   return kind;

@@ -91,4 +91,8 @@ export interface QuizRouteParams {
   shouldQuizQuestionsSavedAtSqlite?: boolean;
   /** With `isPracticeExamMode`: the exam saved in the file goes on, read from the file alone. */
   resumeSavedExam?: boolean;
+  /** A quiz the user built; its questions are in the quiz state before the screen opens. */
+  isCustomQuizMode?: boolean;
+  /** With `isCustomQuizMode`: timed and marked at the end, this many minutes on the countdown. */
+  customQuizMinutes?: number;
 }

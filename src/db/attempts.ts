@@ -11,6 +11,7 @@ export const ATTEMPT_MODES = [
   'due',
   'incorrect',
   'bookmark',
+  'custom',
 ] as const;
 export type AttemptMode = (typeof ATTEMPT_MODES)[number];
 

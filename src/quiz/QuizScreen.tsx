@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
+import { runTiming } from '../custom/customRun';
 import { questionKind } from '../question/question';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
@@ -71,7 +72,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const insets = useSafeAreaInsets();
 
   const isExamRun = params.isPracticeExamMode === true;
-  const mode = quizMode(params.isPracticeExamMode, modeAfterQuiz);
+  // The exam, or a custom quiz that is timed: answered as the exam is, on a countdown.
+  const timing = runTiming(params);
+  const mode = quizMode(timing.timed, modeAfterQuiz);
   const isReview = mode === 'review';
   const wrongOnly = isReview && view.wrongOnly;
   const shown = useMemo(() => shownQuestions(questionsList, wrongOnly), [questionsList, wrongOnly]);
@@ -164,7 +167,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   };
 
   const submitAnswers = () => {
-    if (!isExamRun) storeElapsedTime();
+    if (!timing.timed) storeElapsedTime();
     openResult();
   };
 
@@ -186,7 +189,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     }
     if (submitTimer.isPending()) return;
     view.closeQuit();
-    if (!isExamRun) storeElapsedTime();
+    if (!timing.timed) storeElapsedTime();
     submitTimer.start(openResult);
   };
 
@@ -216,7 +219,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const countdownEnded = () => {
     submitTimer.cancel();
     examSave.end();
-    navigation.navigate('Result', { isPracticeExamMode: true });
+    // A timed custom quiz is scored in its result dialog; the result screen is the exam's.
+    if (isExamRun) navigation.navigate('Result', { isPracticeExamMode: true });
+    else openResult();
   };
   const reportSpentTime = (elapsed: string) =>
     dispatch(updateElapsedTime({ elapsedTime: elapsed }));
@@ -243,7 +248,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         question: current.question,
         questionPosition: current.position,
         mode,
-        isPracticeExamMode: isExamRun,
+        isPracticeExamMode: timing.timed,
         shownCount: shown.length,
         setLastQuestion: view.setLastQuestion,
         explanationShown: view.explanationShown,
@@ -267,7 +272,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
             <View style={styles.timerRow}>
               <ExamTimer
                 callback={countdownEnded}
-                duration={examDuration}
+                duration={timing.seconds}
                 isTakeExamResultModalShown={isTakeExamResultModalShown}
                 updateSpentTimeToReducer={reportSpentTime}
                 frameStyle={styles.timerPill}
@@ -350,6 +355,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
           <TakeExamResult
             navigation={resultNavigation}
             isPracticeExamMode={isExamRun}
+            rateAtScoring={timing.timed}
             practiceOrTakeExamAgain={practiseAgain}
           />
         )}

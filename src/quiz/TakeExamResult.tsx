@@ -24,6 +24,8 @@ export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'
 
 export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
+  /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
+  rateAtScoring?: boolean;
   practiceOrTakeExamAgain: () => void;
   navigation: ToTabs;
 }
@@ -31,6 +33,7 @@ export interface TakeExamResultProps {
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
 export function TakeExamResult({
   isPracticeExamMode,
+  rateAtScoring = isPracticeExamMode,
   practiceOrTakeExamAgain,
   navigation,
 }: TakeExamResultProps) {
@@ -38,7 +41,7 @@ export function TakeExamResult({
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
   useRecordAttempt();
-  useRateExamAtScoring(isPracticeExamMode);
+  useRateExamAtScoring(rateAtScoring);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);

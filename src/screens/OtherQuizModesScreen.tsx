@@ -20,6 +20,7 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { CustomQuizButton } from './customQuiz/CustomQuizButton';
 import { DueReviewButton, NothingDueModal, useDueCount } from './DueReview';
 import { useOnlineStart } from './NetworkDialog';
 import { NothingToRetakeModal } from './NothingToRetakeModal';
@@ -181,6 +182,11 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
                 count={dueCount.count}
                 onPress={startDue}
                 busy={due.isBusy || ready.held === 'due'}
+              />
+            </View>
+            <View style={styles.second}>
+              <CustomQuizButton
+                onPress={() => onlineStart(() => navigation.navigate('CustomQuiz'))}
               />
             </View>
           </>

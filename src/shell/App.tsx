@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
+import { makeCustomChoicesStore } from '../custom/choicesStore';
 
 import { db, records } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
@@ -117,10 +118,11 @@ const services: AppServices = {
 const reviews = laterReviewCards(db);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(db);
+const customChoices = makeCustomChoicesStore(db);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
-  const [store] = useState(() => makeStore(undefined, { records, reviews }));
+  const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={migrations}>

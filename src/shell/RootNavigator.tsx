@@ -54,6 +54,7 @@ const ResultScreen = laterScreens.screen('ResultScreen');
 const TakeExamScreen = laterScreens.screen('TakeExamScreen');
 const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
 const BookmarkScreen = laterScreens.screen('BookmarkScreen');
+const CustomQuizScreen = laterScreens.screen('CustomQuizScreen');
 const HomeScreen = withScreenBoundary(ModuleScreen, 'ModuleScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -163,6 +164,13 @@ function homeOptions({ route }: RootStackScreenProps<'Home'>): NativeStackNaviga
   };
 }
 
+const customQuizOptions: NativeStackNavigationOptions = {
+  title: 'Custom Quiz',
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontFamily: 'GothamRoundedMedium' },
+  headerBackTitle: 'Back',
+};
+
 /** The stack: the tabs at the bottom, the quiz and result screens pushed above them. */
 export function RootNavigator() {
   return (
@@ -170,6 +178,7 @@ export function RootNavigator() {
       <Stack.Screen name="Home" component={HomeTabs} options={homeOptions} />
       <Stack.Screen name="Quiz" component={QuizScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Result" component={ResultScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="CustomQuiz" component={CustomQuizScreen} options={customQuizOptions} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 // What the store's thunks work with, apart from the store itself, so that a slice's thunks can
 // name it without importing the store that imports the slice.
 import type { RandomSource } from '../content/shuffle';
+import type { CustomChoicesStore } from '../custom/choicesStore';
 import type { RecordOps } from '../db/recordTypes';
 import type { SaveFailures } from '../db/saveFailures';
 import type { ReviewCards } from '../review/reviewCards';
@@ -14,4 +15,6 @@ export interface AppDeps {
   saveFailures: SaveFailures;
   /** The spaced-review cards and the exam date. */
   reviews: ReviewCards;
+  /** The custom quiz's last choices. */
+  customChoices: CustomChoicesStore;
 }

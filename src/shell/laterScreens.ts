@@ -5,3 +5,4 @@ export { default as ResultScreen } from '../quiz/ResultScreen';
 export { default as BookmarkScreen } from '../screens/BookmarkScreen';
 export { default as OtherQuizModesScreen } from '../screens/OtherQuizModesScreen';
 export { default as TakeExamScreen } from '../screens/TakeExamScreen';
+export { default as CustomQuizScreen } from '../screens/customQuiz/CustomQuizScreen';

@@ -26,6 +26,7 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             },
             Quiz: 'quiz',
             Result: 'result',
+            CustomQuiz: 'custom',
           },
         },
         getStateFromPath: () => undefined,

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
   Quiz: QuizRouteParams;
   Result: ResultRouteParams | undefined;
+  /** The quiz the user builds, opened from Other Modes. */
+  CustomQuiz: undefined;
 };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

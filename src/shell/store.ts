@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { inertCustomChoices } from '../custom/choicesStore';
 import type { RecordOps } from '../db/recordTypes';
 import { makeSaveFailures } from '../db/saveFailures';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
@@ -38,6 +39,7 @@ export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     now: Date.now,
     saveFailures: makeSaveFailures(),
     reviews: inertReviewCards,
+    customChoices: inertCustomChoices,
     ...overrides,
   };
 }

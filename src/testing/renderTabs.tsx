@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { QuizRouteParams } from '../content/types';
 import type {
@@ -24,6 +24,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const tabNames: TabName[] = ['Home', 'TakeExam', 'OtherQuizMode', 'Bookmark'];
+
+function CustomQuizStandIn() {
+  return <Text>The custom quiz screen</Text>;
+}
 
 function Blank() {
   return <View />;
@@ -76,6 +80,7 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
         <Stack.Navigator>
           <Stack.Screen name="Home" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Quiz" component={QuizStandIn} />
+          <Stack.Screen name="CustomQuiz" component={CustomQuizStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>

@@ -24,6 +24,7 @@ export const images = {
   wrongAnsweredIcon: require('../resources/images/wrong_answered.png') as Picture,
   missingQuestionsIcon: require('../resources/images/missing_questions.png') as Picture,
   dueReviewIcon: require('../resources/images/due_review.png') as Picture,
+  customQuizIcon: require('../resources/images/custom_quiz.png') as Picture,
   whiteCloseIcon: require('../resources/images/whiteCloseIcon.png') as Picture,
   overviewButton: require('../resources/images/overviewButton.png') as Picture,
   flagButton: require('../resources/images/flagButton.png') as Picture,

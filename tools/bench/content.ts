@@ -2,7 +2,9 @@
 // to 45, merge 500 bookmarks) against the raw read of the same node (onValue once and a
 // forEach walk over every part's questions), in the same run, for modules of 1,000, 5,000
 // and 20,000 questions. Then the heap the 20,000-question build needs at its peak against
-// the size of that module as JSON.
+// the size of that module as JSON. Last, the custom quiz (read the parts node, index it, count
+// the questions not answered yet over 20 parts, draw 45, make their records) against the practice
+// exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
 //   npm run bench:content [-- --rounds 7]
 //
@@ -17,6 +19,17 @@ import { onValue, ref, type Database } from 'firebase/database';
 
 import { startContentServer } from '../content-server/server';
 import { buildPracticeExamPool, type PoolDeps } from '../../src/content/pools';
+import {
+  drawCustomQuiz,
+  indexModule,
+  matchingQuestions,
+  progressFrom,
+  quizLength,
+  type CustomChoices,
+  type CustomPart,
+  type CustomProgress,
+} from '../../src/custom/customQuiz';
+import type { RemoteReader } from '../../src/content/types';
 import type { QuestionRow } from '../../src/question/question';
 import { createFirebaseReader, openContentDatabase } from '../../src/content/firebaseReader';
 import { quizPartsPath } from '../../src/content/remote';
@@ -61,15 +74,15 @@ function makeQuestion(n: number) {
   };
 }
 
-function makeModule(size: number) {
+function makeModule(size: number, perPart = QUESTIONS_PER_PART) {
   const parts: Record<string, unknown> = {};
-  for (let start = 0; start < size; start += QUESTIONS_PER_PART) {
+  for (let start = 0; start < size; start += perPart) {
     const questions: Record<string, unknown> = {};
-    const end = Math.min(size, start + QUESTIONS_PER_PART);
+    const end = Math.min(size, start + perPart);
     for (let n = start; n < end; n += 1) questions[questionKey(n)] = makeQuestion(n);
-    const key = `-Np${String(start / QUESTIONS_PER_PART).padStart(3, '0')}`;
+    const key = `-Np${String(start / perPart).padStart(3, '0')}`;
     parts[key] = {
-      name: `Part ${start / QUESTIONS_PER_PART + 1}`,
+      name: `Part ${start / perPart + 1}`,
       how_many_questions: end - start,
       questions,
     };
@@ -84,8 +97,8 @@ interface Served {
   jsonBytes: number;
 }
 
-async function serveChild(size: number) {
-  const parts = makeModule(size);
+async function serveChild(size: number, perPart: number) {
+  const parts = makeModule(size, perPart);
   const jsonBytes = Buffer.byteLength(JSON.stringify(parts));
   const server = await startContentServer({
     data: { modules: { [MODULE]: { quiz_parts: parts } } },
@@ -100,8 +113,13 @@ async function serveChild(size: number) {
   process.on('disconnect', stop);
 }
 
-function startServer(size: number): Promise<{ served: Served; child: ChildProcess }> {
-  const child = fork(process.argv[1], ['--serve', String(size)], { stdio: 'inherit' });
+function startServer(
+  size: number,
+  perPart = QUESTIONS_PER_PART,
+): Promise<{ served: Served; child: ChildProcess }> {
+  const child = fork(process.argv[1], ['--serve', String(size), String(perPart)], {
+    stdio: 'inherit',
+  });
   return new Promise((resolve, reject) => {
     child.once('message', (served) => resolve({ served: served as Served, child }));
     child.once('exit', (code) => reject(new Error(`content server exited (${code})`)));
@@ -221,6 +239,94 @@ function snapshotRetention(db: Database): Promise<{ whileHeld: number; afterRead
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
+// ---- the custom quiz -----------------------------------------------------------------------
+
+const CUSTOM_SIZE = 10_000;
+const CUSTOM_PARTS = 20;
+const ANSWERED = 2_000;
+
+/**
+ * What "Start quiz" costs from the opening of the screen: the parts node read and indexed, the
+ * progress read beside it (completing later, like the device's), the questions not answered yet
+ * counted over every part, 45 drawn and made into records.
+ */
+function customBuild(
+  reader: RemoteReader,
+  rows: { answered: { id: string }[]; bookmarks: QuestionRow[] },
+): Promise<number> {
+  return new Promise((resolve) => {
+    let parts: CustomPart[] | undefined;
+    let progress: CustomProgress | undefined;
+    const finish = () => {
+      if (!parts || !progress) return;
+      const choices: CustomChoices = {
+        parts: parts.map((p) => p.key),
+        filter: 'notAnswered',
+        size: 45,
+        timing: 'untimed',
+      };
+      const matches = matchingQuestions(parts, choices, progress);
+      const length = quizLength(choices.size, matches.length);
+      resolve(drawCustomQuiz(matches, length, progress.bookmarked, Math.random).length);
+    };
+    reader.readOnce(path, (snapshot) => {
+      parts = indexModule(snapshot);
+      finish();
+    });
+    setImmediate(() => {
+      progress = progressFrom({
+        answered: rows.answered,
+        incorrect: [],
+        bookmarks: rows.bookmarks,
+        dueKeys: [],
+      });
+      finish();
+    });
+  });
+}
+
+async function measureCustom() {
+  const { served, child } = await startServer(CUSTOM_SIZE, CUSTOM_SIZE / CUSTOM_PARTS);
+  const app = initializeApp(
+    { ...localDeployment.firebaseConfig, databaseURL: served.databaseURL },
+    'bench-custom',
+  );
+  const db = openContentDatabase(app);
+  const bookmarks = bookmarkRows(CUSTOM_SIZE);
+  const answered = Array.from({ length: ANSWERED }, (_, i) => ({
+    id: questionKey(Math.floor((i * CUSTOM_SIZE) / ANSWERED)),
+  }));
+  const reader = createFirebaseReader({ database: db });
+  const deps: PoolDeps = {
+    reader,
+    moduleId: MODULE,
+    records: {
+      getQuestions: (completion) => setImmediate(() => completion?.(bookmarks)),
+      getIncorrectAnsweredQuestions: (completion) => setImmediate(() => completion?.([])),
+    },
+    random: Math.random,
+  };
+  await examBuild(deps);
+  await customBuild(reader, { answered, bookmarks });
+
+  const exam: number[] = [];
+  const custom: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? ['exam', 'custom'] : ['custom', 'exam'];
+    for (const kind of order) {
+      if (kind === 'exam') exam.push((await timed(() => examBuild(deps))).ms);
+      else {
+        const { ms, count } = await timed(() => customBuild(reader, { answered, bookmarks }));
+        if (count !== 45) throw new Error(`drew ${count} questions`);
+        custom.push(ms);
+      }
+    }
+  }
+  await deleteApp(app);
+  await stopServer(child);
+  return { exam: median(exam), custom: median(custom) };
+}
+
 async function measureSize(size: number) {
   const { served, child } = await startServer(size);
   const app = initializeApp(
@@ -319,10 +425,20 @@ async function main() {
   console.log(
     `\nWorst build/raw: ${worst.toFixed(3)} (goal: at most 1.15): ${verdict(worst <= 1.15)}`,
   );
+
+  const custom = await measureCustom();
+  const ratio = custom.custom / custom.exam;
+  console.log(
+    `\nCustom quiz, ${CUSTOM_SIZE.toLocaleString('en')} questions in ${CUSTOM_PARTS} parts, ` +
+      `${ANSWERED.toLocaleString('en')} answered, median of ${ROUNDS} rounds:\n` +
+      `  practice exam build ${custom.exam.toFixed(1)} ms\n` +
+      `  custom quiz (read, index, count the not answered, draw 45) ${custom.custom.toFixed(1)} ms\n` +
+      `  custom/exam: ${ratio.toFixed(3)} (goal: at most 1.2): ${verdict(ratio <= 1.2)}`,
+  );
 }
 
 if (process.argv[2] === '--serve') {
-  void serveChild(Number(process.argv[3]));
+  void serveChild(Number(process.argv[3]), Number(process.argv[4]));
 } else {
   main().then(
     () => process.exit(0),

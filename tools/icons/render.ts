@@ -55,6 +55,7 @@ export const targets: Target[] = [
   { name: 'wrong_answered', source: 'missed.svg', width: CONTROL_ICON_SIZE },
   { name: 'missing_questions', source: 'incorrect.svg', width: CONTROL_ICON_SIZE },
   { name: 'due_review', source: 'due-review.svg', width: CONTROL_ICON_SIZE },
+  { name: 'custom_quiz', source: 'custom-quiz.svg', width: CONTROL_ICON_SIZE },
   { name: 'whiteCloseIcon', source: 'white-close.svg', width: CONTROL_ICON_SIZE },
   { name: 'overviewButton', source: 'overview.svg', width: CONTROL_ICON_SIZE, color: DARK },
   { name: 'flagButton', source: 'flag.svg', width: CONTROL_ICON_SIZE, color: DARK },

@@ -66,10 +66,11 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
     const kind = chooseQuizPool(start);
     const resuming = start.resumeSavedExam === true && resumeAtOpening.current !== undefined;
     // The bookmark quiz is built from the device alone: offline its config read never answers,
-    // so that read holds no loading flag and reports no time-out. So is a saved exam going on.
+    // so that read holds no loading flag and reports no time-out. So is a saved exam going on,
+    // and a custom quiz, drawn from the module already read.
     readConfig(
       reader,
-      kind === 'bookmark' || resuming
+      kind === 'bookmark' || kind === 'custom' || resuming
         ? { isCurrent: run.isCurrent, onConfig: () => undefined }
         : { ...hooks, onConfig: () => undefined },
     );

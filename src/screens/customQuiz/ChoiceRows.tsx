@@ -1,0 +1,195 @@
+// The custom quiz screen's controls: a tick box row, a round choice row, and a choice chip.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../../ui/theme';
+
+interface RowProps {
+  label: string;
+  /** Shown at the row's end (a question count) and read after the label. */
+  detail?: string;
+  checked: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  /** No line above: the first row of its card. */
+  first?: boolean;
+}
+
+export function CheckRow({ label, detail, checked, disabled = false, onPress, first }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !first && styles.rule, pressed && styles.pressed]}
+    >
+      <View style={[styles.box, checked && styles.boxOn, disabled && styles.markOff]}>
+        {checked && <View style={styles.tick} />}
+      </View>
+      <RowTexts label={label} detail={detail} disabled={disabled} />
+    </Pressable>
+  );
+}
+
+export function RadioRow({ label, detail, checked, onPress, first }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !first && styles.rule, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, checked && styles.circleOn]}>
+        {checked && <View style={styles.dot} />}
+      </View>
+      <RowTexts label={label} detail={detail} />
+    </Pressable>
+  );
+}
+
+function RowTexts({
+  label,
+  detail,
+  disabled,
+}: {
+  label: string;
+  detail?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.texts}>
+      <Text style={[styles.label, disabled && styles.textOff]}>{label}</Text>
+      {detail !== undefined && (
+        <Text style={[styles.detail, disabled && styles.textOff]}>{detail}</Text>
+      )}
+    </View>
+  );
+}
+
+/** One of a row of short choices (10, 20, 45, All). */
+export function ChoiceChip({
+  label,
+  accessibilityLabel,
+  checked,
+  onPress,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={accessibilityLabel ?? label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, checked && styles.chipOn, pressed && styles.pressed]}
+    >
+      <Text style={[styles.chipText, checked && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A titled group of rows on a white card. */
+export function Section({
+  title,
+  group,
+  children,
+}: {
+  title: string;
+  /** A radio group's name, for screen readers; check boxes stand alone. */
+  group?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View role={group ? 'radiogroup' : undefined} aria-label={group ? title : undefined}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const BOX = 22;
+
+export const choiceStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    paddingHorizontal: spacing.l,
+  },
+});
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.xl },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    letterSpacing: 0.5,
+    color: colors.muted,
+    marginBottom: spacing.s,
+    marginLeft: spacing.xs,
+    textTransform: 'uppercase',
+  },
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m },
+  label: { flex: 1, fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: colors.text },
+  detail: { marginLeft: spacing.s, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  textOff: { color: colors.muted },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { borderColor: colors.chosen, backgroundColor: colors.chosen },
+  markOff: { borderColor: colors.border, backgroundColor: colors.screenBackground },
+  // A check mark: the two lower sides of a narrow box, turned.
+  tick: {
+    width: 6,
+    height: 12,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  circle: {
+    width: BOX,
+    height: BOX,
+    borderRadius: BOX / 2,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOn: { borderColor: colors.chosen },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.chosen },
+  chip: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOn: { borderColor: colors.chosen, backgroundColor: colors.chosenSoft },
+  chipText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  chipTextOn: { color: colors.action },
+});

@@ -1,0 +1,42 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../ui/images';
+import { colors, fonts, spacing } from '../../ui/theme';
+import { cardShadow } from '../cardStyle';
+
+export const CUSTOM_QUIZ = 'Custom Quiz';
+export const CUSTOM_QUIZ_LINE = 'Choose parts, size and timing';
+
+/** The Other Modes button that opens the custom quiz screen: its name, and what it offers. */
+export function CustomQuizButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${CUSTOM_QUIZ}, ${CUSTOM_QUIZ_LINE}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <Image source={images.customQuizIcon} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.label}>{CUSTOM_QUIZ}</Text>
+        <Text style={styles.line}>{CUSTOM_QUIZ_LINE}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 25, height: 25, marginHorizontal: 20 },
+  texts: { flex: 1, paddingRight: spacing.l },
+  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.dark },
+  line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+});
