@@ -79,7 +79,7 @@ test('without a saved exam there is no card and the start opens a new exam at on
 });
 
 test('the card tells how far the exam got and resumes it, offline too', async () => {
-  store.save(exam);
+  store.begin(exam);
   const { quizOpenings } = await open(false);
   expect(await screen.findByText('Exam in progress')).toBeTruthy();
   expect(screen.getByText('3 of 4 answered · 66:40 left')).toBeTruthy();
@@ -90,7 +90,7 @@ test('the card tells how far the exam got and resumes it, offline too', async ()
 });
 
 test('"Discard exam" drops the save and the card', async () => {
-  store.save(exam);
+  store.begin(exam);
   await open();
   await screen.findByText('Exam in progress');
   press('Discard exam');
@@ -99,7 +99,7 @@ test('"Discard exam" drops the save and the card', async () => {
 });
 
 test('"Start Practicing" over a saved exam asks first: keep it, or start anew', async () => {
-  store.save(exam);
+  store.begin(exam);
   const { quizOpenings } = await open();
   await screen.findByText('Exam in progress');
 
@@ -120,7 +120,7 @@ test('"Start Practicing" over a saved exam asks first: keep it, or start anew', 
 });
 
 test('"Start new exam" offline drops the save and then says there is no connection', async () => {
-  store.save(exam);
+  store.begin(exam);
   const { quizOpenings } = await open(false);
   await screen.findByText('Exam in progress');
   press('Start Practicing');
