@@ -9,7 +9,6 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { ExamInProgress, useExamInProgress } from './ExamInProgress';
 import { ExamDateRow } from './ExamDateRow';
-import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
 const facts = [
@@ -19,18 +18,15 @@ const facts = [
 ];
 
 export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'>) {
-  const onlineStart = useOnlineStart();
   const insets = useSafeAreaInsets();
   const examInProgress = useExamInProgress(navigation);
 
   const startPracticing = () =>
-    examInProgress.confirmNewExam(() =>
-      onlineStart(() =>
-        navigation.navigate('Quiz', {
-          shouldQuizQuestionsSavedAtSqlite: false,
-          isPracticeExamMode: true,
-        }),
-      ),
+    examInProgress.startNewExam(() =>
+      navigation.navigate('Quiz', {
+        shouldQuizQuestionsSavedAtSqlite: false,
+        isPracticeExamMode: true,
+      }),
     );
 
   return (
@@ -57,6 +53,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
         <Button
           text="Start Practicing"
           onPress={startPracticing}
+          busy={examInProgress.busy}
           customStyle={styles.start}
           textStyle={styles.startLabel}
         />

@@ -83,7 +83,8 @@ export function laterAttempts(db: SqlDatabase): AttemptStore {
       completion?: (() => void) | null,
       onFailure?: FailureCallback,
       options?: AddOptions,
-    ) => void store().then((s) => s.add(attempt, completion, onFailure, options), failed(onFailure)),
+    ) =>
+      void store().then((s) => s.add(attempt, completion, onFailure, options), failed(onFailure)),
     read: (completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback) =>
       void store().then((s) => s.read(completion, onFailure), failed(onFailure)),
   };
