@@ -191,12 +191,14 @@ test('"Start Practicing" before the kept exam has been read waits for the read, 
   expect(
     screen.getByRole('button', { name: 'Start Practicing' }).props.accessibilityState,
   ).toMatchObject({ busy: true });
+  expect(screen.getByLabelText('Reading the exam in progress')).toBeTruthy();
 
   await act(async () => {
     release();
     await held;
   });
   expect(await screen.findByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  expect(screen.queryByLabelText('Reading the exam in progress')).toBeNull();
   expect(quizOpenings).toEqual([]);
   expect(await store.load()).toEqual(exam);
 });

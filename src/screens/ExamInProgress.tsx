@@ -319,5 +319,5 @@ const styles = StyleSheet.create({
   },
   dialogButton: { height: 48, borderRadius: 24, marginTop: spacing.s },
   dialogLabel: { fontSize: 15 },
-  riskyLabel: { color: colors.wrong },
+  riskyLabel: { color: colors.danger },
 });

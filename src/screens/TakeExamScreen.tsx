@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { examOverview } from '../content/settings';
@@ -57,6 +57,14 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
           customStyle={styles.start}
           textStyle={styles.startLabel}
         />
+        {examInProgress.busy && (
+          <ActivityIndicator
+            style={styles.busy}
+            pointerEvents="none"
+            color={colors.white}
+            accessibilityLabel="Reading the exam in progress"
+          />
+        )}
       </View>
     </View>
   );
@@ -102,4 +110,11 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   startLabel: { fontSize: 18 },
+  // Over the button's right end, clear of its label.
+  busy: {
+    position: 'absolute',
+    right: spacing.xl + spacing.l,
+    top: spacing.l,
+    bottom: spacing.l,
+  },
 });
