@@ -32,6 +32,9 @@ const attempt = (fields: Partial<Attempt> = {}): Attempt => ({
   ...fields,
 });
 
+// The driver's errors come from outside the test's realm: matched by their message.
+const noTable = { message: expect.stringMatching(/no such table/) };
+
 const readAll = (db: SqlDatabase) =>
   new Promise<Attempt[]>((resolve, reject) => makeAttempts(db).read(resolve, reject));
 const add = (db: SqlDatabase, value: Attempt) =>
@@ -107,8 +110,6 @@ test.each([
 
 test('a file without the table fails the read and the write, told to the callers', async () => {
   const db = await earlierFile();
-  // The driver's errors come from outside the test's realm: matched by their message.
-  const noTable = { message: expect.stringMatching(/no such table/) };
   await expect(readAll(db)).rejects.toMatchObject(noTable);
   await expect(add(db, attempt())).rejects.toMatchObject(noTable);
 });
@@ -136,14 +137,14 @@ describe('a scored exam ends its kept save in the same transaction', () => {
   test('a row that cannot be written leaves the exam kept', async () => {
     const db = await fileWithKeptExam();
     await db.run('drop table attempts');
-    await expect(addEnding(db, attempt())).rejects.toThrow(/no such table/);
+    await expect(addEnding(db, attempt())).rejects.toMatchObject(noTable);
     expect(await kept(db)).toHaveLength(2);
   });
 
   test('a kept exam that cannot be cleared leaves no row', async () => {
     const db = await fileWithKeptExam();
     await db.run('drop table saved_exam');
-    await expect(addEnding(db, attempt())).rejects.toThrow(/no such table/);
+    await expect(addEnding(db, attempt())).rejects.toMatchObject(noTable);
     expect(await readAll(db)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppDispatch } from '../../shell/hooks';
 import type { RunMarksState } from '../overview/useRunMarks';
@@ -24,25 +24,29 @@ export function useKeptExam(
   const dispatch = useAppDispatch();
   const { scoredNow, ...save } = input;
   const examSave = useExamSave({ ...save, marks: places.runMarks.marks });
-  const { runMarks, goTo, setLastQuestion } = places;
+  const { goTo, setLastQuestion } = places;
+  const restoreMarks = places.runMarks.restore;
+  const { restore, scored } = examSave;
 
-  const resume: ResumeRun = (isCurrent, done) =>
-    examSave.restore(
-      isCurrent,
-      (exam) => {
-        dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
-        runMarks.restore({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
-        goTo(exam.position, exam.questions.length);
-        if (exam.reachedLast) setLastQuestion();
-      },
-      done,
-    );
+  const resume: ResumeRun = useCallback(
+    (isCurrent, done) =>
+      restore(
+        isCurrent,
+        (exam) => {
+          dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
+          restoreMarks({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
+          goTo(exam.position, exam.questions.length);
+          if (exam.reachedLast) setLastQuestion();
+        },
+        done,
+      ),
+    [restore, dispatch, restoreMarks, goTo, setLastQuestion],
+  );
 
   // Submitted: the exam is no longer in progress.
-  const { scored } = examSave;
   useEffect(() => {
     if (scoredNow) scored();
   }, [scoredNow, scored]);
 
-  return { ...examSave, resume };
+  return useMemo(() => ({ ...examSave, resume }), [examSave, resume]);
 }
