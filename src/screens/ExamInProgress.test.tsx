@@ -218,3 +218,19 @@ test('a save that cannot be read shows no card, is dropped with a warning, and n
   press('Start Practicing');
   await waitFor(() => expect(quizOpenings).toEqual([freshStart]));
 });
+
+test('"Start Practicing" during the migration run waits for it and the read, then asks', async () => {
+  store.begin(exam);
+  const { quizOpenings } = renderTabs({
+    screens: { TakeExam: TakeExamWithSave },
+    initialTab: 'TakeExam',
+    database: db,
+    preloadedState: {
+      moduleScreenReducer: { isInternetConnected: true, isNetworkLostMessageModalShown: false },
+    },
+  });
+  press('Start Practicing');
+  expect(quizOpenings).toEqual([]);
+  expect(await screen.findByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  expect(quizOpenings).toEqual([]);
+});
