@@ -164,13 +164,25 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
   expect(pageErrors(page)).toEqual([]);
 });
 
-test('"Discard exam" removes the card, and it stays gone', async () => {
+test('"Discard exam" asks first, then removes the card, and it stays gone', async () => {
   const page = await app.open();
   await startExam(page);
   const question = await nextSingleChoice(page, everyQuestion);
   await answerItem(page, question, question.rightNames[0]).click();
   await reopen(page);
   await button(page, 'Discard exam').click();
+  await page.getByRole('heading', { name: 'Discard this exam?', exact: true }).waitFor();
+  await page.getByText('Its answers and time will be lost.', { exact: true }).waitFor();
+  await snap(page, 'exam-resume/07-discard-dialog');
+  await expectAccessible(page, 'the discard dialog', { contrastExempt: designColours });
+  await button(page, 'Keep it').click();
+  await page
+    .getByRole('heading', { name: 'Discard this exam?', exact: true })
+    .waitFor({ state: 'detached' });
+  await page.getByText('Exam in progress', { exact: true }).waitFor();
+
+  await button(page, 'Discard exam').click();
+  await button(page, 'Discard').click();
   await page.getByText('Exam in progress', { exact: true }).waitFor({ state: 'detached' });
   await reopen(page);
   await expectNoCard(page);

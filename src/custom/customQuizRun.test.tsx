@@ -50,6 +50,7 @@ async function open(timed: boolean) {
     },
   };
   const saved: SavedExamStore = {
+    begin: jest.fn(),
     save: jest.fn(),
     load: jest.fn(() => Promise.resolve(null)),
     clear: jest.fn(),
@@ -101,6 +102,7 @@ test('timed: a countdown of two minutes a question, no marks until the result, t
     ['custom', 3, 91],
   ]);
   // Never kept for resuming.
+  expect(saved.begin).not.toHaveBeenCalled();
   expect(saved.save).not.toHaveBeenCalled();
   expect(saved.clear).not.toHaveBeenCalled();
 });

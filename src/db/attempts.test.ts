@@ -32,6 +32,9 @@ const attempt = (fields: Partial<Attempt> = {}): Attempt => ({
   ...fields,
 });
 
+// The driver's errors come from outside the test's realm: matched by their message.
+const noTable = { message: expect.stringMatching(/no such table/) };
+
 const readAll = (db: SqlDatabase) =>
   new Promise<Attempt[]>((resolve, reject) => makeAttempts(db).read(resolve, reject));
 const add = (db: SqlDatabase, value: Attempt) =>
@@ -124,8 +127,47 @@ test.each([
 
 test('a file without the table fails the read and the write, told to the callers', async () => {
   const db = await earlierFile();
-  // The driver's errors come from outside the test's realm: matched by their message.
-  const noTable = { message: expect.stringMatching(/no such table/) };
   await expect(readAll(db)).rejects.toMatchObject(noTable);
   await expect(add(db, attempt())).rejects.toMatchObject(noTable);
+});
+
+describe('a scored exam ends its kept save in the same transaction', () => {
+  async function fileWithKeptExam() {
+    const db = folder.open();
+    expect(await execute(db, migrations)).toBe(true);
+    await db.run("insert into saved_exam (id, version, exam) values (1, 2, '{}'), (2, 2, '[]')");
+    return db;
+  }
+  const kept = (db: SqlDatabase) => db.all('select id from saved_exam');
+  const addEnding = (db: SqlDatabase, value: Attempt) =>
+    new Promise<void>((resolve, reject) =>
+      makeAttempts(db).add(value, resolve, reject, { endsSavedExam: true }),
+    );
+
+  test('the row is written and the kept exam is gone', async () => {
+    const db = await fileWithKeptExam();
+    await addEnding(db, attempt());
+    expect(await readAll(db)).toEqual([attempt()]);
+    expect(await kept(db)).toEqual([]);
+  });
+
+  test('a row that cannot be written leaves the exam kept', async () => {
+    const db = await fileWithKeptExam();
+    await db.run('drop table attempts');
+    await expect(addEnding(db, attempt())).rejects.toMatchObject(noTable);
+    expect(await kept(db)).toHaveLength(2);
+  });
+
+  test('a kept exam that cannot be cleared leaves no row', async () => {
+    const db = await fileWithKeptExam();
+    await db.run('drop table saved_exam');
+    await expect(addEnding(db, attempt())).rejects.toMatchObject(noTable);
+    expect(await readAll(db)).toEqual([]);
+  });
+
+  test('other runs leave the kept exam alone', async () => {
+    const db = await fileWithKeptExam();
+    await add(db, attempt({ mode: 'quizPart', partKey: 'p', partName: 'P' }));
+    expect(await kept(db)).toHaveLength(2);
+  });
 });

@@ -2,6 +2,7 @@
 // once, never throws, and runs as one transaction on the handle's queue.
 import { logWarn } from '../log';
 import type { FailureCallback } from './recordTypes';
+import { CLEAR_SAVED_EXAM } from './savedExam';
 import type { SqlDatabase, SqlRow } from './sql';
 
 export const ATTEMPT_MODES = [
@@ -31,8 +32,21 @@ export interface Attempt {
   finishedAt: number;
 }
 
+export interface AddOptions {
+  /**
+   * The run is the kept exam: its save goes in the same transaction as the row, so a submitted
+   * exam is never kept on and its score is never lost.
+   */
+  endsSavedExam?: boolean;
+}
+
 export interface AttemptStore {
-  add(attempt: Attempt, completion?: (() => void) | null, onFailure?: FailureCallback): void;
+  add(
+    attempt: Attempt,
+    completion?: (() => void) | null,
+    onFailure?: FailureCallback,
+    options?: AddOptions,
+  ): void;
   /** The readable rows in the order they finished; an unreadable row is skipped with a warning. */
   read(completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback): void;
 }
@@ -91,7 +105,7 @@ function deliver(completion: () => void): void {
 
 export function makeAttempts(db: SqlDatabase): AttemptStore {
   return {
-    add(attempt, completion, onFailure) {
+    add(attempt, completion, onFailure, options) {
       const params = [
         attempt.mode,
         attempt.partKey,
@@ -103,7 +117,10 @@ export function makeAttempts(db: SqlDatabase): AttemptStore {
         attempt.seconds,
         attempt.finishedAt,
       ];
-      db.transaction((tx) => tx.run(INSERT, params)).then(
+      db.transaction(async (tx) => {
+        await tx.run(INSERT, params);
+        if (options?.endsSavedExam) await tx.run(CLEAR_SAVED_EXAM);
+      }).then(
         () => completion && deliver(completion),
         (error: unknown) => {
           logWarn('add attempt error: ', error);

@@ -85,10 +85,18 @@ test.each<[string, SavedExam]>([
       secondsLeft: 0,
     }),
   ],
-])('%s comes back as it was saved', async (_name, saved) => {
+])('%s comes back as it was saved, begun so or saved later', async (_name, saved) => {
   const db = await userFile();
   const store = makeSavedExamStore(db);
   const before = await otherTables(db);
+  store.begin(saved);
+  expect(await store.load()).toEqual(saved);
+
+  // Begun without a mark, then the run's state alone written over it.
+  const fresh = saved.questions.map(
+    ({ chosenAnswer: _a, chosenAnswers: _t, isLiked: _l, ...q }) => q,
+  );
+  store.begin(exam({ questions: fresh }));
   store.save(saved);
   expect(await store.load()).toEqual(saved);
   expect(await otherTables(db)).toEqual(before);
@@ -98,26 +106,163 @@ test.each<[string, SavedExam]>([
 test('a save replaces the one before, and a clear leaves nothing, in call order', async () => {
   const db = await userFile();
   const store = makeSavedExamStore(db);
-  store.save(exam({ position: 0 }));
+  store.begin(exam({ position: 0 }));
   store.save(exam({ position: 1 }));
   expect(await store.load()).toEqual(exam({ position: 1 }));
-  expect(await db.all('select id from saved_exam')).toHaveLength(1);
   store.save(exam());
   store.clear();
   expect(await store.load()).toBeNull();
-  store.clear();
+  // A state with no exam begun is not kept.
   store.save(exam({ secondsLeft: 12 }));
+  expect(await store.load()).toBeNull();
+  store.begin(exam({ secondsLeft: 12 }));
   expect((await store.load())?.secondsLeft).toBe(12);
 });
 
-test('the record is taken when save is called, not when the write gets its turn', async () => {
+test('the record is taken when begin or save is called, not when the write gets its turn', async () => {
   const db = await userFile();
   const store = makeSavedExamStore(db);
   const saved = exam();
-  store.save(saved);
+  store.begin(saved);
   saved.questions[0].chosenAnswer = 4;
   saved.position = 1;
   expect(await store.load()).toEqual(exam());
+  store.save(saved);
+  saved.questions[1].chosenAnswer = 2;
+  const loaded = await store.load();
+  expect(loaded?.questions.map((q) => q.chosenAnswer)).toEqual([4, undefined]);
+});
+
+test.each([
+  ['small questions', 100],
+  ['questions of 200 KB each', 200_000],
+])('a save after the start writes the run state alone, with %s', async (_name, size) => {
+  const db = await userFile();
+  const store = makeSavedExamStore(db);
+  const big = (key: string) => makeQuestion({ key, question: `<p>${'x'.repeat(size)}</p>` });
+  store.begin(exam({ questions: [big('a'), big('b')] }));
+  store.save(exam({ questions: [big('a'), { ...big('b'), chosenAnswer: 2 }], position: 1 }));
+  const rows = await db.all<{ id: number; size: number }>(
+    'select id, length(exam) as size from saved_exam order by id',
+  );
+  expect(rows.map((row) => row.id)).toEqual([1, 2]);
+  // The state row holds no question text; the questions row holds all of it.
+  expect(rows[0].size).toBeLessThan(300);
+  expect(rows[1].size).toBeGreaterThan(2 * size);
+  expect((await store.load())?.questions[1]).toMatchObject({ key: 'b', chosenAnswer: 2 });
+});
+
+/** The handle with a count of the transactions issued on it. */
+function countingTransactions(db: SqlDatabase) {
+  const counted = { db, transactions: 0 };
+  counted.db = {
+    ...db,
+    name: db.name,
+    run: db.run,
+    all: db.all,
+    close: db.close,
+    transaction: (work) => {
+      counted.transactions += 1;
+      return db.transaction(work);
+    },
+  };
+  return counted;
+}
+
+test('at most one save waits in the queue: a newer one takes its place', async () => {
+  const file = await userFile();
+  const counted = countingTransactions(file);
+  const store = makeSavedExamStore(counted.db);
+  store.begin(exam());
+  for (let second = 5400; second > 5390; second -= 1) store.save(exam({ secondsLeft: second }));
+  expect(counted.transactions).toBe(2);
+  expect((await store.load())?.secondsLeft).toBe(5391);
+  // Once that write has had its turn, the next save is queued again.
+  store.save(exam({ secondsLeft: 5000 }));
+  expect(counted.transactions).toBe(3);
+  expect((await store.load())?.secondsLeft).toBe(5000);
+});
+
+test('a save still waiting when a new exam begins, or the exam is cleared, is not written', async () => {
+  const db = await userFile();
+  const store = makeSavedExamStore(db);
+  store.begin(exam({ position: 0 }));
+  store.save(exam({ position: 1 }));
+  store.begin(exam({ secondsLeft: 10 }));
+  expect(await store.load()).toEqual(exam({ secondsLeft: 10 }));
+  store.save(exam({ position: 1 }));
+  store.clear();
+  expect(await store.load()).toBeNull();
+});
+
+test('an exam kept by the earlier version loads, and goes on with state-only saves', async () => {
+  const db = await userFile();
+  const kept = exam({
+    questions: [makeQuestion({ key: 'a', chosenAnswer: 3 }), makeQuestion({ key: 'b' })],
+  });
+  await db.run('insert into saved_exam (id, version, exam) values (1, 1, ?)', [
+    JSON.stringify(kept),
+  ]);
+  const store = makeSavedExamStore(db);
+  expect(await store.load()).toEqual(kept);
+  store.save({ ...kept, position: 1 });
+  expect(await store.load()).toEqual({ ...kept, position: 1 });
+  expect(warnings()).toEqual([]);
+});
+
+test.each<[string, (db: SqlDatabase) => Promise<unknown>, string]>([
+  [
+    'a state without its questions',
+    (db) => db.run("insert into saved_exam (id, version, exam) values (1, 2, '{}')"),
+    'without its questions',
+  ],
+  [
+    'questions without their state',
+    (db) => db.run("insert into saved_exam (id, version, exam) values (2, 2, '[]')"),
+    'without their state',
+  ],
+  [
+    'answers that do not match the questions',
+    async (db) => {
+      await db.run('insert into saved_exam (id, version, exam) values (2, 2, ?)', [
+        JSON.stringify([{ key: 'a' }, { key: 'b' }]),
+      ]);
+      await db.run('insert into saved_exam (id, version, exam) values (1, 2, ?)', [
+        withField('answers', [{}]),
+      ]);
+    },
+    'one per question',
+  ],
+  [
+    'an answer that is a text in the state',
+    async (db) => {
+      await db.run('insert into saved_exam (id, version, exam) values (2, 2, ?)', [
+        JSON.stringify([{ key: 'a' }, { key: 'b' }]),
+      ]);
+      await db.run('insert into saved_exam (id, version, exam) values (1, 2, ?)', [
+        withField('answers', [{ chosenAnswer: 'x' }, {}]),
+      ]);
+    },
+    'answer',
+  ],
+])('a kept exam with %s is dropped with a warning', async (_name, plant, problem) => {
+  const db = await userFile();
+  await plant(db);
+  const store = makeSavedExamStore(db);
+  expect(await store.load()).toBeNull();
+  expect(warnings()).toEqual([expect.stringContaining(problem)]);
+  expect(await db.all('select id from saved_exam')).toEqual([]);
+});
+
+test('a write that fails tells the caller', async () => {
+  const db = folder.open();
+  await execute(db, migrations.slice(0, 27));
+  const store = makeSavedExamStore(db);
+  const told: string[] = [];
+  store.begin(exam(), () => told.push('begin'));
+  store.save(exam(), () => told.push('save'));
+  await db.all('select 1');
+  expect(told).toEqual(['begin', 'save']);
 });
 
 const good = JSON.parse(JSON.stringify(exam())) as Record<string, unknown>;
@@ -164,8 +309,8 @@ test.each<[string, unknown, unknown, string]>([
     expect(warnings()[0]).toContain(problem);
     expect(await db.all('select id from saved_exam')).toEqual([]);
     expect(await otherTables(db)).toEqual(before);
-    // A later save works on the emptied table.
-    store.save(exam());
+    // A later exam is kept on the emptied table.
+    store.begin(exam());
     expect(await store.load()).toEqual(exam());
   },
 );
@@ -176,7 +321,7 @@ test('a file without the table (not migrated yet) reads as no exam and drops not
   const store = makeSavedExamStore(db);
   expect(await store.load()).toBeNull();
   store.clear();
-  store.save(exam());
+  store.begin(exam());
   await db.all('select 1');
   expect(warnings()).toEqual([
     expect.stringContaining('loadSavedExam error: '),

@@ -1,12 +1,15 @@
-// The practice exam in progress, kept in the one row of `saved_exam` so that it outlives the
-// app: its questions in order with every answer, the flags, the position and the time left.
-// The row holds a format version beside the record; a row this app cannot read is dropped.
+// The practice exam in progress, kept in `saved_exam` so that it outlives the app. Its questions
+// are written once, when the exam starts (row 2); every later save writes only the run's state
+// (row 1): each question's answer and heart, the flags, the shown essays, the position and the
+// time left. A save then costs the same however big the questions are. Both rows hold a format
+// version beside the record; a row this app cannot read is dropped. Version 1 rows (the whole
+// exam in row 1) are still read, and written again in the new form.
 import { logWarn } from '../log';
 import type { Question } from '../question/question';
-import type { SqlDatabase } from './sql';
+import type { SqlDatabase, SqlExecutor } from './sql';
 
 /** Raised whenever the record's shape changes; a later version's row is not guessed at. */
-export const SAVED_EXAM_VERSION = 1;
+export const SAVED_EXAM_VERSION = 2;
 
 export interface SavedExam {
   /** The run's question records, in their order, with `chosenAnswer(s)` and `isLiked`. */
@@ -22,20 +25,72 @@ export interface SavedExam {
   secondsLeft: number;
 }
 
+export type SaveFailure = (error: unknown) => void;
+
 export interface SavedExamStore {
-  /** Replaces the saved exam. Returns at once; the write joins the file's queue. */
-  save(exam: SavedExam): void;
+  /**
+   * Keeps a new exam, questions and state, in place of any kept before (in one transaction, so
+   * the earlier exam goes only when this one is there). Returns at once.
+   */
+  begin(exam: SavedExam, onFailure?: SaveFailure): void;
+  /**
+   * Writes the run's state of the exam begun before; its questions are not written again.
+   * Returns at once. At most one save waits in the file's queue: a newer one takes its place.
+   */
+  save(exam: SavedExam, onFailure?: SaveFailure): void;
   /** The saved exam, or null when there is none or it could not be read (it is dropped then). */
   load(): Promise<SavedExam | null>;
   /** Drops the saved exam. Returns at once; the write joins the file's queue. */
   clear(): void;
 }
 
-const SAVE = 'insert or replace into saved_exam (id, version, exam) values (1, ?, ?);';
-const LOAD = 'select version, exam from saved_exam where id = 1;';
-const CLEAR = 'delete from saved_exam;';
+const STATE_ROW = 1;
+const QUESTIONS_ROW = 2;
+const PUT = 'insert or replace into saved_exam (id, version, exam) values (?, ?, ?);';
+// Only over an exam begun: a state never stands without its questions.
+const PUT_STATE = 'update saved_exam set version = ?, exam = ? where id = 1;';
+const LOAD = 'select id, version, exam from saved_exam where id in (1, 2);';
+export const CLEAR_SAVED_EXAM = 'delete from saved_exam;';
 
-export const encodeSavedExam = (exam: SavedExam): string => JSON.stringify(exam);
+/** The fields of a question that the run changes; the rest is the question as it was placed. */
+type RunFields = Pick<Question, 'chosenAnswer' | 'chosenAnswers' | 'isLiked'>;
+
+interface SavedState {
+  /** Per question, in order, its run fields as they stand. */
+  answers: RunFields[];
+  flagged: number[];
+  revealed: number[];
+  position: number;
+  reachedLast: boolean;
+  secondsLeft: number;
+}
+
+const runFields = ({ chosenAnswer, chosenAnswers, isLiked }: Question): RunFields => ({
+  chosenAnswer,
+  chosenAnswers,
+  isLiked,
+});
+
+function withoutRunFields(question: Question): Question {
+  const rest = { ...question };
+  delete rest.chosenAnswer;
+  delete rest.chosenAnswers;
+  delete rest.isLiked;
+  return rest;
+}
+
+export const encodeSavedState = (exam: SavedExam): string =>
+  JSON.stringify({
+    answers: exam.questions.map(runFields),
+    flagged: exam.flagged,
+    revealed: exam.revealed,
+    position: exam.position,
+    reachedLast: exam.reachedLast,
+    secondsLeft: exam.secondsLeft,
+  } satisfies SavedState);
+
+export const encodeSavedQuestions = (exam: SavedExam): string =>
+  JSON.stringify(exam.questions.map(withoutRunFields));
 
 export type Decoded = { exam: SavedExam } | { problem: string };
 
@@ -59,17 +114,23 @@ function questionProblem(value: unknown): string | null {
   return null;
 }
 
-/** The row's record, checked field by field; what is wrong with it otherwise. */
-export function decodeSavedExam(version: unknown, text: unknown): Decoded {
-  if (!isWholeNumber(version) || version < 1) return { problem: `version ${String(version)}` };
-  if (version > SAVED_EXAM_VERSION) return { problem: `a later version (${version})` };
+function parse(text: unknown): { value: unknown } | { problem: string } {
   if (typeof text !== 'string') return { problem: 'no record' };
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return { value: JSON.parse(text) };
   } catch (error) {
     return { problem: `not JSON: ${String(error)}` };
   }
+}
+
+function versionProblem(version: unknown): string | null {
+  if (!isWholeNumber(version) || version < 1) return `version ${String(version)}`;
+  if (version > SAVED_EXAM_VERSION) return `a later version (${version})`;
+  return null;
+}
+
+/** A whole exam record (the form of version 1, and of a state joined to its questions). */
+function checkExam(value: unknown): Decoded {
   if (!isRecord(value)) return { problem: 'not a record' };
   const { questions, flagged, revealed, position, reachedLast, secondsLeft } = value;
   if (!Array.isArray(questions) || questions.length === 0) return { problem: 'no questions' };
@@ -96,33 +157,125 @@ export function decodeSavedExam(version: unknown, text: unknown): Decoded {
   };
 }
 
+/** Version 1: the whole exam in one record. */
+export function decodeSavedExam(version: unknown, text: unknown): Decoded {
+  const problem = versionProblem(version);
+  if (problem) return { problem };
+  const parsed = parse(text);
+  if ('problem' in parsed) return parsed;
+  return checkExam(parsed.value);
+}
+
+/** Version 2: the state row joined to the questions row, then checked as a whole exam. */
+function decodeSplit(state: unknown, questions: unknown): Decoded {
+  const parsedState = parse(state);
+  if ('problem' in parsedState) return parsedState;
+  const parsedQuestions = parse(questions);
+  if ('problem' in parsedQuestions) return { problem: `questions ${parsedQuestions.problem}` };
+  const record = parsedState.value;
+  const list = parsedQuestions.value;
+  if (!isRecord(record)) return { problem: 'not a record' };
+  if (!Array.isArray(list)) return { problem: 'no questions' };
+  const { answers, ...rest } = record;
+  if (!Array.isArray(answers) || answers.length !== list.length) {
+    return { problem: 'answers not one per question' };
+  }
+  if (!answers.every(isRecord)) return { problem: 'an answer not a record' };
+  const joined = list.map((question: unknown, n) =>
+    isRecord(question) ? { ...question, ...(answers[n] as Record<string, unknown>) } : question,
+  );
+  return checkExam({ ...rest, questions: joined });
+}
+
+type Row = { id: unknown; version: unknown; exam: unknown };
+
+function decodeRows(rows: Row[]): Decoded | null {
+  const state = rows.find((row) => row.id === STATE_ROW);
+  const questions = rows.find((row) => row.id === QUESTIONS_ROW);
+  if (!state) return questions ? { problem: 'questions without their state' } : null;
+  const problem = versionProblem(state.version);
+  if (problem) return { problem };
+  if (state.version === 1) return decodeSavedExam(state.version, state.exam);
+  if (!questions) return { problem: 'a state without its questions' };
+  if (questions.version !== state.version) return { problem: 'rows of two versions' };
+  return decodeSplit(state.exam, questions.exam);
+}
+
+function putBoth(tx: SqlExecutor, questions: string, state: string) {
+  void tx.run(PUT, [QUESTIONS_ROW, SAVED_EXAM_VERSION, questions]);
+  return tx.run(PUT, [STATE_ROW, SAVED_EXAM_VERSION, state]);
+}
+
 export function makeSavedExamStore(db: SqlDatabase): SavedExamStore {
+  // The state save waiting for its turn, if any: a newer save replaces its record.
+  let waiting: { state: string; failures: SaveFailure[] } | null = null;
+
+  const failed =
+    (label: string, failures: readonly (SaveFailure | undefined)[]) => (error: unknown) => {
+      logWarn(`${label} error: `, error);
+      for (const onFailure of failures) onFailure?.(error);
+    };
+
+  // A save still waiting belongs to the exam that a begin or a clear now replaces.
+  const dropWaiting = () => {
+    waiting = null;
+  };
+
   return {
-    save(exam) {
+    begin(exam, onFailure) {
+      dropWaiting();
       // The record as it stands now, not when the write gets its turn.
-      const text = encodeSavedExam(exam);
-      db.run(SAVE, [SAVED_EXAM_VERSION, text]).catch((error: unknown) =>
-        logWarn('saveExam error: ', error),
-      );
+      const questions = encodeSavedQuestions(exam);
+      const state = encodeSavedState(exam);
+      db.transaction((tx) => putBoth(tx, questions, state)).catch(failed('saveExam', [onFailure]));
+    },
+    save(exam, onFailure) {
+      const state = encodeSavedState(exam);
+      if (waiting) {
+        waiting.state = state;
+        if (onFailure) waiting.failures.push(onFailure);
+        return;
+      }
+      const entry = { state, failures: onFailure ? [onFailure] : [] };
+      waiting = entry;
+      db.transaction(async (tx) => {
+        if (waiting === entry) waiting = null;
+        // Dropped by a begin or a clear since.
+        else return;
+        await tx.run(PUT_STATE, [SAVED_EXAM_VERSION, entry.state]);
+      }).catch(failed('saveExam', entry.failures));
     },
     async load() {
-      let rows: { version: unknown; exam: unknown }[];
+      let rows: Row[];
       try {
-        rows = await db.all<{ version: unknown; exam: unknown }>(LOAD);
+        rows = await db.all<Row>(LOAD);
       } catch (error) {
         // The file could not be read (not migrated yet, say): nothing to show, nothing dropped.
         logWarn('loadSavedExam error: ', error);
         return null;
       }
-      if (rows.length === 0) return null;
-      const decoded = decodeSavedExam(rows[0].version, rows[0].exam);
-      if ('exam' in decoded) return decoded.exam;
+      const decoded = decodeRows(rows);
+      if (decoded === null) return null;
+      if ('exam' in decoded) {
+        // A version 1 row goes over to the new form at once, so later saves write the state only.
+        if (rows.some((row) => row.id === STATE_ROW && row.version === 1)) {
+          const { exam } = decoded;
+          await db
+            .transaction((tx) => putBoth(tx, encodeSavedQuestions(exam), encodeSavedState(exam)))
+            .catch((error: unknown) => logWarn('saveExam error: ', error));
+        }
+        return decoded.exam;
+      }
       logWarn(`saved exam discarded: ${decoded.problem}`);
-      await db.run(CLEAR).catch((error: unknown) => logWarn('clearSavedExam error: ', error));
+      dropWaiting();
+      await db
+        .run(CLEAR_SAVED_EXAM)
+        .catch((error: unknown) => logWarn('clearSavedExam error: ', error));
       return null;
     },
     clear() {
-      db.run(CLEAR).catch((error: unknown) => logWarn('clearSavedExam error: ', error));
+      dropWaiting();
+      db.run(CLEAR_SAVED_EXAM).catch((error: unknown) => logWarn('clearSavedExam error: ', error));
     },
   };
 }

@@ -46,9 +46,11 @@ export function attemptOfRun(input: {
 /**
  * Stores the run once it is scored and its time is known. The exam's time spent arrives just
  * after the scoring (the countdown reports it as the dialog opens), so the row waits for it;
- * `seconds` gives the time outright.
+ * `seconds` gives the time outright. A practice exam's kept save goes with the same write.
  */
-export function useRecordAttempt(options: { mode?: AttemptMode; seconds?: number } = {}) {
+export function useRecordAttempt(
+  options: { mode?: AttemptMode; seconds?: number; endsSavedExam?: boolean } = {},
+) {
   const progress = useProgress();
   const route = useContext(NavigationRouteContext);
   const dispatch = useAppDispatch();
@@ -68,6 +70,8 @@ export function useRecordAttempt(options: { mode?: AttemptMode; seconds?: number
       seconds,
       finishedAt: dispatch(storeDeps()).now(),
     });
-    progress.attempts.add(attempt, null, (error) => logWarn('the run was not stored: ', error));
+    progress.attempts.add(attempt, null, (error) => logWarn('the run was not stored: ', error), {
+      endsSavedExam: options.endsSavedExam === true,
+    });
   });
 }

@@ -10,13 +10,13 @@ import type { RootStackScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { colors, fonts, spacing } from '../ui/theme';
-import { ExamTimer } from './ExamTimer';
-import { useExamSave } from './examSave/useExamSave';
+import { useKeptExam } from './examSave/useKeptExam';
 import { quizMode, type QuestionViewProps } from './types';
 import { overviewCounts } from './overview/cellStates';
 import { QuestionOverview } from './overview/QuestionOverview';
 import { useRunMarks } from './overview/useRunMarks';
 import { ControlBar } from './quizScreen/ControlBar';
+import { ExamCountdown } from './quizScreen/ExamCountdown';
 import { QuestionCard } from './quizScreen/QuestionCard';
 import {
   LoadingText,
@@ -36,7 +36,6 @@ import { useSubmitTimer } from './quizScreen/useSubmitTimer';
 import { ZoomViewer } from './quizScreen/ZoomViewer';
 import {
   getAnsweredQuestionCount,
-  getQuestionsFromFirebase,
   practiceAgainMode,
   resetQuizData,
   selectQuizScreen,
@@ -80,27 +79,20 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const shown = useMemo(() => shownQuestions(questionsList, wrongOnly), [questionsList, wrongOnly]);
   const index = Math.min(view.position, Math.max(shown.length - 1, 0));
   const current = shown[index];
-  const examSave = useExamSave({
-    isExamRun,
-    answering: mode === 'exam' && !isTakeExamResultModalShown,
-    questionsList,
-    marks: runMarks.marks,
-    position: current?.position ?? 0,
-    reachedLast: view.isLastQuestion,
-    duration: examDuration,
-  });
-  const start = useQuizStart(params, (isCurrent, done) =>
-    examSave.restore(
-      isCurrent,
-      (exam) => {
-        dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
-        runMarks.restore({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
-        view.goTo(exam.position, exam.questions.length);
-        if (exam.reachedLast) view.setLastQuestion();
-      },
-      done,
-    ),
+  const examSave = useKeptExam(
+    {
+      isExamRun,
+      answering: mode === 'exam' && !isTakeExamResultModalShown,
+      scoredNow: isTakeExamResultModalShown,
+      questionsList,
+      position: current?.position ?? 0,
+      reachedLast: view.isLastQuestion,
+      duration: examDuration,
+      onSaveFailure: saves.progressNotSaved,
+    },
+    { runMarks, goTo: view.goTo, setLastQuestion: view.setLastQuestion },
   );
+  const start = useQuizStart(params, examSave.resume);
   const screenView = chooseScreenView({
     loading: start.loading,
     building: start.building,
@@ -115,12 +107,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   );
 
   // The result dialog opened some other way: a submit still waiting must not open it again.
-  // Submitted: the exam is no longer in progress.
   useEffect(() => {
-    if (!isTakeExamResultModalShown) return;
-    submitTimer.cancel();
-    examSave.end();
-  }, [isTakeExamResultModalShown, submitTimer, examSave]);
+    if (isTakeExamResultModalShown) submitTimer.cancel();
+  }, [isTakeExamResultModalShown, submitTimer]);
 
   // The system back action (or any removal not started here) ends the run as quitting would.
   useEffect(
@@ -153,7 +142,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     freeze();
     leavingOwnWay.current = true;
     submitTimer.cancel();
-    examSave.end();
+    examSave.quit();
     view.closeQuit();
     navigation.popTo('Home');
     dispatch(resetQuizData());
@@ -218,13 +207,11 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
   const countdownEnded = () => {
     submitTimer.cancel();
-    examSave.end();
+    examSave.scored();
     // A timed custom quiz is scored in its result dialog; the result screen is the exam's.
     if (isExamRun) navigation.navigate('Result', { isPracticeExamMode: true });
     else openResult();
   };
-  const reportSpentTime = (elapsed: string) =>
-    dispatch(updateElapsedTime({ elapsedTime: elapsed }));
 
   let body: React.ReactNode;
   switch (screenView) {
@@ -269,18 +256,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
       body = (
         <>
           {mode === 'exam' && (
-            <View style={styles.timerRow}>
-              <ExamTimer
-                callback={countdownEnded}
-                duration={timing.seconds}
-                isTakeExamResultModalShown={isTakeExamResultModalShown}
-                updateSpentTimeToReducer={reportSpentTime}
-                frameStyle={styles.timerPill}
-                startAt={examSave.timerStart}
-                onSecondsLeft={examSave.onSecondsLeft}
-                paused={examSave.paused}
-              />
-            </View>
+            <ExamCountdown
+              duration={timing.seconds}
+              isTakeExamResultModalShown={isTakeExamResultModalShown}
+              onEnded={countdownEnded}
+              kept={examSave}
+            />
           )}
           <QuestionCard
             position={index}
@@ -368,17 +349,6 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  timerRow: { alignItems: 'center', marginBottom: spacing.m },
-  timerPill: {
-    minWidth: 96,
-    minHeight: 32,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: 999,
-    backgroundColor: colors.dark,
-    alignItems: 'center',
-  },
   under: {
     alignItems: 'center',
     justifyContent: 'center',

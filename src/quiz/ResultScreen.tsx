@@ -27,7 +27,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam });
+  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam, endsSavedExam: true });
   useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
   // The reset empties the result; the score stays on screen while the screen slides away.

@@ -40,7 +40,7 @@ export function TakeExamResult({
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt();
+  useRecordAttempt({ endsSavedExam: isPracticeExamMode });
   useRateExamAtScoring(rateAtScoring);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);

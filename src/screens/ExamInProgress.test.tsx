@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { makeSavedExamStore, type SavedExam, type SavedExamStore } from '../db/savedExam';
@@ -9,6 +9,7 @@ import { captureLogs } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
+import { updateIsInternetConnected } from '../shell/moduleScreenSlice';
 import { renderTabs } from '../testing/renderTabs';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import TakeExamScreen from './TakeExamScreen';
@@ -69,6 +70,10 @@ async function open(isInternetConnected = true) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const closed = () =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
+const dialogButtons = (title: string) =>
+  within(screen.getAllByLabelText(title).at(-1)!)
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string);
 const freshStart = { shouldQuizQuestionsSavedAtSqlite: false, isPracticeExamMode: true };
 
 test('without a saved exam there is no card and the start opens a new exam at once', async () => {
@@ -79,7 +84,7 @@ test('without a saved exam there is no card and the start opens a new exam at on
 });
 
 test('the card tells how far the exam got and resumes it, offline too', async () => {
-  store.save(exam);
+  store.begin(exam);
   const { quizOpenings } = await open(false);
   expect(await screen.findByText('Exam in progress')).toBeTruthy();
   expect(screen.getByText('3 of 4 answered · 66:40 left')).toBeTruthy();
@@ -89,23 +94,36 @@ test('the card tells how far the exam got and resumes it, offline too', async ()
   expect(screen.queryByText('Network Error')).toBeNull();
 });
 
-test('"Discard exam" drops the save and the card', async () => {
-  store.save(exam);
+test('"Discard exam" asks first; "Keep it" keeps the exam, "Discard" drops it and the card', async () => {
+  store.begin(exam);
   await open();
   await screen.findByText('Exam in progress');
   press('Discard exam');
+  expect(screen.getByRole('header', { name: 'Discard this exam?' })).toBeTruthy();
+  expect(screen.getByText('Its answers and time will be lost.')).toBeTruthy();
+  expect(dialogButtons('Discard this exam?')).toEqual(['Keep it', 'Discard']);
+  press('Keep it');
+  await closed();
+  expect(screen.queryByText('Discard this exam?')).toBeNull();
+  expect(screen.getByText('Exam in progress')).toBeTruthy();
+  expect(await store.load()).toEqual(exam);
+
+  press('Discard exam');
+  press('Discard');
+  await closed();
   expect(screen.queryByText('Exam in progress')).toBeNull();
   expect(await store.load()).toBeNull();
 });
 
-test('"Start Practicing" over a saved exam asks first: keep it, or start anew', async () => {
-  store.save(exam);
+test('"Start Practicing" over a saved exam asks first, keeping it the first choice', async () => {
+  store.begin(exam);
   const { quizOpenings } = await open();
   await screen.findByText('Exam in progress');
 
   press('Start Practicing');
   expect(screen.getByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
   expect(screen.getByText('Your exam in progress will be discarded.')).toBeTruthy();
+  expect(dialogButtons('Start a new exam?')).toEqual(['Keep it', 'Start new exam']);
   press('Keep it');
   await closed();
   expect(screen.queryByText('Start a new exam?')).toBeNull();
@@ -116,19 +134,73 @@ test('"Start Practicing" over a saved exam asks first: keep it, or start anew', 
   press('Start new exam');
   await closed();
   await waitFor(() => expect(quizOpenings).toEqual([freshStart]));
-  expect(await store.load()).toBeNull();
+  // The new exam takes its place once its questions are there, not before.
+  expect(await store.load()).toEqual(exam);
 });
 
-test('"Start new exam" offline drops the save and then says there is no connection', async () => {
-  store.save(exam);
+test('offline, "Start Practicing" says so at once and the kept exam stays', async () => {
+  store.begin(exam);
   const { quizOpenings } = await open(false);
   await screen.findByText('Exam in progress');
   press('Start Practicing');
+  expect(screen.getByText('Network Error')).toBeTruthy();
+  expect(screen.queryByText('Start a new exam?')).toBeNull();
+  expect(quizOpenings).toEqual([]);
+  expect(await store.load()).toEqual(exam);
+  expect(screen.getByText('Exam in progress')).toBeTruthy();
+});
+
+test('the connection lost while "Start a new exam?" is open keeps the exam', async () => {
+  store.begin(exam);
+  const { quizOpenings, store: appStore } = await open();
+  await screen.findByText('Exam in progress');
+  press('Start Practicing');
+  act(() => {
+    appStore.dispatch(updateIsInternetConnected({ isConnected: false }));
+  });
   press('Start new exam');
   await closed();
   expect(screen.getByText('Network Error')).toBeTruthy();
   expect(quizOpenings).toEqual([]);
-  expect(await store.load()).toBeNull();
+  expect(await store.load()).toEqual(exam);
+});
+
+test('"Start Practicing" before the kept exam has been read waits for the read, then asks', async () => {
+  store.begin(exam);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const slow: SavedExamStore = { ...store, load: () => held.then(() => store.load()) };
+  const { quizOpenings } = renderTabs({
+    screens: {
+      TakeExam: (props: ComponentProps<typeof TakeExamScreen>) => (
+        <SavedExamProvider value={slow}>
+          <TakeExamScreen {...props} />
+        </SavedExamProvider>
+      ),
+    },
+    initialTab: 'TakeExam',
+    preloadedState: {
+      moduleScreenReducer: { isInternetConnected: true, isNetworkLostMessageModalShown: false },
+    },
+  });
+  press('Start Practicing');
+  await act(() => store.load().then(() => undefined));
+  expect(quizOpenings).toEqual([]);
+  expect(
+    screen.getByRole('button', { name: 'Start Practicing' }).props.accessibilityState,
+  ).toMatchObject({ busy: true });
+  expect(screen.getByLabelText('Reading the exam in progress')).toBeTruthy();
+
+  await act(async () => {
+    release();
+    await held;
+  });
+  expect(await screen.findByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  expect(screen.queryByLabelText('Reading the exam in progress')).toBeNull();
+  expect(quizOpenings).toEqual([]);
+  expect(await store.load()).toEqual(exam);
 });
 
 test('a save that cannot be read shows no card, is dropped with a warning, and nothing else goes', async () => {
@@ -145,4 +217,20 @@ test('a save that cannot be read shows no card, is dropped with a warning, and n
   expect(await db.all('select id from answered_questions')).toEqual([{ id: 'kept' }]);
   press('Start Practicing');
   await waitFor(() => expect(quizOpenings).toEqual([freshStart]));
+});
+
+test('"Start Practicing" during the migration run waits for it and the read, then asks', async () => {
+  store.begin(exam);
+  const { quizOpenings } = renderTabs({
+    screens: { TakeExam: TakeExamWithSave },
+    initialTab: 'TakeExam',
+    database: db,
+    preloadedState: {
+      moduleScreenReducer: { isInternetConnected: true, isNetworkLostMessageModalShown: false },
+    },
+  });
+  press('Start Practicing');
+  expect(quizOpenings).toEqual([]);
+  expect(await screen.findByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  expect(quizOpenings).toEqual([]);
 });

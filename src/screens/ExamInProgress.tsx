@@ -1,7 +1,7 @@
-// The Practice Exam tab's card for an exam saved in the file, and the question asked before a
-// new exam replaces it.
+// The Practice Exam tab's card for an exam saved in the file, and the questions asked before a
+// new exam replaces it or it is discarded.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMigrate } from '../db/MigrationProvider';
@@ -14,6 +14,7 @@ import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { useOnlineStart } from './NetworkDialog';
 
 type Navigation = TabScreenProps<'TakeExam'>['navigation'];
 
@@ -23,24 +24,69 @@ export function answeredInSave(exam: SavedExam): number {
     .length;
 }
 
-/** The saved exam as the tab shows it, read each time the tab is shown. */
+/**
+ * The saved exam as the tab shows it, read each time the tab is shown, and the start of a new
+ * exam over it. A start pressed before that read has answered waits for it (the button is busy
+ * meanwhile): a new exam never starts over a kept exam that was not yet read.
+ */
 export function useExamInProgress(navigation: Navigation) {
   const store = useSavedExamStore();
-  const { isFinished } = useMigrate();
+  const onlineStart = useOnlineStart();
+  const { isFinished, isFailed } = useMigrate();
   const [saved, setSaved] = useState<SavedExam | null>(null);
-  const [asking, setAsking] = useState(false);
+  const [readDone, setReadDone] = useState(false);
+  const [asking, setAsking] = useState<'newExam' | 'discard' | null>(null);
   const waitingStart = useRef<(() => void) | null>(null);
+  const held = useRef<(() => void) | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  /** Runs `start` at once, or after the user agreed to replace the saved exam. */
+  const confirmNewExam = (start: () => void, exam = saved) => {
+    if (!exam) {
+      start();
+      return;
+    }
+    waitingStart.current = start;
+    setAsking('newExam');
+  };
+
+  /** The read has answered: a start held meanwhile goes on as if pressed now. */
+  const readAnswered = (exam: SavedExam | null) => {
+    const start = held.current;
+    held.current = null;
+    setBusy(false);
+    if (start) confirmNewExam(start, exam);
+  };
 
   useFocusEffect(
     useCallback(() => {
       if (!store || !isFinished) return;
       let live = true;
-      void store.load().then((exam) => live && setSaved(exam));
+      setReadDone(false);
+      void store.load().then((exam) => {
+        if (!live) return;
+        setSaved(exam);
+        setReadDone(true);
+        readAnswered(exam);
+      });
       return () => {
         live = false;
+        // A start held for a tab that is gone must not run later.
+        held.current = null;
+        setBusy(false);
       };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- read again on focus only
     }, [store, isFinished]),
   );
+
+  // A file that cannot be opened holds nothing to read: a held start goes on.
+  useEffect(() => {
+    if (isFailed && held.current) readAnswered(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isFailed]);
+
+  // Without a store, or with a file that cannot be opened, there is nothing kept to read.
+  const known = !store || isFailed || (isFinished && readDone);
 
   const resume = () =>
     navigation.navigate('Quiz', {
@@ -49,66 +95,118 @@ export function useExamInProgress(navigation: Navigation) {
       resumeSavedExam: true,
     });
 
-  const discard = () => {
-    store?.clear();
-    setSaved(null);
-  };
-
-  /** Runs `start` at once, or after the user agreed to drop the saved exam. */
-  const confirmNewExam = (start: () => void) => {
-    if (!saved) {
-      start();
-      return;
-    }
-    waitingStart.current = start;
-    setAsking(true);
-  };
+  /**
+   * The network is asked first: offline nothing is asked and the kept exam stays, as the only
+   * exam that can still be sat. The kept exam goes only once the new exam's questions are placed.
+   */
+  const startNewExam = (start: () => void) =>
+    onlineStart(() => {
+      if (known) confirmNewExam(start);
+      else {
+        held.current = start;
+        setBusy(true);
+      }
+    });
 
   const startNew = () => {
-    setAsking(false);
-    discard();
+    setAsking(null);
     const start = waitingStart.current;
     waitingStart.current = null;
-    start?.();
+    if (start) onlineStart(start);
   };
 
   const keep = () => {
     waitingStart.current = null;
-    setAsking(false);
+    setAsking(null);
   };
 
-  return { saved, asking, resume, discard, confirmNewExam, startNew, keep };
+  const discard = () => setAsking('discard');
+
+  const confirmDiscard = () => {
+    setAsking(null);
+    store?.clear();
+    setSaved(null);
+  };
+
+  return {
+    saved,
+    asking,
+    /** A start is waiting for the read. */
+    busy,
+    resume,
+    discard,
+    confirmDiscard,
+    startNewExam,
+    startNew,
+    keep,
+  };
 }
 
 export type ExamInProgressState = ReturnType<typeof useExamInProgress>;
 
-/** "Exam in progress" while an exam is saved, and the "Start a new exam?" dialog. */
+/** "Exam in progress" while an exam is saved, and the two questions asked before it goes. */
 export function ExamInProgress({ state }: { state: ExamInProgressState }) {
   const { saved } = state;
   return (
     <>
       {saved && <Card exam={saved} onResume={state.resume} onDiscard={state.discard} />}
-      <DialogFrame visible={state.asking} accessibilityLabel="Start a new exam?">
-        <View style={styles.dialog}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            Start a new exam?
-          </Text>
-          <Text style={styles.dialogText}>Your exam in progress will be discarded.</Text>
-          <Button
-            text="Start new exam"
-            onPress={state.startNew}
-            customStyle={[styles.dialogButton, styles.primary]}
-            textStyle={styles.dialogLabel}
-          />
-          <Button
-            text="Keep it"
-            onPress={state.keep}
-            customStyle={[styles.dialogButton, styles.dark]}
-            textStyle={styles.dialogLabel}
-          />
-        </View>
-      </DialogFrame>
+      <ConfirmDialog
+        visible={state.asking === 'newExam'}
+        title="Start a new exam?"
+        sentence="Your exam in progress will be discarded."
+        risky="Start new exam"
+        onRisky={state.startNew}
+        onKeep={state.keep}
+      />
+      <ConfirmDialog
+        visible={state.asking === 'discard'}
+        title="Discard this exam?"
+        sentence="Its answers and time will be lost."
+        risky="Discard"
+        onRisky={state.confirmDiscard}
+        onKeep={state.keep}
+      />
     </>
+  );
+}
+
+/** A question before the kept exam goes: keeping it is the primary, safe choice. */
+function ConfirmDialog({
+  visible,
+  title,
+  sentence,
+  risky,
+  onRisky,
+  onKeep,
+}: {
+  visible: boolean;
+  title: string;
+  sentence: string;
+  risky: string;
+  onRisky: () => void;
+  onKeep: () => void;
+}) {
+  return (
+    <DialogFrame visible={visible} accessibilityLabel={title}>
+      <View style={styles.dialog}>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.dialogText}>{sentence}</Text>
+        <Button
+          text="Keep it"
+          onPress={onKeep}
+          customStyle={[styles.dialogButton, styles.primary]}
+          textStyle={styles.dialogLabel}
+        />
+        <Button
+          text={risky}
+          onPress={onRisky}
+          customStyle={[styles.dialogButton, styles.secondary]}
+          textStyle={[styles.dialogLabel, styles.riskyLabel]}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -220,6 +318,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   dialogButton: { height: 48, borderRadius: 24, marginTop: spacing.s },
-  dark: { backgroundColor: colors.darkButton },
   dialogLabel: { fontSize: 15 },
+  riskyLabel: { color: colors.danger },
 });

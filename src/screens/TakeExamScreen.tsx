@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { examOverview } from '../content/settings';
@@ -9,7 +9,6 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { ExamInProgress, useExamInProgress } from './ExamInProgress';
 import { ExamDateRow } from './ExamDateRow';
-import { useOnlineStart } from './NetworkDialog';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
 const facts = [
@@ -19,18 +18,15 @@ const facts = [
 ];
 
 export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'>) {
-  const onlineStart = useOnlineStart();
   const insets = useSafeAreaInsets();
   const examInProgress = useExamInProgress(navigation);
 
   const startPracticing = () =>
-    examInProgress.confirmNewExam(() =>
-      onlineStart(() =>
-        navigation.navigate('Quiz', {
-          shouldQuizQuestionsSavedAtSqlite: false,
-          isPracticeExamMode: true,
-        }),
-      ),
+    examInProgress.startNewExam(() =>
+      navigation.navigate('Quiz', {
+        shouldQuizQuestionsSavedAtSqlite: false,
+        isPracticeExamMode: true,
+      }),
     );
 
   return (
@@ -57,9 +53,18 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
         <Button
           text="Start Practicing"
           onPress={startPracticing}
+          busy={examInProgress.busy}
           customStyle={styles.start}
           textStyle={styles.startLabel}
         />
+        {examInProgress.busy && (
+          <ActivityIndicator
+            style={styles.busy}
+            pointerEvents="none"
+            color={colors.white}
+            accessibilityLabel="Reading the exam in progress"
+          />
+        )}
       </View>
     </View>
   );
@@ -105,4 +110,11 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   startLabel: { fontSize: 18 },
+  // Over the button's right end, clear of its label.
+  busy: {
+    position: 'absolute',
+    right: spacing.xl + spacing.l,
+    top: spacing.l,
+    bottom: spacing.l,
+  },
 });

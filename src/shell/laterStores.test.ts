@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => folder.remove());
 
 const exam = (position: number): SavedExam => ({
-  questions: [makeQuestion({ key: 'a' }), makeQuestion({ key: 'b' })],
+  questions: [makeQuestion({ key: 'a' }), makeQuestion({ key: 'b' }), makeQuestion({ key: 'c' })],
   flagged: [],
   revealed: [],
   position,
@@ -40,10 +40,11 @@ test('calls made before the store has come keep their order on the file', async 
   await migrate(db);
   const store = laterSavedExam(db);
 
-  store.save(exam(0));
+  store.begin(exam(0));
   store.clear();
-  store.save(exam(1));
-  expect((await store.load())?.position).toBe(1);
+  store.begin(exam(1));
+  store.save(exam(2));
+  expect((await store.load())?.position).toBe(2);
 
   store.clear();
   expect(await store.load()).toBeNull();

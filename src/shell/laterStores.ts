@@ -3,9 +3,9 @@
 // meanwhile wait for it, in call order. Each load is one expression, so the web build drops the
 // phones' branch.
 /* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
-import type { Attempt, AttemptStore } from '../db/attempts';
+import type { AddOptions, Attempt, AttemptStore } from '../db/attempts';
 import type { FailureCallback } from '../db/recordTypes';
-import type { SavedExam, SavedExamStore } from '../db/savedExam';
+import type { SavedExam, SavedExamStore, SaveFailure } from '../db/savedExam';
 import type { SqlDatabase } from '../db/sql';
 import { logWarn } from '../log';
 import type { ReviewCards } from '../review/reviewCards';
@@ -64,8 +64,15 @@ export function laterSavedExam(db: SqlDatabase): SavedExamStore {
     ).then((m) => m.makeSavedExamStore(db)),
   );
   const notLoaded = (error: unknown) => logWarn('saved exam store could not be loaded: ', error);
+  const saveNotLoaded = (onFailure?: SaveFailure) => (error: unknown) => {
+    notLoaded(error);
+    onFailure?.(error);
+  };
   return {
-    save: (exam: SavedExam) => void store().then((s) => s.save(exam), notLoaded),
+    begin: (exam: SavedExam, onFailure?: SaveFailure) =>
+      void store().then((s) => s.begin(exam, onFailure), saveNotLoaded(onFailure)),
+    save: (exam: SavedExam, onFailure?: SaveFailure) =>
+      void store().then((s) => s.save(exam, onFailure), saveNotLoaded(onFailure)),
     load: () =>
       store().then(
         (s) => s.load(),
@@ -90,8 +97,13 @@ export function laterAttempts(db: SqlDatabase): AttemptStore {
     onFailure?.(error);
   };
   return {
-    add: (attempt: Attempt, completion?: (() => void) | null, onFailure?: FailureCallback) =>
-      void store().then((s) => s.add(attempt, completion, onFailure), failed(onFailure)),
+    add: (
+      attempt: Attempt,
+      completion?: (() => void) | null,
+      onFailure?: FailureCallback,
+      options?: AddOptions,
+    ) =>
+      void store().then((s) => s.add(attempt, completion, onFailure, options), failed(onFailure)),
     read: (completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback) =>
       void store().then((s) => s.read(completion, onFailure), failed(onFailure)),
   };

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
@@ -16,7 +16,7 @@ import type { QuizRouteParams } from '../content/types';
 import type { Question } from '../question/question';
 import QuizScreen from '../quiz/QuizScreen';
 import type { QuizScreenState } from '../quiz/quizScreenSlice';
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList, RootStackScreenProps } from '../shell/navigationTypes';
 import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,10 +57,17 @@ export interface RenderQuizOptions extends ProviderOptions {
   questions: Question[];
   /** Laid around the stack, inside the providers. */
   wrap?: (children: ReactNode) => ReactNode;
+  /** The screen of the "Result" route; a stub by default. */
+  resultScreen?: ComponentType<RootStackScreenProps<'Result'>>;
 }
 
 export function renderQuiz(params: QuizRouteParams, options: RenderQuizOptions) {
-  const { questions, wrap = (children) => children, ...providerOptions } = options;
+  const {
+    questions,
+    wrap = (children) => children,
+    resultScreen = ResultStub,
+    ...providerOptions
+  } = options;
   const reader = createMemoryReader(onePartTree(questions));
   const navigation: NavigationContainerRefWithCurrent<RootStackParamList> =
     createNavigationContainerRef<RootStackParamList>();
@@ -74,7 +81,7 @@ export function renderQuiz(params: QuizRouteParams, options: RenderQuizOptions) 
           <Stack.Navigator>
             <Stack.Screen name="Home" component={HomeStub} />
             <Stack.Screen name="Quiz" component={QuizScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Result" component={ResultStub} />
+            <Stack.Screen name="Result" component={resultScreen} />
           </Stack.Navigator>
         </NavigationContainer>,
       )}

@@ -36,6 +36,8 @@ export const colors = {
   // A flagged question: the mark and its text on white (5.2:1), and its soft fill.
   flag: '#C2410C',
   flagSoft: '#FFF1E6',
+  // The label of a choice that loses the user's work, on white (5.6:1).
+  danger: '#C62828',
 } as const;
 
 export const fonts = {

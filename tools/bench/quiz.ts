@@ -9,7 +9,8 @@
 // the same size, measured in the same run, taking turns (a fresh page each time).
 //
 // The taps are timed in a practice exam of 45 too, which writes the exam in progress to the file
-// after every answer and move. First, in Node, the figure of that write against one answer write
+// after every answer and move. First, in Node, the figure of that write against one answer write,
+// and of the same write in an exam of 3 MB questions against one of small ones
 // (tools/bench/examSave.ts).
 //
 //   npm run bench:quiz [-- --rounds 3 --taps 10 --field-rounds 3]

@@ -2,13 +2,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { makeAttempts, type Attempt } from '../../db/attempts';
 import { makeSavedExamStore, type SavedExam, type SavedExamStore } from '../../db/savedExam';
 import type { SqlDatabase } from '../../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../../db/tempDatabase';
 import { captureLogs } from '../../log';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
+import { makePartShelf, type ProgressServices } from '../../progress/progressServices';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+import { NOTICE_SHOWN_MS } from '../../ui/Notice';
+import { PROGRESS_NOT_SAVED } from '../quizScreen/SaveNotice';
+import ResultScreen from '../ResultScreen';
 import { SAVE_DELAY_MS } from './useExamSave';
 import { SavedExamProvider } from './SavedExamContext';
 
@@ -24,6 +29,7 @@ const resumeRoute = { ...examRoute, resumeSavedExam: true };
 let folder: TempFolder;
 let db: SqlDatabase;
 let store: SavedExamStore;
+let progress: ProgressServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   logs = captureLogs();
@@ -31,6 +37,7 @@ beforeEach(async () => {
   db = folder.open();
   await migrate(db);
   store = makeSavedExamStore(db);
+  progress = { attempts: makeAttempts(db), parts: makePartShelf() };
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -38,9 +45,10 @@ afterEach(async () => {
   await folder.remove();
 });
 
-async function open(route = examRoute) {
+async function open(route = examRoute, placed = questions) {
   const rendered = renderQuiz(route, {
-    questions,
+    questions: placed,
+    progress,
     deps: { random: keepOrder },
     wrap: (children) => <SavedExamProvider value={store}>{children}</SavedExamProvider>,
   });
@@ -49,6 +57,10 @@ async function open(route = examRoute) {
 }
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const attempts = () =>
+  new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject));
+const alerts = () => screen.queryAllByRole('alert').map((alert) => alert.props.children);
+
 /** The queued write has had its turn; what the file holds. */
 async function saved() {
   await wait(SAVE_DELAY_MS + 30);
@@ -118,7 +130,7 @@ const savedExam = (fields: Partial<SavedExam> = {}): SavedExam => ({
 });
 
 test('resuming brings back the question, answers, flags and time, from the file alone', async () => {
-  store.save(savedExam());
+  store.begin(savedExam());
   const { reader, quiz } = await open(resumeRoute);
   expect(reader.paths).toEqual(['config']);
   expect(screen.getByText('Question 2 / 4')).toBeTruthy();
@@ -134,7 +146,7 @@ test('resuming brings back the question, answers, flags and time, from the file 
 });
 
 test('an exam saved on its last question offers the submit again', async () => {
-  store.save(savedExam({ position: 0, reachedLast: true }));
+  store.begin(savedExam({ position: 0, reachedLast: true }));
   await open(resumeRoute);
   expect(screen.getByText('Question 1 / 4')).toBeTruthy();
   expect(screen.getByText('Submit Answers')).toBeTruthy();
@@ -150,7 +162,7 @@ test.each([
     },
   ],
 ])('%s clears the save', async (_name, leave) => {
-  store.save(savedExam({ reachedLast: true }));
+  store.begin(savedExam({ reachedLast: true }));
   await open(resumeRoute);
   answer('one');
   leave();
@@ -166,12 +178,19 @@ test('leaving by the system back keeps the exam, as it stood', async () => {
   expect((await saved())?.questions[0].chosenAnswer).toBe(3);
 });
 
-test('the time running out clears the save', async () => {
-  store.save(savedExam({ secondsLeft: 1 }));
-  const { navigation } = await open(resumeRoute);
+test('the time running out writes the score and ends the kept exam', async () => {
+  store.begin(savedExam({ secondsLeft: 1 }));
+  const { navigation } = renderQuiz(resumeRoute, {
+    questions,
+    progress,
+    resultScreen: ResultScreen,
+    wrap: (children) => <SavedExamProvider value={store}>{children}</SavedExamProvider>,
+  });
+  await settle();
   await wait(2200);
   expect(navigation.getCurrentRoute()?.name).toBe('Result');
   expect(await saved()).toBeNull();
+  expect(await attempts()).toEqual([expect.objectContaining({ seconds: 5400 })]);
 });
 
 test.each([
@@ -191,4 +210,141 @@ test.each([
   if (chosen !== null) answer('one');
   const exam = await saved();
   expect(exam && exam.questions[0].chosenAnswer).toBe(chosen);
+});
+
+/** The store, with a log of the writes asked of it. */
+function loggingStore() {
+  const calls: string[] = [];
+  const logged: SavedExamStore = {
+    begin: (exam, onFailure) => {
+      calls.push(`begin ${exam.questions.length}`);
+      store.begin(exam, onFailure);
+    },
+    save: (exam, onFailure) => {
+      calls.push('save');
+      store.save(exam, onFailure);
+    },
+    load: () => store.load(),
+    clear: () => {
+      calls.push('clear');
+      store.clear();
+    },
+  };
+  return { logged, calls };
+}
+
+test('the questions are written once, as the exam starts; later writes carry its state', async () => {
+  const { logged, calls } = loggingStore();
+  renderQuiz(examRoute, {
+    questions,
+    progress,
+    deps: { random: keepOrder },
+    wrap: (children) => <SavedExamProvider value={logged}>{children}</SavedExamProvider>,
+  });
+  await settle();
+  await saved();
+  expect(calls).toEqual(['begin 4']);
+  answer('two');
+  await saved();
+  press('Flag question');
+  await saved();
+  press('Next question');
+  const exam = await saved();
+  expect(calls).toEqual(['begin 4', 'save', 'save', 'save']);
+  expect(exam).toMatchObject({ flagged: [0], position: 1 });
+  expect(exam?.questions[0].chosenAnswer).toBe(2);
+});
+
+test('a resumed exam writes its state alone, its questions being kept already', async () => {
+  store.begin(savedExam());
+  const { logged, calls } = loggingStore();
+  renderQuiz(resumeRoute, {
+    questions,
+    progress,
+    deps: { random: keepOrder },
+    wrap: (children) => <SavedExamProvider value={logged}>{children}</SavedExamProvider>,
+  });
+  await screen.findByText('Question 2 / 4');
+  press('Remove flag');
+  expect((await saved())?.flagged).toEqual([]);
+  expect(calls.every((call) => call === 'save')).toBe(true);
+});
+
+test('a new exam that has no questions to place leaves the kept exam as it was', async () => {
+  store.begin(savedExam());
+  await open(examRoute, []);
+  press('Back to the quiz parts');
+  await wait(DIALOG_CLOSE_MS);
+  expect(await saved()).toEqual(savedExam());
+});
+
+test('submitting writes the score and ends the kept exam', async () => {
+  store.begin(savedExam({ reachedLast: true }));
+  await open(resumeRoute);
+  press('Submit Answers');
+  await wait(DIALOG_CLOSE_MS);
+  expect(await saved()).toBeNull();
+  expect(await attempts()).toEqual([
+    expect.objectContaining({ mode: 'practiceExam', questionCount: 4 }),
+  ]);
+});
+
+test('a submitted exam whose score cannot be written is kept, to be submitted again', async () => {
+  store.begin(savedExam({ reachedLast: true }));
+  await db.run('drop table attempts');
+  await open(resumeRoute);
+  press('Submit Answers');
+  await wait(DIALOG_CLOSE_MS);
+  expect(await saved()).toEqual(savedExam({ reachedLast: true }));
+});
+
+test('"Take the exam again" after a resumed exam starts at the whole time', async () => {
+  const unanswered = savedExam().questions.map(
+    ({ chosenAnswer: _a, chosenAnswers: _t, ...question }) => question,
+  );
+  store.begin(savedExam({ questions: unanswered, revealed: [], reachedLast: true }));
+  await open(resumeRoute);
+  await wait(1100);
+  expect(screen.getByRole('timer').props.children).toBe('66:40');
+  press('Submit Answers');
+  press('Review Questions');
+  await wait(DIALOG_CLOSE_MS);
+  press('Quit quiz');
+  press('Take the exam again');
+  await wait(1100);
+  expect(screen.getByRole('timer').props.children).toBe('90:00');
+});
+
+describe('saves the file refuses', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const written = async () => {
+    act(() => jest.advanceTimersByTime(SAVE_DELAY_MS));
+    await act(() => db.all('select 1'));
+    await settle();
+  };
+
+  test('are said once per run, with the notice of the answers', async () => {
+    await open();
+    await written();
+    await db.run('pragma query_only = 1');
+    answer('two');
+    await written();
+    expect(alerts()).toEqual([PROGRESS_NOT_SAVED]);
+    act(() => jest.advanceTimersByTime(2 * NOTICE_SHOWN_MS));
+    expect(alerts()).toEqual([]);
+    press('Flag question');
+    await written();
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a start the file refuses is said too', async () => {
+    await db.run('pragma query_only = 1');
+    await open();
+    await written();
+    expect(alerts()).toEqual([PROGRESS_NOT_SAVED]);
+  });
 });

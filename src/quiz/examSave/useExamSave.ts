@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { SavedExam } from '../../db/savedExam';
+import { useProgress } from '../../progress/progressServices';
 import type { Question } from '../../question/question';
 import type { RunMarks } from '../overview/cellStates';
 import { useAppActive } from './useAppActive';
@@ -25,19 +26,25 @@ export interface ExamSaveInput {
   reachedLast: boolean;
   /** The countdown's full length in seconds. */
   duration: number;
+  /** A write of the exam failed (it has been logged). */
+  onSaveFailure?: () => void;
 }
 
 /**
- * Keeps the practice exam in progress in the file: after every answer, flag and move (queued,
- * never on the tap's path), every few seconds of the countdown and when the app goes to the
- * background. The countdown stands still while the app is away, so only the seconds left are
- * kept, never a clock time.
+ * Keeps the practice exam in progress in the file: its questions once, when they are placed,
+ * then its state after every answer, flag and move (queued, never on the tap's path), every few
+ * seconds of the countdown and when the app goes to the background. The countdown stands still
+ * while the app is away, so only the seconds left are kept, never a clock time.
  */
 export function useExamSave(input: ExamSaveInput) {
   const store = useSavedExamStore();
+  // The scored run's row clears the save in its own write; without the history it goes here.
+  const recordsAttempts = useProgress() !== null;
   const [timerStart, setTimerStart] = useState<number | undefined>(undefined);
   const secondsLeft = useRef<number>(input.duration);
   const ended = useRef(false);
+  // The run's questions are in the file: later writes carry its state alone.
+  const begun = useRef(false);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -62,7 +69,12 @@ export function useExamSave(input: ExamSaveInput) {
       reachedLast: now.reachedLast,
       secondsLeft: secondsLeft.current,
     };
-    store.save(exam);
+    const failed = () => latest.current.onSaveFailure?.();
+    if (begun.current) store.save(exam, failed);
+    else {
+      begun.current = true;
+      store.begin(exam, failed);
+    }
   }, [store, cancel]);
 
   const schedule = useCallback(() => {
@@ -87,17 +99,29 @@ export function useExamSave(input: ExamSaveInput) {
     [schedule],
   );
 
-  /** Submitted, run out or quit: the exam is over and its save goes. */
-  const end = useCallback(() => {
+  /** Quit: the exam is over and its save goes, once its questions have taken the place. */
+  const quit = useCallback(() => {
     cancel();
     if (ended.current || !latest.current.isExamRun) return;
     ended.current = true;
-    store?.clear();
+    // Quitting a new exam before its questions came leaves the one kept before.
+    if (latest.current.questionsList.length > 0) store?.clear();
   }, [store, cancel]);
 
-  /** Taking the exam again starts a new exam in progress, on the countdown already running. */
+  /** Submitted or run out: nothing more is written; the scored run's row ends the save. */
+  const scored = useCallback(() => {
+    cancel();
+    if (ended.current || !latest.current.isExamRun) return;
+    ended.current = true;
+    if (!recordsAttempts) store?.clear();
+  }, [store, cancel, recordsAttempts]);
+
+  /** Taking the exam again starts a new exam in progress, with the whole time. */
   const restart = useCallback(() => {
     ended.current = false;
+    begun.current = false;
+    secondsLeft.current = latest.current.duration;
+    setTimerStart(undefined);
   }, []);
 
   /** Loads the saved exam; `place` puts it on screen. Calls `done` either way. */
@@ -111,6 +135,7 @@ export function useExamSave(input: ExamSaveInput) {
         if (exam && isCurrent()) {
           const left = Math.min(exam.secondsLeft, latest.current.duration);
           secondsLeft.current = left;
+          begun.current = true;
           setTimerStart(left);
           place(exam);
         }
@@ -122,7 +147,7 @@ export function useExamSave(input: ExamSaveInput) {
 
   const paused = !active;
   return useMemo(
-    () => ({ timerStart, onSecondsLeft, paused, end, restart, restore, flush }),
-    [timerStart, onSecondsLeft, paused, end, restart, restore, flush],
+    () => ({ timerStart, onSecondsLeft, paused, quit, scored, restart, restore, flush }),
+    [timerStart, onSecondsLeft, paused, quit, scored, restart, restore, flush],
   );
 }

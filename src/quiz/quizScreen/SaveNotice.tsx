@@ -1,6 +1,7 @@
 // What the quiz screen tells the user when the device refuses a write: a bookmark that was not
-// saved (its heart turns back), or answers that are not being recorded (said once per opening).
-import { useEffect, useRef } from 'react';
+// saved (its heart turns back), or answers or the kept exam that are not being recorded (said
+// once per opening).
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useServices } from '../../content/services';
@@ -23,17 +24,14 @@ export function useSaveNotice() {
   // The latest press per question key: only that press may turn its heart back.
   const heartPresses = useRef(new Map<string, number>());
 
-  useEffect(
-    () =>
-      dispatch(
-        onAnswerSaveFailure(() => {
-          if (toldProgress.current) return;
-          toldProgress.current = true;
-          show(PROGRESS_NOT_SAVED);
-        }),
-      ),
-    [dispatch, show],
-  );
+  /** Said once per opening, whichever write of the run failed. */
+  const progressNotSaved = useCallback(() => {
+    if (toldProgress.current) return;
+    toldProgress.current = true;
+    show(PROGRESS_NOT_SAVED);
+  }, [show]);
+
+  useEffect(() => dispatch(onAnswerSaveFailure(progressNotSaved)), [dispatch, progressNotSaved]);
 
   /** Hearts or un-hearts the question; a write that fails turns the heart back. */
   const toggleBookmark = (question: Question) => {
@@ -53,7 +51,7 @@ export function useSaveNotice() {
     else records.deleteQuestion(key, () => undefined, failed);
   };
 
-  return { notice, toggleBookmark };
+  return { notice, toggleBookmark, progressNotSaved };
 }
 
 export function SaveNotice({ notice }: { notice: ReturnType<typeof useNotice> }) {
