@@ -12,6 +12,7 @@ import {
   partFigures,
   partProgressLine,
   passLines,
+  pointDate,
   quickKeyForm,
   readiness,
   runFigures,
@@ -261,5 +262,15 @@ describe('focus next', () => {
 
   test('no part with questions to mark, no focus', () => {
     expect(focusPart([parts[2]], keys([]))).toBeNull();
+  });
+});
+
+describe('the date under a chart point', () => {
+  // At either end of a local day: away from UTC, the UTC day is another one.
+  test.each([
+    ['00:30 on 1 March', new Date(2026, 2, 1, 0, 30), { day: '1', month: 'Mar' }],
+    ['23:30 on 31 December', new Date(2026, 11, 31, 23, 30), { day: '31', month: 'Dec' }],
+  ])('%s, local time, is shown on its local day', (_name, local, expected) => {
+    expect(pointDate(local.getTime())).toEqual(expected);
   });
 });
