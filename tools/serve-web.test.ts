@@ -172,10 +172,14 @@ test.each([
   '/%2e%2e/secret.txt',
   '/assets/..%2f..%2fsecret.txt',
   '/%2e%2e%2fsecret.txt',
-])('does not leave the served folder for %s', async (path) => {
+  '/assets/..\\..\\secret.txt',
+  '/assets/%2e%2e%5c%2e%2e%5csecret.txt',
+])('a path that climbs out, %s, is refused with 403, still isolated', async (path) => {
   const reply = await get(path);
-  expect(reply.body).not.toContain('secret');
-  expect([403, 404]).toContain(reply.status);
+  expect(reply.status).toBe(403);
+  expect(reply.body).toBe('Forbidden');
+  expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
 });
 
 test('HEAD gives the headers without a body', async () => {
@@ -185,8 +189,12 @@ test('HEAD gives the headers without a body', async () => {
   expect(reply.body).toBe('');
 });
 
-test('refuses to change anything', async () => {
-  expect((await get('/index.html', 'POST')).status).toBe(405);
+test.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405, still isolated', async (method) => {
+  const reply = await get('/index.html', method);
+  expect(reply.status).toBe(405);
+  expect(reply.headers['allow']).toBe('GET, HEAD');
+  expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
 });
 
 describe('the command line', () => {

@@ -70,7 +70,8 @@ export interface WebServer {
 
 /** A path that, decoded, climbs out of its folder: refused whatever sirv would make of it. */
 export function climbsOut(requestUrl: string): boolean {
-  const { pathname } = new URL(requestUrl, 'http://localhost');
+  // The path as sent: a URL parser resolves "..", "%2e%2e" and backslashes before any check.
+  const pathname = requestUrl.split(/[?#]/, 1)[0];
   try {
     const decoded = decodeURIComponent(pathname);
     return decoded.includes('\0') || decoded.split(/[\\/]/).includes('..');
