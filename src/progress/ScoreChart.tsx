@@ -3,7 +3,14 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors, fonts, spacing } from '../ui/theme';
-import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } from './figures';
+import {
+  chartLabel,
+  EMPTY_CHART_TEXT,
+  PASS_MARK,
+  pointDate,
+  shownPercent,
+  type ExamPoint,
+} from './figures';
 
 const HEIGHT = 184;
 const PAD = { left: 34, right: 14, top: 18, bottom: 38 };
@@ -147,7 +154,7 @@ function PointMarks(props: {
         strokeLinejoin="round"
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {shownPercent(percent)}
       </SvgText>
       <SvgText
         x={cx}
@@ -157,7 +164,7 @@ function PointMarks(props: {
         fill={colors.text}
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {shownPercent(percent)}
       </SvgText>
       <SvgText
         x={cx}
