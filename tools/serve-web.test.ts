@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -208,6 +208,65 @@ describe('the command line', () => {
     const result = cli('--help');
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(/^Usage: npm run serve:web -- \[--port N\] \[--dir D\]/);
+  });
+
+  /** The CLI running until its "Serving" line; stopped by the caller. */
+  function serving(...args: string[]) {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'tools/serve-web.ts', '--dir', root, '--port', '0', ...args],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const lines = new Promise<string[]>((resolve, reject) => {
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        out += chunk;
+        if (/^Serving .*\n/m.test(out)) resolve(out.trim().split('\n'));
+      });
+      void exited.then((code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+    return { child, lines, exited };
+  }
+
+  const status = (url: string) =>
+    new Promise<number | 'refused'>((resolve) => {
+      request(new URL('/status', url), (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', () => resolve('refused'))
+        .end();
+    });
+
+  test('starts the local content server beside the build, as npm start does, and stops both', async () => {
+    const { child, lines, exited } = serving('--content-port', '0');
+    try {
+      const [contentLine, servingLine] = await lines;
+      const match =
+        /^Content server \(sample module, read-only\): (http:\/\/127\.0\.0\.1:\d+)\?ns=exam-prep-local$/.exec(
+          contentLine,
+        );
+      expect(match).not.toBeNull();
+      expect(servingLine).toMatch(/^Serving .* at http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(await status(match![1])).toBe(200);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(await status(match![1])).toBe('refused');
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+
+  test('--no-content serves the build alone', async () => {
+    const { child, lines, exited } = serving('--no-content');
+    try {
+      expect(await lines).toEqual([expect.stringMatching(/^Serving /)]);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 
   test('a busy port gets one line and exit code 1', () => {
