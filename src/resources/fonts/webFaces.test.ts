@@ -44,7 +44,9 @@ test.each([
 ])('in %s a face names only the files there', async (_name, isDev, source) => {
   globals.__DEV__ = isDev;
   let load: typeof LoadWebFaces = () => Promise.resolve(null);
+  // A fresh module: each face is loaded once per module.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     load = (require('./webFaces') as { loadWebFaces: typeof LoadWebFaces }).loadWebFaces;
   });
   await expect(load({ GothamRoundedMedium: 1 } as never, ['GothamRoundedMedium'])).resolves.toBe(
