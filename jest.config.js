@@ -1,3 +1,8 @@
+// The app counts local days (due today, the exam date, the chart's dates). This machine runs on
+// UTC, where a local day is a UTC day and a fault between the two cannot show: the tests run in
+// another zone. Workers inherit it. Another: UNIT_TZ=America/Los_Angeles npx jest
+process.env.TZ = process.env.UNIT_TZ || 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -172,10 +172,14 @@ test.each([
   '/%2e%2e/secret.txt',
   '/assets/..%2f..%2fsecret.txt',
   '/%2e%2e%2fsecret.txt',
-])('does not leave the served folder for %s', async (path) => {
+  '/assets/..\\..\\secret.txt',
+  '/assets/%2e%2e%5c%2e%2e%5csecret.txt',
+])('a path that climbs out, %s, is refused with 403, still isolated', async (path) => {
   const reply = await get(path);
-  expect(reply.body).not.toContain('secret');
-  expect([403, 404]).toContain(reply.status);
+  expect(reply.status).toBe(403);
+  expect(reply.body).toBe('Forbidden');
+  expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
 });
 
 test('HEAD gives the headers without a body', async () => {
@@ -185,8 +189,12 @@ test('HEAD gives the headers without a body', async () => {
   expect(reply.body).toBe('');
 });
 
-test('refuses to change anything', async () => {
-  expect((await get('/index.html', 'POST')).status).toBe(405);
+test.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405, still isolated', async (method) => {
+  const reply = await get('/index.html', method);
+  expect(reply.status).toBe(405);
+  expect(reply.headers['allow']).toBe('GET, HEAD');
+  expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
 });
 
 describe('the command line', () => {
@@ -200,6 +208,65 @@ describe('the command line', () => {
     const result = cli('--help');
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(/^Usage: npm run serve:web -- \[--port N\] \[--dir D\]/);
+  });
+
+  /** The CLI running until its "Serving" line; stopped by the caller. */
+  function serving(...args: string[]) {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'tools/serve-web.ts', '--dir', root, '--port', '0', ...args],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const lines = new Promise<string[]>((resolve, reject) => {
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        out += chunk;
+        if (/^Serving .*\n/m.test(out)) resolve(out.trim().split('\n'));
+      });
+      void exited.then((code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+    return { child, lines, exited };
+  }
+
+  const status = (url: string) =>
+    new Promise<number | 'refused'>((resolve) => {
+      request(new URL('/status', url), (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', () => resolve('refused'))
+        .end();
+    });
+
+  test('starts the local content server beside the build, as npm start does, and stops both', async () => {
+    const { child, lines, exited } = serving('--content-port', '0');
+    try {
+      const [contentLine, servingLine] = await lines;
+      const match =
+        /^Content server \(sample module, read-only\): (http:\/\/127\.0\.0\.1:\d+)\?ns=exam-prep-local$/.exec(
+          contentLine,
+        );
+      expect(match).not.toBeNull();
+      expect(servingLine).toMatch(/^Serving .* at http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(await status(match![1])).toBe(200);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(await status(match![1])).toBe('refused');
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+
+  test('--no-content serves the build alone', async () => {
+    const { child, lines, exited } = serving('--no-content');
+    try {
+      expect(await lines).toEqual([expect.stringMatching(/^Serving /)]);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 
   test('a busy port gets one line and exit code 1', () => {

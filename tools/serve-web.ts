@@ -1,5 +1,6 @@
-// Serves the exported web build (`npm run build:web`) on 127.0.0.1, through sirv.
-//   npm run serve:web -- [--port N] [--dir D]      (defaults: 8080, dist)
+// Serves the exported web build (`npm run build:web`) on 127.0.0.1, through sirv, with the local
+// content server (the sample module) beside it, as `npm start` runs it.
+//   npm run serve:web -- [--port N] [--dir D] [--content-port N | --no-content]
 // The build writes .br and .gz copies beside its files; sirv picks one by Accept-Encoding.
 // Every response carries the cross-origin isolation headers: expo-sqlite's web worker needs
 // SharedArrayBuffer. `credentialless` so remote pictures without a CORP header still load.
@@ -9,6 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 
 import sirv from 'sirv';
+
+import { DEFAULT_HOST, DEFAULT_PORT } from './content-server/contentFile';
+import type { ContentServer } from './content-server/server';
+import { startLocalContent } from './start';
 
 export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
@@ -70,7 +75,8 @@ export interface WebServer {
 
 /** A path that, decoded, climbs out of its folder: refused whatever sirv would make of it. */
 export function climbsOut(requestUrl: string): boolean {
-  const { pathname } = new URL(requestUrl, 'http://localhost');
+  // The path as sent: a URL parser resolves "..", "%2e%2e" and backslashes before any check.
+  const pathname = requestUrl.split(/[?#]/, 1)[0];
   try {
     const decoded = decodeURIComponent(pathname);
     return decoded.includes('\0') || decoded.split(/[\\/]/).includes('..');
@@ -141,27 +147,47 @@ export function startWebServer({
   });
 }
 
-const usage = `Usage: npm run serve:web -- [--port N] [--dir D]
-  --port N   port to listen on, on 127.0.0.1; default 8080; 0 picks a free one
-  --dir D    the exported web build to serve; default dist (npm run build:web makes it)`;
+const usage = `Usage: npm run serve:web -- [--port N] [--dir D] [--content-port N | --no-content]
+  --port N          port to listen on, on 127.0.0.1; default 8080; 0 picks a free one
+  --dir D           the exported web build to serve; default dist (npm run build:web makes it)
+  --content-port N  port of the local content server started beside it; default ${DEFAULT_PORT},
+                    where a build without a content address of its own reads
+  --no-content      start no content server (a build that reads a database of its own)`;
 
-function parseArgs(argv: string[]): WebServerOptions | 'help' {
-  const options: WebServerOptions = {};
+interface CliOptions extends WebServerOptions {
+  /** The local content server's port; null for none. */
+  contentPort: number | null;
+}
+
+function portOf(flag: string, value: string): number {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${flag} needs a port number, got "${value}"`);
+  }
+  return port;
+}
+
+function parseArgs(argv: string[]): CliOptions | 'help' {
+  const options: CliOptions = { contentPort: DEFAULT_PORT };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = argv[i + 1];
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--port' && value !== undefined) {
-      options.port = Number(value);
-      if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-        throw new Error(`--port needs a port number, got "${value}"`);
-      }
+      options.port = portOf(arg, value);
       i += 1;
     } else if (arg === '--dir' && value !== undefined) {
       options.dir = value;
       i += 1;
+    } else if (arg === '--content-port' && value !== undefined) {
+      options.contentPort = portOf(arg, value);
+      i += 1;
+    } else if (arg === '--no-content') {
+      options.contentPort = null;
     } else {
-      throw new Error(`unknown argument "${arg}" (use --port N, --dir D)`);
+      throw new Error(
+        `unknown argument "${arg}" (use --port N, --dir D, --content-port N, --no-content)`,
+      );
     }
   }
   return options;
@@ -178,7 +204,7 @@ function listenFailure(error: unknown, port: number): string | undefined {
 }
 
 async function main() {
-  let options: WebServerOptions | 'help';
+  let options: CliOptions | 'help';
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
@@ -203,9 +229,16 @@ async function main() {
     console.error(line);
     process.exit(1);
   }
+  // Without it Home would say to check the connection: the build reads 127.0.0.1:9100.
+  let content: ContentServer | null = null;
+  if (options.contentPort !== null) {
+    content = await startLocalContent({ port: options.contentPort }, DEFAULT_HOST, '', (line) =>
+      console.log(line),
+    );
+  }
   console.log(`Serving ${resolve(dir)} at ${server.url}`);
   const stop = () => {
-    server.close().then(
+    Promise.all([server.close(), content?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

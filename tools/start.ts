@@ -68,12 +68,13 @@ function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\./.test(host);
 }
 
-async function startContent(
-  options: DevServersOptions,
+/** The content server on one address, or null (with a line saying why) when it cannot be. */
+export async function startLocalContent(
+  options: Pick<DevServersOptions, 'port' | 'dataFile' | 'imagesDir'>,
   host: string,
   label: string,
   print: (line: string) => void,
-) {
+): Promise<ContentServer | null> {
   const port = options.port ?? DEFAULT_PORT;
   let data: unknown;
   try {
@@ -110,10 +111,10 @@ async function startContent(
 
 export async function startDevServers(options: DevServersOptions): Promise<DevServers> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
-  const contentServer = await startContent(options, options.host ?? DEFAULT_HOST, '', print);
+  const contentServer = await startLocalContent(options, options.host ?? DEFAULT_HOST, '', print);
   const lanHost = options.lanHost;
   const lanContentServer = lanHost
-    ? await startContent(options, lanHost, ', for phones on the network', print)
+    ? await startLocalContent(options, lanHost, ', for phones on the network', print)
     : null;
   const child = spawn(options.command, options.args, {
     stdio: 'inherit',

@@ -13,10 +13,8 @@ import {
   examPoints,
   focusLine,
   focusPart,
-  isPassed,
   NO_READINESS_TEXT,
   readiness,
-  wholePercent,
   type FocusPart,
 } from './figures';
 import { openQuizPart } from './openQuizPart';
@@ -68,10 +66,10 @@ export function ExamProgress() {
           <ActivityIndicator style={styles.loading} color={colors.muted} />
         ) : ready ? (
           <>
-            <Text style={styles.figure}>{wholePercent(ready.percent)}</Text>
+            <Text style={styles.figure}>{ready.figure}</Text>
             <Text style={styles.formula}>{ready.formula}</Text>
-            <View style={[styles.status, isPassed(ready.percent) ? styles.above : styles.below]}>
-              <Text style={[styles.statusText, isPassed(ready.percent) && styles.aboveText]}>
+            <View style={[styles.status, ready.passed ? styles.above : styles.below]}>
+              <Text style={[styles.statusText, ready.passed && styles.aboveText]}>
                 {ready.status}
               </Text>
             </View>

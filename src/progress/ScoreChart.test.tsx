@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { chartPositions, ScoreChart } from './ScoreChart';
+import { chartPositions, figuresBelow, ScoreChart } from './ScoreChart';
 
 describe('where the points go', () => {
   const width = 320;
@@ -36,4 +36,16 @@ test('the chart is one picture labelled with its figures; with none, its empty t
     screen.getByText('Your scores will show here after your first practice exam.'),
   ).toBeOnTheScreen();
   expect(screen.queryByRole('image')).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['whole figures stay above', ['58%', '70%', '69%'], [false, false, false]],
+  ['a decimal beside whole figures stays above', ['70%', '69.8%', '70%'], [false, false, false]],
+  [
+    'of decimals side by side, every second goes below',
+    ['69.8%', '69.6%', '69.9%', '70%', '69.5%', '69.7%'],
+    [false, true, false, false, false, true],
+  ],
+])('%s', (_name, figures, below) => {
+  expect(figuresBelow(figures)).toEqual(below);
 });

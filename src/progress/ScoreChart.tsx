@@ -3,7 +3,14 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors, fonts, spacing } from '../ui/theme';
-import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } from './figures';
+import {
+  chartLabel,
+  EMPTY_CHART_TEXT,
+  PASS_MARK,
+  pointDate,
+  shownPercent,
+  type ExamPoint,
+} from './figures';
 
 const HEIGHT = 184;
 const PAD = { left: 34, right: 14, top: 18, bottom: 38 };
@@ -25,6 +32,19 @@ export function chartPositions(count: number, width: number) {
 }
 
 /** The last practice exams' markable percents over their dates, with the pass line across. */
+/**
+ * Which point figures go under their point rather than above it. A figure with a decimal is as
+ * wide as the space between two of ten points: of two such side by side, the second goes below.
+ */
+export function figuresBelow(figures: readonly string[]): boolean[] {
+  const below: boolean[] = [];
+  figures.forEach((figure, i) => {
+    const wide = (text: string | undefined) => text !== undefined && text.includes('.');
+    below.push(wide(figure) && wide(figures[i - 1]) && !below[i - 1]);
+  });
+  return below;
+}
+
 export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
@@ -39,6 +59,8 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   }
 
   const { x, y } = chartPositions(points.length, width);
+  const figures = points.map((p) => shownPercent(p.percent));
+  const below = figuresBelow(figures);
   const right = width - PAD.right;
   return (
     <View
@@ -104,7 +126,8 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
               cx={x(i)}
               cy={y(p.percent)}
               last={i === points.length - 1}
-              percent={p.percent}
+              figure={figures[i]}
+              below={below[i]}
               day={date.day}
               month={date.month}
             />
@@ -119,12 +142,14 @@ function PointMarks(props: {
   cx: number;
   cy: number;
   last: boolean;
-  percent: number;
+  figure: string;
+  below: boolean;
   day: string;
   month: string;
 }) {
-  const { cx, cy, last, percent, day, month } = props;
+  const { cx, cy, last, figure, below, day, month } = props;
   const axis = HEIGHT - PAD.bottom;
+  const figureY = below ? cy + 17 : cy - 9;
   return (
     <>
       <Circle
@@ -138,7 +163,7 @@ function PointMarks(props: {
       {/* A white halo first, so the figure reads where the line or the pass line runs under it. */}
       <SvgText
         x={cx}
-        y={cy - 9}
+        y={figureY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.white}
@@ -147,17 +172,17 @@ function PointMarks(props: {
         strokeLinejoin="round"
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {figure}
       </SvgText>
       <SvgText
         x={cx}
-        y={cy - 9}
+        y={figureY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.text}
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {figure}
       </SvgText>
       <SvgText
         x={cx}

@@ -12,9 +12,11 @@ import {
   partFigures,
   partProgressLine,
   passLines,
+  pointDate,
   quickKeyForm,
   readiness,
   runFigures,
+  shownPercent,
 } from './figures';
 
 const node = (make: typeof makeQuestion) => {
@@ -181,7 +183,9 @@ describe('history and readiness', () => {
       'Practice exam scores: 90%',
       {
         percent: 90,
+        figure: '90%',
         formula: 'Your one practice exam so far (90%), essays left out',
+        passed: true,
         status: 'Above the 70% pass mark',
       },
     ],
@@ -190,7 +194,9 @@ describe('history and readiness', () => {
       'Practice exam scores: 90%, 80%, 58%',
       {
         percent: (90 + 80 + 57.5) / 3,
+        figure: '76%',
         formula: 'Average of your last 3 practice exams (90%, 80%, 58%), essays left out',
+        passed: true,
         status: 'Above the 70% pass mark',
       },
     ],
@@ -199,7 +205,9 @@ describe('history and readiness', () => {
       'Practice exam scores: 90%, 80%, 58%, 60%, 73%',
       {
         percent: (57.5 + 60 + 72.5) / 3,
+        figure: '63%',
         formula: 'Average of your last 3 practice exams (58%, 60%, 73%), essays left out',
+        passed: false,
         status: 'Below the 70% pass mark',
       },
     ],
@@ -227,6 +235,110 @@ describe('history and readiness', () => {
 
   test('exactly the pass mark counts as above it', () => {
     expect(readiness(examPoints([exam(28, 1)]))?.status).toBe('Above the 70% pass mark');
+  });
+});
+
+describe('the figure shown and the verdict never disagree', () => {
+  const of = (markableCount: number, rights: number[]) =>
+    examPoints(rights.map((right, i) => exam(right, i, { markableCount })));
+
+  test.each<[string, number, number[], string, string, string, string]>([
+    [
+      'readiness over 31, 31 and 30 of 44',
+      44,
+      [31, 31, 30],
+      'Practice exam scores: 70%, 70%, 68%',
+      '69.7%',
+      'Average of your last 3 practice exams (70%, 70%, 68%), essays left out',
+      'Below the 70% pass mark',
+    ],
+    [
+      'an exam of 30 of 43',
+      43,
+      [30],
+      'Practice exam scores: 69.8%',
+      '69.8%',
+      'Your one practice exam so far (69.8%), essays left out',
+      'Below the 70% pass mark',
+    ],
+    [
+      'an exam of 31 of 44',
+      44,
+      [31],
+      'Practice exam scores: 70%',
+      '70%',
+      'Your one practice exam so far (70%), essays left out',
+      'Above the 70% pass mark',
+    ],
+    [
+      'three exams of exactly the mark, 28 of 40',
+      40,
+      [28, 28, 28],
+      'Practice exam scores: 70%, 70%, 70%',
+      '70%',
+      'Average of your last 3 practice exams (70%, 70%, 70%), essays left out',
+      'Above the 70% pass mark',
+    ],
+  ])('%s', (_name, markable, rights, label, figure, formula, status) => {
+    const points = of(markable, rights);
+    expect(chartLabel(points)).toBe(label);
+    expect(readiness(points)).toMatchObject({ figure, formula, status });
+  });
+
+  test.each([
+    [30, 43, 'Pass mark 70%: not passed'],
+    [31, 44, 'Pass mark 70%: passed'],
+  ])('the result of %i of %i says %s', (markableRight, markableCount, pass) => {
+    expect(passLines({ markableCount, markableRight }).pass).toBe(pass);
+  });
+
+  test.each([
+    [69.4, '69%'],
+    [69.5, '69.5%'],
+    [69.77, '69.8%'],
+    // Rounded to one decimal it would still read the mark.
+    [69.96, '69.9%'],
+    [70, '70%'],
+    [70.4, '70%'],
+    // A mean of exact 70s, a hair below in floating point, is 70.
+    [70 - 1e-12, '70%'],
+  ])('%p% is shown as %s', (percent, shown) => {
+    expect(shownPercent(percent)).toBe(shown);
+  });
+
+  const readsPassed = (shown: string) => parseFloat(shown) >= 70;
+
+  test('for every score of 1 to 45 markable questions', () => {
+    for (let markable = 1; markable <= 45; markable += 1) {
+      for (let right = 0; right <= markable; right += 1) {
+        const [point] = of(markable, [right]);
+        const passed = passLines({ markableCount: markable, markableRight: right }).pass.endsWith(
+          ': passed',
+        );
+        expect([markable, right, readsPassed(shownPercent(point.percent))]).toEqual([
+          markable,
+          right,
+          passed,
+        ]);
+      }
+    }
+  });
+
+  test('for every readiness over three exams of 43 or 44 markable questions', () => {
+    for (let a = 25; a <= 35; a += 1) {
+      for (let b = 25; b <= 35; b += 1) {
+        for (let c = 25; c <= 35; c += 1) {
+          const points = [...of(44, [a, b]), ...of(43, [c])];
+          const ready = readiness(points)!;
+          expect([a, b, c, readsPassed(ready.figure)]).toEqual([
+            a,
+            b,
+            c,
+            ready.status.startsWith('Above'),
+          ]);
+        }
+      }
+    }
   });
 });
 
@@ -261,5 +373,15 @@ describe('focus next', () => {
 
   test('no part with questions to mark, no focus', () => {
     expect(focusPart([parts[2]], keys([]))).toBeNull();
+  });
+});
+
+describe('the date under a chart point', () => {
+  // At either end of a local day: away from UTC, the UTC day is another one.
+  test.each([
+    ['00:30 on 1 March', new Date(2026, 2, 1, 0, 30), { day: '1', month: 'Mar' }],
+    ['23:30 on 31 December', new Date(2026, 11, 31, 23, 30), { day: '31', month: 'Dec' }],
+  ])('%s, local time, is shown on its local day', (_name, local, expected) => {
+    expect(pointDate(local.getTime())).toEqual(expected);
   });
 });

@@ -117,9 +117,21 @@ export function markablePercent(attempt: Pick<Attempt, 'markableCount' | 'markab
   return (attempt.markableRight * 100) / attempt.markableCount;
 }
 
-export const wholePercent = (percent: number) => `${Math.round(percent)}%`;
+// A mean of exact 70s can land a hair below 70 in floating point: that is the mark, not a miss.
+const NOISE = 1e-9;
 
-export const isPassed = (percent: number) => percent >= PASS_MARK;
+export const isPassed = (percent: number) => percent >= PASS_MARK - NOISE;
+
+/**
+ * A percent as shown: whole, except where rounding would lift a miss to the pass mark; then one
+ * decimal, never reaching the mark (69.77 reads 69.8%, 69.96 reads 69.9%). A figure reads 70% or
+ * more exactly when it passes.
+ */
+export function shownPercent(percent: number): string {
+  const whole = Math.round(percent);
+  if (isPassed(percent) || whole < PASS_MARK) return `${whole}%`;
+  return `${Math.min(Math.round(percent * 10) / 10, PASS_MARK - 0.1).toFixed(1)}%`;
+}
 
 /** The result dialog's two lines in a practice exam. */
 export function passLines(run: { markableCount: number; markableRight: number }) {
@@ -151,12 +163,15 @@ export const NO_READINESS_TEXT = 'Take a practice exam to see your readiness';
 
 export function chartLabel(points: readonly ExamPoint[]): string {
   if (points.length === 0) return EMPTY_CHART_TEXT;
-  return `Practice exam scores: ${points.map((p) => wholePercent(p.percent)).join(', ')}`;
+  return `Practice exam scores: ${points.map((p) => shownPercent(p.percent)).join(', ')}`;
 }
 
 export interface Readiness {
   percent: number;
+  /** The percent as shown, which agrees with `passed`. */
+  figure: string;
   formula: string;
+  passed: boolean;
   status: string;
 }
 
@@ -165,15 +180,14 @@ export function readiness(points: readonly ExamPoint[]): Readiness | null {
   const last = points.slice(-READINESS_EXAMS);
   if (last.length === 0) return null;
   const percent = last.reduce((sum, p) => sum + p.percent, 0) / last.length;
-  const figures = last.map((p) => wholePercent(p.percent)).join(', ');
+  const figures = last.map((p) => shownPercent(p.percent)).join(', ');
   const formula =
     last.length === 1
       ? `Your one practice exam so far (${figures}), essays left out`
       : `Average of your last ${last.length} practice exams (${figures}), essays left out`;
-  const status = isPassed(percent)
-    ? `Above the ${PASS_MARK}% pass mark`
-    : `Below the ${PASS_MARK}% pass mark`;
-  return { percent, formula, status };
+  const passed = isPassed(percent);
+  const status = passed ? `Above the ${PASS_MARK}% pass mark` : `Below the ${PASS_MARK}% pass mark`;
+  return { percent, figure: shownPercent(percent), formula, passed, status };
 }
 
 export interface FocusPart {

@@ -110,6 +110,27 @@ test.each([
     'Practice exam scores: 58%, 60%, 73%',
   ],
   [
+    1,
+    // 69.77%: shown whole it would read the pass mark it misses.
+    [{ ...exam(30, 1), markableCount: 43 }],
+    '69.8%',
+    'Your one practice exam so far (69.8%), essays left out',
+    'Below the 70% pass mark',
+    'Practice exam scores: 69.8%',
+  ],
+  [
+    3,
+    [
+      { ...exam(31, 1), markableCount: 44 },
+      { ...exam(31, 2), markableCount: 44 },
+      { ...exam(30, 3), markableCount: 44 },
+    ],
+    '69.7%',
+    'Average of your last 3 practice exams (70%, 70%, 68%), essays left out',
+    'Below the 70% pass mark',
+    'Practice exam scores: 70%, 70%, 68%',
+  ],
+  [
     5,
     [exam(10, 1), exam(12, 2), exam(32, 3), exam(36, 4), exam(28, 5)],
     '80%',
@@ -117,16 +138,19 @@ test.each([
     'Above the 70% pass mark',
     'Practice exam scores: 25%, 30%, 80%, 90%, 70%',
   ],
-])('%i exams: readiness and the chart', async (_count, exams, figure, formula, status, label) => {
-  const { records, selectTab } = await setUp(exams);
-  selectTab('TakeExam');
-  await recordsSettled(records);
+])(
+  '%i exams, readiness %s: its formula, status and chart',
+  async (_count, exams, figure, formula, status, label) => {
+    const { records, selectTab } = await setUp(exams);
+    selectTab('TakeExam');
+    await recordsSettled(records);
 
-  expect(screen.getByText(figure)).toBeOnTheScreen();
-  expect(screen.getByText(formula)).toBeOnTheScreen();
-  expect(screen.getByText(status)).toBeOnTheScreen();
-  expect(screen.getByLabelText(label)).toBeOnTheScreen();
-});
+    expect(screen.getByText(figure)).toBeOnTheScreen();
+    expect(screen.getByText(formula)).toBeOnTheScreen();
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  },
+);
 
 test('a practice exam stored while away shows when the tab is shown again', async () => {
   const { records, progress, selectTab } = await setUp();

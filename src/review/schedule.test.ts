@@ -20,6 +20,11 @@ const NOW = at(2026, 12, 23);
 const DAY = 86_400_000;
 const dueDay = (card: StoredCard) => dayKey(card.due);
 
+test('the tests run in a zone where a local day is not a UTC day', () => {
+  expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(0);
+  expect(new Date(2026, 6, 1).getTimezoneOffset()).not.toBe(0);
+});
+
 describe('a new card', () => {
   test.each([
     ['right (Good)', 3, true],

@@ -226,6 +226,19 @@ describe('one field draws a bounded number of elements, the rest as its text', (
     expect(drawnCount(blocks)).toBeLessThanOrEqual(MAX_HTML_ELEMENTS + 2);
   });
 
+  test.each([
+    ['exactly the cap', MAX_HTML_ELEMENTS, MAX_HTML_ELEMENTS, []],
+    ['one past the cap', MAX_HTML_ELEMENTS + 1, MAX_HTML_ELEMENTS, [`p${MAX_HTML_ELEMENTS + 1}`]],
+  ])('%s: of %i paragraphs %i are drawn, the rest as plain text', (_name, count, drawn, plain) => {
+    const lines = Array.from({ length: count }, (_, i) => `p${i + 1}`);
+    const blocks = layoutHtml(lines.map((line) => `<p>${line}</p>`).join(''));
+    const paragraphs = blocks.filter((block) => block.kind === 'text' && block.tag === 'p');
+    expect(paragraphs).toHaveLength(drawn);
+    expect(allText(paragraphs.slice(-1))).toBe(`p${drawn}`);
+    expect(blocks.slice(drawn).map((block) => allText([block]))).toEqual(plain);
+    expect(allText(blocks)).toBe(lines.join('\n'));
+  });
+
   test('a long plain paragraph is one run', () => {
     const html = `<p>${'Lorem ipsum &amp; dolor\n  sit amet. '.repeat(30_000)}</p>`;
     const [block] = layoutHtml(html);

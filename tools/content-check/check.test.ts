@@ -617,8 +617,10 @@ describe('markup, read as the app reads it', () => {
     expect(findingsFor(answer)).toEqual(expected);
   });
 
-  test('200,000 levels of nesting in a field give one finding', () => {
+  test('200,000 levels of nesting in a field give one finding of its markup', () => {
+    // Its 2.6 MB are a finding of their own.
     expect(findingsFor(nested(200_000))).toEqual([
+      expect.stringMatching(/^error .*: answer_1 is 2,600,001 bytes, over 1 MB/) as never,
       `error ${at}: answer_1 opens 200000 tags, more than the ${4 * MAX_HTML_ELEMENTS} the checker reads; the app lays out at most ${MAX_HTML_ELEMENTS} elements of a field`,
     ]);
   });
@@ -812,6 +814,72 @@ describe('the checker and the app read a node alike', () => {
   });
 });
 
+describe('field sizes', () => {
+  const KB = 1024;
+  const sizes = (tree: unknown) =>
+    checkContent(tree)
+      .findings.filter((f) => / bytes, over /.test(f.message))
+      .map((f) => `${f.severity} ${f.path}: ${f.message.split(':')[0]}`);
+  const Q = '/modules/m/quiz_parts/p/questions/q';
+
+  test.each<[string, Node, Node, string[]]>([
+    ['a question of exactly 200 KB', textQuestion({ question: 'a'.repeat(200 * KB) }), {}, []],
+    [
+      'a question of 200 KB and one byte',
+      textQuestion({ question: 'a'.repeat(200 * KB + 1) }),
+      {},
+      [`warning ${Q}/question: question is 204,801 bytes, over 200 KB`],
+    ],
+    [
+      // Bytes as stored, not characters: 102,401 "é" are 204,802 bytes.
+      'a question of fewer characters but more bytes',
+      textQuestion({ question: 'é'.repeat(102_401) }),
+      {},
+      [`warning ${Q}/question: question is 204,802 bytes, over 200 KB`],
+    ],
+    [
+      'an explanation of exactly 1 MB',
+      textQuestion({ explanation: 'a'.repeat(KB * KB) }),
+      {},
+      [`warning ${Q}/explanation: explanation is 1,048,576 bytes, over 200 KB`],
+    ],
+    [
+      'an explanation of 1 MB and one byte',
+      textQuestion({ explanation: 'a'.repeat(KB * KB + 1) }),
+      {},
+      [`error ${Q}/explanation: explanation is 1,048,577 bytes, over 1 MB`],
+    ],
+    [
+      'a 5 MB plain paragraph',
+      textQuestion({
+        is_question_has_multi_paragraphs: true,
+        paragraph_1: 'a'.repeat(5 * KB * KB),
+      }),
+      {},
+      [`error ${Q}/paragraph_1: paragraph_1 is 5,242,880 bytes, over 1 MB`],
+    ],
+    [
+      'a 3.1 MB explanation beside a 300 KB part name',
+      textQuestion({ explanation: `<p>${'b'.repeat(3_100_000)}</p>` }),
+      { name: 'n'.repeat(300 * KB) },
+      [
+        'warning /modules/m/quiz_parts/p/name: name is 307,200 bytes, over 200 KB',
+        `error ${Q}/explanation: explanation is 3,100,007 bytes, over 1 MB`,
+      ],
+    ],
+  ])('%s', (_name, question, partFields, expected) => {
+    expect(sizes(content({ p: part({ q: question }, partFields) }))).toEqual(expected);
+  });
+
+  test('the module title is measured too', () => {
+    const tree = content({ p: part({ q: textQuestion() }) });
+    (tree.config as Node).module_title = 't'.repeat(300 * KB);
+    expect(sizes(tree)).toEqual([
+      'warning /config/module_title: config.module_title is 307,200 bytes, over 200 KB',
+    ]);
+  });
+});
+
 describe('the bundled sample', () => {
   test('passes with no findings at all', () => {
     const result = checkContent(readContentFile(SAMPLE_CONTENT_FILE), { moduleId: 'sample' });
@@ -844,6 +912,19 @@ describe('the command line', () => {
     );
     expect(result.stdout).toContain('(at /modules/m/quiz_parts/p/questions/q)');
     expect(result.stdout).toMatch(/1 error, 0 warnings/);
+  });
+
+  test('a field over 1 MB is an error named by its path', () => {
+    const file = join(dir, 'big.json');
+    writeFileSync(
+      file,
+      JSON.stringify(withQuestion(textQuestion({ explanation: 'x'.repeat(1024 * 1024 + 1) }))),
+    );
+    const result = run(file);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toMatch(
+      /error {4}explanation is 1,048,577 bytes, over 1 MB: .* \(at \/modules\/m\/quiz_parts\/p\/questions\/q\/explanation\)/,
+    );
   });
 
   test('warnings alone exit with 0', () => {

@@ -144,6 +144,10 @@ const REFUSED_KEY_CHARACTERS = /[.#$/[\]\u0000-\u001f\u007f]/;
 const MAX_DEPTH = 32;
 const MAX_PATH_BYTES = 768;
 
+// A field this large is slow to move onto on a phone, and slow to keep in a saved exam.
+const FIELD_WARNING_BYTES = 200 * 1024;
+const FIELD_ERROR_BYTES = 1024 * 1024;
+
 /** Fields a run keeps on a record; the app drops them from content, which should not hold them. */
 const RUN_FIELDS = ['chosenAnswer', 'chosenAnswers', 'isWrong', 'isLiked'];
 
@@ -290,10 +294,34 @@ class Checker {
 
   /** A text the app draws as it stands: a name or a heading. */
   checkText(where: Where, field: string, text: string, path: string): void {
+    this.checkSize(where, field, text, path);
     for (const what of scriptsIn(text)) {
       this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
     }
     this.checkDirection(where, field, directionOverrideIn(text), path);
+  }
+
+  /** A field's size in UTF-8, as the database and the device's file hold it. */
+  checkSize(where: Where, field: string, text: string, path: string): void {
+    // A UTF-16 unit is at most 3 bytes in UTF-8: most fields need no count.
+    if (text.length * 3 <= FIELD_WARNING_BYTES) return;
+    const bytes = Buffer.byteLength(text, 'utf8');
+    const shown = bytes.toLocaleString('en-US');
+    if (bytes > FIELD_ERROR_BYTES) {
+      this.add(
+        'error',
+        where,
+        `${field} is ${shown} bytes, over 1 MB: moving onto its question takes seconds on a phone, and a practice exam holding it is slow to keep on the device; shorten it or split it`,
+        path,
+      );
+    } else if (bytes > FIELD_WARNING_BYTES) {
+      this.add(
+        'warning',
+        where,
+        `${field} is ${shown} bytes, over 200 KB: moving onto its question is slow on a phone`,
+        path,
+      );
+    }
   }
 
   checkDirection(where: Where, field: string, found: string | undefined, path: string): void {
@@ -309,6 +337,7 @@ class Checker {
   /** A rich-text field, as the app's HTML view will lay it out. */
   checkRichText(where: Where, field: string, html: string): void {
     const path = pathOf(where, field);
+    this.checkSize(where, field, html, path);
     for (const what of scriptsIn(html)) {
       this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
     }
@@ -384,6 +413,7 @@ class Checker {
       return;
     }
     if (value === '') return;
+    this.checkSize(where, field, value, path);
     for (const what of scriptsIn(value)) {
       this.add('error', where, `${field} holds ${what}; content must not carry scripts`, path);
     }

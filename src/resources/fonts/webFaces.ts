@@ -7,10 +7,12 @@ const loads = new Map<FaceName, Promise<Error | null>>();
 
 /**
  * The web build has a WOFF2 copy beside each TTF (tools/web-build/finish.ts): a third of the
- * bytes. The TTF stays as the fallback source, for the dev server, which has no copy.
+ * bytes, with the TTF as the fallback source. The dev server has no copy, and logs an error for
+ * each one asked for: it gets the TTF alone.
  */
 function sourcesOf(module: number): string {
   const ttf = Asset.fromModule(module).uri;
+  if (__DEV__) return `url("${ttf}") format("truetype")`;
   const woff2 = ttf.replace(/\.ttf(?=$|\?)/i, '.woff2');
   return `url("${woff2}") format("woff2"), url("${ttf}") format("truetype")`;
 }
