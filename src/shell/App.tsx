@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 
-import { db, records } from '../db/database';
+import { db, migrationRunEnded, records, storesDb } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
@@ -112,18 +112,18 @@ const services: AppServices = {
       .then((m) => m.createFirebaseReader()),
   ),
   records,
-  progress: makeProgress(db),
+  progress: makeProgress(storesDb),
 };
-const reviews = laterReviewCards(db);
+const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
-const savedExam = laterSavedExam(db);
+const savedExam = laterSavedExam(storesDb);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <MigrationProvider db={db} migrations={migrations}>
+      <MigrationProvider db={db} migrations={migrations} onEnded={migrationRunEnded}>
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
