@@ -5,6 +5,7 @@ import { buildQuizScreenPool, chooseQuizPool, startRun } from '../../content/poo
 import { READ_TIMEOUT_MS, readConfig } from '../../content/remote';
 import { useServices } from '../../content/services';
 import type { QuizRouteParams } from '../../content/types';
+import { logWarn } from '../../log';
 import { useAppDispatch } from '../../shell/hooks';
 import type { AppDeps, RootState } from '../../shell/store';
 import { getQuestionsFromFirebase, getQuestionsFromSqlite } from '../quizScreenSlice';
@@ -21,6 +22,8 @@ export interface QuizStart {
   building: boolean;
   /** A remote read got no answer in time. */
   timedOut: boolean;
+  /** The device's own list (the bookmarks) could not be read. */
+  readFailed: boolean;
   /** Starts the run over: the reads again, under a new run token. */
   retry: () => void;
   /** Start time of the run in clock milliseconds; null in an exam run, which has none. */
@@ -41,6 +44,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
   const [loading, setLoading] = useState(false);
   const [building, setBuilding] = useState(() => chooseQuizPool(params) !== 'missed');
   const [timedOut, setTimedOut] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const startTime = useRef<number | null>(null);
   const paramsAtOpening = useRef(params);
   const resumeAtOpening = useRef(resume);
@@ -85,6 +89,10 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
         ...hooks,
         placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
         placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
+        onReadFailure: (error) => {
+          logWarn('bookmark quiz: bookmarks could not be read: ', error);
+          if (run.isCurrent()) setReadFailed(true);
+        },
         onSettled,
       });
     }
@@ -98,6 +106,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
 
   const retry = useCallback(() => {
     setTimedOut(false);
+    setReadFailed(false);
     setAttempt((n) => n + 1);
   }, []);
 
@@ -105,5 +114,5 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
     if (startTime.current !== null) startTime.current = now();
   }, [now]);
 
-  return { loading, building, timedOut, retry, startTime, now, restartClock };
+  return { loading, building, timedOut, readFailed, retry, startTime, now, restartClock };
 }
