@@ -6,6 +6,7 @@ import { answerItem, button, shownText, tab } from './quiz';
 
 const app = setupBrowserApp();
 const notOpened = 'Your saved progress could not be opened.';
+const notRead = 'Your saved progress could not be read.';
 
 test('a database worker that does not load: Home, Bookmark and Other Modes say so, with "Reload"', async () => {
   await app.context.route('**/*worker*', (route) => route.abort());
@@ -28,6 +29,14 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   await shownText(page, notOpened).nth(2).waitFor();
   expect(await button(page, 'Missed Questions Quiz').count()).toBe(0);
   await snap(page, 'storage/03-other-modes-not-opened');
+
+  // The Practice Exam tab gives up too: no spinner for ever, no "no exam yet".
+  await tab(page, 'Practice Exam').click();
+  await shownText(page, notOpened).nth(3).waitFor();
+  expect(await page.getByText('Take a practice exam to see your readiness').count()).toBe(0);
+  expect(await button(page, `Exam date · ${notOpened}`).isDisabled()).toBe(true);
+  await shownText(page, notOpened).nth(3).scrollIntoViewIfNeeded();
+  await snap(page, 'storage/07-practice-exam-not-opened');
 
   // Once the worker loads again, "Reload" brings the saved progress back.
   await app.context.unroute('**/*worker*');
@@ -60,4 +69,37 @@ test('site data cleared mid-run: a heart turns back and says so, and answers say
     .getByText('Your progress could not be saved on this device.')
     .waitFor();
   await snap(page, 'storage/05-progress-not-saved');
+});
+
+test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the progress could not be read', async () => {
+  const page = await app.open();
+  await button(page, sampleParts[0].name).click();
+  await button(page, 'Bookmark question').click();
+  await button(page, 'Remove bookmark').waitFor();
+  await page.goBack();
+  await tab(page, 'Bookmark').click();
+  await button(page, 'Quiz All Bookmarks').waitFor();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+
+  await button(page, 'Quiz All Bookmarks').click();
+  await shownText(page, notRead).waitFor();
+  expect(await page.getByText('There are no questions here yet.').count()).toBe(0);
+  await button(page, 'Try again').waitFor();
+  await snap(page, 'storage/08-bookmark-quiz-not-read');
+
+  await button(page, 'Back to the quiz parts').click();
+  await tab(page, 'Practice Exam').click();
+  const message = shownText(page, notRead).last();
+  await message.waitFor();
+  expect(await page.getByText('Take a practice exam to see your readiness').count()).toBe(0);
+  expect(
+    await page.getByText('Your scores will show here after your first practice exam.').count(),
+  ).toBe(0);
+  expect(await button(page, `Exam date · ${notRead}`).isDisabled()).toBe(true);
+  await message.scrollIntoViewIfNeeded();
+  await snap(page, 'storage/09-practice-exam-not-read');
 });

@@ -77,9 +77,9 @@ export function ExamProgress() {
     return (
       <View style={styles.frame}>
         {isFailed ? (
-          <SavedProgressUnavailable />
+          <SavedProgressUnavailable style={styles.message} />
         ) : (
-          <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry} />
+          <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry} style={styles.message} />
         )}
       </View>
     );
@@ -147,6 +147,8 @@ function FocusNext({ focus }: { focus: FocusPart }) {
 
 const styles = StyleSheet.create({
   frame: { marginTop: spacing.xl, gap: spacing.l },
+  // As wide as the cards it stands for.
+  message: { margin: 0 },
   card: {
     padding: spacing.l,
     borderRadius: 14,
