@@ -103,3 +103,36 @@ test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the 
   await message.scrollIntoViewIfNeeded();
   await snap(page, 'storage/09-practice-exam-not-read');
 });
+
+test('a file still held by the page before is waited for, not reported as unopenable', async () => {
+  const page = await app.open();
+  await button(page, sampleParts[0].name).waitFor();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // As a page just closed whose worker has not let go yet: a worker of the new page's origin
+  // holds every file of the database's folder for two seconds from the page's start.
+  await page.addInitScript(() => {
+    const code = `(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('expo-sqlite');
+      const handles = [];
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
+      }
+      postMessage('holder: held');
+      setTimeout(() => {
+        for (const handle of handles) handle.close();
+        postMessage('holder: let go');
+      }, 2000);
+    })().catch((error) => postMessage('holder: ' + error));`;
+    const holder = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    holder.onmessage = (event) => console.log(event.data);
+  });
+  await page.reload();
+
+  await button(page, sampleParts[0].name).waitFor();
+  expect(lines).toContain('holder: held');
+  expect(lines.some((line) => line.startsWith('database file held by a page before'))).toBe(true);
+  expect(lines).toContain('holder: let go');
+  expect(await shownText(page, notOpened).count()).toBe(0);
+});

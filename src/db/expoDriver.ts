@@ -16,13 +16,18 @@ import type { SqlConnection, SqlRow, SqlValue } from './sql';
 
 export async function openExpoConnection(name: string): Promise<SqlConnection> {
   const workerFailure = watchWorkerLoad();
+  let waited = false;
   let sqlite: SQLite.SQLiteDatabase;
   try {
     sqlite = await withinTimeLimit(
       Promise.race([
         // A page just closed or reloaded may still hold the file for a moment: wait for it.
         openWhileHeldElsewhere(async () => {
-          await checkFilesFree();
+          await checkFilesFree().catch((error: unknown) => {
+            if (!waited) logWarn('database file held by a page before, waiting: ', error);
+            waited = true;
+            throw error;
+          });
           return SQLite.openDatabaseAsync(name);
         }, HELD_RETRY),
         workerFailure.failed,
