@@ -58,6 +58,18 @@ async function startExam(page: Page) {
     .waitFor();
 }
 
+/**
+ * Chooses an answer and waits until the answer's own record is committed: then the file is
+ * migrated and its queue is moving, and the exam's save, queued just behind, follows at once.
+ */
+async function answer(page: Page, question: ShownQuestion, name: string) {
+  const committed = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'update answered_questions success',
+  });
+  await answerItem(page, question, name).click();
+  await committed;
+}
+
 async function goTo(page: Page, k: number) {
   await button(page, 'Question overview').click();
   await cell(page, k).click();
@@ -81,7 +93,7 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
     if (answered.length > 0) await nextQuestion(page);
     const question = await nextSingleChoice(page, everyQuestion);
     const name = question.rightNames[0];
-    await answerItem(page, question, name).click();
+    await answer(page, question, name);
     answered.push({ at: await position(page), question, name });
   }
   const flaggedAt = answered[1].at;
@@ -168,7 +180,7 @@ test('"Discard exam" asks first, then removes the card, and it stays gone', asyn
   const page = await app.open();
   await startExam(page);
   const question = await nextSingleChoice(page, everyQuestion);
-  await answerItem(page, question, question.rightNames[0]).click();
+  await answer(page, question, question.rightNames[0]);
   await reopen(page);
   await button(page, 'Discard exam').click();
   await page.getByRole('heading', { name: 'Discard this exam?', exact: true }).waitFor();
@@ -192,7 +204,7 @@ test('"Start Practicing" over a saved exam asks first; a submitted exam leaves n
   const page = await app.open();
   await startExam(page);
   const question = await nextSingleChoice(page, everyQuestion);
-  await answerItem(page, question, question.rightNames[0]).click();
+  await answer(page, question, question.rightNames[0]);
   await reopen(page);
   await page.getByText('Exam in progress', { exact: true }).waitFor();
 

@@ -6,6 +6,7 @@ import { answerItem, button, shownText, tab } from './quiz';
 
 const app = setupBrowserApp();
 const notOpened = 'Your saved progress could not be opened.';
+const notRead = 'Your saved progress could not be read.';
 
 test('a database worker that does not load: Home, Bookmark and Other Modes say so, with "Reload"', async () => {
   await app.context.route('**/*worker*', (route) => route.abort());
@@ -28,6 +29,14 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   await shownText(page, notOpened).nth(2).waitFor();
   expect(await button(page, 'Missed Questions Quiz').count()).toBe(0);
   await snap(page, 'storage/03-other-modes-not-opened');
+
+  // The Practice Exam tab gives up too: no spinner for ever, no "no exam yet".
+  await tab(page, 'Practice Exam').click();
+  await shownText(page, notOpened).nth(3).waitFor();
+  expect(await page.getByText('Take a practice exam to see your readiness').count()).toBe(0);
+  expect(await button(page, `Exam date · ${notOpened}`).isDisabled()).toBe(true);
+  await shownText(page, notOpened).nth(3).scrollIntoViewIfNeeded();
+  await snap(page, 'storage/07-practice-exam-not-opened');
 
   // Once the worker loads again, "Reload" brings the saved progress back.
   await app.context.unroute('**/*worker*');
@@ -60,4 +69,70 @@ test('site data cleared mid-run: a heart turns back and says so, and answers say
     .getByText('Your progress could not be saved on this device.')
     .waitFor();
   await snap(page, 'storage/05-progress-not-saved');
+});
+
+test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the progress could not be read', async () => {
+  const page = await app.open();
+  await button(page, sampleParts[0].name).click();
+  await button(page, 'Bookmark question').click();
+  await button(page, 'Remove bookmark').waitFor();
+  await page.goBack();
+  await tab(page, 'Bookmark').click();
+  await button(page, 'Quiz All Bookmarks').waitFor();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+
+  await button(page, 'Quiz All Bookmarks').click();
+  await shownText(page, notRead).waitFor();
+  expect(await page.getByText('There are no questions here yet.').count()).toBe(0);
+  await button(page, 'Try again').waitFor();
+  await snap(page, 'storage/08-bookmark-quiz-not-read');
+
+  await button(page, 'Back to the quiz parts').click();
+  await tab(page, 'Practice Exam').click();
+  const message = shownText(page, notRead).last();
+  await message.waitFor();
+  expect(await page.getByText('Take a practice exam to see your readiness').count()).toBe(0);
+  expect(
+    await page.getByText('Your scores will show here after your first practice exam.').count(),
+  ).toBe(0);
+  expect(await button(page, `Exam date · ${notRead}`).isDisabled()).toBe(true);
+  await message.scrollIntoViewIfNeeded();
+  await snap(page, 'storage/09-practice-exam-not-read');
+});
+
+test('a file still held by the page before is waited for, not reported as unopenable', async () => {
+  const page = await app.open();
+  await button(page, sampleParts[0].name).waitFor();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // As a page just closed whose worker has not let go yet: a worker of the new page's origin
+  // holds every file of the database's folder for two seconds from the page's start.
+  await page.addInitScript(() => {
+    const code = `(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('expo-sqlite');
+      const handles = [];
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
+      }
+      postMessage('holder: held');
+      setTimeout(() => {
+        for (const handle of handles) handle.close();
+        postMessage('holder: let go');
+      }, 2000);
+    })().catch((error) => postMessage('holder: ' + error));`;
+    const holder = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    holder.onmessage = (event) => console.log(event.data);
+  });
+  await page.reload();
+
+  await button(page, sampleParts[0].name).waitFor();
+  expect(lines).toContain('holder: held');
+  expect(lines.some((line) => line.startsWith('database file held by a page before'))).toBe(true);
+  expect(lines).toContain('holder: let go');
+  expect(await shownText(page, notOpened).count()).toBe(0);
 });

@@ -231,14 +231,27 @@ export function buildMissedPool(
 /** Every bookmark, liked; placed through the random-order placement. Reads nothing remotely. */
 export function buildBookmarkPool(
   deps: Pick<PoolDeps, 'records'>,
-  input: { placeFromSqlite: PlaceFromSqlite; isCurrent?: () => boolean; onSettled?: () => void },
+  input: {
+    placeFromSqlite: PlaceFromSqlite;
+    isCurrent?: () => boolean;
+    onSettled?: () => void;
+    onReadFailure?: (error: unknown) => void;
+  },
 ): void {
   const isCurrent = input.isCurrent ?? always;
-  deps.records.getQuestions((rows) => {
-    if (!isCurrent()) return;
-    input.placeFromSqlite(rows.map((row) => ({ ...rowToQuestion(row), isLiked: true })));
-    input.onSettled?.();
-  });
+  deps.records.getQuestions(
+    (rows) => {
+      if (!isCurrent()) return;
+      input.placeFromSqlite(rows.map((row) => ({ ...rowToQuestion(row), isLiked: true })));
+      input.onSettled?.();
+    },
+    // A read that failed places nothing and says so: it is not an empty list of bookmarks.
+    (error) => {
+      if (!isCurrent()) return;
+      input.onReadFailure?.(error);
+      input.onSettled?.();
+    },
+  );
 }
 
 /** The mode flags of the quiz route, as far as the choice of pool goes. */
@@ -265,6 +278,8 @@ export function isPlacedBeforeOpening(kind: QuizPoolKind): boolean {
 
 export interface QuizScreenPoolInput extends RemotePoolInput {
   placeFromSqlite: PlaceFromSqlite;
+  /** The bookmark quiz: the device's list could not be read. */
+  onReadFailure?: (error: unknown) => void;
 }
 
 /**

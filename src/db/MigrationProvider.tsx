@@ -49,6 +49,8 @@ interface ProviderProps {
   migrations: Migration[];
   /** What "Reload" does; the app's own restart by default. */
   reload?: () => void;
+  /** Called once the run has ended, finished or failed: the stores' writes may go ahead. */
+  onEnded?: () => void;
   children: ReactNode;
 }
 
@@ -59,15 +61,22 @@ export function MigrationBaseProvider({
   db,
   migrations,
   reload = reloadApp,
+  onEnded,
   children,
 }: ProviderProps) {
   const [state, setState] = useState<RunState>('running');
   const started = useRef(false);
+  // Read when the run ends, so a new function given meanwhile does not start another run.
+  const ended = useRef(onEnded);
+  useEffect(() => {
+    ended.current = onEnded;
+  }, [onEnded]);
   const run = useCallback<ExecuteMigrations>(
     (handle, list) =>
       execute(handle, list, () => setState('finished')).then((finished) => {
         // The run has written its error at error level already. A finished run stays finished.
         if (!finished) setState((now) => (now === 'finished' ? now : 'failed'));
+        ended.current?.();
       }),
     [],
   );

@@ -2,7 +2,7 @@
 // loaded; the file itself opens on first use, and calls made before then wait for it.
 import { makeRecords } from './records';
 import type { RecordOps } from './recordTypes';
-import { serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
+import { gatedDatabase, serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
 
 /** Label the handle carries for the file's schema generation; the migrations do the real work. */
 export const DATABASE_VERSION = '1';
@@ -32,6 +32,17 @@ export function openDeviceDatabase(
   return { ...serialDatabase(name, () => openDeviceConnection(name)), version };
 }
 
+/** The file's own handle: the migration run's. */
 export const db = openDeviceDatabase('db.db', DATABASE_VERSION);
 
-export const records: RecordOps = makeRecords(db);
+const gate = gatedDatabase(db);
+/**
+ * The handle of every store (records, saved exam, attempts, review cards): its calls wait until
+ * the migration run has ended, so nothing is written into a file whose tables are not there yet.
+ * A run that failed lets them through, and they fail as they would have.
+ */
+export const storesDb: SqlDatabase = gate.handle;
+/** Given to the migration provider: called when its run ends. */
+export const migrationRunEnded = gate.open;
+
+export const records: RecordOps = makeRecords(storesDb);

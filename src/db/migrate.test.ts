@@ -256,6 +256,40 @@ test('an entry whose statement fails is still recorded and the run goes on', asy
   expect(logs.lines).toEqual([]);
 });
 
+test('an appended entry whose statement fails is not recorded; the next start creates its table', async () => {
+  const db = folder.open();
+  const appended = migrations[28];
+  // A passing fault of the device (storage full, I/O) on that one statement, once.
+  let failures = 0;
+  const flaky: SqlDatabase = {
+    ...db,
+    run: (sql, params) => {
+      if (sql === appended.query && failures === 0) {
+        failures += 1;
+        return Promise.reject(new Error('database or disk is full'));
+      }
+      return db.run(sql, params);
+    },
+  };
+
+  const first = await run(flaky);
+
+  expect(failures).toBe(1);
+  expect(first.isFinished).toBe(true);
+  expect(await recordedNames(db)).toEqual(names(migrations.filter((m) => m !== appended)));
+  expect(logs.lines).toEqual([
+    { level: 'error', text: expect.stringContaining('database or disk is full') },
+  ]);
+  expect(await columnsOf(db, 'attempts')).toEqual([]);
+
+  const second = await run(flaky);
+
+  expect(second.isFinished).toBe(true);
+  expect(second.statements.slice(2)).toEqual([appended.query, insertName(appended.name)]);
+  expect(await columnsOf(db, 'attempts')).toContain('finished_at');
+  expect((await recordedNames(db)).sort()).toEqual(names(migrations).sort());
+});
+
 test('a name that cannot be recorded stops the run; the next start runs that entry again', async () => {
   const db = folder.open();
   const stuck = migrations[4];

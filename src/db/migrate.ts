@@ -1,7 +1,7 @@
 // The migration run: bring the file's schema up to date one statement at a time, each step
 // started from the completion of the one before.
 import { logError } from '../log';
-import type { Migration } from './migrations';
+import { RECORDED_EVEN_IF_FAILED, type Migration } from './migrations';
 import type { SqlDatabase } from './sql';
 
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);';
@@ -43,7 +43,9 @@ function passed<T>(outcome: Outcome<T>): outcome is { result: T } {
  * Applies, in list order, every entry whose name the file has not recorded, recording each name
  * after its statement; then calls `onFinished`. Stops at the first step that cannot be checked
  * off (the table `migrations` cannot be made or read, or a name cannot be recorded), leaving
- * `onFinished` uncalled. A failing entry statement is not a stop: its name is recorded anyway.
+ * `onFinished` uncalled. A failing entry statement is not a stop: among the first
+ * RECORDED_EVEN_IF_FAILED entries its name is recorded anyway; a later entry's failure is logged
+ * and its name left out, so the next start tries it again.
  * Resolves when the run has ended either way: true when it finished, false when it stopped.
  */
 export async function execute(
@@ -59,8 +61,10 @@ export async function execute(
   const pending = migrations.filter((entry) => !applied.has(entry.name));
 
   for (const entry of pending) {
-    // The outcome is not examined: an added column that already exists fails, and that is fine.
-    await settle(() => db.run(entry.query));
+    const outcome = await settle(() => db.run(entry.query));
+    // Among the first entries the outcome is not examined: an added column that already exists
+    // fails, and that is fine. The later ones create tables "if not exists", safe to try again.
+    if (migrations.indexOf(entry) >= RECORDED_EVEN_IF_FAILED && !passed(outcome)) continue;
     if (!passed(await settle(() => db.run(recordName(entry.name))))) return false;
   }
   onFinished?.();

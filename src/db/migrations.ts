@@ -8,6 +8,13 @@ export interface Migration {
   query: string;
 }
 
+/**
+ * How many entries, from the first, keep the old rule: a failing statement is recorded as done
+ * (a second try of an added column would fail for good). The entries after them are recorded only
+ * when their statement succeeded, so a passing fault is mended at the next start.
+ */
+export const RECORDED_EVEN_IF_FAILED = 27;
+
 export const migrations: Migration[] = [
   {
     name: '0001-11-03-2021',

@@ -153,3 +153,28 @@ function transactionExecutor(conn: SqlConnection) {
     },
   };
 }
+
+/**
+ * A handle on `db` whose calls wait until `open()` is called, then go through in call order.
+ * The stores work on it, so that nothing they issue reaches the file before the migration run
+ * (which has `db` itself) has ended.
+ */
+export function gatedDatabase(db: SqlDatabase): { handle: SqlDatabase; open: () => void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  // Every call waits on the same promise, so they reach `db` in the order they were made.
+  const later = <T>(call: () => Promise<T>): Promise<T> => opened.then(call);
+  return {
+    handle: {
+      name: db.name,
+      run: (sql, params) => later(() => db.run(sql, params)),
+      all: <Row = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
+        later(() => db.all<Row>(sql, params)),
+      transaction: (work) => later(() => db.transaction(work)),
+      close: () => later(() => db.close()),
+    },
+    open,
+  };
+}

@@ -5,8 +5,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useServices } from '../content/services';
 import type { Attempt } from '../db/attempts';
 import { useMigrate } from '../db/MigrationProvider';
+import { logWarn } from '../log';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
+import { PROGRESS_NOT_READ, SavedProgressUnavailable } from '../screens/SavedProgressUnavailable';
+import { SlowReadNotice } from '../screens/SlowReadNotice';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import {
@@ -22,9 +25,18 @@ import { useAnswerKeys } from './PartProgress';
 import { useProgress, useSharedParts, type ProgressServices } from './progressServices';
 import { ScoreChart } from './ScoreChart';
 
-/** The stored attempts, read again each time the tab is shown; null until the first read. */
-function useAttempts(progress: ProgressServices | null, isFinished: boolean): Attempt[] | null {
+interface AttemptsRead {
+  /** Null until the first read has answered. */
+  attempts: Attempt[] | null;
+  /** The last read failed: what is shown would not be what is stored. */
+  failed: boolean;
+  retry: () => void;
+}
+
+/** The stored attempts, read again each time the tab is shown. */
+function useAttempts(progress: ProgressServices | null, isFinished: boolean): AttemptsRead {
   const [attempts, setAttempts] = useState<Attempt[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -32,25 +44,44 @@ function useAttempts(progress: ProgressServices | null, isFinished: boolean): At
     },
     [],
   );
-  useFocusEffect(
-    useCallback(() => {
-      if (!progress || !isFinished) return;
-      // A failed read shows the empty history rather than a spinner for ever.
-      const place = (read: Attempt[]) => shown.current && setAttempts(read);
-      progress.attempts.read(place, () => place([]));
-    }, [progress, isFinished]),
-  );
-  return attempts;
+  const read = useCallback(() => {
+    if (!progress || !isFinished) return;
+    progress.attempts.read(
+      (read) => {
+        if (!shown.current) return;
+        setFailed(false);
+        setAttempts(read);
+      },
+      (error) => {
+        logWarn('practice exams could not be read: ', error);
+        if (shown.current) setFailed(true);
+      },
+    );
+  }, [progress, isFinished]);
+  useFocusEffect(read);
+  return { attempts, failed, retry: read };
 }
 
 /** The Practice Exam tab's readiness card and chart of the last practice exams. */
 export function ExamProgress() {
   const progress = useProgress();
-  const { isFinished } = useMigrate();
-  const attempts = useAttempts(progress, isFinished);
+  const { isFinished, isFailed } = useMigrate();
+  const { attempts, failed, retry } = useAttempts(progress, isFinished);
   const keys = useAnswerKeys(isFinished);
   const parts = useSharedParts();
   if (!progress) return null;
+  // One card in place of the two: neither figure can be told, nor "no exam yet" claimed.
+  if (isFailed || failed) {
+    return (
+      <View style={styles.frame}>
+        {isFailed ? (
+          <SavedProgressUnavailable style={styles.message} />
+        ) : (
+          <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry} style={styles.message} />
+        )}
+      </View>
+    );
+  }
 
   const points = attempts && examPoints(attempts);
   const ready = points && readiness(points);
@@ -114,6 +145,8 @@ function FocusNext({ focus }: { focus: FocusPart }) {
 
 const styles = StyleSheet.create({
   frame: { marginTop: spacing.xl, gap: spacing.l },
+  // As wide as the cards it stands for.
+  message: { margin: 0 },
   card: {
     padding: spacing.l,
     borderRadius: 14,

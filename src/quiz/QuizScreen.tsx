@@ -21,6 +21,7 @@ import { QuestionCard } from './quizScreen/QuestionCard';
 import {
   LoadingText,
   NoQuestionsView,
+  NotReadView,
   PlaceholderBlock,
   ReviewEmptyView,
   ReviewFilterButton,
@@ -228,7 +229,11 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
       body = <ReviewEmptyView onShowAll={view.flipWrongOnly} />;
       break;
     case 'noQuestions':
-      body = <NoQuestionsView onBack={leaveToTabs} />;
+      body = start.readFailed ? (
+        <NotReadView onRetry={start.retry} onBack={leaveToTabs} />
+      ) : (
+        <NoQuestionsView onBack={leaveToTabs} />
+      );
       break;
     case 'quiz': {
       const questionProps: QuestionViewProps = {

@@ -12,6 +12,7 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
+import { PROGRESS_NOT_OPENED, PROGRESS_NOT_READ } from './SavedProgressUnavailable';
 
 // The calendar comes in the first time the dialog opens.
 const ExamDateDialog = lazy((): Promise<{ default: ComponentType<ExamDateDialogProps> }> =>
@@ -29,8 +30,9 @@ interface Shown {
 /** The exam date on the Practice Exam tab, and the calendar that sets it. */
 export function ExamDateRow() {
   const dispatch = useAppDispatch();
-  const { isFinished } = useMigrate();
+  const { isFinished, isFailed } = useMigrate();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [readFailed, setReadFailed] = useState(false);
   const [isOpen, setIsOpen] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -39,8 +41,15 @@ export function ExamDateRow() {
       if (!isFinished) return;
       let live = true;
       dispatch(readExamDate()).then(
-        (read) => live && setShown(read),
-        (error: unknown) => logWarn('exam date could not be read: ', error),
+        (read) => {
+          if (!live) return;
+          setReadFailed(false);
+          setShown(read);
+        },
+        (error: unknown) => {
+          logWarn('exam date could not be read: ', error);
+          if (live) setReadFailed(true);
+        },
       );
       return () => {
         live = false;
@@ -64,7 +73,14 @@ export function ExamDateRow() {
       },
     );
 
-  const text = shown ? examDateText(shown.examDay, shown.now) : null;
+  // Disabled, the row says why: the date is not known, so it cannot be set either.
+  const unavailable = isFailed ? PROGRESS_NOT_OPENED : readFailed ? PROGRESS_NOT_READ : null;
+  const text = unavailable
+    ? `Exam date · ${unavailable}`
+    : shown
+      ? examDateText(shown.examDay, shown.now)
+      : null;
+  const enabled = shown !== null && unavailable === null;
   // The days left in a softer tone; the row reads as one text all the same.
   const [date, left] = (text ?? ' ').split(' · ');
   const today = dayKey(shown?.now ?? dispatch(readNow()));
@@ -74,8 +90,8 @@ export function ExamDateRow() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text ?? 'Exam date'}
-        accessibilityHint="Opens a calendar to set the day of your exam"
-        disabled={!shown}
+        accessibilityHint={enabled ? 'Opens a calendar to set the day of your exam' : undefined}
+        disabled={!enabled}
         onPress={open}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -86,7 +102,7 @@ export function ExamDateRow() {
           {date}
           {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
         </Text>
-        <Text style={styles.action}>{shown?.examDay ? 'Change' : 'Set'}</Text>
+        {enabled && <Text style={styles.action}>{shown.examDay ? 'Change' : 'Set'}</Text>}
       </Pressable>
       <DialogFrame visible={isOpen} accessibilityLabel="Exam date">
         <Suspense fallback={<ActivityIndicator style={styles.loading} color={colors.blue} />}>

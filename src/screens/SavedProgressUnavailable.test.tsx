@@ -4,6 +4,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
+import type { Attempt } from '../db/attempts';
+import type { SqlDatabase } from '../db/sql';
+import { EMPTY_CHART_TEXT, NO_READINESS_TEXT } from '../progress/figures';
+import { makeProgress } from '../progress/progressServices';
+import { makeReviewCards } from '../review/reviewCards';
 import type { TabName } from '../shell/navigationTypes';
 import { renderTabs } from '../testing/renderTabs';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
@@ -11,6 +16,7 @@ import { recordFiles, sampleTree } from '../testing/testContent';
 import BookmarkScreen from './BookmarkScreen';
 import ModuleScreen from './ModuleScreen';
 import OtherQuizModesScreen from './OtherQuizModesScreen';
+import TakeExamScreen from './TakeExamScreen';
 
 quietNestedRouteNames();
 
@@ -18,6 +24,28 @@ const files = recordFiles();
 afterEach(() => files.remove());
 
 const notOpened = 'Your saved progress could not be opened.';
+const notRead = 'Your saved progress could not be read.';
+
+/** The Practice Exam tab on `db`, its figures and exam date read from it. */
+function practiceExamTab(db: SqlDatabase, records: ReturnType<typeof files.unopenable>['records']) {
+  const reload = jest.fn();
+  const progress = makeProgress(db);
+  renderTabs({
+    screens: { TakeExam: TakeExamScreen },
+    initialTab: 'TakeExam',
+    database: db,
+    records,
+    progress,
+    deps: { reviews: makeReviewCards(db) },
+    reload,
+  });
+  return { reload, progress };
+}
+
+const claimsNothingDone = () => [
+  screen.queryByText(NO_READINESS_TEXT),
+  screen.queryByText(EMPTY_CHART_TEXT),
+];
 
 test.each<[TabName, string[]]>([
   ['Home', ['Part A', 'Part B']],
@@ -63,4 +91,56 @@ test('a retake pressed while the file was opening is dropped when it fails to op
   expect(await screen.findByText(notOpened)).toBeOnTheScreen();
   expect(reads).not.toHaveBeenCalled();
   expect(quizOpenings).toEqual([]);
+});
+
+test('the Practice Exam tab says the file could not be opened in place of its figures', async () => {
+  const { db, records } = files.unopenable();
+  const { reload } = practiceExamTab(db, records);
+
+  expect(await screen.findByText(notOpened)).toBeOnTheScreen();
+  expect(claimsNothingDone()).toEqual([null, null]);
+  // The exam date cannot be set, and the row says why.
+  const row = await screen.findByRole('button', { name: `Exam date · ${notOpened}` });
+  expect(row).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
+const examAttempt: Attempt = {
+  mode: 'practiceExam',
+  partKey: null,
+  partName: null,
+  questionCount: 45,
+  markableCount: 45,
+  markableRight: 36,
+  percent: 80,
+  seconds: 1800,
+  finishedAt: Date.UTC(2026, 11, 20, 12),
+};
+
+test('the Practice Exam tab, when its records cannot be read, says so rather than "no exam yet"', async () => {
+  const records = await files.open();
+  const db = files.database();
+  const progress = makeProgress(db);
+  await new Promise<void>((resolve) => progress.attempts.add(examAttempt, resolve));
+  // The site's data cleared under the open app: the tables are gone.
+  const tables = ['attempts', 'settings', 'answered_questions', 'incorrect_answered_questions'];
+  for (const table of tables) await db.run(`alter table ${table} rename to ${table}_away`);
+  renderTabs({
+    screens: { TakeExam: TakeExamScreen },
+    initialTab: 'TakeExam',
+    records,
+    progress,
+    deps: { reviews: makeReviewCards(db) },
+  });
+
+  expect(await screen.findByText(notRead)).toBeOnTheScreen();
+  expect(claimsNothingDone()).toEqual([null, null]);
+  expect(await screen.findByRole('button', { name: `Exam date · ${notRead}` })).toBeDisabled();
+
+  for (const table of tables) await db.run(`alter table ${table}_away rename to ${table}`);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('80%')).toBeOnTheScreen();
+  expect(screen.queryByText(notRead)).not.toBeOnTheScreen();
 });

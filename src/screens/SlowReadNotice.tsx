@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
@@ -10,12 +10,14 @@ export interface MessageCardProps {
   onAction: () => void;
   /** Read out at once by screen readers: for a fault, not for a wait. */
   alert?: boolean;
+  /** Where it sits among other cards, say. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A short message on a card with one button: the tabs' way of saying a read went wrong. */
-export function MessageCard({ message, action, onAction, alert = false }: MessageCardProps) {
+export function MessageCard({ message, action, onAction, alert = false, style }: MessageCardProps) {
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite">
+    <View style={[styles.box, style]} accessibilityLiveRegion="polite">
       <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
         {message}
       </Text>
@@ -25,9 +27,18 @@ export function MessageCard({ message, action, onAction, alert = false }: Messag
 }
 
 /** Said when a read has gone unanswered too long; the read itself may still answer later. */
-export function SlowReadNotice({ message, onRetry }: { message?: string; onRetry: () => void }) {
+export function SlowReadNotice({
+  message,
+  onRetry,
+  style,
+}: {
+  message?: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <MessageCard
+      style={style}
       message={message ?? 'This is taking longer than usual. Check your connection and try again.'}
       action="Try again"
       onAction={onRetry}

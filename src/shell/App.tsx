@@ -13,7 +13,7 @@ import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
 
-import { db, records } from '../db/database';
+import { db, migrationRunEnded, records, storesDb } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
@@ -113,19 +113,19 @@ const services: AppServices = {
       .then((m) => m.createFirebaseReader()),
   ),
   records,
-  progress: makeProgress(db),
+  progress: makeProgress(storesDb),
 };
-const reviews = laterReviewCards(db);
+const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
-const savedExam = laterSavedExam(db);
-const customChoices = makeCustomChoicesStore(db);
+const savedExam = laterSavedExam(storesDb);
+const customChoices = makeCustomChoicesStore(storesDb);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <MigrationProvider db={db} migrations={migrations}>
+      <MigrationProvider db={db} migrations={migrations} onEnded={migrationRunEnded}>
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { PROGRESS_NOT_READ } from '../../screens/SavedProgressUnavailable';
 import { Button } from '../../ui/Button';
 import { images } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
@@ -83,6 +84,19 @@ export function NoQuestionsView({ onBack }: { onBack: () => void }) {
     <MessageCard
       message="There are no questions here yet."
       actions={[{ text: backToParts, onPress: onBack }]}
+    />
+  );
+}
+
+/** A build from the device's own list whose read failed: nothing is known to be there or not. */
+export function NotReadView({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  return (
+    <MessageCard
+      message={PROGRESS_NOT_READ}
+      actions={[
+        { text: 'Try again', onPress: onRetry },
+        { text: backToParts, onPress: onBack },
+      ]}
     />
   );
 }

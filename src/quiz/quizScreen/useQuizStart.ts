@@ -10,6 +10,7 @@ import {
 import { READ_TIMEOUT_MS, readConfig } from '../../content/remote';
 import { useServices } from '../../content/services';
 import type { QuizRouteParams } from '../../content/types';
+import { logWarn } from '../../log';
 import { useAppDispatch } from '../../shell/hooks';
 import type { AppDeps, RootState } from '../../shell/store';
 import { getQuestionsFromFirebase, getQuestionsFromSqlite } from '../quizScreenSlice';
@@ -26,6 +27,8 @@ export interface QuizStart {
   building: boolean;
   /** A remote read got no answer in time. */
   timedOut: boolean;
+  /** The device's own list (the bookmarks) could not be read. */
+  readFailed: boolean;
   /** Starts the run over: the reads again, under a new run token. */
   retry: () => void;
   /** Start time of the run in clock milliseconds; null in an exam run, which has none. */
@@ -46,6 +49,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
   const [loading, setLoading] = useState(false);
   const [building, setBuilding] = useState(() => !isPlacedBeforeOpening(chooseQuizPool(params)));
   const [timedOut, setTimedOut] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const startTime = useRef<number | null>(null);
   const paramsAtOpening = useRef(params);
   const resumeAtOpening = useRef(resume);
@@ -90,6 +94,10 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
         ...hooks,
         placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
         placeFromSqlite: (questions) => dispatch(getQuestionsFromSqlite({ questions })),
+        onReadFailure: (error) => {
+          logWarn('bookmark quiz: bookmarks could not be read: ', error);
+          if (run.isCurrent()) setReadFailed(true);
+        },
         onSettled,
       });
     }
@@ -103,6 +111,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
 
   const retry = useCallback(() => {
     setTimedOut(false);
+    setReadFailed(false);
     setAttempt((n) => n + 1);
   }, []);
 
@@ -110,5 +119,5 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
     if (startTime.current !== null) startTime.current = now();
   }, [now]);
 
-  return { loading, building, timedOut, retry, startTime, now, restartClock };
+  return { loading, building, timedOut, readFailed, retry, startTime, now, restartClock };
 }
