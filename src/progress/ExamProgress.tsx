@@ -28,12 +28,13 @@ import { ScoreChart } from './ScoreChart';
 function useAttempts(progress: ProgressServices | null, isFinished: boolean): Attempt[] | null {
   const [attempts, setAttempts] = useState<Attempt[] | null>(null);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each run: StrictMode and Fast Refresh run the cleanup, then the effect again.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useFocusEffect(
     useCallback(() => {
       if (!progress || !isFinished) return;

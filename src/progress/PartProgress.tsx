@@ -22,12 +22,13 @@ export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
   const { records } = useServices();
   const [keys, setKeys] = useState<AnswerKeys | null>(null);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each run: StrictMode and Fast Refresh run the cleanup, then the effect again.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useFocusEffect(
     useCallback(() => {
       if (!isFinished) return;

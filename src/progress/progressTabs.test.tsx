@@ -38,7 +38,7 @@ const exam = (right: number, day: number): Attempt => ({
   finishedAt: Date.UTC(2026, 11, day, 12),
 });
 
-async function setUp(exams: Attempt[] = []) {
+async function setUp(exams: Attempt[] = [], strict = false) {
   const records = await files.open();
   const progress = makeProgress(files.database());
   for (const attempt of exams) progress.attempts.add(attempt);
@@ -47,6 +47,7 @@ async function setUp(exams: Attempt[] = []) {
     records,
     reader: createMemoryReader(tree()),
     progress,
+    strict,
   });
   await recordsSettled(records);
   await screen.findByRole('button', { name: 'Part A' });
@@ -126,6 +127,18 @@ test.each([
   expect(screen.getByText(formula)).toBeOnTheScreen();
   expect(screen.getByText(status)).toBeOnTheScreen();
   expect(screen.getByLabelText(label)).toBeOnTheScreen();
+});
+
+test('under StrictMode the figures still come: the part line, readiness and the chart', async () => {
+  const { records, selectTab } = await setUp([exam(29, 1)], true);
+  answer(records, 'a1', true);
+  selectTab('TakeExam');
+  await recordsSettled(records);
+  expect(screen.getByText('73%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Practice exam scores: 73%')).toBeOnTheScreen();
+  selectTab('Home');
+  await recordsSettled(records);
+  expect(screen.getByText('1 answered · 1 right')).toBeOnTheScreen();
 });
 
 test('a practice exam stored while away shows when the tab is shown again', async () => {
