@@ -180,4 +180,12 @@ test('focus next opens its part as its Home card does, and offline raises the ne
   ]);
   const seen = await files.database().all('select id from quiz_parts');
   expect(seen).toEqual([{ id: 'pb' }]);
+
+  // Back on Home, Part B reads "Seen" without a reload, as after a press on its card.
+  fireEvent.press(screen.getByRole('button', { name: 'Back to the tabs' }));
+  selectTab('Home');
+  await recordsSettled(records);
+  const card = (name: string) => screen.getByRole('button', { name });
+  expect(within(card('Part B')).getByText('Seen')).toBeOnTheScreen();
+  expect(within(card('Part A')).queryByText('Seen')).not.toBeOnTheScreen();
 });
