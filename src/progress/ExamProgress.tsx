@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../content/services';
+import { useServices, type ProgressServices } from '../content/services';
 import type { Attempt } from '../db/attempts';
 import { useMigrate } from '../db/MigrationProvider';
 import { useOnlineStart } from '../screens/NetworkDialog';
@@ -21,7 +21,7 @@ import {
 } from './figures';
 import { openQuizPart } from './openQuizPart';
 import { useAnswerKeys } from './PartProgress';
-import { useProgress, useSharedParts, type ProgressServices } from './progressServices';
+import { useProgress, useSharedParts } from './progressServices';
 import { ScoreChart } from './ScoreChart';
 
 /** The stored attempts, read again each time the tab is shown; null until the first read. */

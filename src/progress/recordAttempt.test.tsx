@@ -3,6 +3,7 @@ import { NavigationContainer, NavigationRouteContext } from '@react-navigation/n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ProgressServices } from '../content/services';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt } from '../db/attempts';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
@@ -21,7 +22,7 @@ import type { RootStackParamList } from '../shell/navigationTypes';
 import { useAppSelector } from '../shell/hooks';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { makeProgress, type ProgressServices } from './progressServices';
+import { makeProgress } from './progressServices';
 import { secondsOfTimeText } from './recordAttempt';
 
 let folder: TempFolder;
