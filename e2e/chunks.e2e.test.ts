@@ -69,3 +69,29 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });
+
+test('the calendar fails to load: the dialog says so and closes, the tab lives on, a later opening loads it', async () => {
+  const chunk = await failChunk(app.context, 'ExamDateDialog');
+  const page = await app.open();
+  await button(page, part.name).waitFor();
+  await tab(page, 'Practice Exam').click();
+  const row = page.getByRole('button', { name: /^Exam date: not set/ });
+
+  await row.click();
+  await page.getByText('The calendar could not be loaded', { exact: true }).waitFor();
+  expect(chunk.aborted()).toBeGreaterThanOrEqual(1);
+  await snap(page, 'chunks/03-calendar-not-loaded');
+  await button(page, 'Cancel').click();
+  await page.getByText('Practice Examination', { exact: true }).waitFor();
+
+  // Still offline, the next opening fetches again and fails again; back online it loads.
+  await row.click();
+  await page.getByText('The calendar could not be loaded', { exact: true }).waitFor();
+  chunk.letThrough();
+  await button(page, 'Try again').click();
+  await page.getByText('Choose the day of your exam', { exact: true }).waitFor();
+  await button(page, 'Cancel').click();
+  await row.click();
+  await page.getByText('Choose the day of your exam', { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});
