@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { sampleData, sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, tab } from './quiz';
+import { button, partCard, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -27,7 +27,7 @@ async function failChunk(page: Page | typeof app.context, name: string) {
 test('the later screens fail to load on a first visit: the tab says so, the others work, "Try again" loads it', async () => {
   const chunk = await failChunk(app.context, 'laterScreens');
   const page = await app.open();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   await tab(page, 'Practice Exam').click();
   await page.getByText('This page could not be loaded', { exact: true }).waitFor();
@@ -36,7 +36,7 @@ test('the later screens fail to load on a first visit: the tab says so, the othe
 
   // The app is still there: Home and its parts.
   await tab(page, 'Home').click();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   chunk.letThrough();
   await tab(page, 'Practice Exam').click();
@@ -63,7 +63,7 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
 
   chunk.letThrough();
   await button(page, 'Try again').click();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   // The config read lost with the reader is made again too.
   const title = (sampleData as { config: { module_title: string } }).config.module_title;
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -73,7 +73,7 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
 test('the calendar fails to load: the dialog says so and closes, the tab lives on, a later opening loads it', async () => {
   const chunk = await failChunk(app.context, 'ExamDateDialog');
   const page = await app.open();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   await tab(page, 'Practice Exam').click();
   const row = page.getByRole('button', { name: /^Exam date: not set/ });
 

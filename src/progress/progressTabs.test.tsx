@@ -72,7 +72,6 @@ test('a part card shows its line once something is answered, fresh each time Hom
   await recordsSettled(records);
 
   expect(within(partA()).getByText('2 answered · 1 right')).toBeOnTheScreen();
-  expect(partA().props.accessibilityHint).toBe('2 answered · 1 right');
   expect(
     within(screen.getByRole('button', { name: 'Part B' })).queryByText(/answered/),
   ).not.toBeOnTheScreen();

@@ -15,6 +15,10 @@ import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
 
+const isWeb = process.env.EXPO_OS === 'web';
+const ROW_HINT = 'Opens a calendar to set the day of your exam';
+const HINT_ID = 'exam-date-row-hint';
+
 type DialogChunk = { ExamDateDialog: ComponentType<ExamDateDialogProps> };
 
 // The calendar comes in the first time the dialog opens on the web. A fetch that failed is
@@ -83,10 +87,11 @@ export function ExamDateRow() {
 
   return (
     <>
+      {/* Named by its texts as they show, "Set" or "Change" last; what it does is its description. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text ?? 'Exam date'}
-        accessibilityHint="Opens a calendar to set the day of your exam"
+        accessibilityHint={ROW_HINT}
+        {...(isWeb ? { 'aria-describedby': HINT_ID } : {})}
         disabled={!shown}
         onPress={open}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -99,6 +104,11 @@ export function ExamDateRow() {
           {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
         </Text>
         <Text style={styles.action}>{shown?.examDay ? 'Change' : 'Set'}</Text>
+        {isWeb && (
+          <Text nativeID={HINT_ID} style={styles.hidden}>
+            {ROW_HINT}
+          </Text>
+        )}
       </Pressable>
       <DialogFrame visible={isOpen} accessibilityLabel="Exam date">
         <ExamDateDialog
@@ -176,6 +186,7 @@ const styles = StyleSheet.create({
     color: colors.action,
   },
   loading: { marginVertical: 120 },
+  hidden: { display: 'none' },
   notLoaded: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
   notLoadedTitle: {
     fontFamily: fonts.medium,

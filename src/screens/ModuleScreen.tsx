@@ -10,7 +10,7 @@ import { storedKeySet } from '../db/keys';
 import { useMigrate } from '../db/MigrationProvider';
 import type { AnswerKeys } from '../progress/figures';
 import { openQuizPart } from '../progress/openQuizPart';
-import { PartProgress, partProgressDescription, useAnswerKeys } from '../progress/PartProgress';
+import { PartProgress, useAnswerKeys } from '../progress/PartProgress';
 import { useShareParts } from '../progress/progressServices';
 import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
@@ -174,10 +174,10 @@ function PartCard({
   onPress: () => void;
 }) {
   return (
+    // Named by its texts as they show (name, count, progress line, "Seen"): no label of its own
+    // that could say less than the card shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={part.name}
-      {...partProgressDescription(part, keys)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
