@@ -90,6 +90,8 @@ test('a quiz part’s scored run is stored with its part, figures and time', asy
       partKey: '007',
       partName: 'Part A',
       questionCount: 3,
+      // The essay's answer was never shown: it counts as answered only in the score.
+      answeredCount: 2,
       markableCount: 2,
       markableRight: 1,
       percent: (2 / 3) * 100,
@@ -141,7 +143,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
         <Stack.Screen
           name="Result"
           component={ResultScreen}
-          initialParams={{ isPracticeExamMode: true }}
+          initialParams={{ isPracticeExamMode: true, revealed: [2] }}
         />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -157,6 +159,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
     expect.objectContaining({
       mode: 'practiceExam',
       partKey: null,
+      answeredCount: 3,
       seconds: 5400,
       finishedAt: 9_000,
     }),

@@ -216,7 +216,10 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const countdownEnded = () => {
     submitTimer.cancel();
     examSave.end();
-    navigation.navigate('Result', { isPracticeExamMode: true });
+    navigation.navigate('Result', {
+      isPracticeExamMode: true,
+      revealed: [...runMarks.marks.revealed],
+    });
   };
   const reportSpentTime = (elapsed: string) =>
     dispatch(updateElapsedTime({ elapsedTime: elapsed }));
@@ -351,6 +354,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
             navigation={resultNavigation}
             isPracticeExamMode={isExamRun}
             practiceOrTakeExamAgain={practiseAgain}
+            revealed={[...runMarks.marks.revealed]}
           />
         )}
       </DialogFrame>

@@ -26,6 +26,8 @@ export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
   practiceOrTakeExamAgain: () => void;
   navigation: ToTabs;
+  /** Positions of the essays whose answer was shown, for the stored run's answered count. */
+  revealed?: readonly number[];
 }
 
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
@@ -33,11 +35,12 @@ export function TakeExamResult({
   isPracticeExamMode,
   practiceOrTakeExamAgain,
   navigation,
+  revealed,
 }: TakeExamResultProps) {
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt();
+  useRecordAttempt({ revealed });
   useRateExamAtScoring(isPracticeExamMode);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);

@@ -1,9 +1,12 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Attempt } from '../../db/attempts';
+import { makeProgress } from '../../progress/progressServices';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, partRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
+import { recordFiles } from '../../testing/testContent';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
 import { noMarks } from './cellStates';
 import { QuestionOverview } from './QuestionOverview';
@@ -218,4 +221,30 @@ describe('a run of 2,000 questions', () => {
     openAt(0);
     expect(drawnCells()).toHaveLength(60);
   });
+});
+
+test('the overview and the stored run give one answered count: a shown essay counts, an unopened one not', async () => {
+  const files = recordFiles();
+  try {
+    const records = await files.open();
+    const progress = makeProgress(files.database());
+    renderQuiz(examRoute, { questions, records, progress, deps: { random: keepOrder } });
+    await settle();
+    answer('one');
+    press('Next question');
+    press('Next question');
+    press('Show Answer');
+    press('Question overview');
+    expect(countsLine()).toBe('Answered 2 of 4 · Flagged 0');
+    fireEvent.press(cell(4));
+    press('Submit Answers');
+    const rows = await waitFor(async () => {
+      const read = await new Promise<Attempt[]>((resolve) => progress.attempts.read(resolve));
+      expect(read).toHaveLength(1);
+      return read;
+    });
+    expect(rows[0]).toMatchObject({ questionCount: 4, answeredCount: 2 });
+  } finally {
+    await files.remove();
+  }
 });
