@@ -8,6 +8,7 @@ import {
   currentQuestion,
   expectHeader,
   nextQuestion,
+  partCard,
   questionText,
   quitQuiz,
   shownText,
@@ -21,7 +22,7 @@ const [first, second] = part.questions;
 
 test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz and removal', async () => {
   const page = await app.open();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();
@@ -33,7 +34,7 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
 
   await page.reload();
   // Opened before the reload, so the list read after it marks the part.
-  await button(page, part.name).getByText('Seen', { exact: true }).waitFor();
+  await partCard(page, part.name).getByText('Seen', { exact: true }).waitFor();
   await snap(page, 'bookmarks/01-home-seen');
 
   await tab(page, 'Bookmark').click();

@@ -1,13 +1,13 @@
 // Offline, every tab that starts a quiz from the network says "Network Error" and starts
 // nothing; back online the dialog goes and the part list is read again. The connection lost on
 // any tab opens the one dialog there at once, never twice.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { sampleParts } from './content';
 import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, quizHeader, tab } from './quiz';
+import { button, partCard, quizHeader, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -16,8 +16,8 @@ const networkError = (page: Page) =>
   page.getByRole('heading', { name: 'Network Error', exact: true });
 
 /** A press that needs the network raises the dialog and opens no quiz; "Close" hides it. */
-async function refused(page: Page, name: string) {
-  await button(page, name).click();
+async function refused(page: Page, control: string | Locator) {
+  await (typeof control === 'string' ? button(page, control) : control).click();
   await networkError(page).waitFor();
   expect(await quizHeader(page).count()).toBe(0);
   await button(page, 'Close').click();
@@ -26,14 +26,14 @@ async function refused(page: Page, name: string) {
 
 test('offline: "Network Error" on every tab and no quiz starts; online again: the dialog goes and the list reloads', async () => {
   const page = await app.open();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   await app.context.setOffline(true);
   await networkError(page).waitFor();
   await snap(page, 'offline/01-network-error');
   await button(page, 'Close').click();
   await networkError(page).waitFor({ state: 'hidden' });
-  await refused(page, part.name);
+  await refused(page, partCard(page, part.name));
 
   await tab(page, 'Practice Exam').click();
   await refused(page, 'Start Practicing');
@@ -52,7 +52,7 @@ test('offline: "Network Error" on every tab and no quiz starts; online again: th
   const reads = countPartListReads(page);
   await app.context.setOffline(false);
   await networkError(page).waitFor({ state: 'hidden' });
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await quizHeader(page).waitFor();
   expect(reads()).toBeGreaterThanOrEqual(1);
   expect(pageErrors(page)).toEqual([]);
@@ -67,7 +67,7 @@ test.each([
   'offline on the %s tab: one "Network Error" dialog there; online again it goes',
   async (name, shot) => {
     const page = await app.open();
-    await button(page, part.name).waitFor();
+    await partCard(page, part.name).waitFor();
     await tab(page, name).click();
     await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
 

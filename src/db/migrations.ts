@@ -172,4 +172,10 @@ export const migrations: Migration[] = [
     name: '0004-23-12-2026',
     query: 'create table if not exists settings (name text primary key not null, value text);',
   },
+  // A run's answered count, as the exam's card and the overview count it; rows stored before
+  // it have none.
+  {
+    name: '0005-25-12-2026',
+    query: 'alter table attempts add column answered_count int;',
+  },
 ];

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readConfig, readQuizParts } from '../content/remote';
 import { useServices } from '../content/services';
 import type { ContentConfig, QuizPart } from '../content/types';
+import { storedKeySet } from '../db/keys';
 import { useMigrate } from '../db/MigrationProvider';
 import type { AnswerKeys } from '../progress/figures';
 import { openQuizPart } from '../progress/openQuizPart';
-import { PartProgress, partProgressDescription, useAnswerKeys } from '../progress/PartProgress';
+import { PartProgress, useAnswerKeys } from '../progress/PartProgress';
 import { useShareParts } from '../progress/progressServices';
 import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
@@ -66,6 +68,28 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   useEffect(() => {
     if (isFinished && isInternetConnected) loadParts();
   }, [isFinished, isInternetConnected, loadParts]);
+
+  // A part opened from elsewhere (the readiness card's "Focus next") reads "Seen" once Home is
+  // shown again: the marks are read afresh, the parts are not. The first showing has the load.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return;
+      }
+      records.getQuizPartsFromSqlite((rows) => {
+        if (!shown.current) return;
+        const seen = storedKeySet(rows.map((row) => row.id));
+        setParts((list) =>
+          list.some((part) => !part.isSeen && seen.has(part.key))
+            ? list.map((part) => (seen.has(part.key) ? { ...part, isSeen: true } : part))
+            : list,
+        );
+      });
+    }, [isFinished, records]),
+  );
 
   // Read once per screen; again by "Try again" only if that first read never came back.
   const configRead = useRef(false);
@@ -150,10 +174,10 @@ function PartCard({
   onPress: () => void;
 }) {
   return (
+    // Named by its texts as they show (name, count, progress line, "Seen"): no label of its own
+    // that could say less than the card shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={part.name}
-      {...partProgressDescription(part, keys)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >

@@ -5,7 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { StrictMode, useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { QuizRouteParams } from '../content/types';
@@ -38,9 +38,16 @@ export interface RenderTabsOptions extends ProviderOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screens: Partial<Record<TabName, ComponentType<any>>>;
   initialTab?: TabName;
+  /** Under StrictMode, whose effects run, clean up and run again. */
+  strict?: boolean;
 }
 
-export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderTabsOptions) {
+export function renderTabs({
+  screens,
+  initialTab = 'Home',
+  strict = false,
+  ...options
+}: RenderTabsOptions) {
   const { store, services, Providers } = makeProviders(options);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const quizOpenings: QuizRouteParams[] = [];
@@ -74,7 +81,7 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
     );
   }
 
-  const tree = (finished?: boolean) => (
+  const app = (finished?: boolean) => (
     <Providers finished={finished}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
@@ -85,6 +92,8 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
       </NavigationContainer>
     </Providers>
   );
+  const tree = (finished?: boolean) =>
+    strict ? <StrictMode>{app(finished)}</StrictMode> : app(finished);
 
   const rendered = render(tree());
   return {
