@@ -73,7 +73,7 @@ test('site data cleared mid-run: a heart turns back and says so, and answers say
 
 test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the progress could not be read', async () => {
   const page = await app.open();
-  await button(page, sampleParts[0].name).click();
+  await partCard(page, sampleParts[0].name).click();
   await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();
   await page.goBack();
@@ -106,7 +106,7 @@ test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the 
 
 test('a file still held by the page before is waited for, not reported as unopenable', async () => {
   const page = await app.open();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   // As a page just closed whose worker has not let go yet: a worker of the new page's origin
@@ -130,7 +130,7 @@ test('a file still held by the page before is waited for, not reported as unopen
   });
   await page.reload();
 
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   expect(lines).toContain('holder: held');
   expect(lines.some((line) => line.startsWith('database file held by a page before'))).toBe(true);
   expect(lines).toContain('holder: let go');

@@ -19,8 +19,7 @@ const textOf = (node: Node): string =>
     .filter(Boolean)
     .join(' ');
 
-const customButton = () =>
-  screen.getByRole('button', { name: 'Custom Quiz, Choose parts, size and timing' });
+const customButton = () => screen.getByRole('button', { name: /^Custom Quiz/ });
 
 test('under the three retakes, "Custom Quiz" opens its screen; offline it raises the network dialog', async () => {
   const records = await files.open();
