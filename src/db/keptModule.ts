@@ -25,6 +25,8 @@ export interface KeptModuleStore {
   read(): Promise<KeptCopy | null>;
   /** Replaces the copy whole; false (with a warning) when the file would not take it. */
   write(copy: KeptCopy): Promise<boolean>;
+  /** Drops the copy (one the app found it cannot use), with nothing in its place. */
+  drop(): Promise<void>;
 }
 
 const READ_MODULE = 'select module_id, config, part_count, kept_at from kept_module where id = 1;';
@@ -90,7 +92,9 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
         await tx.run(CLEAR_PARTS);
         await tx.run(CLEAR_MODULE);
       })
-      .catch((error: unknown) => logWarn('dropKeptModule error: ', error));
+      .catch((error: unknown) => {
+        logWarn('dropKeptModule error: ', error);
+      });
 
   return {
     async read() {
@@ -135,5 +139,6 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
         return false;
       }
     },
+    drop,
   };
 }
