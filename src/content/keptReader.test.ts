@@ -8,7 +8,7 @@ import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import { createFirebaseReader, openContentDatabase } from './firebaseReader';
 import { createKeptReader, KEPT_COPY_MAX_AGE_MS, type KeptReader } from './keptReader';
-import { buildPracticeExamPool, buildQuizPartPool } from './pools';
+import { buildPracticeExamPool, buildQuizPartPool, type PoolDeps } from './pools';
 import { questionsPath, readConfig, readQuizParts } from './remote';
 import { localDeployment } from './settings';
 import type { ContentConfig, RemoteReader } from './types';
@@ -120,9 +120,9 @@ const partQuestions = (reader: RemoteReader, partKey: string) =>
       },
     ),
   );
-const noRecords = {
-  getQuestions: (done: (rows: never[]) => void) => done([]),
-  getIncorrectAnsweredQuestions: (done: (rows: never[]) => void) => done([]),
+const noRecords: PoolDeps['records'] = {
+  getQuestions: (done) => done?.([]),
+  getIncorrectAnsweredQuestions: (done) => done?.([]),
 };
 
 /** Resolves once the reader has a new copy in. */
