@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { RecordOps } from '../db/recordTypes';
 import type { ProgressServices } from '../progress/progressServices';
+import type { KeptReader } from './keptReader';
 import type { RemoteReader } from './types';
 
 /** What screens reach outside the store: the remote reader and the record operations. */
@@ -10,6 +11,8 @@ export interface AppServices {
   records: RecordOps;
   /** The attempts history and the shared part list; screens show no progress without it. */
   progress?: ProgressServices;
+  /** The module kept on the device, when `reader` answers from it. */
+  kept?: KeptReader;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

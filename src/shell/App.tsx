@@ -9,10 +9,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
+import { createKeptReader } from '../content/keptReader';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 
 import { db, records } from '../db/database';
+import { makeKeptModuleStore } from '../db/keptModule';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
@@ -104,13 +106,19 @@ function OpenElsewhere() {
 }
 
 // The content SDK is loaded when a screen first reads, and on the web not before the tab bar has
-// been painted, so the first frame does not wait for it.
-const services: AppServices = {
-  reader: createLazyReader(() =>
+// been painted, so the first frame does not wait for it. Reads are answered from the module kept
+// in the file when there is one.
+const kept = createKeptReader({
+  remote: createLazyReader(() =>
     afterFirstFrame()
       .then(() => import('../content/firebaseReader'))
       .then((m) => m.createFirebaseReader()),
   ),
+  store: makeKeptModuleStore(db),
+});
+const services: AppServices = {
+  reader: kept,
+  kept,
   records,
   progress: makeProgress(db),
 };

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadLaterFaces } from '../resources/fonts';
 import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
+import { OfflineLine } from '../screens/OfflineLine';
 import { images } from '../ui/images';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
@@ -138,6 +139,7 @@ function HomeTabs() {
   }, []);
   return (
     <>
+      <OfflineLine />
       <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         {/* Left to right; the first is selected at start. */}
         <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home')} />

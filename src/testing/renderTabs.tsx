@@ -16,6 +16,7 @@ import type {
   TabParamList,
 } from '../shell/navigationTypes';
 import { NetworkDialog } from '../screens/NetworkDialog';
+import { OfflineLine } from '../screens/OfflineLine';
 import { withScreenBoundary } from '../shell/screenBoundary';
 import { Button } from '../ui/Button';
 import { makeProviders, type ProviderOptions } from './renderWithProviders';
@@ -55,6 +56,7 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
   function Tabs() {
     return (
       <>
+        <OfflineLine />
         <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
           {tabNames.map((name) => (
             <Tab.Screen
