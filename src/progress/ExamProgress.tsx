@@ -65,7 +65,11 @@ export function ExamProgress() {
           Readiness
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : ready ? (
           <>
             <Text style={styles.figure}>{wholePercent(ready.percent)}</Text>
@@ -86,7 +90,11 @@ export function ExamProgress() {
           Your practice exams
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : (
           <ScoreChart points={points} />
         )}

@@ -168,7 +168,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
               </Text>
               <View style={styles.updatedRow}>
                 <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
-                {kept && process.env.EXPO_OS === 'web' ? (
+                {kept && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
                   <WebRefresh isRefreshing={isPulling} onPress={refresh} />
                 ) : null}
               </View>
