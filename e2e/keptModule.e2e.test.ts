@@ -33,12 +33,12 @@ async function listThenOffline(page: Page) {
   await offlineLine(page).waitFor();
 }
 
-async function startsOffline(page: Page) {
+async function startsOffline(page: Page, { bookmark }: { bookmark: boolean }) {
   await tab(page, 'Home').click();
   await button(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   // The first question is bookmarked, for the bookmark quiz below.
-  await button(page, 'Bookmark question').click();
+  if (bookmark) await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();
   await quitQuiz(page);
 
@@ -62,13 +62,24 @@ async function startsOffline(page: Page) {
   expect(await networkError(page).count()).toBe(0);
 }
 
-test('listed online once, every quiz starts offline from the copy, with the line on the tabs', async () => {
+test('listed online once, every quiz starts offline from the copy, with the line on the tabs; a reload offline too', async () => {
   const page = await app.open();
+  // The release build registers the service worker itself; the test build leaves it to a test.
+  // A text, not a function: the test's compiler would rewrite an async one.
+  await page.evaluate(
+    "navigator.serviceWorker.register('/sw.js').then(() => navigator.serviceWorker.ready).then(() => true)",
+  );
   await listThenOffline(page);
   expect(await networkError(page).count()).toBe(0);
   await snap(page, 'kept/01-home-offline');
-  await startsOffline(page);
+  await startsOffline(page, { bookmark: true });
   await snap(page, 'kept/02-bookmark-offline');
+
+  // Reloaded offline, the app opens from the service worker's cache and does it all again.
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  await listThenOffline(page);
+  await startsOffline(page, { bookmark: false });
 
   // Back online the line goes.
   await app.context.setOffline(false);

@@ -30,6 +30,8 @@ import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
 import { laterReviewCards, laterSavedExam } from './laterStores';
 import { makeStore } from './store';
+import { NewVersionNotice } from './NewVersionNotice';
+import { newVersion, registerServiceWorker } from './serviceWorker';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -129,6 +131,8 @@ const savedExam = laterSavedExam(db);
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews }));
+  // The web release only; after the first show, so it does not compete with the first screen.
+  useEffect(registerServiceWorker, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={migrations}>
@@ -138,6 +142,7 @@ function AppContent() {
               <NavigationContainer linking={webLinking}>
                 <RootNavigator />
               </NavigationContainer>
+              <NewVersionNotice version={newVersion} />
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>
