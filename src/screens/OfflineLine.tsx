@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeptState } from '../content/useKept';
 import { useAppSelector } from '../shell/hooks';
@@ -6,23 +8,44 @@ import { colors, fonts, spacing } from '../ui/theme';
 
 export const OFFLINE_LINE = 'Offline · using the questions saved on this device';
 
-/** Above the tabs' content while offline with the module kept: quizzes start from the copy. */
-export function OfflineLine() {
+/**
+ * The tabs, with a line above their content while offline with the module kept: quizzes start
+ * from the copy. Where no header is above, the line takes the status bar's room and the tabs
+ * below it are told there is none left; the tabs are never remounted by the line coming or going.
+ */
+export function OfflineFrame({
+  underHeader,
+  children,
+}: {
+  underHeader: boolean;
+  children: ReactNode;
+}) {
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
   );
   const { hasCopy } = useKeptState();
-  if (isInternetConnected || !hasCopy) return null;
+  const insets = useSafeAreaInsets();
+  const shown = !isInternetConnected && hasCopy;
+  const below = shown && !underHeader ? { ...insets, top: 0 } : insets;
   return (
-    <View style={styles.line} accessibilityRole="summary" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{OFFLINE_LINE}</Text>
-    </View>
+    <>
+      {shown ? (
+        <View
+          style={[styles.line, { paddingTop: (underHeader ? 0 : insets.top) + spacing.s }]}
+          accessibilityRole="summary"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>{OFFLINE_LINE}</Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   line: {
-    paddingVertical: spacing.s,
+    paddingBottom: spacing.s,
     paddingHorizontal: spacing.l,
     backgroundColor: colors.dark,
   },

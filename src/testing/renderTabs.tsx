@@ -16,7 +16,7 @@ import type {
   TabParamList,
 } from '../shell/navigationTypes';
 import { NetworkDialog } from '../screens/NetworkDialog';
-import { OfflineLine } from '../screens/OfflineLine';
+import { OfflineFrame } from '../screens/OfflineLine';
 import { withScreenBoundary } from '../shell/screenBoundary';
 import { Button } from '../ui/Button';
 import { makeProviders, type ProviderOptions } from './renderWithProviders';
@@ -56,17 +56,18 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
   function Tabs() {
     return (
       <>
-        <OfflineLine />
-        <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
-          {tabNames.map((name) => (
-            <Tab.Screen
-              key={name}
-              name={name}
-              component={guarded[name]}
-              options={{ tabBarAccessibilityLabel: `${name} tab` }}
-            />
-          ))}
-        </Tab.Navigator>
+        <OfflineFrame underHeader={false}>
+          <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+            {tabNames.map((name) => (
+              <Tab.Screen
+                key={name}
+                name={name}
+                component={guarded[name]}
+                options={{ tabBarAccessibilityLabel: `${name} tab` }}
+              />
+            ))}
+          </Tab.Navigator>
+        </OfflineFrame>
         <NetworkDialog />
       </>
     );
