@@ -35,6 +35,17 @@ const data = {
   published: content('Alpha renamed', 'June 2024'),
   unpublished: content('Alpha renamed', 'May 2024'),
   large: content('x'.repeat(200_000), 'May 2024'),
+  proto: {
+    config: { updated_time: 'May 2024' },
+    modules: {
+      m: {
+        quiz_parts: {
+          // A computed key: a literal `__proto__:` would set the prototype instead.
+          p: { name: 'P', questions: { ['__proto__']: question('proto'), normal: question('n') } },
+        },
+      },
+    },
+  },
 };
 
 beforeAll(async () => {
@@ -269,4 +280,14 @@ test('a copy the file will not take leaves a notice, and reads stay remote', asy
   net.paths.length = 0;
   expect(await partQuestions(reader, 'a')).toEqual(['qa', 'qb']);
   expect(net.paths).toEqual([questionsPath('m', 'a')]);
+});
+
+test('a question keyed __proto__ is kept like any other', async () => {
+  const net = network('proto');
+  const first = start(net.reader);
+  const kept = nextCopy(first);
+  expect(await partNames(first)).toEqual(['P']);
+  await kept;
+  net.use('offline');
+  expect(await partQuestions(start(net.reader), 'p')).toEqual(['__proto__', 'normal']);
 });

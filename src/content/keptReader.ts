@@ -51,6 +51,19 @@ const updatedTime = (config: unknown): string | undefined =>
     ? contentText((config as Record<string, unknown>).updated_time)
     : undefined;
 
+/**
+ * A node's value built by a walk over its children: `val()` would build it with plain
+ * assignments, and a child keyed `__proto__` would become the object's prototype and be lost.
+ */
+export function nodeValue(snapshot: ContentSnapshot): unknown {
+  let record: Record<string, unknown> | undefined;
+  snapshot.forEach((child) => {
+    record ??= {};
+    setOwn(record, child.key, nodeValue(child));
+  });
+  return record ?? snapshot.val();
+}
+
 /** The copy as snapshots; throws when a key is one the database would refuse. */
 function hold(copy: KeptCopy): Held {
   const tree: Record<string, unknown> = {};
@@ -115,7 +128,7 @@ export function createKeptReader({
     if (refused) return false;
     const copy: KeptCopy = { moduleId, config: config ?? null, parts: [], keptAt: now() };
     parts.forEach((child) => {
-      copy.parts.push({ key: child.key, node: child.val() });
+      copy.parts.push({ key: child.key, node: nodeValue(child) });
     });
     let next: Held;
     try {
@@ -148,7 +161,7 @@ export function createKeptReader({
         config ? null : readRemote(configPath),
         readRemote(partsPath),
       ]);
-      const value = config ? config.value : configSnapshot?.val();
+      const value = config ? config.value : configSnapshot && nodeValue(configSnapshot);
       if (!parts || (!config && !configSnapshot)) return false;
       return keep(parts, value);
     })()
@@ -172,7 +185,7 @@ export function createKeptReader({
       (snapshot) => {
         checking = false;
         if (!held) return;
-        const value = snapshot.val();
+        const value = nodeValue(snapshot);
         const changed = updatedTime(value) !== updatedTime(held.copy.config);
         const old = now() - held.copy.keptAt >= maxAgeMs;
         if (changed || old) {
@@ -200,14 +213,14 @@ export function createKeptReader({
         remote.readOnce(
           path,
           (snapshot) => {
-            if (path === configPath) remoteConfig = { value: snapshot.val() };
+            if (path === configPath) remoteConfig = { value: nodeValue(snapshot) };
             onSnapshot(snapshot);
             // The first whole read of the module is kept, with `config` read beside it.
             if (path === partsPath && !held && snapshot.exists()) {
               if (remoteConfig) void keep(snapshot, remoteConfig.value);
               else
                 void readRemote(configPath).then(
-                  (config) => config && !held && keep(snapshot, config.val()),
+                  (config) => config && !held && keep(snapshot, nodeValue(config)),
                 );
             }
           },
