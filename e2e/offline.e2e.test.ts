@@ -1,10 +1,11 @@
-// Offline, every tab that starts a quiz from the network says "Network Error" and starts
-// nothing; back online the dialog goes and the part list is read again. The connection lost on
-// any tab opens the one dialog there at once, never twice.
+// With no copy of the module kept yet, offline, every tab that starts a quiz from the network
+// says "Network Error" and starts nothing; back online the dialog goes and the part list is read
+// again. The connection lost on any tab opens the one dialog there at once, never twice. (With a
+// copy, quizzes start offline: keptModule.e2e.test.ts.)
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { sampleParts } from './content';
+import { sampleData, sampleParts } from './content';
 import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
 import { button, partCard, quizHeader, tab } from './quiz';
@@ -15,6 +16,19 @@ const part = sampleParts[0];
 const networkError = (page: Page) =>
   page.getByRole('heading', { name: 'Network Error', exact: true });
 
+/**
+ * Opens the app with no copy of the module: the content server takes the connection but holds
+ * its answers until `release()`. Resolves once the device file is open.
+ */
+async function openWithoutCopy() {
+  const content = await app.useContent(sampleData, { held: true });
+  const page = await app.open();
+  await tab(page, 'Bookmark').click();
+  await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
+  await tab(page, 'Home').click();
+  return { page, content };
+}
+
 /** A press that needs the network raises the dialog and opens no quiz; "Close" hides it. */
 async function refused(page: Page, control: string | Locator) {
   await (typeof control === 'string' ? button(page, control) : control).click();
@@ -24,16 +38,14 @@ async function refused(page: Page, control: string | Locator) {
   await networkError(page).waitFor({ state: 'hidden' });
 }
 
-test('offline: "Network Error" on every tab and no quiz starts; online again: the dialog goes and the list reloads', async () => {
-  const page = await app.open();
-  await partCard(page, part.name).waitFor();
+test('no copy, offline: "Network Error" on every tab and no quiz starts; online again: the dialog goes and the list reloads', async () => {
+  const { page, content } = await openWithoutCopy();
 
   await app.context.setOffline(true);
   await networkError(page).waitFor();
   await snap(page, 'offline/01-network-error');
   await button(page, 'Close').click();
   await networkError(page).waitFor({ state: 'hidden' });
-  await refused(page, partCard(page, part.name));
 
   await tab(page, 'Practice Exam').click();
   await refused(page, 'Start Practicing');
@@ -50,6 +62,7 @@ test('offline: "Network Error" on every tab and no quiz starts; online again: th
   await app.context.setOffline(true);
   await networkError(page).waitFor();
   const reads = countPartListReads(page);
+  content.release();
   await app.context.setOffline(false);
   await networkError(page).waitFor({ state: 'hidden' });
   await partCard(page, part.name).click();
@@ -66,10 +79,11 @@ test.each([
 ])(
   'offline on the %s tab: one "Network Error" dialog there; online again it goes',
   async (name, shot) => {
-    const page = await app.open();
-    await partCard(page, part.name).waitFor();
+    const { page } = await openWithoutCopy();
     await tab(page, name).click();
     await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+    // The tab has read the device file (the exam date row on the Practice Exam tab).
+    if (name === 'Practice Exam') await button(page, 'Exam date: not set').waitFor();
 
     await app.context.setOffline(true);
     await networkError(page).waitFor();

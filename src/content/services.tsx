@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AttemptStore } from '../db/attempts';
 import type { RecordOps } from '../db/recordTypes';
+import type { KeptReader } from './keptReader';
 import type { QuizPart, RemoteReader } from './types';
 
 /** The part list as Home last read it, so the Practice Exam tab names a part without a read. */
@@ -23,6 +24,8 @@ export interface AppServices {
   records: RecordOps;
   /** The attempts history and the shared part list; screens show no progress without it. */
   progress?: ProgressServices;
+  /** The module kept on the device, when `reader` answers from it. */
+  kept?: KeptReader;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

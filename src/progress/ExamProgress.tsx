@@ -95,7 +95,11 @@ export function ExamProgress() {
           Readiness
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : ready ? (
           <>
             <Text style={styles.figure}>{ready.figure}</Text>
@@ -116,7 +120,11 @@ export function ExamProgress() {
           Your practice exams
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : (
           <ScoreChart points={points} />
         )}

@@ -16,6 +16,7 @@ import type {
   TabParamList,
 } from '../shell/navigationTypes';
 import { NetworkDialog } from '../screens/NetworkDialog';
+import { OfflineFrame } from '../screens/OfflineLine';
 import { withScreenBoundary } from '../shell/screenBoundary';
 import { Button } from '../ui/Button';
 import { makeProviders, type ProviderOptions } from './renderWithProviders';
@@ -66,16 +67,18 @@ export function renderTabs({
   function Tabs() {
     return (
       <>
-        <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
-          {tabNames.map((name) => (
-            <Tab.Screen
-              key={name}
-              name={name}
-              component={guarded[name]}
-              options={{ tabBarAccessibilityLabel: `${name} tab` }}
-            />
-          ))}
-        </Tab.Navigator>
+        <OfflineFrame underHeader={false}>
+          <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+            {tabNames.map((name) => (
+              <Tab.Screen
+                key={name}
+                name={name}
+                component={guarded[name]}
+                options={{ tabBarAccessibilityLabel: `${name} tab` }}
+              />
+            ))}
+          </Tab.Navigator>
+        </OfflineFrame>
         <NetworkDialog />
       </>
     );
