@@ -29,7 +29,7 @@ const [foundations, networking, , , operations] = sampleParts;
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const partBox = (page: Page, part: (typeof sampleParts)[number]) =>
-  box(page, `${part.name}, ${part.questions.length} questions`);
+  box(page, `${part.name} ${part.questions.length} questions`);
 
 async function openCustomQuiz(page: Page) {
   await tab(page, 'Other Modes').click();

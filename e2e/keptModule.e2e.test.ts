@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleData, sampleParts, sampleQuestionCount } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, quitQuiz, tab } from './quiz';
+import { button, expectHeader, partCard, quitQuiz, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -28,14 +28,14 @@ function renamed(name: string, updatedTime: string) {
 
 /** Online, the part list shows; offline then, the line says the copy is used. */
 async function listThenOffline(page: Page) {
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   await app.context.setOffline(true);
   await offlineLine(page).waitFor();
 }
 
 async function startsOffline(page: Page, { bookmark }: { bookmark: boolean }) {
   await tab(page, 'Home').click();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   // The first question is bookmarked, for the bookmark quiz below.
   if (bookmark) await button(page, 'Bookmark question').click();
@@ -95,22 +95,22 @@ test('a new updated_time brings the new part name after a reconnect; changed dat
   // Published while offline: the data and its updated_time change.
   content.server.setData(renamed('Part renamed', 'Updated 3 June 2025'));
   await app.context.setOffline(false);
-  await button(page, 'Part renamed').waitFor();
+  await partCard(page, 'Part renamed').waitFor();
   await page.getByText('Updated 3 June 2025', { exact: true }).waitFor();
 
   // Changed data under the same updated_time: the copy stands, a reload and a reconnect too,
   // until a refresh.
   content.server.setData(renamed('Part renamed again', 'Updated 3 June 2025'));
   await page.reload();
-  await button(page, 'Part renamed').waitFor();
+  await partCard(page, 'Part renamed').waitFor();
   await app.context.setOffline(true);
   await offlineLine(page).waitFor();
   await app.context.setOffline(false);
   await offlineLine(page).waitFor({ state: 'hidden' });
-  await button(page, 'Part renamed').waitFor();
-  expect(await button(page, 'Part renamed again').count()).toBe(0);
+  await partCard(page, 'Part renamed').waitFor();
+  expect(await partCard(page, 'Part renamed again').count()).toBe(0);
   await button(page, 'Refresh').click();
-  await button(page, 'Part renamed again').waitFor();
+  await partCard(page, 'Part renamed again').waitFor();
   await snap(page, 'kept/03-refreshed');
   expect(pageErrors(page)).toEqual([]);
 });

@@ -83,7 +83,7 @@ test.each([
     await tab(page, name).click();
     await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
     // The tab has read the device file (the exam date row on the Practice Exam tab).
-    if (name === 'Practice Exam') await button(page, 'Exam date: not set').waitFor();
+    if (name === 'Practice Exam') await button(page, 'Exam date: not set Set').waitFor();
 
     await app.context.setOffline(true);
     await networkError(page).waitFor();
