@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors, fonts, spacing } from '../ui/theme';
+import { dayLabels, placeFigures } from './chartLabels';
 import { chartLabel, EMPTY_CHART_TEXT, PASS_MARK, pointDate, type ExamPoint } from './figures';
 
 const HEIGHT = 184;
@@ -40,6 +41,10 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
 
   const { x, y } = chartPositions(points.length, width);
   const right = width - PAD.right;
+  const axis = HEIGHT - PAD.bottom;
+  const figures = points.map((p, i) => ({ x: x(i), y: y(p.percent), text: figureText(p.percent) }));
+  const placed = placeFigures(figures, y(PASS_MARK), { top: 1, bottom: axis - 1 });
+  const days = dayLabels(points, (p) => pointDate(p.finishedAt));
   return (
     <View
       onLayout={onLayout}
@@ -96,17 +101,26 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
             strokeLinecap="round"
           />
         )}
-        {points.map((p, i) => {
-          const date = pointDate(p.finishedAt);
+        {points.map((p, i) => (
+          <PointMarks
+            key={`point-${i}`}
+            cx={x(i)}
+            cy={y(p.percent)}
+            last={i === points.length - 1}
+            text={figures[i].text}
+            textY={placed[i].y}
+          />
+        ))}
+        {days.map((label) => {
+          // A day of several exams is named once, under the middle of its points.
+          const cx = (x(label.from) + x(label.to)) / 2;
           return (
-            <PointMarks
-              key={`point-${i}`}
-              cx={x(i)}
-              cy={y(p.percent)}
-              last={i === points.length - 1}
-              percent={p.percent}
-              day={date.day}
-              month={date.month}
+            <DayMark
+              key={`day-${label.from}`}
+              cx={cx}
+              y={axis}
+              day={label.day}
+              month={label.month}
             />
           );
         })}
@@ -115,16 +129,10 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   );
 }
 
-function PointMarks(props: {
-  cx: number;
-  cy: number;
-  last: boolean;
-  percent: number;
-  day: string;
-  month: string;
-}) {
-  const { cx, cy, last, percent, day, month } = props;
-  const axis = HEIGHT - PAD.bottom;
+const figureText = (percent: number) => `${Math.round(percent)}%`;
+
+function PointMarks(props: { cx: number; cy: number; last: boolean; text: string; textY: number }) {
+  const { cx, cy, last, text, textY } = props;
   return (
     <>
       <Circle
@@ -135,10 +143,10 @@ function PointMarks(props: {
         stroke={colors.action}
         strokeWidth={2}
       />
-      {/* A white halo first, so the figure reads where the line or the pass line runs under it. */}
+      {/* A white halo first, so the figure reads where the line runs under it. */}
       <SvgText
         x={cx}
-        y={cy - 9}
+        y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.white}
@@ -147,21 +155,28 @@ function PointMarks(props: {
         strokeLinejoin="round"
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {text}
       </SvgText>
       <SvgText
         x={cx}
-        y={cy - 9}
+        y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.text}
         textAnchor="middle"
       >
-        {`${Math.round(percent)}%`}
+        {text}
       </SvgText>
+    </>
+  );
+}
+
+function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; month: string }) {
+  return (
+    <>
       <SvgText
         x={cx}
-        y={axis + 15}
+        y={y + 15}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.text}
@@ -171,7 +186,7 @@ function PointMarks(props: {
       </SvgText>
       <SvgText
         x={cx}
-        y={axis + 28}
+        y={y + 28}
         fontSize={9}
         fontFamily={fonts.medium}
         fill={colors.muted}
