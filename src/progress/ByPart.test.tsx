@@ -110,7 +110,7 @@ test('a row leaves the exam and opens its part as the Home card does', async () 
   fireEvent.press(screen.getByRole('button', { name: 'Data: 2 of 2 right' }));
   await act(() => Promise.resolve());
   expect(await screen.findByText('Quiz of Data')).toBeOnTheScreen();
-  const state = navigation.getRootState();
+  const state = navigation.getRootState()!;
   expect(state.routes.map((r) => r.name)).toEqual(['Home', 'Quiz']);
   expect(state.routes[1].params).toMatchObject({ keyOfQuiz: 'p2', quizName: 'Data' });
   expect(records.steps()).toContainEqual(['updateQuizParts', { key: 'p2' }]);
@@ -121,6 +121,6 @@ test('offline, a row goes home and raises the network dialog there', async () =>
   const { navigation, store } = openResult(false);
   fireEvent.press(screen.getByRole('button', { name: 'Security: 1 of 2 right, Weakest' }));
   await act(() => Promise.resolve());
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+  expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
   expect(store.getState().moduleScreenReducer.isNetworkLostMessageModalShown).toBe(true);
 });
