@@ -9,6 +9,7 @@ import { captureLogs } from '../../log';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+import { SUBMIT_DELAY_MS } from '../quizScreen/useSubmitTimer';
 import { SAVE_DELAY_MS } from './useExamSave';
 import { SavedExamProvider } from './SavedExamContext';
 
@@ -49,6 +50,14 @@ async function open(route = examRoute) {
 }
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** "Submit Answers"; an exam with gaps asks first, and goes on with "Submit now". */
+async function submitAnswers() {
+  press('Submit Answers');
+  if (!screen.queryByRole('header', { name: 'Submit your exam?' })) return;
+  press('Submit now');
+  await wait(SUBMIT_DELAY_MS);
+}
 /** The queued write has had its turn; what the file holds. */
 async function saved() {
   await wait(SAVE_DELAY_MS + 30);
@@ -141,7 +150,7 @@ test('an exam saved on its last question offers the submit again', async () => {
 });
 
 test.each([
-  ['submitting', () => press('Submit Answers')],
+  ['submitting', submitAnswers],
   [
     'quitting',
     () => {
@@ -153,7 +162,7 @@ test.each([
   store.save(savedExam({ reachedLast: true }));
   await open(resumeRoute);
   answer('one');
-  leave();
+  await leave();
   await wait(DIALOG_CLOSE_MS);
   expect(await saved()).toBeNull();
 });
@@ -182,7 +191,7 @@ test.each([
   answer('one');
   press('Question overview');
   fireEvent.press(screen.getByRole('button', { name: 'Question 4' }));
-  press('Submit Answers');
+  await submitAnswers();
   expect(await saved()).toBeNull();
   press(choice);
   await wait(DIALOG_CLOSE_MS);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, partRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+import { SUBMIT_DELAY_MS } from '../quizScreen/useSubmitTimer';
 
 // Right answer "one" on the single ones; "b" asks for two ticks; "c" is an essay.
 const questions = [
@@ -44,8 +45,16 @@ function answerTheRun() {
 const closed = () =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
 
-async function submitAndReview() {
+/** "Submit Answers"; an exam with gaps asks first, and goes on with "Submit now". */
+async function submitAnswers() {
   press('Submit Answers');
+  if (!screen.queryByRole('header', { name: 'Submit your exam?' })) return;
+  press('Submit now');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_DELAY_MS)));
+}
+
+async function submitAndReview() {
+  await submitAnswers();
   press('Review Questions');
   await closed();
 }
@@ -127,7 +136,7 @@ test('flags outlive practising again; shown essays are answers and go with the o
   press('Question overview');
   fireEvent.press(cell(4));
   answer('one');
-  press('Submit Answers');
+  await submitAnswers();
   press('Take Exam Again');
   await closed();
   press('Question overview');
