@@ -35,7 +35,7 @@ export interface AttemptStore {
   read(completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback): void;
 }
 
-const INSERT =
+export const INSERT_ATTEMPT =
   'insert into attempts (mode, part_key, part_name, question_count, markable_count, ' +
   'markable_right, percent, seconds, finished_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SELECT = 'select * from attempts order by finished_at, id';
@@ -87,21 +87,26 @@ function deliver(completion: () => void): void {
   }
 }
 
+/** The values of `INSERT_ATTEMPT`, in its order. */
+export function attemptParams(attempt: Attempt) {
+  return [
+    attempt.mode,
+    attempt.partKey,
+    attempt.partName,
+    attempt.questionCount,
+    attempt.markableCount,
+    attempt.markableRight,
+    attempt.percent,
+    attempt.seconds,
+    attempt.finishedAt,
+  ];
+}
+
 export function makeAttempts(db: SqlDatabase): AttemptStore {
   return {
     add(attempt, completion, onFailure) {
-      const params = [
-        attempt.mode,
-        attempt.partKey,
-        attempt.partName,
-        attempt.questionCount,
-        attempt.markableCount,
-        attempt.markableRight,
-        attempt.percent,
-        attempt.seconds,
-        attempt.finishedAt,
-      ];
-      db.transaction((tx) => tx.run(INSERT, params)).then(
+      const params = attemptParams(attempt);
+      db.transaction((tx) => tx.run(INSERT_ATTEMPT, params)).then(
         () => completion && deliver(completion),
         (error: unknown) => {
           logWarn('add attempt error: ', error);

@@ -128,7 +128,7 @@ test('the list begins with the schema history, entry by entry', () => {
   ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
-test('the entries after the history add the tables of the saved exam, attempts, review cards and settings', () => {
+test('the entries after the history add the tables of the saved exam, attempts, review cards, settings and past exams', () => {
   expect(
     migrations.slice(history.length).map((entry) => [entry.name, squeezed(entry.query)]),
   ).toEqual([
@@ -136,6 +136,7 @@ test('the entries after the history add the tables of the saved exam, attempts, 
     ['0002-23-12-2026', expect.stringContaining('create table if not exists attempts (')],
     ['0003-23-12-2026', expect.stringContaining('create table if not exists review_cards (')],
     ['0004-23-12-2026', expect.stringContaining('create table if not exists settings (')],
+    ['0006-25-12-2026', expect.stringContaining('create table if not exists attempt_exams (')],
   ]);
 });
 

@@ -164,4 +164,15 @@ export const migrations: Migration[] = [
     name: '0004-23-12-2026',
     query: 'create table if not exists settings (name text primary key not null, value text);',
   },
+  // A practice exam's questions in their order, with the answers given and their marking, so
+  // that a past exam opens again in review; one row per attempt of the practice exam.
+  {
+    name: '0006-25-12-2026',
+    query:
+      'create table if not exists attempt_exams (' +
+      'attempt_id integer primary key not null, ' +
+      'timed_out int not null, ' +
+      'questions text not null' +
+      ');',
+  },
 ];

@@ -5,8 +5,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { QuizPart } from '../content/types';
 import { useServicesIfAny } from '../content/services';
 import type { AttemptStore } from '../db/attempts';
+import type { PastExamStore } from '../db/pastExams';
 import type { SqlDatabase } from '../db/sql';
-import { laterAttempts } from '../shell/laterStores';
+import { laterAttempts, laterPastExams } from '../shell/laterStores';
 
 export interface PartShelf {
   get(): readonly QuizPart[];
@@ -17,6 +18,8 @@ export interface PartShelf {
 export interface ProgressServices {
   attempts: AttemptStore;
   parts: PartShelf;
+  /** The practice exams with their questions, to open again; left out, exams are not kept. */
+  pastExams?: PastExamStore;
 }
 
 export function makePartShelf(): PartShelf {
@@ -36,7 +39,7 @@ export function makePartShelf(): PartShelf {
 }
 
 export function makeProgress(db: SqlDatabase): ProgressServices {
-  return { attempts: laterAttempts(db), parts: makePartShelf() };
+  return { attempts: laterAttempts(db), parts: makePartShelf(), pastExams: laterPastExams(db) };
 }
 
 /** The progress services, or null where the app's providers were given none. */

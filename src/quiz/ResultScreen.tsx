@@ -35,7 +35,7 @@ export default function ResultScreen({ navigation }: RootStackScreenProps<'Resul
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam });
+  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam, timedOut: true });
   useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
   // "Review Questions": back to the exam below, which shows its review.

@@ -1,0 +1,142 @@
+// The practice exams kept for review: each attempt row of a practice exam, with its questions'
+// keys in their order, the answers given and their marking, written in the same transaction.
+// Like the other stores, each call returns at once, never throws, and is one transaction.
+import { logWarn } from '../log';
+import { attemptFromRow, attemptParams, INSERT_ATTEMPT, type Attempt } from './attempts';
+import type { FailureCallback } from './recordTypes';
+import type { SqlDatabase, SqlRow } from './sql';
+
+/** One question of an exam as it was answered and marked. */
+export interface StoredQuestion {
+  key: string;
+  chosenAnswer?: number;
+  chosenAnswers?: number[];
+  /** Single or multiple answer: an essay is not marked. */
+  markable: boolean;
+  right: boolean;
+}
+
+export interface ExamRecord {
+  timedOut: boolean;
+  questions: StoredQuestion[];
+}
+
+export interface PastExam {
+  id: number;
+  attempt: Attempt;
+  /** Null for an exam stored before its questions were kept: it cannot be opened again. */
+  exam: ExamRecord | null;
+}
+
+export interface PastExamStore {
+  add(
+    attempt: Attempt,
+    exam: ExamRecord,
+    completion?: (() => void) | null,
+    onFailure?: FailureCallback,
+  ): void;
+  /** The last `limit` practice exams, newest first. */
+  list(limit: number, completion: (exams: PastExam[]) => void, onFailure?: FailureCallback): void;
+  /** One exam by its attempt's id; null when there is none, or it kept no questions. */
+  get(id: number, completion: (exam: PastExam | null) => void, onFailure?: FailureCallback): void;
+}
+
+const INSERT_EXAM =
+  'insert into attempt_exams (attempt_id, timed_out, questions) values (last_insert_rowid(), ?, ?)';
+const SELECT =
+  'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions from attempts a ' +
+  'left join attempt_exams e on e.attempt_id = a.id';
+const LIST = `${SELECT} where a.mode = 'practiceExam' order by a.finished_at desc, a.id desc limit ?`;
+const GET = `${SELECT} where a.id = ?`;
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function storedQuestion(value: unknown): StoredQuestion | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { key, chosenAnswer, chosenAnswers, markable, right } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || typeof markable !== 'boolean' || typeof right !== 'boolean') {
+    return null;
+  }
+  const question: StoredQuestion = { key, markable, right };
+  if (isCount(chosenAnswer)) question.chosenAnswer = chosenAnswer;
+  if (Array.isArray(chosenAnswers) && chosenAnswers.every(isCount)) {
+    question.chosenAnswers = chosenAnswers;
+  }
+  return question;
+}
+
+/** The exam a row's columns hold; null when they hold none or cannot be read. */
+export function examFromRow(row: SqlRow): ExamRecord | null {
+  if (typeof row.exam_questions !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(row.exam_questions);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  const questions: StoredQuestion[] = [];
+  for (const value of parsed) {
+    const question = storedQuestion(value);
+    if (!question) return null;
+    questions.push(question);
+  }
+  return { timedOut: row.exam_timed_out === 1, questions };
+}
+
+function pastExamFromRow(row: SqlRow): PastExam | null {
+  const attempt = attemptFromRow(row);
+  if (!attempt || !isCount(row.id)) return null;
+  return { id: row.id, attempt, exam: examFromRow(row) };
+}
+
+function deliver(completion: () => void): void {
+  try {
+    completion();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+export function makePastExams(db: SqlDatabase): PastExamStore {
+  const failed = (what: string, onFailure?: FailureCallback) => (error: unknown) => {
+    logWarn(`${what} error: `, error);
+    if (onFailure) deliver(() => onFailure(error));
+  };
+  return {
+    add(attempt, exam, completion, onFailure) {
+      const questions = JSON.stringify(exam.questions);
+      db.transaction(async (tx) => {
+        await tx.run(INSERT_ATTEMPT, attemptParams(attempt));
+        await tx.run(INSERT_EXAM, [exam.timedOut ? 1 : 0, questions]);
+      }).then(() => completion && deliver(completion), failed('add past exam', onFailure));
+    },
+
+    list(limit, completion, onFailure) {
+      db.transaction((tx) => tx.all(LIST, [limit])).then(
+        (rows) => {
+          const exams: PastExam[] = [];
+          for (const row of rows) {
+            const exam = pastExamFromRow(row);
+            if (exam) exams.push(exam);
+          }
+          deliver(() => completion(exams));
+        },
+        failed('read past exams', onFailure),
+      );
+    },
+
+    get(id, completion, onFailure) {
+      db.transaction((tx) => tx.all(GET, [id])).then(
+        (rows) => {
+          const exam = rows[0] ? pastExamFromRow(rows[0]) : null;
+          deliver(() => completion(exam?.exam ? exam : null));
+        },
+        failed('read past exam', onFailure),
+      );
+    },
+  };
+}
