@@ -89,4 +89,6 @@ export interface QuizRouteParams {
   shouldQuizQuestionsSavedAtSqlite?: boolean;
   /** With `isPracticeExamMode`: the exam saved in the file goes on, read from the file alone. */
   resumeSavedExam?: boolean;
+  /** With `isPracticeExamMode`: a past exam, by its attempt's id, opens again in review. */
+  pastExamId?: number;
 }

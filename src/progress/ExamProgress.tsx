@@ -20,6 +20,7 @@ import {
   type FocusPart,
 } from './figures';
 import { openQuizPart } from './openQuizPart';
+import { PastExams } from './PastExams';
 import { useAnswerKeys } from './PartProgress';
 import { useProgress, useSharedParts, type ProgressServices } from './progressServices';
 import { ScoreChart } from './ScoreChart';
@@ -91,6 +92,7 @@ export function ExamProgress() {
           <ScoreChart points={points} />
         )}
       </View>
+      <PastExams progress={progress} isFinished={isFinished} />
     </View>
   );
 }

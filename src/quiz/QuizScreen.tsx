@@ -81,7 +81,8 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const index = Math.min(view.position, Math.max(shown.length - 1, 0));
   const current = shown[index];
   const examSave = useExamSave({
-    isExamRun,
+    // A past exam opened again is not the exam in progress: it neither keeps nor clears it.
+    isExamRun: isExamRun && params.pastExamId === undefined,
     answering: mode === 'exam' && !isTakeExamResultModalShown,
     questionsList,
     marks: runMarks.marks,
