@@ -93,15 +93,26 @@ test('the list holds the last practice exams, newest first, and nothing else', a
   );
 });
 
-test('a row whose questions cannot be read is listed without them, and cannot be opened', async () => {
-  const { db } = await ready();
-  await add(db, attempt(), exam());
-  await db.run('update attempt_exams set questions = \'[{"key": 7}]\'');
-  const [stored] = await list(db);
-  expect(stored.exam).toBeNull();
-  expect(await get(db, stored.id)).toBeNull();
-  expect(await get(db, 999)).toBeNull();
-});
+test.each([
+  ['not JSON', 'not json'],
+  ['objects, not columns', '[{"key": 7}]'],
+  ['keys that are not text', '[[7], [1], "3"]'],
+  ['an empty key', '["a//b", [1, 1, 1], "333"]'],
+  ['a mark out of range', '["a", [1], "9"]'],
+  ['columns of different lengths', '["a/b", [1], "33"]'],
+  ['a negative answer', '["a", [-1], "1"]'],
+])(
+  'a row whose questions are %s is listed without them, and cannot be opened',
+  async (_c, text) => {
+    const { db } = await ready();
+    await add(db, attempt(), exam());
+    await db.run('update attempt_exams set questions = ?', [text]);
+    const [stored] = await list(db);
+    expect(stored.exam).toBeNull();
+    expect(await get(db, stored.id)).toBeNull();
+    expect(await get(db, 999)).toBeNull();
+  },
+);
 
 test('a failed write stores neither the attempt nor its questions', async () => {
   const { db } = await ready();

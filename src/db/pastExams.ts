@@ -52,18 +52,59 @@ const GET = `${SELECT} where a.id = ?`;
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-function storedQuestion(value: unknown): StoredQuestion | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { key, chosenAnswer, chosenAnswers, markable, right } = value as Record<string, unknown>;
-  if (typeof key !== 'string' || typeof markable !== 'boolean' || typeof right !== 'boolean') {
+// The questions are kept column by column, as JSON [keys, answers, marks]: the keys in order,
+// joined by "/", which no key of the content can hold (it parts a path); each answer the number
+// chosen, the numbers ticked, or 0 for none; the marks one digit per question, 1 for a markable
+// question plus 2 for a right one. A list of exams is read back often, and few, flat values keep
+// its parsing quick.
+type QuestionColumns = [string, (number | number[])[], string];
+
+/** The text a row keeps the questions in. */
+export function questionsText(questions: readonly StoredQuestion[]): string {
+  const columns: QuestionColumns = [
+    questions.map((q) => q.key).join('/'),
+    questions.map((q) => q.chosenAnswers ?? q.chosenAnswer ?? 0),
+    questions.map((q) => (q.markable ? 1 : 0) + (q.right ? 2 : 0)).join(''),
+  ];
+  return JSON.stringify(columns);
+}
+
+function fromColumns(value: unknown): StoredQuestion[] | null {
+  if (!Array.isArray(value) || value.length !== 3) return null;
+  const joined: unknown = value[0];
+  const answers: unknown = value[1];
+  const marks: unknown = value[2];
+  if (typeof joined !== 'string' || !Array.isArray(answers) || typeof marks !== 'string') {
     return null;
   }
-  const question: StoredQuestion = { key, markable, right };
-  if (isCount(chosenAnswer)) question.chosenAnswer = chosenAnswer;
-  if (Array.isArray(chosenAnswers) && chosenAnswers.every(isCount)) {
-    question.chosenAnswers = chosenAnswers;
+  const keys = joined === '' ? [] : joined.split('/');
+  if (answers.length !== keys.length || marks.length !== keys.length) return null;
+  const questions = new Array<StoredQuestion>(keys.length);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    const answer: unknown = answers[i];
+    const mark = marks.charCodeAt(i) - 48;
+    if (key === '' || mark < 0 || mark > 3) return null;
+    let chosenAnswer: number | undefined;
+    let chosenAnswers: number[] | undefined;
+    if (typeof answer === 'number') {
+      if (!isCount(answer)) return null;
+      if (answer > 0) chosenAnswer = answer;
+    } else if (Array.isArray(answer)) {
+      for (let n = 0; n < answer.length; n += 1) if (!isCount(answer[n])) return null;
+      chosenAnswers = answer as number[];
+    } else return null;
+    // One shape for every question: the fields left unset are there, undefined.
+    const question: StoredQuestion = {
+      key,
+      chosenAnswer,
+      chosenAnswers,
+      markable: (mark & 1) === 1,
+      right: (mark & 2) === 2,
+    };
+    questions[i] = question;
   }
-  return question;
+  return questions;
 }
 
 /** The exam a row's columns hold; null when they hold none or cannot be read. */
@@ -75,14 +116,8 @@ export function examFromRow(row: SqlRow): ExamRecord | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed)) return null;
-  const questions: StoredQuestion[] = [];
-  for (const value of parsed) {
-    const question = storedQuestion(value);
-    if (!question) return null;
-    questions.push(question);
-  }
-  return { timedOut: row.exam_timed_out === 1, questions };
+  const questions = fromColumns(parsed);
+  return questions && { timedOut: row.exam_timed_out === 1, questions };
 }
 
 function pastExamFromRow(row: SqlRow): PastExam | null {
@@ -108,7 +143,7 @@ export function makePastExams(db: SqlDatabase): PastExamStore {
   };
   return {
     add(attempt, exam, completion, onFailure) {
-      const questions = JSON.stringify(exam.questions);
+      const questions = questionsText(exam.questions);
       db.transaction(async (tx) => {
         await tx.run(INSERT_ATTEMPT, attemptParams(attempt));
         await tx.run(INSERT_EXAM, [exam.timedOut ? 1 : 0, questions]);
