@@ -75,6 +75,11 @@ async function sit(page: Page) {
   }
 }
 
+async function boxOf(control: Locator) {
+  const box = (await control.boundingBox())!;
+  return { wide: box.width >= 44, high: box.height >= 44 };
+}
+
 const described = (item: Locator) =>
   item.evaluate((node) => {
     const id = node.getAttribute('aria-describedby');
@@ -117,6 +122,10 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
   await button(page, 'Start Practicing').click();
   await expectHeader(page, 1, 4);
   await sit(page);
+  // The controls' own boxes take touches over 44 × 44, on the web too.
+  for (const name of ['Quit quiz', 'Question overview', 'Flag question']) {
+    expect(await boxOf(button(page, name))).toEqual({ wide: true, high: true });
+  }
 
   await button(page, 'Submit Answers').click();
   await page.getByRole('heading', { name: 'Submit your exam?', exact: true }).waitFor();
@@ -126,6 +135,7 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
 
   await button(page, 'Go to overview').click();
   await button(page, 'Close overview').waitFor();
+  expect(await boxOf(button(page, 'Close overview'))).toEqual({ wide: true, high: true });
   await page.getByText('Answered 3 of 4 · Flagged 1', { exact: true }).waitFor();
   await button(page, 'Close overview').click();
   await button(page, 'Close overview').waitFor({ state: 'hidden' });
