@@ -7,7 +7,7 @@ import { openNodeDatabase } from '../../src/db/nodeDriver';
 import { makePastExams, type PastExam, type StoredQuestion } from '../../src/db/pastExams';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { byPart } from '../../src/progress/byPart';
-import { pastExamRow } from '../../src/progress/pastExamRows';
+import { PAST_EXAMS, pastExamRow } from '../../src/progress/pastExamRows';
 
 const EXAMS = 200;
 const QUESTIONS = 45;
@@ -79,47 +79,57 @@ export async function benchPastExams(): Promise<void> {
   const parts = makeParts();
   let checksum = 0;
 
-  // The same rows, as the list's statement reads them, and nothing made of them.
-  const plain = async () => {
+  // `limit` rows, as the list's statement reads them, and nothing made of them.
+  const plain = (limit: number) => async () => {
     const rows = await db.transaction((tx) =>
       tx.all(
         'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions from attempts a ' +
           "left join attempt_exams e on e.attempt_id = a.id where a.mode = 'practiceExam' " +
           'order by a.finished_at desc, a.id desc limit ?',
-        [EXAMS],
+        [limit],
       ),
     );
     checksum += rows.length;
   };
-  const built = async () => {
-    const exams = await new Promise<PastExam[]>((resolve) => store.list(EXAMS, resolve));
+  // `limit` exams read, each with its list line and its by-part rows.
+  const built = (limit: number) => async () => {
+    const exams = await new Promise<PastExam[]>((resolve) => store.list(limit, resolve));
     for (const past of exams) {
       checksum += pastExamRow(past).label.length;
       for (const row of byPart(parts, past.exam?.questions ?? [])) checksum += row.right;
     }
   };
 
-  await plain();
-  await built();
-  const times = { plain: [] as number[], built: [] as number[] };
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? (['plain', 'built'] as const) : (['built', 'plain'] as const);
-    for (const kind of order) {
-      const started = process.hrtime.bigint();
-      await (kind === 'plain' ? plain() : built());
-      times[kind].push(Number(process.hrtime.bigint() - started) / 1e6);
+  const measure = async (limit: number) => {
+    const [read, build] = [plain(limit), built(limit)];
+    await read();
+    await build();
+    const times = { read: [] as number[], build: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? (['read', 'build'] as const) : (['build', 'read'] as const);
+      for (const kind of order) {
+        const started = process.hrtime.bigint();
+        await (kind === 'read' ? read() : build());
+        times[kind].push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
     }
-  }
+    return [median(times.read), median(times.build)];
+  };
+  const [allRead, allBuilt] = await measure(EXAMS);
+  const [tabRead, tabBuilt] = await measure(PAST_EXAMS);
   await db.close();
   await folder.remove();
 
-  const [p, b] = [median(times.plain), median(times.built)];
-  const ratio = b / p;
+  const ratio = allBuilt / allRead;
   console.log(
     `\n"By part" and "Past exams": ${EXAMS} stored practice exams of ${QUESTIONS} questions over ` +
       `${PARTS} parts, median of ${ROUNDS} rounds (checksum ${checksum}).\n` +
-      `  plain read of the same rows: ${p.toFixed(1)} ms\n` +
-      `  the exams read, with every exam's by-part rows and list line: ${b.toFixed(1)} ms\n` +
-      `Goal: built/read at most 2: ${ratio <= 2 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}).`,
+      `  plain read of all ${EXAMS} rows: ${allRead.toFixed(2)} ms\n` +
+      `  all ${EXAMS} exams read, each with its by-part rows and list line: ` +
+      `${allBuilt.toFixed(2)} ms\n` +
+      `  as the tab shows them, the last ${PAST_EXAMS}: ${tabBuilt.toFixed(2)} ms against a plain ` +
+      `read of ${tabRead.toFixed(2)} ms (${(tabBuilt / tabRead).toFixed(2)}×)\n` +
+      `Goal: built/read at most 2 for all ${EXAMS}: ${ratio <= 2 ? 'met' : 'NOT met'} ` +
+      `(${ratio.toFixed(2)}).`,
   );
 }
