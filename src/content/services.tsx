@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AttemptStore } from '../db/attempts';
+import type { PastExamStore } from '../db/pastExams';
 import type { RecordOps } from '../db/recordTypes';
 import type { KeptReader } from './keptReader';
 import type { QuizPart, RemoteReader } from './types';
@@ -16,6 +17,8 @@ export interface PartShelf {
 export interface ProgressServices {
   attempts: AttemptStore;
   parts: PartShelf;
+  /** The practice exams with their questions, to open again; left out, exams are not kept. */
+  pastExams?: PastExamStore;
 }
 
 /** What screens reach outside the store: the remote reader and the record operations. */

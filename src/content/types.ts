@@ -95,4 +95,6 @@ export interface QuizRouteParams {
   isCustomQuizMode?: boolean;
   /** With `isCustomQuizMode`: timed and marked at the end, this many minutes on the countdown. */
   customQuizMinutes?: number;
+  /** With `isPracticeExamMode`: a past exam, by its attempt's id, opens again in review. */
+  pastExamId?: number;
 }

@@ -56,7 +56,7 @@ export interface AttemptStore {
   read(completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback): void;
 }
 
-const INSERT =
+export const INSERT_ATTEMPT =
   'insert into attempts (mode, part_key, part_name, question_count, answered_count, ' +
   'markable_count, markable_right, percent, seconds, finished_at) ' +
   'values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -114,23 +114,28 @@ function deliver(completion: () => void): void {
   }
 }
 
+/** The values of `INSERT_ATTEMPT`, in its order. */
+export function attemptParams(attempt: Attempt) {
+  return [
+    attempt.mode,
+    attempt.partKey,
+    attempt.partName,
+    attempt.questionCount,
+    attempt.answeredCount ?? null,
+    attempt.markableCount,
+    attempt.markableRight,
+    attempt.percent,
+    attempt.seconds,
+    attempt.finishedAt,
+  ];
+}
+
 export function makeAttempts(db: SqlDatabase): AttemptStore {
   return {
     add(attempt, completion, onFailure, options) {
-      const params = [
-        attempt.mode,
-        attempt.partKey,
-        attempt.partName,
-        attempt.questionCount,
-        attempt.answeredCount ?? null,
-        attempt.markableCount,
-        attempt.markableRight,
-        attempt.percent,
-        attempt.seconds,
-        attempt.finishedAt,
-      ];
+      const params = attemptParams(attempt);
       db.transaction(async (tx) => {
-        await tx.run(INSERT, params);
+        await tx.run(INSERT_ATTEMPT, params);
         if (options?.endsSavedExam) await tx.run(CLEAR_SAVED_EXAM);
       }).then(
         () => completion && deliver(completion),

@@ -43,7 +43,7 @@ test('the tables come from entries after the last one a file already has', async
   const names = (await db.all<{ versions: string }>('select versions from migrations')).map(
     (row) => row.versions,
   );
-  expect(names.slice(before)).toEqual(['0006-25-12-2026', '0007-25-12-2026']);
+  expect(names.slice(before)).toEqual(['0006-25-12-2026', '0007-25-12-2026', '0008-25-12-2026']);
   expect(await db.all('pragma table_info(kept_parts)')).toHaveLength(3);
 });
 

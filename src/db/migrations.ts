@@ -200,4 +200,15 @@ export const migrations: Migration[] = [
       'node text not null' +
       ');',
   },
+  // A practice exam's questions in their order, with the answers given and their marking, so
+  // that a past exam opens again in review; one row per attempt of the practice exam.
+  {
+    name: '0008-25-12-2026',
+    query:
+      'create table if not exists attempt_exams (' +
+      'attempt_id integer primary key not null, ' +
+      'timed_out int not null, ' +
+      'questions text not null' +
+      ');',
+  },
 ];

@@ -21,6 +21,7 @@ import {
   type FocusPart,
 } from './figures';
 import { openQuizPart } from './openQuizPart';
+import { PastExams } from './PastExams';
 import { useAnswerKeys } from './PartProgress';
 import { useProgress, useSharedParts } from './progressServices';
 import { ScoreChart } from './ScoreChart';
@@ -129,6 +130,7 @@ export function ExamProgress() {
           <ScoreChart points={points} />
         )}
       </View>
+      <PastExams progress={progress} isFinished={isFinished} />
     </View>
   );
 }

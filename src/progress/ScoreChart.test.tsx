@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { chartPositions, figuresBelow, ScoreChart } from './ScoreChart';
+import { chartPositions, ScoreChart } from './ScoreChart';
 
 describe('where the points go', () => {
   const width = 320;
@@ -38,14 +38,28 @@ test('the chart is one picture labelled with its figures; with none, its empty t
   expect(screen.queryByRole('image')).not.toBeOnTheScreen();
 });
 
-test.each([
-  ['whole figures stay above', ['58%', '70%', '69%'], [false, false, false]],
-  ['a decimal beside whole figures stays above', ['70%', '69.8%', '70%'], [false, false, false]],
-  [
-    'of decimals side by side, every second goes below',
-    ['69.8%', '69.6%', '69.9%', '70%', '69.5%', '69.7%'],
-    [false, true, false, false, false, true],
-  ],
-])('%s', (_name, figures, below) => {
-  expect(figuresBelow(figures)).toEqual(below);
+test('three exams on one day name the day once; 64% and 63% sit clear of the pass line', () => {
+  const on25 = (hour: number) => new Date(2026, 11, 25, hour).getTime();
+  const points = [
+    { percent: 64, finishedAt: on25(9) },
+    { percent: 63, finishedAt: on25(13) },
+    { percent: 80, finishedAt: on25(18) },
+  ];
+  render(<ScoreChart points={points} />);
+  const texts = (content: string) =>
+    screen.UNSAFE_root.findAll(
+      (node) => node.props.children === content && typeof node.props.y === 'number',
+      { deep: true },
+    );
+  const unique = (nodes: ReturnType<typeof texts>) => new Set(nodes.map((n) => n.props.x)).size;
+  expect(unique(texts('25'))).toBe(1);
+  expect(unique(texts('Dec'))).toBe(1);
+  const lineY = chartPositions(3, 320).y(70);
+  for (const figure of ['64%', '63%']) {
+    for (const node of texts(figure)) {
+      // The text runs from 8 above its baseline to 2 below it.
+      const baseline = node.props.y as number;
+      expect(lineY < baseline - 8 || lineY > baseline + 2).toBe(true);
+    }
+  }
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors, fonts, spacing } from '../ui/theme';
+import { dayLabels, placeFigures } from './chartLabels';
 import {
   chartLabel,
   EMPTY_CHART_TEXT,
@@ -32,19 +33,6 @@ export function chartPositions(count: number, width: number) {
 }
 
 /** The last practice exams' markable percents over their dates, with the pass line across. */
-/**
- * Which point figures go under their point rather than above it. A figure with a decimal is as
- * wide as the space between two of ten points: of two such side by side, the second goes below.
- */
-export function figuresBelow(figures: readonly string[]): boolean[] {
-  const below: boolean[] = [];
-  figures.forEach((figure, i) => {
-    const wide = (text: string | undefined) => text !== undefined && text.includes('.');
-    below.push(wide(figure) && wide(figures[i - 1]) && !below[i - 1]);
-  });
-  return below;
-}
-
 export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
@@ -59,9 +47,15 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   }
 
   const { x, y } = chartPositions(points.length, width);
-  const figures = points.map((p) => shownPercent(p.percent));
-  const below = figuresBelow(figures);
   const right = width - PAD.right;
+  const axis = HEIGHT - PAD.bottom;
+  const figures = points.map((p, i) => ({
+    x: x(i),
+    y: y(p.percent),
+    text: shownPercent(p.percent),
+  }));
+  const placed = placeFigures(figures, y(PASS_MARK), { top: 1, bottom: axis - 1 });
+  const days = dayLabels(points, (p) => pointDate(p.finishedAt));
   return (
     <View
       onLayout={onLayout}
@@ -118,18 +112,26 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
             strokeLinecap="round"
           />
         )}
-        {points.map((p, i) => {
-          const date = pointDate(p.finishedAt);
+        {points.map((p, i) => (
+          <PointMarks
+            key={`point-${i}`}
+            cx={x(i)}
+            cy={y(p.percent)}
+            last={i === points.length - 1}
+            text={figures[i].text}
+            textY={placed[i].y}
+          />
+        ))}
+        {days.map((label) => {
+          // A day of several exams is named once, under the middle of its points.
+          const cx = (x(label.from) + x(label.to)) / 2;
           return (
-            <PointMarks
-              key={`point-${i}`}
-              cx={x(i)}
-              cy={y(p.percent)}
-              last={i === points.length - 1}
-              figure={figures[i]}
-              below={below[i]}
-              day={date.day}
-              month={date.month}
+            <DayMark
+              key={`day-${label.from}`}
+              cx={cx}
+              y={axis}
+              day={label.day}
+              month={label.month}
             />
           );
         })}
@@ -138,18 +140,8 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   );
 }
 
-function PointMarks(props: {
-  cx: number;
-  cy: number;
-  last: boolean;
-  figure: string;
-  below: boolean;
-  day: string;
-  month: string;
-}) {
-  const { cx, cy, last, figure, below, day, month } = props;
-  const axis = HEIGHT - PAD.bottom;
-  const figureY = below ? cy + 17 : cy - 9;
+function PointMarks(props: { cx: number; cy: number; last: boolean; text: string; textY: number }) {
+  const { cx, cy, last, text, textY } = props;
   return (
     <>
       <Circle
@@ -160,10 +152,10 @@ function PointMarks(props: {
         stroke={colors.action}
         strokeWidth={2}
       />
-      {/* A white halo first, so the figure reads where the line or the pass line runs under it. */}
+      {/* A white halo first, so the figure reads where the line runs under it. */}
       <SvgText
         x={cx}
-        y={figureY}
+        y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.white}
@@ -172,21 +164,28 @@ function PointMarks(props: {
         strokeLinejoin="round"
         textAnchor="middle"
       >
-        {figure}
+        {text}
       </SvgText>
       <SvgText
         x={cx}
-        y={figureY}
+        y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.text}
         textAnchor="middle"
       >
-        {figure}
+        {text}
       </SvgText>
+    </>
+  );
+}
+
+function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; month: string }) {
+  return (
+    <>
       <SvgText
         x={cx}
-        y={axis + 15}
+        y={y + 15}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={colors.text}
@@ -196,7 +195,7 @@ function PointMarks(props: {
       </SvgText>
       <SvgText
         x={cx}
-        y={axis + 28}
+        y={y + 28}
         fontSize={9}
         fontFamily={fonts.medium}
         fill={colors.muted}

@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { QuizPart } from '../content/types';
 import { useServicesIfAny, type PartShelf, type ProgressServices } from '../content/services';
 import type { SqlDatabase } from '../db/sql';
-import { laterAttempts } from '../shell/laterStores';
+import { laterAttempts, laterPastExams } from '../shell/laterStores';
 
 export function makePartShelf(): PartShelf {
   let parts: readonly QuizPart[] = [];
@@ -24,7 +24,7 @@ export function makePartShelf(): PartShelf {
 }
 
 export function makeProgress(db: SqlDatabase): ProgressServices {
-  return { attempts: laterAttempts(db), parts: makePartShelf() };
+  return { attempts: laterAttempts(db), parts: makePartShelf(), pastExams: laterPastExams(db) };
 }
 
 /** The progress services, or null where the app's providers were given none. */

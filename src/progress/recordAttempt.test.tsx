@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ProgressServices } from '../content/services';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt } from '../db/attempts';
+import type { PastExam } from '../db/pastExams';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import {
@@ -42,6 +43,11 @@ afterEach(async () => {
   await folder.remove();
 });
 
+const pastExams = () =>
+  act(
+    () =>
+      new Promise<PastExam[]>((resolve, reject) => progress.pastExams!.list(20, resolve, reject)),
+  );
 const stored = () =>
   act(() => new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject)));
 
@@ -147,6 +153,26 @@ test('an exam’s row waits for the time the countdown reports, then practising 
     ['practiceExam', 1, 2465],
     ['practiceExam', 2, 720],
   ]);
+  // Each keeps its questions in order with the answers given, to open again.
+  const kept = (await pastExams()).map((past) => past.exam);
+  expect(kept).toEqual([
+    {
+      timedOut: false,
+      questions: [
+        { key: 'a', chosenAnswer: 1, markable: true, right: true },
+        { key: 'b', chosenAnswer: 1, markable: true, right: true },
+        { key: 'c', markable: false, right: false },
+      ],
+    },
+    {
+      timedOut: false,
+      questions: [
+        { key: 'a', chosenAnswer: 1, markable: true, right: true },
+        { key: 'b', chosenAnswer: 2, markable: true, right: false },
+        { key: 'c', markable: false, right: false },
+      ],
+    },
+  ]);
 });
 
 test('the exam’s time running out stores the run with the whole exam’s time', async () => {
@@ -178,6 +204,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
       finishedAt: 9_000,
     }),
   ]);
+  expect((await pastExams()).map((past) => past.exam?.timedOut)).toEqual([true]);
 });
 
 test.each([

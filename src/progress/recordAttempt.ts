@@ -6,12 +6,14 @@ import { useContext, useEffect, useRef } from 'react';
 import { chooseQuizPool } from '../content/pools';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt, AttemptMode } from '../db/attempts';
+import type { StoredQuestion } from '../db/pastExams';
 import { logWarn } from '../log';
 import type { Question } from '../question/question';
 import { answeredInRun } from '../quiz/overview/cellStates';
 import { storeDeps } from '../quiz/quizScreen/useQuizStart';
 import { selectQuizScreen, type QuizResult } from '../quiz/quizScreenSlice';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import { markedQuestion } from './byPart';
 import { runFigures } from './figures';
 import { useProgress } from './progressServices';
 
@@ -47,6 +49,15 @@ export function attemptOfRun(input: {
   };
 }
 
+/** A question of the run as a past exam keeps it. */
+export function storedOf(question: Question): StoredQuestion {
+  const { key, markable, right } = markedQuestion(question);
+  const stored: StoredQuestion = { key, markable, right };
+  if (typeof question.chosenAnswer === 'number') stored.chosenAnswer = question.chosenAnswer;
+  if (question.chosenAnswers?.length) stored.chosenAnswers = [...question.chosenAnswers];
+  return stored;
+}
+
 /**
  * Stores the run once it is scored and its time is known. The exam's time spent arrives just
  * after the scoring (the countdown reports it as the dialog opens), so the row waits for it;
@@ -58,6 +69,7 @@ export function useRecordAttempt(
     seconds?: number;
     endsSavedExam?: boolean;
     revealed?: readonly number[];
+    timedOut?: boolean;
   } = {},
 ) {
   const progress = useProgress();
@@ -80,8 +92,12 @@ export function useRecordAttempt(
       seconds,
       finishedAt: dispatch(storeDeps()).now(),
     });
-    progress.attempts.add(attempt, null, (error) => logWarn('the run was not stored: ', error), {
-      endsSavedExam: options.endsSavedExam === true,
-    });
+    const notStored = (error: unknown) => logWarn('the run was not stored: ', error);
+    const adding = { endsSavedExam: options.endsSavedExam === true };
+    // A practice exam keeps its questions and answers, so that it opens again in review.
+    if (attempt.mode === 'practiceExam' && progress.pastExams) {
+      const exam = { timedOut: options.timedOut === true, questions: questionsList.map(storedOf) };
+      progress.pastExams.add(attempt, exam, null, notStored, adding);
+    } else progress.attempts.add(attempt, null, notStored, adding);
   });
 }

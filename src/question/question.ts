@@ -64,6 +64,8 @@ export interface Question extends QuestionContent {
   isWrong?: boolean;
   /** Present on records made from a local row. */
   id?: string | number;
+  /** A past exam's question that the content no longer holds: it keeps only its marking. */
+  isRemoved?: boolean;
 }
 
 export type SqlValue = string | number | null;

@@ -1,4 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../ui/theme';
 
 import { ExamTimer } from './ExamTimer';
 
@@ -144,5 +147,68 @@ describe('an exam taken up again, and the app in the background', () => {
     seconds(5);
     expect(shownText()).toBe('00:01');
     expect(secondsLeft).toEqual([0]);
+  });
+});
+
+describe('the last minutes', () => {
+  const frame = { backgroundColor: '#30485A' };
+
+  function renderNear(startAt: number) {
+    render(
+      <ExamTimer
+        duration={5400}
+        startAt={startAt}
+        isTakeExamResultModalShown={false}
+        updateSpentTimeToReducer={jest.fn()}
+        frameStyle={frame}
+      />,
+    );
+    const timer = () => screen.getByRole('timer');
+    const frameColour = () =>
+      StyleSheet.flatten(timer().parent?.parent?.props.style as StyleProp<ViewStyle>)
+        .backgroundColor;
+    // The live region is the one text beside the time.
+    const liveText = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => node.props.accessibilityLiveRegion === 'polite' && typeof node.type !== 'string',
+      )[0]?.props.children as string;
+    return { timer, frameColour, liveText };
+  }
+
+  test.each([
+    // seconds left at the start, ticks, the time shown, what a reader has last heard
+    [302, 1, '05:02', ''],
+    [302, 2, '05:01', ''],
+    [302, 3, '05:00', '5 minutes left'],
+    [302, 4, '04:59', '5 minutes left'],
+    [62, 3, '01:00', '1 minute left'],
+    [62, 4, '00:59', '1 minute left'],
+  ])(
+    'from %i s left, after %i ticks the display reads %s and a reader has heard "%s"',
+    (from, ticks, time, heard) => {
+      const { timer, liveText } = renderNear(from);
+      seconds(ticks);
+      expect(timer().props.children).toBe(time);
+      expect(liveText()).toBe(heard);
+    },
+  );
+
+  test('each mark is announced once, in order, as the countdown runs to its end', () => {
+    const { liveText } = renderNear(310);
+    const heard: string[] = [];
+    for (let tick = 0; tick < 312; tick += 1) {
+      seconds(1);
+      const text = liveText();
+      if (text && text !== heard.at(-1)) heard.push(text);
+    }
+    expect(heard).toEqual(['5 minutes left', '1 minute left']);
+  });
+
+  test('the countdown turns red as it shows 05:00, not before', () => {
+    const { frameColour } = renderNear(302);
+    seconds(2);
+    expect(frameColour()).toBe('#30485A');
+    seconds(1);
+    expect(frameColour()).toBe(colors.wrong);
   });
 });

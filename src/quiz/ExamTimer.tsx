@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -9,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../ui/theme';
+import { announcementAt, isEnding } from './lastMinutes';
 import { timeText } from './timeText';
 import { systemTimers, type IntervalTimers } from './timers';
 
@@ -47,6 +50,8 @@ export function ExamTimer({
   paused = false,
 }: ExamTimerProps) {
   const [shown, setShown] = useState('');
+  const [shownSeconds, setShownSeconds] = useState<number | null>(null);
+  const [announced, setAnnounced] = useState('');
   const remaining = useRef(startAt ?? duration);
   const running = useRef<unknown>(null);
   const ended = useRef(false);
@@ -70,6 +75,7 @@ export function ExamTimer({
     let counter = from;
     remaining.current = from;
     const handle = clock.setInterval(() => {
+      const showing = counter;
       const text = timeText(counter);
       counter -= 1;
       if (counter < 0) {
@@ -80,6 +86,15 @@ export function ExamTimer({
         return;
       }
       setShown(text);
+      setShownSeconds(showing);
+      const announcement = announcementAt(showing);
+      if (announcement) {
+        setAnnounced(announcement);
+        // iOS has no live regions: the words are handed to VoiceOver, after what it is saying.
+        if (Platform.OS === 'ios') {
+          AccessibilityInfo.announceForAccessibilityWithOptions(announcement, { queue: true });
+        }
+      }
       remaining.current = counter;
       latest.current.onSecondsLeft?.(counter);
     }, 1000);
@@ -114,15 +129,20 @@ export function ExamTimer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isTakeExamResultModalShown]);
 
+  const ending = isEnding(shownSeconds);
   return (
     // The frame keeps its place but stays invisible until there is a time to show.
-    <View style={[frameStyle, !shown && styles.hidden]}>
+    <View style={[frameStyle, ending && frameStyle && styles.endingFrame, !shown && styles.hidden]}>
       <Text
-        style={[styles.time, style]}
+        style={[styles.time, style, ending && !frameStyle && styles.endingText]}
         accessibilityRole="timer"
         accessibilityLabel={shown || undefined}
       >
         {shown}
+      </Text>
+      {/* Present from the start, so that a reader hears each change of its text once. */}
+      <Text style={styles.offScreen} accessibilityLiveRegion="polite" aria-live="polite">
+        {announced}
       </Text>
     </View>
   );
@@ -130,6 +150,10 @@ export function ExamTimer({
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
+  endingFrame: { backgroundColor: colors.wrong },
+  endingText: { color: colors.wrong },
+  // Heard, not seen.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   time: {
     fontFamily: fonts.medium,
     fontSize: 17,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -435,6 +435,67 @@ describe('the drawn marks', () => {
     expect(cardOf(control)).toEqual(
       border.borderWidth ? border : { borderColor: undefined, borderWidth: 0 },
     );
+  });
+});
+
+describe('marks that do not rely on colour', () => {
+  // The tick or the cross is drawn inside the control, with its word for assistive technology.
+  test.each<[string, Question, QuizMode, string, string, 'correct' | 'wrong' | null]>([
+    [
+      'practice, the right answer',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'one',
+      'correct',
+    ],
+    [
+      'practice, the wrong choice',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'three',
+      'wrong',
+    ],
+    [
+      'practice, an answer left alone',
+      makeQuestion({ chosenAnswer: 3 }),
+      'practice',
+      'radio',
+      'two',
+      null,
+    ],
+    ['exam, the choice', makeQuestion({ chosenAnswer: 3 }), 'exam', 'radio', 'three', null],
+    [
+      'multi below the count',
+      makeMultiQuestion({ chosenAnswers: [2] }),
+      'practice',
+      'checkbox',
+      'two',
+      null,
+    ],
+    [
+      'multi locked, a wrong tick',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'practice',
+      'checkbox',
+      'two',
+      'wrong',
+    ],
+    [
+      'multi review, a right answer not ticked',
+      makeMultiQuestion({ chosenAnswers: [1, 2] }),
+      'review',
+      'checkbox',
+      'three',
+      'correct',
+    ],
+  ])('%s', (_case, question, mode, role, name, word) => {
+    show(question, mode);
+    const control = screen.getByRole(role, { name: byText(name) });
+    expect(control.props.accessibilityHint).toBe(word ?? undefined);
+    const drawn = within(control).queryAllByText(/^(correct|wrong)$/);
+    expect(drawn.map((text) => text.props.children)).toEqual(word ? [word] : []);
   });
 });
 

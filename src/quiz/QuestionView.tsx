@@ -17,6 +17,13 @@ export function QuestionView(props: QuestionViewProps) {
   const { question, heights, setQuestionImageHeight, openZoom, windowWidth } = props;
   const kind = questionKind(question);
   const image = pictureUrl(question.image_url);
+  if (question.isRemoved) {
+    return (
+      <View style={styles.body}>
+        <HtmlView value={question.question ?? ''} stylesheet={quizHtmlStyles} />
+      </View>
+    );
+  }
   return (
     <View>
       {image !== undefined && (

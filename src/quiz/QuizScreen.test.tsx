@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../shell/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
+import { SUBMIT_DELAY_MS } from './quizScreen/useSubmitTimer';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
 
@@ -148,9 +149,22 @@ function walkToEnd(count: number, from = 1) {
   for (let n = from; n < count; n += 1) next();
 }
 
+/**
+ * "Submit Answers"; an exam with questions not answered or flagged asks first, and is submitted
+ * with "Submit now", whose result dialog opens after the submit delay.
+ */
+async function submit() {
+  press('Submit Answers');
+  if (!screen.queryByRole('header', { name: 'Submit your exam?' })) return;
+  press('Submit now');
+  // Jest's fake clock hangs itself on the timer functions.
+  if ('clock' in setTimeout) act(() => jest.advanceTimersByTime(SUBMIT_DELAY_MS));
+  else await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_DELAY_MS)));
+}
+
 /** Submits, chooses review, and lets the result dialog finish fading out. */
 async function submitAndReview() {
-  press('Submit Answers');
+  await submit();
   press('Review Questions');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS)));
 }
@@ -667,7 +681,7 @@ describe('the countdown', () => {
     expect(countdown()).toHaveTextContent('90:00');
     advance(100_000);
     walkToEnd(10);
-    press('Submit Answers');
+    await submit();
     press('Review Questions');
     expect(countdown()).toBeNull();
     press('Quit quiz');
@@ -705,7 +719,7 @@ test.each([
     answer('two');
     walkToEnd(10);
     answer('one');
-    press('Submit Answers');
+    await submit();
     press(label);
     expect(header(1, 10)).toBeTruthy();
     expect(quiz().questionsList.every((q) => q.chosenAnswer === undefined)).toBe(true);
@@ -732,7 +746,11 @@ describe('elapsed time', () => {
   test('the exam submitted with "Submit Answers" shows the countdown’s time', async () => {
     fakeTimers();
     await openQuiz(examParams, { deps: { now: () => 0 } });
-    walkToEnd(10);
+    // Every question answered: submitted at once, without asking.
+    for (let n = 1; n <= 10; n += 1) {
+      answer('one');
+      if (n < 10) next();
+    }
     advance(42_000);
     press('Submit Answers');
     expect(screen.getByLabelText('Time 00:42')).toBeTruthy();
@@ -813,4 +831,60 @@ test('a paragraph picture opens the zoom viewer at the first picture, with its f
   press('Close pictures');
   expect(screen.queryByText(footer)).toBeNull();
   expect(header(1, 1)).toBeTruthy();
+});
+
+describe('the warning before an exam is submitted with gaps', () => {
+  /** Answers questions 1 to 10 with "one", but leaves `open` unanswered; flags `flagged`. */
+  function sit(open: number[], flagged: number[]) {
+    for (let n = 1; n <= 10; n += 1) {
+      if (!open.includes(n)) answer('one');
+      if (flagged.includes(n)) press('Flag question');
+      if (n < 10) next();
+    }
+  }
+  const asked = () => screen.queryByRole('header', { name: 'Submit your exam?' });
+
+  test.each([
+    ['one not answered and one flagged', [3], [5], '1 not answered · 1 flagged'],
+    ['three not answered and two flagged', [2, 3, 4], [1, 2], '3 not answered · 2 flagged'],
+    ['only flagged', [], [7], '1 flagged'],
+  ])('%s: asks, with its counts', async (_case, open, flagged, line) => {
+    const { quiz } = await openQuiz(examParams);
+    sit(open, flagged);
+    press('Submit Answers');
+    expect(asked()).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+
+  test('"Submit now" submits the exam as it stands', async () => {
+    const { quiz } = await openQuiz(examParams);
+    sit([3], [5]);
+    press('Submit Answers');
+    press('Submit now');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_DELAY_MS)));
+    expect(quiz().isTakeExamResultModalShown).toBe(true);
+    expect(screen.getByLabelText('Answer 9')).toBeTruthy();
+  });
+
+  test('"Go to overview" opens the question overview and submits nothing', async () => {
+    const { quiz } = await openQuiz(examParams);
+    sit([3], []);
+    press('Submit Answers');
+    press('Go to overview');
+    expect(screen.getByRole('button', { name: 'Close overview' })).toBeTruthy();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_DELAY_MS)));
+    expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+
+  test.each([
+    ['an exam with every question answered and none flagged', examParams, []],
+    ['a practice quiz with questions not answered', partParams(), [2, 3]],
+  ])('%s is submitted at once', async (_case, params, open) => {
+    const { quiz } = await openQuiz(params);
+    sit(open, []);
+    press('Submit Answers');
+    expect(asked()).toBeNull();
+    expect(quiz().isTakeExamResultModalShown).toBe(true);
+  });
 });

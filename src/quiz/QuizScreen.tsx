@@ -29,6 +29,8 @@ import {
 } from './quizScreen/QuizMessages';
 import { QuitDialog } from './quizScreen/QuitDialog';
 import { SaveNotice, useSaveNotice } from './quizScreen/SaveNotice';
+import { SubmitWarning } from './quizScreen/SubmitWarning';
+import { submitGaps, type SubmitGaps } from './quizScreen/submitWarning';
 import { quitDialogWording } from './quizScreen/quitDialogWording';
 import { chooseScreenView, shownQuestions } from './quizScreen/screenView';
 import { useQuizScreenState } from './quizScreen/useQuizScreenState';
@@ -63,6 +65,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const submitTimer = useSubmitTimer();
   const saves = useSaveNotice();
   const [overviewShown, setOverviewShown] = useState(false);
+  const [gapsAsked, setGapsAsked] = useState<SubmitGaps | null>(null);
   const overviewOpen = useRef(false);
   useEffect(() => {
     overviewOpen.current = overviewShown;
@@ -82,7 +85,8 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const current = shown[index];
   const examSave = useKeptExam(
     {
-      isExamRun,
+      // A past exam opened again is not the exam in progress: it neither keeps nor clears it.
+      isExamRun: isExamRun && params.pastExamId === undefined,
       answering: mode === 'exam' && !isTakeExamResultModalShown,
       scoredNow: isTakeExamResultModalShown,
       questionsList,
@@ -157,8 +161,24 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   };
 
   const submitAnswers = () => {
+    // An exam with gaps asks first; with none it is submitted at once.
+    const gaps = isExamRun ? submitGaps(questionsList, runMarks.marks) : null;
+    if (gaps) {
+      setGapsAsked(gaps);
+      return;
+    }
     if (!timing.timed) storeElapsedTime();
     openResult();
+  };
+
+  const submitDespiteGaps = () => {
+    setGapsAsked(null);
+    if (!submitTimer.isPending()) submitTimer.start(openResult);
+  };
+
+  const overviewFromGaps = () => {
+    setGapsAsked(null);
+    setOverviewShown(true);
   };
 
   const practiseAgain = useCallback(() => {
@@ -335,6 +355,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         flagged={flaggedShown}
         onShowFlagged={showFlagged}
       />
+      <SubmitWarning gaps={gapsAsked} onSubmit={submitDespiteGaps} onOverview={overviewFromGaps} />
       <DialogFrame
         visible={isTakeExamResultModalShown}
         backdropColor={colors.white}

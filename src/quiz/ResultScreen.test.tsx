@@ -111,3 +111,14 @@ test.each<[string, (navigation: { goBack: () => void }) => void]>([
   expect(store.getState().quizScreenReducer.questionsList).toEqual([]);
   expect(store.getState().quizScreenReducer.result.checkedStatus).toBe(false);
 });
+
+test('"Review Questions" goes back to the exam beneath, which turns to its review', async () => {
+  const { store, routes } = await openResult();
+  fireEvent.press(screen.getByRole('button', { name: 'Review Questions' }));
+  await screen.findByText('The exam');
+  expect(routes().map((r) => r.name)).toEqual(['Home', 'Quiz']);
+  const quiz = store.getState().quizScreenReducer;
+  expect(quiz.modeAfterQuiz).toBe('REVIEW');
+  // The answers and their marks are still there to review.
+  expect(quiz.questionsList.map((q) => q.isWrong === true)).toEqual([false, false, false, true]);
+});

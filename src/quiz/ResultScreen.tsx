@@ -1,19 +1,27 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
+import type { QuizPart } from '../content/types';
 import { useRateExamAtScoring } from '../review/reviewThunks';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
+import { ByPartSection, useOpenPart, useRunByPart } from '../progress/ByPart';
 import { PassLines } from '../progress/PassLines';
 import { useRecordAttempt } from '../progress/recordAttempt';
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
-import { resetQuizData, selectResult, type QuizResult } from './quizScreenSlice';
+import {
+  resetQuizData,
+  selectResult,
+  updateModeAfterQuiz,
+  type QuizResult,
+} from './quizScreenSlice';
 import { ScoreBoxes } from './ScoreBoxes';
 import { resultStyles, useScoreOnOpening } from './TakeExamResult';
 import { timeText } from './timeText';
@@ -32,9 +40,23 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
     seconds: 60 * minutesInExam,
     endsSavedExam: true,
     revealed: route.params?.revealed,
+    timedOut: true,
   });
   useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
+  // "Review Questions": back to the exam below, which shows its review.
+  const [reviewing, setReviewing] = useState(false);
+  const byPartRows = useRunByPart();
+  // Once closed, the effect below takes the app home; a part's quiz opens after that.
+  const [openAfter, setOpenAfter] = useState<(() => void) | null>(null);
+  const openPart = useOpenPart();
+  const goToPart =
+    openPart &&
+    ((part: QuizPart) => {
+      if (closing || reviewing) return;
+      setOpenAfter(() => () => openPart(part));
+      close();
+    });
   // The reset empties the result; the score stays on screen while the screen slides away.
   const [frozen, setFrozen] = useState<QuizResult | null>(null);
 
@@ -47,11 +69,23 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
 
   // Back (a hardware button, a swipe, the browser) ends the exam as the close control does:
   // the exam below must not go on with its countdown stopped.
-  usePreventRemove(!closing, close);
+  usePreventRemove(!closing && !reviewing, close);
 
   useEffect(() => {
-    if (closing) navigation.popTo('Home');
-  }, [closing, navigation]);
+    if (!closing) return;
+    navigation.popTo('Home');
+    openAfter?.();
+  }, [closing, navigation, openAfter]);
+
+  useEffect(() => {
+    if (reviewing) navigation.goBack();
+  }, [reviewing, navigation]);
+
+  const review = () => {
+    if (closing || reviewing) return;
+    dispatch(updateModeAfterQuiz({ mode: 'REVIEW' }));
+    setReviewing(true);
+  };
 
   const shown = closing ? frozen : result.checkedStatus ? result : null;
   if (!shown) return null;
@@ -68,7 +102,7 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
           iconStyle={styles.closeIcon}
         />
       </View>
-      <View style={styles.body}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           Practice Exam
         </Text>
@@ -76,7 +110,14 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
         <Text style={resultStyles.caption}>Average Study Score</Text>
         <ScoreBoxes correct={shown.correct} answer={shown.answer} time={wholeExam} />
         <PassLines />
-      </View>
+        <Button
+          text="Review Questions"
+          onPress={review}
+          customStyle={styles.review}
+          textStyle={styles.reviewText}
+        />
+        <ByPartSection rows={byPartRows} onOpen={goToPart} />
+      </ScrollView>
     </View>
   );
 }
@@ -93,13 +134,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.screenBackground,
   },
   closeIcon: { width: 18, height: 18 },
+  scroll: { flex: 1 },
   body: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.xl * 3,
   },
+  review: {
+    alignSelf: 'stretch',
+    height: 50,
+    marginTop: spacing.xl,
+    borderRadius: 25,
+    backgroundColor: colors.blue,
+  },
+  reviewText: { fontSize: 16 },
   title: {
     fontFamily: fonts.medium,
     fontSize: 20,

@@ -2,9 +2,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { QuizPart } from '../content/types';
 import { useRateExamAtScoring } from '../review/reviewThunks';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackParamList } from '../shell/navigationTypes';
+import { ByPartSection, useOpenPart, useRunByPart } from '../progress/ByPart';
 import { PassLines } from '../progress/PassLines';
 import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
@@ -49,6 +51,8 @@ export function TakeExamResult({
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);
   const result = live.checkedStatus ? live : lastScored;
+  const byPartRows = useRunByPart();
+  const openPart = useOpenPart();
 
   if (!result) return null;
 
@@ -64,6 +68,13 @@ export function TakeExamResult({
     dispatch(resetQuizData());
     navigation.popTo('Home');
   };
+  // Home first: the part's quiz is a new quiz screen above the tabs.
+  const goToPart =
+    openPart &&
+    ((part: QuizPart) => {
+      goHome();
+      openPart(part);
+    });
 
   return (
     <View style={styles.content}>
@@ -73,6 +84,7 @@ export function TakeExamResult({
       <Text style={styles.caption}>Score</Text>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
       {isPracticeExamMode && <PassLines />}
+      {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
       <View style={styles.actions}>
         <Button
           text={isPracticeExamMode ? 'Take Exam Again' : 'Practice Again'}

@@ -12,6 +12,7 @@ import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
+import { CalendarDay, DISABLED_DAY_TEXT } from './CalendarDay';
 
 export interface ExamDateDialogProps {
   /** The stored date, if any: shown chosen at the opening. */
@@ -63,6 +64,7 @@ export default function ExamDateDialog({
         onDayPress={(day: DateData) => setChosen(day.dateString)}
         style={styles.calendar}
         theme={calendarTheme}
+        dayComponent={CalendarDay}
         customHeader={(props: MonthHeaderProps) => <MonthHeader {...props} today={today} />}
       />
       {failed && (
@@ -158,7 +160,7 @@ const calendarTheme = {
   todayTextColor: colors.action,
   selectedDayBackgroundColor: colors.action,
   selectedDayTextColor: colors.white,
-  textDisabledColor: '#B8BEC6',
+  textDisabledColor: DISABLED_DAY_TEXT,
   arrowColor: colors.action,
   monthTextColor: colors.text,
   textDayFontFamily: fonts.medium,

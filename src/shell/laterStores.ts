@@ -4,6 +4,7 @@
 // phones' branch.
 /* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
 import type { AddOptions, Attempt, AttemptStore } from '../db/attempts';
+import type { ExamRecord, PastExam, PastExamStore } from '../db/pastExams';
 import type { FailureCallback } from '../db/recordTypes';
 import type { SavedExam, SavedExamStore, SaveFailure } from '../db/savedExam';
 import type { SqlDatabase } from '../db/sql';
@@ -106,5 +107,35 @@ export function laterAttempts(db: SqlDatabase): AttemptStore {
       void store().then((s) => s.add(attempt, completion, onFailure, options), failed(onFailure)),
     read: (completion: (attempts: Attempt[]) => void, onFailure?: FailureCallback) =>
       void store().then((s) => s.read(completion, onFailure), failed(onFailure)),
+  };
+}
+
+export function laterPastExams(db: SqlDatabase): PastExamStore {
+  const store = onFirstUse(() =>
+    (process.env.EXPO_OS === 'web'
+      ? import('../db/pastExams')
+      : Promise.resolve(require('../db/pastExams') as typeof import('../db/pastExams'))
+    ).then((m) => m.makePastExams(db)),
+  );
+  const failed = (onFailure?: FailureCallback) => (error: unknown) => {
+    logWarn('past exams store could not be loaded: ', error);
+    onFailure?.(error);
+  };
+  return {
+    add: (
+      attempt: Attempt,
+      exam: ExamRecord,
+      completion?: (() => void) | null,
+      onFailure?: FailureCallback,
+      options?: AddOptions,
+    ) =>
+      void store().then(
+        (s) => s.add(attempt, exam, completion, onFailure, options),
+        failed(onFailure),
+      ),
+    list: (limit: number, completion: (exams: PastExam[]) => void, onFailure?: FailureCallback) =>
+      void store().then((s) => s.list(limit, completion, onFailure), failed(onFailure)),
+    get: (id: number, completion: (exam: PastExam | null) => void, onFailure?: FailureCallback) =>
+      void store().then((s) => s.get(id, completion, onFailure), failed(onFailure)),
   };
 }

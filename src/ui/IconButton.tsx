@@ -40,6 +40,68 @@ export function touchSlop(style: StyleProp<ViewStyle>, least = 0): Insets {
   return { top: y, bottom: y, left: x, right: x };
 }
 
+const OUTER_KEYS = [
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'zIndex',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+] as const;
+
+const pad = (size: unknown) =>
+  typeof size === 'number' ? Math.max(0, Math.ceil((MIN_TOUCH - size) / 2)) : 0;
+const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/**
+ * The pressable box around a drawn control: padded out to MIN_TOUCH × MIN_TOUCH, and pulled back
+ * by as much with negative margins, so the layout stays where the drawing put it. The box itself
+ * takes the touches, on the web too, where hit slop does not exist.
+ */
+export function touchBox(style: StyleProp<ViewStyle>): {
+  outer: ViewStyle;
+  inner: ViewStyle;
+  padX: number;
+  padY: number;
+} {
+  const flat: ViewStyle = { ...(StyleSheet.flatten(style) ?? {}) };
+  const padX = pad(flat.width);
+  const padY = pad(flat.height);
+  const outer: Record<string, unknown> = {};
+  for (const key of OUTER_KEYS) {
+    if (flat[key] !== undefined) outer[key] = flat[key];
+    delete flat[key];
+  }
+  const side = (own: unknown, axis: unknown) => num(own ?? axis ?? flat.margin);
+  const margins = {
+    marginTop: side(flat.marginTop, flat.marginVertical) - padY,
+    marginBottom: side(flat.marginBottom, flat.marginVertical) - padY,
+    marginLeft: side(flat.marginLeft, flat.marginHorizontal) - padX,
+    marginRight: side(flat.marginRight, flat.marginHorizontal) - padX,
+  };
+  for (const key of [
+    'margin',
+    'marginTop',
+    'marginBottom',
+    'marginLeft',
+    'marginRight',
+    'marginHorizontal',
+    'marginVertical',
+  ] as const) {
+    delete flat[key];
+  }
+  return {
+    outer: { ...outer, ...margins, paddingHorizontal: padX, paddingVertical: padY },
+    inner: flat,
+    padX,
+    padY,
+  };
+}
+
 /** A picture that is pressed like a button, dimmed while pressed. */
 export function IconButton({
   icon,
@@ -49,26 +111,40 @@ export function IconButton({
   iconStyle,
   hitSlop = 8,
 }: IconButtonProps) {
-  const slop = touchSlop(style, hitSlop);
+  const wanted = touchSlop(style, hitSlop);
+  const box = touchBox(style);
+  // What the padded box does not already cover.
+  const slop = {
+    top: Math.max(0, wanted.top! - box.padY),
+    bottom: Math.max(0, wanted.bottom! - box.padY),
+    left: Math.max(0, wanted.left! - box.padX),
+    right: Math.max(0, wanted.right! - box.padX),
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={slop}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={box.outer}
     >
-      {/* The web has no hit slop: an invisible margin inside the control takes its touches. */}
-      {Platform.OS === 'web' && (
-        <View
-          pointerEvents="auto"
-          style={[
-            styles.web,
-            { top: -slop.top!, bottom: -slop.bottom!, left: -slop.left!, right: -slop.right! },
-          ]}
-        />
+      {({ pressed }) => (
+        <>
+          {/* The web has no hit slop: an invisible margin inside the control takes its touches. */}
+          {Platform.OS === 'web' && (
+            <View
+              pointerEvents="auto"
+              style={[
+                styles.web,
+                { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
+              ]}
+            />
+          )}
+          <View style={[box.inner, pressed && styles.pressed]}>
+            <Image source={icon} style={iconStyle} resizeMode="contain" />
+          </View>
+        </>
       )}
-      <Image source={icon} style={iconStyle} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -208,6 +208,7 @@ async function main() {
       `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at 10,000 rows).`,
   );
   await benchProgressFigures();
+  await (await import('./pastExams')).benchPastExams();
   console.log('');
   await (await import('./reviewCards')).benchReviewCards();
 }

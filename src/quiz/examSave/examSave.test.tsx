@@ -15,6 +15,7 @@ import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
 import { NOTICE_SHOWN_MS } from '../../ui/Notice';
 import { PROGRESS_NOT_SAVED } from '../quizScreen/SaveNotice';
 import ResultScreen from '../ResultScreen';
+import { SUBMIT_DELAY_MS } from '../quizScreen/useSubmitTimer';
 import { SAVE_DELAY_MS } from './useExamSave';
 import { SavedExamProvider } from './SavedExamContext';
 
@@ -62,6 +63,13 @@ const attempts = () =>
   new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject));
 const alerts = () => screen.queryAllByRole('alert').map((alert) => alert.props.children);
 
+/** "Submit Answers"; an exam with gaps asks first, and goes on with "Submit now". */
+async function submitAnswers() {
+  press('Submit Answers');
+  if (!screen.queryByRole('header', { name: 'Submit your exam?' })) return;
+  press('Submit now');
+  await wait(SUBMIT_DELAY_MS);
+}
 /** The queued write has had its turn; what the file holds. */
 async function saved() {
   await wait(SAVE_DELAY_MS + 30);
@@ -154,7 +162,7 @@ test('an exam saved on its last question offers the submit again', async () => {
 });
 
 test.each([
-  ['submitting', () => press('Submit Answers')],
+  ['submitting', submitAnswers],
   [
     'quitting',
     () => {
@@ -166,7 +174,7 @@ test.each([
   store.begin(savedExam({ reachedLast: true }));
   await open(resumeRoute);
   answer('one');
-  leave();
+  await leave();
   await wait(DIALOG_CLOSE_MS);
   expect(await saved()).toBeNull();
 });
@@ -202,7 +210,7 @@ test.each([
   answer('one');
   press('Question overview');
   fireEvent.press(screen.getByRole('button', { name: 'Question 4' }));
-  press('Submit Answers');
+  await submitAnswers();
   expect(await saved()).toBeNull();
   press(choice);
   await wait(DIALOG_CLOSE_MS);
@@ -282,7 +290,7 @@ test('a new exam that has no questions to place leaves the kept exam as it was',
 test('submitting writes the score and ends the kept exam', async () => {
   store.begin(savedExam({ reachedLast: true }));
   await open(resumeRoute);
-  press('Submit Answers');
+  await submitAnswers();
   await wait(DIALOG_CLOSE_MS);
   expect(await saved()).toBeNull();
   expect(await attempts()).toEqual([
@@ -294,7 +302,7 @@ test('a submitted exam whose score cannot be written is kept, to be submitted ag
   store.begin(savedExam({ reachedLast: true }));
   await db.run('drop table attempts');
   await open(resumeRoute);
-  press('Submit Answers');
+  await submitAnswers();
   await wait(DIALOG_CLOSE_MS);
   expect(await saved()).toEqual(savedExam({ reachedLast: true }));
 });
@@ -307,7 +315,7 @@ test('"Take the exam again" after a resumed exam starts at the whole time', asyn
   await open(resumeRoute);
   await wait(1100);
   expect(screen.getByRole('timer').props.children).toBe('66:40');
-  press('Submit Answers');
+  await submitAnswers();
   press('Review Questions');
   await wait(DIALOG_CLOSE_MS);
   press('Quit quiz');

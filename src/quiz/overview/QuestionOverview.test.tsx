@@ -8,6 +8,7 @@ import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testin
 import { answer, examRoute, partRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
 import { recordFiles } from '../../testing/testContent';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+import { SUBMIT_DELAY_MS } from '../quizScreen/useSubmitTimer';
 import { noMarks } from './cellStates';
 import { QuestionOverview } from './QuestionOverview';
 
@@ -53,8 +54,16 @@ function answerTheRun() {
 const closed = () =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, DIALOG_CLOSE_MS + 20)));
 
-async function submitAndReview() {
+/** "Submit Answers"; an exam with gaps asks first, and goes on with "Submit now". */
+async function submitAnswers() {
   press('Submit Answers');
+  if (!screen.queryByRole('header', { name: 'Submit your exam?' })) return;
+  press('Submit now');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUBMIT_DELAY_MS)));
+}
+
+async function submitAndReview() {
+  await submitAnswers();
   press('Review Questions');
   await closed();
 }
@@ -136,7 +145,7 @@ test('flags outlive practising again; shown essays are answers and go with the o
   press('Question overview');
   fireEvent.press(cell(4));
   answer('one');
-  press('Submit Answers');
+  await submitAnswers();
   press('Take Exam Again');
   await closed();
   press('Question overview');
@@ -237,7 +246,7 @@ test('the overview and the stored run give one answered count: a shown essay cou
     press('Question overview');
     expect(countsLine()).toBe('Answered 2 of 4 · Flagged 0');
     fireEvent.press(cell(4));
-    press('Submit Answers');
+    await submitAnswers();
     const rows = await waitFor(async () => {
       const read = await new Promise<Attempt[]>((resolve) => progress.attempts.read(resolve));
       expect(read).toHaveLength(1);

@@ -9,6 +9,7 @@ import { acceptsMultiTap, multiMark, multiToggleShown } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
 import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
+import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
 
@@ -39,6 +40,7 @@ export function MultiList(props: QuestionViewProps) {
       {textAnswers(question).map(({ number, value }) => {
         const mark = multiMark(mode, question, number);
         const marked = mark !== 'none';
+        const markId = `answer-mark-${questionPosition}-${number}`;
         const checked = ticked.includes(number);
         return (
           <View key={number} style={[answerStyles.item, markStyle(mark)]}>
@@ -46,6 +48,7 @@ export function MultiList(props: QuestionViewProps) {
               accessibilityRole="checkbox"
               accessibilityLabel={answerName(plainText(value) || `Answer ${number}`, mark)}
               aria-checked={checked}
+              {...markDescription(mark, markId)}
               aria-disabled={mode === 'review'}
               disabled={mode === 'review'}
               onPress={() => tap(number)}
@@ -54,6 +57,7 @@ export function MultiList(props: QuestionViewProps) {
                 styles.press,
                 marked && answerStyles.pressMarked,
                 marked && styles.pressMarked,
+                markWord(mark) && answerStyles.pressWithMark,
                 pressed && answerStyles.pressed,
               ]}
             >
@@ -65,6 +69,7 @@ export function MultiList(props: QuestionViewProps) {
               >
                 {checked && <View style={styles.tick} />}
               </View>
+              <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
             </Pressable>
           </View>
         );

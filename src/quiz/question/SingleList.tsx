@@ -10,6 +10,7 @@ import { acceptsSingleTap, singleMark, singleToggleItem } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
 import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
+import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
 
@@ -48,6 +49,7 @@ export function SingleList(props: SingleListProps) {
         const mark = singleMark(mode, question, number);
         const text = pictures ? `Answer ${number}` : plainText(value) || `Answer ${number}`;
         const marked = mark !== 'none';
+        const markId = `answer-mark-${questionPosition}-${number}`;
         const withToggle = toggleAt === number;
         return (
           <View key={number} style={[answerStyles.item, markStyle(mark)]}>
@@ -56,6 +58,7 @@ export function SingleList(props: SingleListProps) {
               accessibilityRole="radio"
               accessibilityLabel={answerName(text, mark)}
               aria-checked={toNumber(question.chosenAnswer) === number}
+              {...markDescription(mark, markId)}
               aria-disabled={mode === 'review'}
               disabled={mode === 'review'}
               onPress={() => tap(number)}
@@ -63,6 +66,7 @@ export function SingleList(props: SingleListProps) {
                 answerStyles.press,
                 marked && answerStyles.pressMarked,
                 withToggle && styles.pressAboveToggle,
+                markWord(mark) && answerStyles.pressWithMark,
                 pressed && answerStyles.pressed,
               ]}
             >
@@ -75,6 +79,7 @@ export function SingleList(props: SingleListProps) {
               ) : (
                 <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
               )}
+              <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
             </Pressable>
             {withToggle && (
               <View style={[styles.toggle, marked && styles.toggleMarked]}>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../ui/theme';
+import { MARK_SIZE } from './AnswerMark';
 import type { Mark } from './marks';
 
 const BORDER = 2;
@@ -30,6 +31,9 @@ export const answerStyles = StyleSheet.create({
   },
   wrong: { borderWidth: BORDER, borderColor: colors.wrong, backgroundColor: colors.wrongSoft },
   pressed: { opacity: 0.75 },
+  // Room on the right for the tick or the cross of a marked answer.
+  pressWithMark: { paddingRight: ANSWER_PAD - BORDER + MARK_SIZE + spacing.s },
+  markAt: { position: 'absolute', top: ANSWER_PAD - BORDER, right: ANSWER_PAD - BORDER },
 });
 
 export function markStyle(mark: Mark) {

@@ -1,6 +1,7 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { buildPastExamPool } from '../../content/pastExamPool';
 import {
   buildQuizScreenPool,
   chooseQuizPool,
@@ -13,7 +14,12 @@ import type { QuizRouteParams } from '../../content/types';
 import { logWarn } from '../../log';
 import { useAppDispatch } from '../../shell/hooks';
 import type { AppDeps, RootState } from '../../shell/store';
-import { getQuestionsFromFirebase, getQuestionsFromSqlite } from '../quizScreenSlice';
+import {
+  getQuestionsFromFirebase,
+  getQuestionsFromSqlite,
+  getResults,
+  updateModeAfterQuiz,
+} from '../quizScreenSlice';
 
 /** The store's collaborators (clock, random source), so the screen uses what tests gave it. */
 export const storeDeps =
@@ -44,7 +50,8 @@ export type ResumeRun = (isCurrent: () => boolean, done: () => void) => void;
 /** Start-up of one opening of the quiz screen: client, config read, the mode's pool, start time. */
 export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizStart {
   const dispatch = useAppDispatch();
-  const { reader, records } = useServices();
+  const { reader, records, progress } = useServices();
+  const pastExams = progress?.pastExams;
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(false);
   const [building, setBuilding] = useState(() => !isPlacedBeforeOpening(chooseQuizPool(params)));
@@ -89,7 +96,22 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
       if (run.isCurrent()) setBuilding(false);
     };
     if (resuming) resumeAtOpening.current?.(run.isCurrent, onSettled);
-    else {
+    else if (start.pastExamId !== undefined) {
+      // Straight into review, marked: no countdown, no answering.
+      buildPastExamPool(
+        { reader, records, random, pastExams },
+        {
+          ...hooks,
+          id: start.pastExamId,
+          place: (questions) => {
+            dispatch(updateModeAfterQuiz({ mode: 'REVIEW' }));
+            dispatch(getQuestionsFromFirebase({ questions }));
+            dispatch(getResults(undefined));
+          },
+          onSettled,
+        },
+      );
+    } else {
       buildQuizScreenPool({ reader, records, random }, start, {
         ...hooks,
         placeFromFirebase: (questions) => dispatch(getQuestionsFromFirebase({ questions })),
@@ -107,7 +129,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
       clearTimeout(watchdog);
       run.end();
     };
-  }, [attempt, dispatch, reader, records, now]);
+  }, [attempt, dispatch, reader, records, now, pastExams]);
 
   const retry = useCallback(() => {
     setTimedOut(false);

@@ -1,0 +1,187 @@
+// The practice exams kept for review: each attempt row of a practice exam, with its questions'
+// keys in their order, the answers given and their marking, written in the same transaction.
+// Like the other stores, each call returns at once, never throws, and is one transaction.
+import { logWarn } from '../log';
+import {
+  attemptFromRow,
+  attemptParams,
+  INSERT_ATTEMPT,
+  type AddOptions,
+  type Attempt,
+} from './attempts';
+import { CLEAR_SAVED_EXAM } from './savedExam';
+import type { FailureCallback } from './recordTypes';
+import type { SqlDatabase, SqlRow } from './sql';
+
+/** One question of an exam as it was answered and marked. */
+export interface StoredQuestion {
+  key: string;
+  chosenAnswer?: number;
+  chosenAnswers?: number[];
+  /** Single or multiple answer: an essay is not marked. */
+  markable: boolean;
+  right: boolean;
+}
+
+export interface ExamRecord {
+  timedOut: boolean;
+  questions: StoredQuestion[];
+}
+
+export interface PastExam {
+  id: number;
+  attempt: Attempt;
+  /** Null for an exam stored before its questions were kept: it cannot be opened again. */
+  exam: ExamRecord | null;
+}
+
+export interface PastExamStore {
+  add(
+    attempt: Attempt,
+    exam: ExamRecord,
+    completion?: (() => void) | null,
+    onFailure?: FailureCallback,
+    options?: AddOptions,
+  ): void;
+  /** The last `limit` practice exams, newest first. */
+  list(limit: number, completion: (exams: PastExam[]) => void, onFailure?: FailureCallback): void;
+  /** One exam by its attempt's id; null when there is none, or it kept no questions. */
+  get(id: number, completion: (exam: PastExam | null) => void, onFailure?: FailureCallback): void;
+}
+
+const INSERT_EXAM =
+  'insert into attempt_exams (attempt_id, timed_out, questions) values (last_insert_rowid(), ?, ?)';
+const SELECT =
+  'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions from attempts a ' +
+  'left join attempt_exams e on e.attempt_id = a.id';
+const LIST = `${SELECT} where a.mode = 'practiceExam' order by a.finished_at desc, a.id desc limit ?`;
+const GET = `${SELECT} where a.id = ?`;
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+// The questions are kept column by column, as JSON [keys, answers, marks]: the keys in order,
+// joined by "/", which no key of the content can hold (it parts a path); each answer the number
+// chosen, the numbers ticked, or 0 for none; the marks one digit per question, 1 for a markable
+// question plus 2 for a right one. A list of exams is read back often, and few, flat values keep
+// its parsing quick.
+type QuestionColumns = [string, (number | number[])[], string];
+
+/** The text a row keeps the questions in. */
+export function questionsText(questions: readonly StoredQuestion[]): string {
+  const columns: QuestionColumns = [
+    questions.map((q) => q.key).join('/'),
+    questions.map((q) => q.chosenAnswers ?? q.chosenAnswer ?? 0),
+    questions.map((q) => (q.markable ? 1 : 0) + (q.right ? 2 : 0)).join(''),
+  ];
+  return JSON.stringify(columns);
+}
+
+function fromColumns(value: unknown): StoredQuestion[] | null {
+  if (!Array.isArray(value) || value.length !== 3) return null;
+  const joined: unknown = value[0];
+  const answers: unknown = value[1];
+  const marks: unknown = value[2];
+  if (typeof joined !== 'string' || !Array.isArray(answers) || typeof marks !== 'string') {
+    return null;
+  }
+  const keys = joined === '' ? [] : joined.split('/');
+  if (answers.length !== keys.length || marks.length !== keys.length) return null;
+  const questions = new Array<StoredQuestion>(keys.length);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    const answer: unknown = answers[i];
+    const mark = marks.charCodeAt(i) - 48;
+    if (key === '' || mark < 0 || mark > 3) return null;
+    let chosenAnswer: number | undefined;
+    let chosenAnswers: number[] | undefined;
+    if (typeof answer === 'number') {
+      if (!isCount(answer)) return null;
+      if (answer > 0) chosenAnswer = answer;
+    } else if (Array.isArray(answer)) {
+      for (let n = 0; n < answer.length; n += 1) if (!isCount(answer[n])) return null;
+      chosenAnswers = answer as number[];
+    } else return null;
+    // One shape for every question: the fields left unset are there, undefined.
+    const question: StoredQuestion = {
+      key,
+      chosenAnswer,
+      chosenAnswers,
+      markable: (mark & 1) === 1,
+      right: (mark & 2) === 2,
+    };
+    questions[i] = question;
+  }
+  return questions;
+}
+
+/** The exam a row's columns hold; null when they hold none or cannot be read. */
+export function examFromRow(row: SqlRow): ExamRecord | null {
+  if (typeof row.exam_questions !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(row.exam_questions);
+  } catch {
+    return null;
+  }
+  const questions = fromColumns(parsed);
+  return questions && { timedOut: row.exam_timed_out === 1, questions };
+}
+
+function pastExamFromRow(row: SqlRow): PastExam | null {
+  const attempt = attemptFromRow(row);
+  if (!attempt || !isCount(row.id)) return null;
+  return { id: row.id, attempt, exam: examFromRow(row) };
+}
+
+function deliver(completion: () => void): void {
+  try {
+    completion();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+export function makePastExams(db: SqlDatabase): PastExamStore {
+  const failed = (what: string, onFailure?: FailureCallback) => (error: unknown) => {
+    logWarn(`${what} error: `, error);
+    if (onFailure) deliver(() => onFailure(error));
+  };
+  return {
+    add(attempt, exam, completion, onFailure, options) {
+      const questions = questionsText(exam.questions);
+      db.transaction(async (tx) => {
+        await tx.run(INSERT_ATTEMPT, attemptParams(attempt));
+        await tx.run(INSERT_EXAM, [exam.timedOut ? 1 : 0, questions]);
+        // The exam scored is the one kept: it goes with its score, never without it.
+        if (options?.endsSavedExam) await tx.run(CLEAR_SAVED_EXAM);
+      }).then(() => completion && deliver(completion), failed('add past exam', onFailure));
+    },
+
+    list(limit, completion, onFailure) {
+      db.transaction((tx) => tx.all(LIST, [limit])).then(
+        (rows) => {
+          const exams: PastExam[] = [];
+          for (const row of rows) {
+            const exam = pastExamFromRow(row);
+            if (exam) exams.push(exam);
+          }
+          deliver(() => completion(exams));
+        },
+        failed('read past exams', onFailure),
+      );
+    },
+
+    get(id, completion, onFailure) {
+      db.transaction((tx) => tx.all(GET, [id])).then(
+        (rows) => {
+          const exam = rows[0] ? pastExamFromRow(rows[0]) : null;
+          deliver(() => completion(exam?.exam ? exam : null));
+        },
+        failed('read past exam', onFailure),
+      );
+    },
+  };
+}

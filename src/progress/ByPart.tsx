@@ -1,0 +1,116 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServicesIfAny } from '../content/services';
+import type { QuizPart } from '../content/types';
+import { selectQuestionsList } from '../quiz/quizScreenSlice';
+import { useOnlineStart } from '../screens/NetworkDialog';
+import { useAppSelector } from '../shell/hooks';
+import { colors, fonts, spacing } from '../ui/theme';
+import { byPart, byPartLine, byPartShare, markedQuestion, type ByPartRow } from './byPart';
+import { openQuizPart } from './openQuizPart';
+import { useSharedParts } from './progressServices';
+
+/** "By part": a row per part of the exam, its line and a thin bar; a row opens the part's quiz. */
+export function ByPartSection({
+  rows,
+  onOpen,
+}: {
+  rows: readonly ByPartRow[];
+  onOpen?: (part: QuizPart) => void;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.frame}>
+      <Text style={styles.heading} accessibilityRole="header">
+        By part
+      </Text>
+      {rows.map((row) => {
+        const line = byPartLine(row);
+        return (
+          <Pressable
+            key={row.part.key}
+            accessibilityRole="button"
+            accessibilityLabel={row.weakest ? `${line}, Weakest` : line}
+            disabled={!onOpen}
+            onPress={() => onOpen?.(row.part)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.lineRow}>
+              <Text style={styles.line}>{line}</Text>
+              {row.weakest && (
+                <View style={styles.tag}>
+                  <Text style={styles.tagText}>Weakest</Text>
+                </View>
+              )}
+            </View>
+            <View style={styles.track}>
+              <View
+                style={[
+                  styles.fill,
+                  row.weakest && styles.fillWeakest,
+                  { width: `${Math.round(byPartShare(row) * 100)}%` },
+                ]}
+              />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The run in the quiz state, by the parts Home last read; kept while the way home empties it. */
+export function useRunByPart(): ByPartRow[] {
+  const questions = useAppSelector(selectQuestionsList);
+  const [kept, setKept] = useState(questions);
+  if (questions.length > 0 && questions !== kept) setKept(questions);
+  const shownQuestions = questions.length > 0 ? questions : kept;
+  const parts = useSharedParts();
+  return useMemo(() => byPart(parts, shownQuestions.map(markedQuestion)), [parts, shownQuestions]);
+}
+
+/**
+ * Opens a part's quiz as its Home card does (the network dialog shows on the tabs when offline),
+ * once the caller has left the exam by its own way home.
+ */
+export function useOpenPart(): ((part: QuizPart) => void) | undefined {
+  // A result view tested on its own has no navigator, and so no part to open.
+  const navigation = useContext(NavigationContext);
+  const services = useServicesIfAny();
+  const onlineStart = useOnlineStart();
+  if (!services || !navigation) return undefined;
+  return (part) => onlineStart(() => openQuizPart(navigation, services.records, part));
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', marginTop: spacing.xl },
+  heading: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.muted,
+    marginBottom: spacing.xs,
+  },
+  row: { minHeight: 44, justifyContent: 'center', paddingVertical: spacing.s },
+  pressed: { opacity: 0.6 },
+  lineRow: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.text },
+  tag: {
+    marginLeft: spacing.s,
+    paddingHorizontal: spacing.s,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.flagSoft,
+  },
+  tagText: { fontFamily: fonts.medium, fontSize: 12, color: colors.flag },
+  track: {
+    height: 4,
+    marginTop: spacing.xs + 2,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.action },
+  fillWeakest: { backgroundColor: colors.flag },
+});

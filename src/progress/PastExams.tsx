@@ -1,0 +1,123 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PastExam } from '../db/pastExams';
+import { useOnlineStart } from '../screens/NetworkDialog';
+import { cardShadow } from '../screens/cardStyle';
+import { images } from '../ui/images';
+import { colors, fonts, spacing } from '../ui/theme';
+import { PAST_EXAMS, pastExamRow, type PastExamRow } from './pastExamRows';
+import type { ProgressServices } from '../content/services';
+
+/** The last practice exams, read again each time the tab is shown; null until the first read. */
+function usePastExams(progress: ProgressServices | null, isFinished: boolean) {
+  const [exams, setExams] = useState<PastExam[] | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const store = progress?.pastExams;
+      if (!store || !isFinished) return;
+      const place = (read: PastExam[]) => shown.current && setExams(read);
+      store.list(PAST_EXAMS, place, () => place([]));
+    }, [progress, isFinished]),
+  );
+  return exams;
+}
+
+/** "Past exams": the last 20 practice exams, newest first; a row opens the exam in review. */
+export function PastExams({
+  progress,
+  isFinished,
+}: {
+  progress: ProgressServices | null;
+  isFinished: boolean;
+}) {
+  const exams = usePastExams(progress, isFinished);
+  const navigation = useNavigation();
+  const onlineStart = useOnlineStart();
+  if (!exams || exams.length === 0) return null;
+
+  const open = (row: PastExamRow) =>
+    onlineStart(() =>
+      navigation.navigate('Quiz', {
+        isPracticeExamMode: true,
+        shouldQuizQuestionsSavedAtSqlite: false,
+        pastExamId: row.id,
+      }),
+    );
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Past exams
+      </Text>
+      {exams.map(pastExamRow).map((row, index) => {
+        const content = (
+          <>
+            <View style={styles.texts}>
+              <Text style={styles.when}>{row.when}</Text>
+              <Text style={styles.figures}>
+                <Text style={row.verdict === 'passed' ? styles.passed : styles.notPassed}>
+                  {`${row.percent} · ${row.verdict}`}
+                </Text>
+                {row.timedOut && <Text style={styles.timedOut}>{' · timed out'}</Text>}
+              </Text>
+            </View>
+            {row.canOpen && (
+              <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
+            )}
+          </>
+        );
+        const rowStyle = [styles.row, index > 0 && styles.rowRule];
+        return row.canOpen ? (
+          <Pressable
+            key={row.id}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            onPress={() => open(row)}
+            style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View key={row.id} style={rowStyle} accessible accessibilityLabel={row.label}>
+            {content}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: spacing.l,
+    paddingBottom: spacing.s,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  heading: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.muted,
+    marginBottom: spacing.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: spacing.s },
+  rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1 },
+  when: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: colors.text },
+  figures: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
+  passed: { color: colors.seen },
+  notPassed: { color: colors.muted },
+  timedOut: { color: colors.flag },
+  arrow: { width: 20, height: 20, marginLeft: spacing.s },
+});

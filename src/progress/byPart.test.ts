@@ -1,0 +1,73 @@
+import type { QuizPart } from '../content/types';
+import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
+import { byPart, byPartLine, markedQuestion, type MarkedQuestion } from './byPart';
+
+const content = { question: '<p>q</p>' };
+const part = (key: string, name: string, keys: string[]): QuizPart => ({
+  key,
+  name,
+  questions: Object.fromEntries(keys.map((k) => [k, content])),
+});
+const parts = [
+  part('p1', 'Security', ['a', 'b', 'e1']),
+  part('p2', 'Data', ['c', 'd']),
+  part('p3', 'Essays only', ['e2']),
+  part('p4', 'Not in the exam', ['z']),
+];
+
+const right = (key: string): MarkedQuestion => ({ key, markable: true, right: true });
+const wrong = (key: string): MarkedQuestion => ({ key, markable: true, right: false });
+const essay = (key: string): MarkedQuestion => ({ key, markable: false, right: false });
+
+describe('the rows of "By part"', () => {
+  test.each<[string, MarkedQuestion[], string[]]>([
+    [
+      'one row per part with markable questions, in the order of the list',
+      [wrong('c'), right('a'), right('b'), right('d')],
+      ['Security: 2 of 2 right', 'Data: 1 of 2 right (weakest)'],
+    ],
+    [
+      'essays are left out, and a part of essays alone has no row',
+      [right('a'), essay('e1'), essay('e2'), wrong('c')],
+      ['Security: 1 of 1 right', 'Data: 0 of 1 right (weakest)'],
+    ],
+    [
+      'a question no longer in the content counts in no part',
+      [right('a'), wrong('gone'), right('c')],
+      ['Security: 1 of 1 right', 'Data: 1 of 1 right'],
+    ],
+    [
+      'equal shares: no part is the weakest',
+      [right('a'), wrong('b'), right('c'), wrong('d')],
+      ['Security: 1 of 2 right', 'Data: 1 of 2 right'],
+    ],
+    [
+      'the first of the lowest, in the order of the list',
+      [wrong('a'), wrong('c'), right('z')],
+      ['Security: 0 of 1 right (weakest)', 'Data: 0 of 1 right', 'Not in the exam: 1 of 1 right'],
+    ],
+    ['one part only: nothing to compare', [wrong('a'), right('b')], ['Security: 1 of 2 right']],
+    ['nothing markable: no rows', [essay('e1')], []],
+  ])('%s', (_case, questions, lines) => {
+    const rows = byPart(parts, questions);
+    expect(rows.map((row) => byPartLine(row) + (row.weakest ? ' (weakest)' : ''))).toEqual(lines);
+  });
+
+  test('a part without a name is named by its key', () => {
+    expect(byPartLine({ part: { key: 'p9' }, right: 1, markable: 3, weakest: false })).toBe(
+      'p9: 1 of 3 right',
+    );
+  });
+});
+
+describe('a question of the run as the figures see it', () => {
+  test.each([
+    ['a right single answer', makeQuestion({ key: 'k', chosenAnswer: 1 }), true, true],
+    ['a wrong single answer', makeQuestion({ key: 'k', chosenAnswer: 2 }), true, false],
+    ['an unanswered question', makeQuestion({ key: 'k' }), true, false],
+    ['a right multiple answer', makeMultiQuestion({ key: 'k', chosenAnswers: [1, 3] }), true, true],
+    ['an essay', makeEssayQuestion({ key: 'k' }), false, false],
+  ])('%s', (_case, question, markable, isRight) => {
+    expect(markedQuestion(question)).toEqual({ key: 'k', markable, right: isRight });
+  });
+});

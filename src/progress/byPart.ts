@@ -1,0 +1,98 @@
+// The score of one exam by part: for each part that had markable questions in the exam, how many
+// of them were right. Essays are left out, as in every other figure; a question no longer in any
+// part has no part to count in, and only the exam's totals hold it.
+import type { QuizPart } from '../content/types';
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
+
+/** One question of an exam as the figures need it. */
+export interface MarkedQuestion {
+  key: string;
+  /** Single or multiple answer: an essay is not marked. */
+  markable: boolean;
+  right: boolean;
+}
+
+export interface ByPartRow {
+  part: QuizPart;
+  right: number;
+  markable: number;
+  /** The part with the lowest share right, when the parts' shares differ. */
+  weakest: boolean;
+}
+
+export function markedQuestion(question: Question): MarkedQuestion {
+  const markable = questionKind(question) !== 'essay';
+  return {
+    key: question.key,
+    markable,
+    right: markable && isAnswered(question) && isAnswerRight(question),
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+// Worked out once per part list: Home hands the same list on until it reads again.
+const partIndexOf = new WeakMap<readonly QuizPart[], Map<string, number>>();
+
+/** Each question key of the content, to the place of its part in `parts`. */
+export function partIndex(parts: readonly QuizPart[]): Map<string, number> {
+  const known = partIndexOf.get(parts);
+  if (known) return known;
+  const index = new Map<string, number>();
+  parts.forEach((part, at) => {
+    if (!isRecord(part.questions)) return;
+    for (const [key, question] of Object.entries(part.questions)) {
+      // The first part holding a key keeps it, as the exam pool reads them in this order.
+      if (question && !index.has(key)) index.set(key, at);
+    }
+  });
+  partIndexOf.set(parts, index);
+  return index;
+}
+
+/** The rows of "By part", in the order of `parts` (Home's order). */
+export function byPart(
+  parts: readonly QuizPart[],
+  questions: readonly MarkedQuestion[],
+): ByPartRow[] {
+  const index = partIndex(parts);
+  const right = new Array<number>(parts.length).fill(0);
+  const markable = new Array<number>(parts.length).fill(0);
+  for (const question of questions) {
+    if (!question.markable) continue;
+    const at = index.get(question.key);
+    if (at === undefined) continue;
+    markable[at] += 1;
+    if (question.right) right[at] += 1;
+  }
+  const rows: ByPartRow[] = [];
+  parts.forEach((part, at) => {
+    if (markable[at] > 0) {
+      rows.push({ part, right: right[at], markable: markable[at], weakest: false });
+    }
+  });
+  // Multiplied out, so that shares compare exactly: the first of the lowest, in Home's order.
+  let weakest: ByPartRow | null = null;
+  let differ = false;
+  for (const row of rows) {
+    if (!weakest) {
+      weakest = row;
+      continue;
+    }
+    const cross = row.right * weakest.markable - weakest.right * row.markable;
+    if (cross !== 0) differ = true;
+    if (cross < 0) weakest = row;
+  }
+  if (weakest && differ) weakest.weakest = true;
+  return rows;
+}
+
+/** "PART NAME: R of M right". */
+export function byPartLine(row: ByPartRow): string {
+  return `${row.part.name ?? row.part.key}: ${row.right} of ${row.markable} right`;
+}
+
+/** The bar's share, 0 to 1. */
+export const byPartShare = (row: ByPartRow): number =>
+  row.markable === 0 ? 0 : row.right / row.markable;

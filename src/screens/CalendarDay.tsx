@@ -1,0 +1,84 @@
+// A day of the exam-date calendar: the calendar's own day is a 32-point button; this one draws
+// the same 32-point day and takes touches over 44 × 44 around it, in the same place.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateData } from 'react-native-calendars/src/types';
+
+import { MIN_TOUCH } from '../ui/IconButton';
+import { colors, fonts } from '../ui/theme';
+
+const DRAWN = 32;
+const PAD = (MIN_TOUCH - DRAWN) / 2;
+export const DISABLED_DAY_TEXT = '#B8BEC6';
+
+export interface CalendarDayProps {
+  date?: DateData;
+  state?: 'selected' | 'disabled' | 'inactive' | 'today' | '';
+  marking?: { selected?: boolean; selectedColor?: string; disabled?: boolean };
+  onPress?: (date?: DateData) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+export function CalendarDay({
+  date,
+  state,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: CalendarDayProps) {
+  const selected = marking?.selected === true || state === 'selected';
+  const disabled = marking?.disabled ?? state === 'disabled';
+  const today = state === 'today';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={disabled ? undefined : 'button'}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={() => onPress?.(date)}
+      style={styles.box}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.day,
+            selected && { backgroundColor: marking?.selectedColor ?? colors.action },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text
+            allowFontScaling={false}
+            style={[
+              styles.text,
+              today && styles.todayText,
+              disabled && styles.disabledText,
+              selected && styles.selectedText,
+            ]}
+          >
+            {String(children)}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: PAD, margin: -PAD },
+  day: { width: DRAWN, height: DRAWN, borderRadius: DRAWN / 2, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  text: {
+    marginTop: 6,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: 'transparent',
+  },
+  todayText: { color: colors.action },
+  disabledText: { color: DISABLED_DAY_TEXT },
+  selectedText: { color: colors.white },
+});
