@@ -13,6 +13,7 @@ import {
   expectQuizAccessible,
   markOf,
   nextQuestion,
+  partCard,
   tab,
 } from './quiz';
 import { expectAccessible } from './axe';
@@ -117,7 +118,7 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
   await app.useContent(content);
   const page = await app.open();
   // Home lists the parts once the file is ready.
-  await button(page, 'Alpha').waitFor();
+  await partCard(page, 'Alpha').waitFor();
   await tab(page, 'Practice Exam').click();
   await button(page, 'Start Practicing').click();
   await expectHeader(page, 1, 4);
@@ -144,13 +145,13 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
   await button(page, 'Submit now').click();
   await page.getByRole('heading', { name: 'By part', exact: true }).waitFor();
   await button(page, 'Alpha: 2 of 2 right').waitFor();
-  await button(page, 'Beta: 0 of 2 right, Weakest').waitFor();
+  await button(page, 'Beta: 0 of 2 right Weakest').waitFor();
   await snap(page, 'exam-results/02-result-by-part');
   await expectQuizAccessible(page, 'the result dialog with "By part"');
 
   await button(page, 'Go Back To Homescreen >').click();
   await page.getByRole('heading', { name: 'Past exams', exact: true }).waitFor();
-  const row = page.getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d, 50%, not passed$/ });
+  const row = page.getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d 50% · not passed$/ });
   await row.waitFor();
   await row.scrollIntoViewIfNeeded();
   await snap(page, 'exam-results/03-past-exams');
@@ -167,7 +168,7 @@ test('an exam whose time ran out can be reviewed, and "Past exams" marks it time
   await app.useContent(content);
   await app.context.clock.install();
   const page = await app.open();
-  await button(page, 'Alpha').waitFor();
+  await partCard(page, 'Alpha').waitFor();
   await tab(page, 'Practice Exam').click();
   await button(page, 'Start Practicing').click();
   await expectHeader(page, 1, 4);
@@ -192,7 +193,7 @@ test('an exam whose time ran out can be reviewed, and "Past exams" marks it time
 
   await tab(page, 'Practice Exam').click();
   await page
-    .getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d, 50%, not passed, timed out$/ })
+    .getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d 50% · not passed · timed out$/ })
     .waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { useAppSelector } from '../shell/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
+import { labelOffWeb } from '../ui/webName';
 import { byPart, byPartLine, byPartShare, markedQuestion, type ByPartRow } from './byPart';
 import { openQuizPart } from './openQuizPart';
 import { useSharedParts } from './progressServices';
@@ -32,7 +33,7 @@ export function ByPartSection({
           <Pressable
             key={row.part.key}
             accessibilityRole="button"
-            accessibilityLabel={row.weakest ? `${line}, Weakest` : line}
+            accessibilityLabel={labelOffWeb(row.weakest ? `${line}, Weakest` : line)}
             disabled={!onOpen}
             onPress={() => onOpen?.(row.part)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
+import { labelOffWeb } from '../ui/webName';
 import { PAST_EXAMS, pastExamRow, type PastExamRow } from './pastExamRows';
 import type { ProgressServices } from '../content/services';
 
@@ -80,14 +81,19 @@ export function PastExams({
           <Pressable
             key={row.id}
             accessibilityRole="button"
-            accessibilityLabel={row.label}
+            accessibilityLabel={labelOffWeb(row.label)}
             onPress={() => open(row)}
             style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
           >
             {content}
           </Pressable>
         ) : (
-          <View key={row.id} style={rowStyle} accessible accessibilityLabel={row.label}>
+          <View
+            key={row.id}
+            style={rowStyle}
+            accessible
+            accessibilityLabel={labelOffWeb(row.label)}
+          >
             {content}
           </View>
         );

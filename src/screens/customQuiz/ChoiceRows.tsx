@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '../../ui/theme';
+import { labelOffWeb } from '../../ui/webName';
 
-// On the web a row with a detail is named by its two texts as they show (the browser joins them),
-// so its name holds its visible text as it is; a phone's reader hears the label, with a pause.
 const rowLabel = (label: string, detail?: string) =>
-  detail === undefined ? label : process.env.EXPO_OS === 'web' ? undefined : `${label}, ${detail}`;
+  detail === undefined ? label : labelOffWeb(`${label}, ${detail}`);
 
 interface RowProps {
   label: string;
