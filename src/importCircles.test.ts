@@ -48,14 +48,11 @@ function circleThrough(start: string): string[] {
   return [];
 }
 
-test.each([
-  'quiz/quizScreenSlice.ts',
-  'review/reviewThunks.ts',
-  'review/reviewCards.ts',
-  'review/inertReviewCards.ts',
-  'shell/store.ts',
-  'screens/retakeStart.ts',
-])('%s is in no import circle', (file) => {
-  expect(files.has(join(src, file))).toBe(true);
-  expect(circleThrough(join(src, file))).toEqual([]);
+test('no module of the app is in an import circle', () => {
+  // The ones the layers once tied in circles, so a lost file would not pass this unseen.
+  for (const file of ['quiz/quizScreenSlice.ts', 'shell/store.ts', 'content/services.tsx']) {
+    expect(files.has(join(src, file))).toBe(true);
+  }
+  const circles = [...files].map(circleThrough).filter((circle) => circle.length > 0);
+  expect(circles.map((circle) => circle.join(' > '))).toEqual([]);
 });
