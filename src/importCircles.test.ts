@@ -19,8 +19,8 @@ const fromClause = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+'(\.[^']+)'/g;
 
 function importsOf(file: string): string[] {
   const found: string[] = [];
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(fromClause)) {
-    const base = join(dirname(file), spec);
+  for (const [, imported] of readFileSync(file, 'utf8').matchAll(fromClause)) {
+    const base = join(dirname(file), imported);
     const target = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((p) => files.has(p));
     if (target) found.push(target);
   }
