@@ -9,6 +9,7 @@ import { migrations } from './migrations';
 import { openNodeConnection } from './nodeDriver';
 import { serialDatabase, type SqlDatabase } from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
+import { interposed } from '../testing/interposedDatabase';
 
 let folder: TempFolder;
 let logs: ReturnType<typeof captureLogs>;
@@ -35,13 +36,10 @@ function Readiness({ label = 'app' }: { label?: string }) {
 /** Counts the runs started on the handle by their first statement. */
 function counting(db: SqlDatabase) {
   const counter = { runs: 0 };
-  const handle: SqlDatabase = {
-    ...db,
-    run: (sql, params) => {
-      if (sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')) counter.runs += 1;
-      return db.run(sql, params);
-    },
-  };
+  const handle = interposed(db, (sql, next) => {
+    if (sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')) counter.runs += 1;
+    return next();
+  });
   return { handle, counter };
 }
 
@@ -105,7 +103,7 @@ test('a run that stops on an error leaves isFinished false', async () => {
 test('execute(db, migrations), called from inside, runs and raises isFinished', async () => {
   const db = folder.open();
   // A handle on which the provider's own run stops at once, so only the call below can finish.
-  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  const stopped = interposed(db, () => Promise.reject(new Error('not now')));
   let ran: Promise<void> | undefined;
   function RunItMyself() {
     const { execute } = useMigrate();
@@ -168,7 +166,7 @@ test.each([
 
 test('a run that finishes after a stopped one leaves the file ready, not failed', async () => {
   const db = folder.open();
-  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  const stopped = interposed(db, () => Promise.reject(new Error('not now')));
   function RunAgain() {
     const { execute, isFailed } = useMigrate();
     useEffect(() => {

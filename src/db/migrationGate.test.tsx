@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { captureLogs } from '../log';
 import { makeReviewCards } from '../review/reviewCards';
+import { interposed } from '../testing/interposedDatabase';
 import { makeQuestion } from '../testing/makeQuestion';
 import { makeAttempts, type Attempt } from './attempts';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
@@ -109,13 +110,11 @@ test('writes of every store issued before the migration run ends land after it, 
 test('after a run that failed, the waiting writes go through and fail with their notices', async () => {
   const file = folder.open();
   // The file cannot even hold the table of applied names: the run stops at its first step.
-  const refusing: SqlDatabase = {
-    ...file,
-    run: (sql, params) =>
-      sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')
-        ? Promise.reject(new Error('disk I/O error'))
-        : file.run(sql, params),
-  };
+  const refusing = interposed(file, (sql, next) =>
+    sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')
+      ? Promise.reject(new Error('disk I/O error'))
+      : next(),
+  );
   const gate = gatedDatabase(file);
   const writes = writeEverything(gate.handle);
 
