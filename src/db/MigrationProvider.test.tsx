@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { captureLogs } from '../log';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
 import { migrations } from './migrations';
+import { withRun } from '../testing/migrationRun';
 import { openNodeConnection } from './nodeDriver';
 import { serialDatabase, type SqlDatabase } from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
@@ -46,7 +47,7 @@ function counting(db: SqlDatabase) {
 test('shows its children at once and raises isFinished once the run is over', async () => {
   const db = folder.open();
   render(
-    <MigrationProvider db={db} migrations={migrations}>
+    <MigrationProvider db={db} migrations={withRun(migrations)}>
       <Readiness />
     </MigrationProvider>,
   );
@@ -65,7 +66,7 @@ test('the run starts once, however often the provider is drawn', async () => {
   // StrictMode runs every effect twice; each new copy of the list changes the effect's inputs.
   const tree = (label: string) => (
     <StrictMode>
-      <MigrationProvider db={handle} migrations={[...migrations]}>
+      <MigrationProvider db={handle} migrations={withRun([...migrations])}>
         <Readiness label={label} />
       </MigrationProvider>
     </StrictMode>
@@ -86,7 +87,7 @@ test('a run that stops on an error leaves isFinished false', async () => {
   const db = folder.open();
   await db.run('pragma query_only = 1');
   render(
-    <MigrationProvider db={db} migrations={migrations}>
+    <MigrationProvider db={db} migrations={withRun(migrations)}>
       <Readiness />
     </MigrationProvider>,
   );
@@ -113,7 +114,7 @@ test('execute(db, migrations), called from inside, runs and raises isFinished', 
     return null;
   }
   render(
-    <MigrationProvider db={stopped} migrations={migrations}>
+    <MigrationProvider db={stopped} migrations={withRun(migrations)}>
       <RunItMyself />
       <Readiness />
     </MigrationProvider>,
@@ -154,7 +155,7 @@ test.each([
   '%s: isFailed goes up, and the run writes its error at error level',
   async (_name, open, error) => {
     render(
-      <MigrationProvider db={open(folder)} migrations={migrations}>
+      <MigrationProvider db={open(folder)} migrations={withRun(migrations)}>
         <Outcome />
       </MigrationProvider>,
     );
@@ -175,7 +176,7 @@ test('a run that finishes after a stopped one leaves the file ready, not failed'
     return null;
   }
   render(
-    <MigrationProvider db={stopped} migrations={migrations}>
+    <MigrationProvider db={stopped} migrations={withRun(migrations)}>
       <RunAgain />
       <Outcome />
     </MigrationProvider>,

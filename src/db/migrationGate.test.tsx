@@ -11,6 +11,7 @@ import { makeQuestion } from '../testing/makeQuestion';
 import { makeAttempts, type Attempt } from './attempts';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
 import { migrations } from './migrations';
+import { withRun } from '../testing/migrationRun';
 import { makeRecords } from './records';
 import { makeSavedExamStore } from './savedExam';
 import { gatedDatabase, type SqlDatabase } from './sql';
@@ -86,7 +87,7 @@ test('writes of every store issued before the migration run ends land after it, 
   const writes = writeEverything(gate.handle);
 
   render(
-    <MigrationProvider db={file} migrations={migrations} onEnded={gate.open}>
+    <MigrationProvider db={file} migrations={withRun(migrations)} onEnded={gate.open}>
       <RunState />
     </MigrationProvider>,
   );
@@ -119,7 +120,7 @@ test('after a run that failed, the waiting writes go through and fail with their
   const writes = writeEverything(gate.handle);
 
   render(
-    <MigrationProvider db={refusing} migrations={migrations} onEnded={gate.open}>
+    <MigrationProvider db={refusing} migrations={withRun(migrations)} onEnded={gate.open}>
       <RunState />
     </MigrationProvider>,
   );

@@ -13,9 +13,8 @@ import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
 
-import { db, migrationRunEnded, records, storesDb } from '../db/database';
+import { db, deviceMigrations, migrationRunEnded, records, storesDb } from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
-import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeProgress } from '../progress/progressServices';
@@ -125,7 +124,7 @@ function AppContent() {
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <MigrationProvider db={db} migrations={migrations} onEnded={migrationRunEnded}>
+      <MigrationProvider db={db} migrations={deviceMigrations} onEnded={migrationRunEnded}>
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
