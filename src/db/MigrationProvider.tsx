@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { log, logError } from '../log';
+import { markStartup } from '../shell/startupMarks';
 import type { execute } from './migrate';
 import type { Migration } from './migrations';
 import { reloadApp } from './reloadApp';
@@ -104,6 +105,7 @@ export function MigrationBaseProvider({
           return false;
         })
         .then((finished) => {
+          markStartup('migration-run-ended');
           // The run has written its error at error level already. A finished run stays finished.
           if (!finished) setState((now) => (now === 'finished' ? now : 'failed'));
           ended.current?.();

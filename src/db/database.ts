@@ -1,5 +1,6 @@
 // The device's database "db.db" and its record operations. Both exist as soon as this module is
 // loaded; the file itself opens on first use, and calls made before then wait for it.
+import { markStartup } from '../shell/startupMarks';
 import type { MigrationSource } from './MigrationProvider';
 import { makeRecords } from './records';
 import type { RecordOps } from './recordTypes';
@@ -25,13 +26,22 @@ function loadDeviceFile(what: string): Promise<DeviceFile> {
   // this module (as every test of the root view does) never loads expo-sqlite. One expression,
   // so the web build drops the phones' branch.
   return process.env.EXPO_OS === 'web'
-    ? import('./deviceFile')
+    ? (deviceFile ??= import('./deviceFile').then((device) => {
+        markStartup('device-chunk');
+        return device;
+      }))
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       Promise.resolve(require('./deviceFile') as DeviceFile);
 }
+let deviceFile: Promise<DeviceFile> | undefined;
 
 function openDeviceConnection(name: string): Promise<SqlConnection> {
-  return loadDeviceFile(name).then((device) => device.openExpoConnection(name));
+  return loadDeviceFile(name)
+    .then((device) => device.openExpoConnection(name))
+    .then((connection) => {
+      markStartup('file-open');
+      return connection;
+    });
 }
 
 /** The device's migration list and run, from the driver's chunk on the web. */
