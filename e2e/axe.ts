@@ -23,6 +23,8 @@ interface Finding {
 export async function seriousFindings(page: Page, options: ScanOptions = {}): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // Still marked experimental in axe, so off unless asked for: a control's name holds its text.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const exempt = options.contrastExempt ?? [];
   const findings: Finding[] = [];
@@ -44,7 +46,8 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: nodes.map((node) => node.target.join(' ')),
+      // The element's opening tag too: a generated class name alone does not say which it is.
+      targets: nodes.map((node) => `${node.target.join(' ')} ${node.html.split('>')[0]}>`),
     });
   }
   return findings;

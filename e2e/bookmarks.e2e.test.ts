@@ -8,6 +8,7 @@ import {
   currentQuestion,
   expectHeader,
   nextQuestion,
+  partCard,
   questionText,
   quitQuiz,
   shownText,
@@ -21,7 +22,7 @@ const [first, second] = part.questions;
 
 test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz and removal', async () => {
   const page = await app.open();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();
@@ -33,7 +34,7 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
 
   await page.reload();
   // Opened before the reload, so the list read after it marks the part.
-  await button(page, part.name).getByText('Seen', { exact: true }).waitFor();
+  await partCard(page, part.name).getByText('Seen', { exact: true }).waitFor();
   await snap(page, 'bookmarks/01-home-seen');
 
   await tab(page, 'Bookmark').click();
@@ -53,13 +54,12 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
   await quitQuiz(page);
 
   // The bookmark quiz holds both, offline too; un-hearting one there removes it from the list.
-  // Offline on the part list first: its "Network Error" is closed before the Bookmark tab.
+  // Offline on the part list first: the module is kept, so the tabs say so in a line.
   await tab(page, 'Home').click();
   await app.context.setOffline(true);
-  const networkError = page.getByRole('heading', { name: 'Network Error', exact: true });
-  await networkError.waitFor();
-  await button(page, 'Close').click();
-  await networkError.waitFor({ state: 'hidden' });
+  await page
+    .getByText('Offline · using the questions saved on this device', { exact: true })
+    .waitFor();
   await tab(page, 'Bookmark').click();
   await button(page, 'Quiz All Bookmarks').click();
   // Drawn from the device: no wait on the network, not even its 15-second time-out.

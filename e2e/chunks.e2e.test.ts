@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { sampleData, sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { answer, button, expectHeader, nextSingleChoice, quitQuiz, tab } from './quiz';
+import { answer, button, expectHeader, nextSingleChoice, partCard, quitQuiz, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -27,7 +27,7 @@ async function failChunk(page: Page | typeof app.context, name: string) {
 test('the later screens fail to load on a first visit: the tab says so, the others work, "Try again" loads it', async () => {
   const chunk = await failChunk(app.context, 'laterScreens');
   const page = await app.open();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   await tab(page, 'Practice Exam').click();
   await page.getByText('This page could not be loaded', { exact: true }).waitFor();
@@ -36,7 +36,7 @@ test('the later screens fail to load on a first visit: the tab says so, the othe
 
   // The app is still there: Home and its parts.
   await tab(page, 'Home').click();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   chunk.letThrough();
   await tab(page, 'Practice Exam').click();
@@ -63,7 +63,7 @@ test('the content reader fails to load: Home offers "Try again" at once, which r
 
   chunk.letThrough();
   await button(page, 'Try again').click();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   // The config read lost with the reader is made again too.
   const title = (sampleData as { config: { module_title: string } }).config.module_title;
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -77,7 +77,7 @@ test.each(['reviewCards', 'fsrsSchedule'])(
   async (name) => {
     const chunk = await failChunk(app.context, name);
     const page = await app.open();
-    await button(page, part.name).click();
+    await partCard(page, part.name).click();
     await expectHeader(page, 1, part.questions.length);
     const missed = await nextSingleChoice(page, part.questions);
     await answer(page, missed, false);
@@ -89,12 +89,36 @@ test.each(['reviewCards', 'fsrsSchedule'])(
     chunk.letThrough();
     // Showing the count loads the chunk again, and the kept rating goes in before it is read.
     await tab(page, 'Other Modes').click();
-    await page
-      .getByRole('button', { name: 'Due Review Quiz, Nothing due today', exact: true })
-      .waitFor();
+    await page.getByText('Nothing due today', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Due Review Quiz/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Nothing due today' });
     await dialog.getByText('Next review: 1 day from now', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   },
 );
+
+test('the calendar fails to load: the dialog says so and closes, the tab lives on, a later opening loads it', async () => {
+  const chunk = await failChunk(app.context, 'ExamDateDialog');
+  const page = await app.open();
+  await partCard(page, part.name).waitFor();
+  await tab(page, 'Practice Exam').click();
+  const row = page.getByRole('button', { name: /^Exam date: not set/ });
+
+  await row.click();
+  await page.getByText('The calendar could not be loaded', { exact: true }).waitFor();
+  expect(chunk.aborted()).toBeGreaterThanOrEqual(1);
+  await snap(page, 'chunks/03-calendar-not-loaded');
+  await button(page, 'Cancel').click();
+  await page.getByText('Practice Examination', { exact: true }).waitFor();
+
+  // Still offline, the next opening fetches again and fails again; back online it loads.
+  await row.click();
+  await page.getByText('The calendar could not be loaded', { exact: true }).waitFor();
+  chunk.letThrough();
+  await button(page, 'Try again').click();
+  await page.getByText('Choose the day of your exam', { exact: true }).waitFor();
+  await button(page, 'Cancel').click();
+  await row.click();
+  await page.getByText('Choose the day of your exam', { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});

@@ -13,6 +13,7 @@ import {
   expectHeader,
   expectQuizAccessible,
   markOf,
+  partCard,
   nextQuestion,
   nextSingleChoice,
   quitQuiz,
@@ -28,18 +29,18 @@ const [foundations, networking, , , operations] = sampleParts;
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const partBox = (page: Page, part: (typeof sampleParts)[number]) =>
-  box(page, `${part.name}, ${part.questions.length} questions`);
+  box(page, `${part.name} ${part.questions.length} questions`);
 
 async function openCustomQuiz(page: Page) {
   await tab(page, 'Other Modes').click();
-  await button(page, 'Custom Quiz, Choose parts, size and timing').click();
+  await page.getByRole('button', { name: /^Custom Quiz/ }).click();
   await button(page, 'Start quiz').waitFor();
 }
 
 /** Every one-answer question of a part answered wrongly, from the part's own quiz. */
 async function answerPartWrongly(page: Page, part: (typeof sampleParts)[number]) {
   await tab(page, 'Home').click();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   const wrong: ShownQuestion[] = [];
   for (let i = 0; i < part.questions.length; i += 1) {
@@ -56,7 +57,7 @@ async function answerPartWrongly(page: Page, part: (typeof sampleParts)[number])
 
 test('two parts, answered wrongly, 10, untimed: the line counts them and the quiz holds only them', async () => {
   const page = await app.open();
-  await button(page, foundations.name).waitFor();
+  await partCard(page, foundations.name).waitFor();
   const wrong = [
     ...(await answerPartWrongly(page, networking)),
     ...(await answerPartWrongly(page, operations)),
@@ -116,9 +117,9 @@ test('two parts, answered wrongly, 10, untimed: the line counts them and the qui
 
 test('timed, 10 questions: a countdown of 20:00, and nothing marked until the result', async () => {
   const page = await app.open();
-  await button(page, foundations.name).waitFor();
+  await partCard(page, foundations.name).waitFor();
   await tab(page, 'Other Modes').click();
-  await button(page, 'Custom Quiz, Choose parts, size and timing').waitFor();
+  await page.getByRole('button', { name: /^Custom Quiz/ }).waitFor();
   await snap(page, 'custom-quiz/00-other-modes');
   await expectAccessible(page, 'Other Modes with the custom quiz', {
     contrastExempt: designColours,

@@ -12,6 +12,7 @@ import {
   currentQuestion,
   expectHeader,
   nextSingleChoice,
+  partCard,
   questionText,
   quitQuiz,
   tab,
@@ -37,7 +38,7 @@ async function showOtherModes(page: Page) {
 }
 
 async function expectDueLine(page: Page, line: string) {
-  await page.getByRole('button', { name: `Due Review Quiz, ${line}`, exact: true }).waitFor();
+  await page.getByRole('button', { name: `Due Review Quiz ${line}`, exact: true }).waitFor();
 }
 
 /** Presses the button with nothing due and reads the dialog's next-review line. */
@@ -70,7 +71,7 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
   await app.context.clock.install({ time: DAY_0 });
   const page = await app.open();
   const part = sampleParts[0];
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
 
   await tab(page, 'Other Modes').click();
   await expectDueLine(page, 'Nothing due today');
@@ -78,7 +79,7 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
 
   // Day 0: one question answered wrongly in a part's quiz.
   await tab(page, 'Home').click();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   const missed = await nextSingleChoice(page, part.questions);
   await answer(page, missed, false);
@@ -96,6 +97,7 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
   await showOtherModes(page);
   await expectDueLine(page, '1 due today');
   await snap(page, 'due-review/03-one-due');
+  await scan(page, 'Other Modes with one due');
   await reviewRightly(page, missed, 'due-review/04-due-quiz');
   await showOtherModes(page);
   await expectDueLine(page, 'Nothing due today');
@@ -107,7 +109,7 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
   await expectDueLine(page, '1 due today');
 
   await tab(page, 'Practice Exam').click();
-  await button(page, 'Exam date: not set').click();
+  await button(page, 'Exam date: not set Set').click();
   const calendar = page.getByRole('dialog', { name: 'Exam date' });
   await calendar.getByText('Choose the day of your exam', { exact: true }).waitFor();
   // Yesterday cannot be chosen.
@@ -120,7 +122,7 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
   await snap(page, 'due-review/05-exam-date-dialog');
   await scan(page, 'the exam-date dialog');
   await calendar.getByRole('button', { name: 'Save', exact: true }).click();
-  await button(page, 'Exam date: 18 January 2027 · 3 days left').waitFor();
+  await button(page, 'Exam date: 18 January 2027 · 3 days left Change').waitFor();
   await calendar.waitFor({ state: 'hidden' });
   await snap(page, 'due-review/06-exam-date-row');
   await scan(page, 'Practice Exam with the exam date');
@@ -134,6 +136,6 @@ test('a wrong answer is due the next day, a right review moves it on, and an exa
   // The date stays after a reload.
   await page.reload();
   await tab(page, 'Practice Exam').click();
-  await button(page, 'Exam date: 18 January 2027 · 3 days left').waitFor();
+  await button(page, 'Exam date: 18 January 2027 · 3 days left Change').waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

@@ -3,7 +3,7 @@
 // kind of face back, as a slow connection would.
 import { sampleParts } from './content';
 import { openPage, pageErrors, setupBrowserApp } from './helpers';
-import { button, tab } from './quiz';
+import { partCard, tab } from './quiz';
 import { afterFrames, holdBack, startupSeen, watchStartup } from './startupWatch';
 
 const app = setupBrowserApp();
@@ -22,7 +22,7 @@ test("with the first screen's face slow, nothing is drawn until it has loaded", 
 
   medium.release();
   await page.getByRole('tablist').waitFor();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   expect((await startupSeen(page)).unloadedFace).toEqual([]);
   expect(uncaught).toEqual([]);
 });
@@ -32,7 +32,7 @@ test('with the other faces slow, the tabs draw, and a later screen waits for the
   const others = await holdBack(app.context, '**/Quicksand-{Bold,Light,Regular}.*');
   const page = await openPage(app.context);
   await page.getByRole('tablist').waitFor();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
 
   // The chunk itself is here (fetched once the tabs were up); only its faces are missing.
   await page.waitForFunction(() =>

@@ -11,6 +11,7 @@ import {
   expectHeader,
   markOf,
   nextQuestion,
+  partCard,
   quizHeader,
   tab,
 } from './quiz';
@@ -30,7 +31,7 @@ async function tabsShown(page: Page, selected: string) {
 
 test('Back from a quiz shows the tabs and ends the run; a reload on a quiz address starts at the tabs', async () => {
   const page = await app.open();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, total);
   await answer(page, first, true);
   await nextQuestion(page);
@@ -41,13 +42,13 @@ test('Back from a quiz shows the tabs and ends the run; a reload on a quiz addre
   expect(path(page)).toBe('/');
 
   // The run was reset: the part starts again at its first question, unanswered.
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, total);
   expect(await markOf(answerItem(page, first, first.rightNames[0]))).toBeNull();
 
   await page.reload();
   await tabsShown(page, 'Home');
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   expect(path(page)).toBe('/');
   await snap(page, 'history/01-reloaded-on-quiz');
   expect(pageErrors(page)).toEqual([]);

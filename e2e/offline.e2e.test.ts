@@ -1,13 +1,14 @@
-// Offline, every tab that starts a quiz from the network says "Network Error" and starts
-// nothing; back online the dialog goes and the part list is read again. The connection lost on
-// any tab opens the one dialog there at once, never twice.
-import type { Page } from 'playwright-core';
+// With no copy of the module kept yet, offline, every tab that starts a quiz from the network
+// says "Network Error" and starts nothing; back online the dialog goes and the part list is read
+// again. The connection lost on any tab opens the one dialog there at once, never twice. (With a
+// copy, quizzes start offline: keptModule.e2e.test.ts.)
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { sampleParts } from './content';
+import { sampleData, sampleParts } from './content';
 import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, quizHeader, tab } from './quiz';
+import { button, partCard, quizHeader, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -15,25 +16,36 @@ const part = sampleParts[0];
 const networkError = (page: Page) =>
   page.getByRole('heading', { name: 'Network Error', exact: true });
 
+/**
+ * Opens the app with no copy of the module: the content server takes the connection but holds
+ * its answers until `release()`. Resolves once the device file is open.
+ */
+async function openWithoutCopy() {
+  const content = await app.useContent(sampleData, { held: true });
+  const page = await app.open();
+  await tab(page, 'Bookmark').click();
+  await page.getByText("You haven't saved anything yet.", { exact: true }).waitFor();
+  await tab(page, 'Home').click();
+  return { page, content };
+}
+
 /** A press that needs the network raises the dialog and opens no quiz; "Close" hides it. */
-async function refused(page: Page, name: string) {
-  await button(page, name).click();
+async function refused(page: Page, control: string | Locator) {
+  await (typeof control === 'string' ? button(page, control) : control).click();
   await networkError(page).waitFor();
   expect(await quizHeader(page).count()).toBe(0);
   await button(page, 'Close').click();
   await networkError(page).waitFor({ state: 'hidden' });
 }
 
-test('offline: "Network Error" on every tab and no quiz starts; online again: the dialog goes and the list reloads', async () => {
-  const page = await app.open();
-  await button(page, part.name).waitFor();
+test('no copy, offline: "Network Error" on every tab and no quiz starts; online again: the dialog goes and the list reloads', async () => {
+  const { page, content } = await openWithoutCopy();
 
   await app.context.setOffline(true);
   await networkError(page).waitFor();
   await snap(page, 'offline/01-network-error');
   await button(page, 'Close').click();
   await networkError(page).waitFor({ state: 'hidden' });
-  await refused(page, part.name);
 
   await tab(page, 'Practice Exam').click();
   await refused(page, 'Start Practicing');
@@ -50,9 +62,10 @@ test('offline: "Network Error" on every tab and no quiz starts; online again: th
   await app.context.setOffline(true);
   await networkError(page).waitFor();
   const reads = countPartListReads(page);
+  content.release();
   await app.context.setOffline(false);
   await networkError(page).waitFor({ state: 'hidden' });
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await quizHeader(page).waitFor();
   expect(reads()).toBeGreaterThanOrEqual(1);
   expect(pageErrors(page)).toEqual([]);
@@ -66,10 +79,11 @@ test.each([
 ])(
   'offline on the %s tab: one "Network Error" dialog there; online again it goes',
   async (name, shot) => {
-    const page = await app.open();
-    await button(page, part.name).waitFor();
+    const { page } = await openWithoutCopy();
     await tab(page, name).click();
     await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+    // The tab has read the device file (the exam date row on the Practice Exam tab).
+    if (name === 'Practice Exam') await button(page, 'Exam date: not set Set').waitFor();
 
     await app.context.setOffline(true);
     await networkError(page).waitFor();

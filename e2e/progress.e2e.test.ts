@@ -11,6 +11,7 @@ import {
   expectQuizAccessible,
   nextQuestion,
   nextSingleChoice,
+  partCard,
   questionText,
   quitQuiz,
   tab,
@@ -44,7 +45,7 @@ test('progress: the part card, the exams chart, readiness and focus next', async
   await tab(page, 'Home').click();
 
   // The first question right, the second wrong.
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   await questionText(page, part.questions[0]).waitFor();
   await answer(page, part.questions[0], true);
@@ -52,10 +53,12 @@ test('progress: the part card, the exams chart, readiness and focus next', async
   await answer(page, part.questions[1], false);
   await quitQuiz(page);
 
-  const card = button(page, part.name);
+  const card = partCard(page, part.name);
   await card.getByText('2 answered · 1 right', { exact: true }).waitFor();
-  expect(await card.getAttribute('aria-describedby')).toBeTruthy();
+  // Named by what it shows, the line included.
+  expect(await card.getAttribute('aria-label')).toBeNull();
   await snap(page, 'progress/02-home-card');
+  await expectAccessible(page, 'Home with a part answered', { contrastExempt: designColours });
 
   await tab(page, 'Practice Exam').click();
   await button(page, 'Start Practicing').click();

@@ -6,6 +6,10 @@ import type { ShownQuestion } from './content';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A part's card on Home, named by what it shows: the part's name, then its count and the rest. */
+export const partCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(name)} \\d+ Questions\\b`) });
+
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** The quiz header, "Question N / M". */

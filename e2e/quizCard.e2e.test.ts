@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleData } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, expectQuizAccessible, touchSquareHits } from './quiz';
+import { button, expectHeader, expectQuizAccessible, partCard, touchSquareHits } from './quiz';
 
 const app = setupBrowserApp();
 
@@ -78,7 +78,7 @@ async function scrollCard(page: Page, top: number) {
 test('a long question keeps its place through the quit dialog; a press anywhere on a card answers', async () => {
   await app.useContent(withLongPart());
   const page = await app.open();
-  await button(page, '0. Long reading').click();
+  await partCard(page, '0. Long reading').click();
   await expectHeader(page, 1, 2);
 
   // A press in the card's padding, away from its text, chooses the answer.
@@ -120,7 +120,7 @@ test('a long question keeps its place through the quit dialog; a press anywhere 
 test('on a short, wide window the quit and result dialogs scroll inside the window', async () => {
   await app.useContent(withLongPart());
   const page = await app.open();
-  await button(page, '0. Long reading').click();
+  await partCard(page, '0. Long reading').click();
   await expectHeader(page, 1, 2);
   await page.getByRole('radio', { name: /^Back up/ }).click();
   await button(page, 'Next question').click();

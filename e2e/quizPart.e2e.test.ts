@@ -9,6 +9,7 @@ import {
   expectQuizAccessible,
   markOf,
   nextQuestion,
+  partCard,
   questionText,
   quizHeader,
   touchSquareHits,
@@ -19,9 +20,9 @@ const part = sampleParts[0];
 
 test('a quiz part: marking and explanations as the user answers, the score, review, practising again, home', async () => {
   const page = await app.open();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   await snap(page, 'quiz-part/01-home');
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await quizHeader(page).waitFor();
   expect(await touchSquareHits(button(page, 'Quit quiz'))).toBe(true);
 
@@ -113,6 +114,6 @@ test('a quiz part: marking and explanations as the user answers, the score, revi
   // Home, and the part shows as seen.
   await button(page, 'Quit quiz').click();
   await button(page, 'Quit Quiz').click();
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

@@ -10,6 +10,7 @@ import {
   expectHeader,
   nextQuestion,
   nextSingleChoice,
+  partCard,
   quitQuiz,
   quizLength,
   tab,
@@ -43,7 +44,7 @@ async function walk(page: Page): Promise<ShownQuestion[]> {
 test('missed holds every question until some are answered; incorrect holds exactly the wrong ones', async () => {
   const page = await app.open();
   // The part list shows once the device store is ready; the local reads of a retake need it.
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
 
   await openRetake(page, 'Missed Questions Quiz');
   expect(await quizLength(page)).toBe(sampleQuestionCount);

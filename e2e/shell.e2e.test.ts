@@ -4,7 +4,7 @@ import { expectAccessible } from './axe';
 import { sampleParts } from './content';
 import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, quitQuiz, shownText } from './quiz';
+import { button, expectHeader, partCard, quitQuiz, shownText } from './quiz';
 
 const app = setupBrowserApp();
 
@@ -74,7 +74,7 @@ test('every tab passes the accessibility scan, the bookmark list empty and full'
   const part = sampleParts[0];
   const scan = (where: string) => expectAccessible(page, where, { contrastExempt: designColours });
 
-  await button(page, part.name).waitFor();
+  await partCard(page, part.name).waitFor();
   await scan('Home');
   await select(page, 'Practice Exam');
   await button(page, 'Start Practicing').waitFor();
@@ -87,7 +87,7 @@ test('every tab passes the accessibility scan, the bookmark list empty and full'
   await scan('Bookmark, empty');
 
   await select(page, 'Home');
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();

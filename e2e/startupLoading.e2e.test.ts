@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleParts } from './content';
 import { openApp, pageErrors, setupBrowserApp } from './helpers';
-import { button } from './quiz';
+import { partCard } from './quiz';
 import { fetchStarts, startupSeen, watchStartup } from './startupWatch';
 
 const app = setupBrowserApp();
@@ -29,7 +29,7 @@ async function scriptsBeforeTabs(page: Page, seenAt: number): Promise<Map<string
 test('the content SDK, the later screens and the image view come after the first frame, and Home still lists its parts', async () => {
   await watchStartup(app.context);
   const page = await openApp(app.context);
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   const { tabsSeenAt } = await startupSeen(page);
   expect(tabsSeenAt).toBeDefined();
 
@@ -59,7 +59,7 @@ test('the scripts come compressed, and the faces as WOFF2', async () => {
     encodings.set(path, response.headers()['content-encoding']);
   });
   const page = await openApp(app.context);
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   const scripts = [...encodings].filter(([path]) => path.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   for (const [path, encoding] of scripts) expect([path, encoding]).toEqual([path, 'br']);

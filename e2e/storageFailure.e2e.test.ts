@@ -2,7 +2,7 @@
 // that needs it says so and offers a reload; none claims that nothing was saved.
 import { sampleParts } from './content';
 import { consoleErrors, setupBrowserApp, snap } from './helpers';
-import { answerItem, button, shownText, tab } from './quiz';
+import { answerItem, button, partCard, shownText, tab } from './quiz';
 
 const app = setupBrowserApp();
 const notOpened = 'Your saved progress could not be opened.';
@@ -16,7 +16,7 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   await button(page, 'Reload').waitFor();
   // Told at once, not after the open's time limit.
   expect(consoleErrors(page).join('\n')).toMatch(/SQLite worker did not load/);
-  expect(await button(page, sampleParts[0].name).count()).toBe(0);
+  expect(await partCard(page, sampleParts[0].name).count()).toBe(0);
   await snap(page, 'storage/01-home-not-opened');
 
   await tab(page, 'Bookmark').click();
@@ -41,7 +41,7 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
   // Once the worker loads again, "Reload" brings the saved progress back.
   await app.context.unroute('**/*worker*');
   await button(page, 'Reload').first().click();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   await tab(page, 'Other Modes').click();
   await button(page, 'Missed Questions Quiz').waitFor();
   await snap(page, 'storage/06-other-modes-after-reload');
@@ -50,7 +50,7 @@ test('a database worker that does not load: Home, Bookmark and Other Modes say s
 test('site data cleared mid-run: a heart turns back and says so, and answers say they are not saved', async () => {
   const page = await app.open();
   const [first] = sampleParts[0].questions;
-  await button(page, sampleParts[0].name).click();
+  await partCard(page, sampleParts[0].name).click();
   await button(page, 'Bookmark question').waitFor();
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
@@ -73,7 +73,7 @@ test('site data cleared mid-run: a heart turns back and says so, and answers say
 
 test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the progress could not be read', async () => {
   const page = await app.open();
-  await button(page, sampleParts[0].name).click();
+  await partCard(page, sampleParts[0].name).click();
   await button(page, 'Bookmark question').click();
   await button(page, 'Remove bookmark').waitFor();
   await page.goBack();
@@ -106,7 +106,7 @@ test('site data cleared: "Quiz All Bookmarks" and the Practice Exam tab say the 
 
 test('a file still held by the page before is waited for, not reported as unopenable', async () => {
   const page = await app.open();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   // As a page just closed whose worker has not let go yet: a worker of the new page's origin
@@ -130,7 +130,7 @@ test('a file still held by the page before is waited for, not reported as unopen
   });
   await page.reload();
 
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   expect(lines).toContain('holder: held');
   expect(lines.some((line) => line.startsWith('database file held by a page before'))).toBe(true);
   expect(lines).toContain('holder: let go');

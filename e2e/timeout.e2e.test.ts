@@ -2,7 +2,7 @@
 // part list says so and offers a retry, which works once the server answers.
 import { sampleData, sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button } from './quiz';
+import { button, partCard } from './quiz';
 
 const app = setupBrowserApp();
 
@@ -23,6 +23,6 @@ test('a read with no answer shows the time-out message; "Try again" works once t
   await button(page, 'Try again').click();
   await page.getByText('Be patient. Sometimes it takes 10 seconds to load large data.').waitFor();
   content.release();
-  await button(page, sampleParts[0].name).waitFor();
+  await partCard(page, sampleParts[0].name).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });

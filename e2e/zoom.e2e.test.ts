@@ -1,14 +1,21 @@
 // A question in paragraphs with pictures: a picture opens the zoom viewer, which closes again.
 import { sampleParts } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, expectQuizAccessible, questionText, touchSquareHits } from './quiz';
+import {
+  button,
+  expectHeader,
+  expectQuizAccessible,
+  partCard,
+  questionText,
+  touchSquareHits,
+} from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts.find((p) => p.questions[0].hasParagraphPictures)!;
 
 test('the pictures of a question in paragraphs open the zoom viewer, which closes again', async () => {
   const page = await app.open();
-  await button(page, part.name).click();
+  await partCard(page, part.name).click();
   await expectHeader(page, 1, part.questions.length);
   await questionText(page, part.questions[0]).waitFor();
   await snap(page, 'zoom/01-question-in-paragraphs');

@@ -55,6 +55,8 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 /** The page must be fetched afresh; a hashed file never changes under its name. */
 export function cacheControlOf(path: string): string {
   if (contentTypeOf(path).startsWith('text/html')) return 'no-cache';
+  // The service worker: a new build is found on the next visit.
+  if (path === '/sw.js') return 'no-cache';
   if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

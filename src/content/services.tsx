@@ -1,8 +1,22 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AttemptStore } from '../db/attempts';
 import type { RecordOps } from '../db/recordTypes';
-import type { ProgressServices } from '../progress/progressServices';
-import type { RemoteReader } from './types';
+import type { KeptReader } from './keptReader';
+import type { QuizPart, RemoteReader } from './types';
+
+/** The part list as Home last read it, so the Practice Exam tab names a part without a read. */
+export interface PartShelf {
+  get(): readonly QuizPart[];
+  set(parts: readonly QuizPart[]): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the progress figures need beside the record operations. */
+export interface ProgressServices {
+  attempts: AttemptStore;
+  parts: PartShelf;
+}
 
 /** What screens reach outside the store: the remote reader and the record operations. */
 export interface AppServices {
@@ -10,6 +24,8 @@ export interface AppServices {
   records: RecordOps;
   /** The attempts history and the shared part list; screens show no progress without it. */
   progress?: ProgressServices;
+  /** The module kept on the device, when `reader` answers from it. */
+  kept?: KeptReader;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -24,6 +24,7 @@ const attempt = (fields: Partial<Attempt> = {}): Attempt => ({
   partKey: null,
   partName: null,
   questionCount: 45,
+  answeredCount: 38,
   markableCount: 40,
   markableRight: 29,
   percent: 75.56,
@@ -74,6 +75,20 @@ test('a file made by the first 27 entries gains the table and keeps its rows', a
   expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([]);
 });
 
+test('a row stored before the answered count reads with none; rows after carry theirs', async () => {
+  const db = await earlierFile();
+  const upToCount = migrations.findIndex((entry) => entry.name === '0005-25-12-2026');
+  expect(await execute(db, migrations.slice(0, upToCount))).toBe(true);
+  await db.run(
+    'insert into attempts (mode, part_key, part_name, question_count, markable_count, ' +
+      "markable_right, percent, seconds, finished_at) values ('practiceExam', null, null, " +
+      '45, 40, 29, 75.56, 1834, 1)',
+  );
+  expect(await execute(db, migrations)).toBe(true);
+  await add(db, attempt({ finishedAt: 2 }));
+  expect((await readAll(db)).map((row) => row.answeredCount)).toEqual([null, 38]);
+});
+
 test('practising again and submitting again stores another row, in finishing order', async () => {
   const db = await earlierFile();
   await execute(db, migrations);
@@ -93,9 +108,19 @@ test.each([
   ['all right', attempt({ markableRight: 40, percent: 100 })],
   [
     'nothing markable, in 0 seconds',
-    attempt({ questionCount: 3, markableCount: 0, markableRight: 0, percent: 100, seconds: 0 }),
+    attempt({
+      questionCount: 3,
+      answeredCount: 3,
+      markableCount: 0,
+      markableRight: 0,
+      percent: 100,
+      seconds: 0,
+    }),
   ],
-  ['no question at all', attempt({ questionCount: 0, markableCount: 0, markableRight: 0 })],
+  [
+    'no question at all',
+    attempt({ questionCount: 0, answeredCount: 0, markableCount: 0, markableRight: 0 }),
+  ],
 ])('a row with %s reads back exactly as written', async (_name, row) => {
   const db = await earlierFile();
   await execute(db, migrations);

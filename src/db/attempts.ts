@@ -23,6 +23,11 @@ export interface Attempt {
   partKey: string | null;
   partName: string | null;
   questionCount: number;
+  /**
+   * The questions answered, counted as the exam's card and the overview count them: an essay once
+   * its answer was shown. Null in rows stored before the count was.
+   */
+  answeredCount?: number | null;
   markableCount: number;
   markableRight: number;
   /** The percent the result dialog showed (essays counted as right). */
@@ -52,8 +57,9 @@ export interface AttemptStore {
 }
 
 const INSERT =
-  'insert into attempts (mode, part_key, part_name, question_count, markable_count, ' +
-  'markable_right, percent, seconds, finished_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'insert into attempts (mode, part_key, part_name, question_count, answered_count, ' +
+  'markable_count, markable_right, percent, seconds, finished_at) ' +
+  'values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SELECT = 'select * from attempts order by finished_at, id';
 
 const isCount = (value: unknown): value is number =>
@@ -77,6 +83,10 @@ export function attemptFromRow(row: SqlRow): Attempt | null {
   if (!isFiniteNumber(percent) || !isFiniteNumber(finished_at)) return null;
   const seconds = row.seconds ?? null;
   if (seconds !== null && !isCount(seconds)) return null;
+  const answeredCount = row.answered_count ?? null;
+  if (answeredCount !== null && !(isCount(answeredCount) && answeredCount <= question_count)) {
+    return null;
+  }
   const partKey = textOrNull(row.part_key);
   const partName = textOrNull(row.part_name);
   if (partKey === undefined || partName === undefined) return null;
@@ -85,6 +95,7 @@ export function attemptFromRow(row: SqlRow): Attempt | null {
     partKey,
     partName,
     questionCount: question_count,
+    answeredCount,
     markableCount: markable_count,
     markableRight: markable_right,
     percent,
@@ -111,6 +122,7 @@ export function makeAttempts(db: SqlDatabase): AttemptStore {
         attempt.partKey,
         attempt.partName,
         attempt.questionCount,
+        attempt.answeredCount ?? null,
         attempt.markableCount,
         attempt.markableRight,
         attempt.percent,

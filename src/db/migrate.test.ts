@@ -140,7 +140,7 @@ test('the list begins with the schema history, entry by entry', () => {
   ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
-test('the entries after the history add the tables of the saved exam, attempts, review cards and settings', () => {
+test("the entries after the history add the tables of the saved exam, attempts, review cards and settings, the attempts' answered count, then the kept module", () => {
   expect(
     migrations.slice(history.length).map((entry) => [entry.name, squeezed(entry.query)]),
   ).toEqual([
@@ -148,6 +148,9 @@ test('the entries after the history add the tables of the saved exam, attempts, 
     ['0002-23-12-2026', expect.stringContaining('create table if not exists attempts (')],
     ['0003-23-12-2026', expect.stringContaining('create table if not exists review_cards (')],
     ['0004-23-12-2026', expect.stringContaining('create table if not exists settings (')],
+    ['0005-25-12-2026', 'alter table attempts add column answered_count int;'],
+    ['0006-25-12-2026', expect.stringContaining('create table if not exists kept_module (')],
+    ['0007-25-12-2026', expect.stringContaining('create table if not exists kept_parts (')],
   ]);
 });
 
@@ -274,7 +277,8 @@ test('an entry whose statement fails is still recorded and the run goes on', asy
 
 test('an appended entry whose statement fails is not recorded; the next start creates its table', async () => {
   const db = folder.open();
-  const appended = migrations[28];
+  // One that no later entry builds on: the settings table.
+  const appended = migrations.find((m) => m.name === '0004-23-12-2026') as Migration;
   // A passing fault of the device (storage full, I/O) on that one statement, once.
   let failures = 0;
   const flaky = interposed(db, (sql, next) => {
@@ -293,13 +297,13 @@ test('an appended entry whose statement fails is not recorded; the next start cr
   expect(logs.lines).toEqual([
     { level: 'error', text: expect.stringContaining('database or disk is full') },
   ]);
-  expect(await columnsOf(db, 'attempts')).toEqual([]);
+  expect(await columnsOf(db, 'settings')).toEqual([]);
 
   const second = await run(flaky);
 
   expect(second.isFinished).toBe(true);
   expect(second.statements.slice(3, -1)).toEqual([appended.query, insertName(appended.name)]);
-  expect(await columnsOf(db, 'attempts')).toContain('finished_at');
+  expect(await columnsOf(db, 'settings')).toContain('value');
   expect((await recordedNames(db)).sort()).toEqual(names(migrations).sort());
 });
 

@@ -172,4 +172,32 @@ export const migrations: Migration[] = [
     name: '0004-23-12-2026',
     query: 'create table if not exists settings (name text primary key not null, value text);',
   },
+  // A run's answered count, as the exam's card and the overview count it; rows stored before
+  // it have none.
+  {
+    name: '0005-25-12-2026',
+    query: 'alter table attempts add column answered_count int;',
+  },
+  // The module kept on the device, so quizzes start offline: one row for `config` and when it
+  // was kept, one row per part in the database's key order. Replaced only whole.
+  {
+    name: '0006-25-12-2026',
+    query:
+      'create table if not exists kept_module (' +
+      'id int primary key not null, ' +
+      'module_id text not null, ' +
+      'config text not null, ' +
+      'part_count int not null, ' +
+      'kept_at int not null' +
+      ');',
+  },
+  {
+    name: '0007-25-12-2026',
+    query:
+      'create table if not exists kept_parts (' +
+      'position int primary key not null, ' +
+      'key text not null, ' +
+      'node text not null' +
+      ');',
+  },
 ];

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../content/services';
+import { useServices, type ProgressServices } from '../content/services';
 import type { Attempt } from '../db/attempts';
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
@@ -22,7 +22,7 @@ import {
 } from './figures';
 import { openQuizPart } from './openQuizPart';
 import { useAnswerKeys } from './PartProgress';
-import { useProgress, useSharedParts, type ProgressServices } from './progressServices';
+import { useProgress, useSharedParts } from './progressServices';
 import { ScoreChart } from './ScoreChart';
 
 interface AttemptsRead {
@@ -38,12 +38,13 @@ function useAttempts(progress: ProgressServices | null, isFinished: boolean): At
   const [attempts, setAttempts] = useState<Attempt[] | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each run: StrictMode and Fast Refresh run the cleanup, then the effect again.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const read = useCallback(() => {
     if (!progress || !isFinished) return;
     progress.attempts.read(
@@ -94,7 +95,11 @@ export function ExamProgress() {
           Readiness
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : ready ? (
           <>
             <Text style={styles.figure}>{ready.figure}</Text>
@@ -115,7 +120,11 @@ export function ExamProgress() {
           Your practice exams
         </Text>
         {points === null ? (
-          <ActivityIndicator style={styles.loading} color={colors.muted} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={colors.muted}
+            accessibilityLabel="Loading"
+          />
         ) : (
           <ScoreChart points={points} />
         )}

@@ -22,12 +22,13 @@ export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
   const { records } = useServices();
   const [keys, setKeys] = useState<AnswerKeys | null>(null);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each run: StrictMode and Fast Refresh run the cleanup, then the effect again.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useFocusEffect(
     useCallback(() => {
       if (!isFinished) return;
@@ -42,17 +43,6 @@ export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
   return keys;
 }
 
-const lineId = (part: QuizPart) => `part-progress-${part.key.replace(/\s/g, '_')}`;
-
-/**
- * What the card tells a screen reader beside its name (which stays the part's name): the line,
- * as the hint on phones and as the description on the web.
- */
-export function partProgressDescription(part: QuizPart, keys: AnswerKeys | null) {
-  const line = keys && partProgressLine(partFigures(part, keys));
-  return line ? { accessibilityHint: line, 'aria-describedby': lineId(part) } : {};
-}
-
 /** Under a part card's count: its answered and right figures and a thin bar of them. */
 export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys | null }) {
   if (!keys) return null;
@@ -62,9 +52,7 @@ export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys 
   const shares = partBarShares(figures);
   return (
     <View style={styles.frame}>
-      <Text style={styles.line} nativeID={lineId(part)}>
-        {line}
-      </Text>
+      <Text style={styles.line}>{line}</Text>
       <View
         style={styles.track}
         accessibilityElementsHidden

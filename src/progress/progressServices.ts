@@ -3,21 +3,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { QuizPart } from '../content/types';
-import { useServicesIfAny } from '../content/services';
-import type { AttemptStore } from '../db/attempts';
+import { useServicesIfAny, type PartShelf, type ProgressServices } from '../content/services';
 import type { SqlDatabase } from '../db/sql';
 import { laterAttempts } from '../shell/laterStores';
-
-export interface PartShelf {
-  get(): readonly QuizPart[];
-  set(parts: readonly QuizPart[]): void;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface ProgressServices {
-  attempts: AttemptStore;
-  parts: PartShelf;
-}
 
 export function makePartShelf(): PartShelf {
   let parts: readonly QuizPart[] = [];

@@ -38,7 +38,7 @@ const exam = (right: number, day: number): Attempt => ({
   finishedAt: Date.UTC(2026, 11, day, 12),
 });
 
-async function setUp(exams: Attempt[] = []) {
+async function setUp(exams: Attempt[] = [], strict = false) {
   const records = await files.open();
   const progress = makeProgress(files.database());
   for (const attempt of exams) progress.attempts.add(attempt);
@@ -47,6 +47,7 @@ async function setUp(exams: Attempt[] = []) {
     records,
     reader: createMemoryReader(tree()),
     progress,
+    strict,
   });
   await recordsSettled(records);
   await screen.findByRole('button', { name: 'Part A' });
@@ -71,7 +72,6 @@ test('a part card shows its line once something is answered, fresh each time Hom
   await recordsSettled(records);
 
   expect(within(partA()).getByText('2 answered · 1 right')).toBeOnTheScreen();
-  expect(partA().props.accessibilityHint).toBe('2 answered · 1 right');
   expect(
     within(screen.getByRole('button', { name: 'Part B' })).queryByText(/answered/),
   ).not.toBeOnTheScreen();
@@ -152,6 +152,18 @@ test.each([
   },
 );
 
+test('under StrictMode the figures still come: the part line, readiness and the chart', async () => {
+  const { records, selectTab } = await setUp([exam(29, 1)], true);
+  answer(records, 'a1', true);
+  selectTab('TakeExam');
+  await recordsSettled(records);
+  expect(screen.getByText('73%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Practice exam scores: 73%')).toBeOnTheScreen();
+  selectTab('Home');
+  await recordsSettled(records);
+  expect(screen.getByText('1 answered · 1 right')).toBeOnTheScreen();
+});
+
 test('a practice exam stored while away shows when the tab is shown again', async () => {
   const { records, progress, selectTab } = await setUp();
   selectTab('TakeExam');
@@ -191,4 +203,12 @@ test('focus next opens its part as its Home card does, and offline raises the ne
   ]);
   const seen = await files.database().all('select id from quiz_parts');
   expect(seen).toEqual([{ id: 'pb' }]);
+
+  // Back on Home, Part B reads "Seen" without a reload, as after a press on its card.
+  fireEvent.press(screen.getByRole('button', { name: 'Back to the tabs' }));
+  selectTab('Home');
+  await recordsSettled(records);
+  const card = (name: string) => screen.getByRole('button', { name });
+  expect(within(card('Part B')).getByText('Seen')).toBeOnTheScreen();
+  expect(within(card('Part A')).queryByText('Seen')).not.toBeOnTheScreen();
 });

@@ -3,6 +3,7 @@ import { NavigationContainer, NavigationRouteContext } from '@react-navigation/n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ProgressServices } from '../content/services';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt } from '../db/attempts';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
@@ -21,7 +22,7 @@ import type { RootStackParamList } from '../shell/navigationTypes';
 import { useAppSelector } from '../shell/hooks';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { makeProgress, type ProgressServices } from './progressServices';
+import { makeProgress } from './progressServices';
 import { secondsOfTimeText } from './recordAttempt';
 
 let folder: TempFolder;
@@ -89,6 +90,8 @@ test('a quiz part’s scored run is stored with its part, figures and time', asy
       partKey: '007',
       partName: 'Part A',
       questionCount: 3,
+      // The essay's answer was never shown: it counts as answered only in the score.
+      answeredCount: 2,
       markableCount: 2,
       markableRight: 1,
       percent: (2 / 3) * 100,
@@ -154,7 +157,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
         <Stack.Screen
           name="Result"
           component={ResultScreen}
-          initialParams={{ isPracticeExamMode: true }}
+          initialParams={{ isPracticeExamMode: true, revealed: [2] }}
         />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -170,6 +173,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
     expect.objectContaining({
       mode: 'practiceExam',
       partKey: null,
+      answeredCount: 3,
       seconds: 5400,
       finishedAt: 9_000,
     }),

@@ -8,6 +8,7 @@ import type { QuizRouteParams } from '../content/types';
 import type { Attempt, AttemptMode } from '../db/attempts';
 import { logWarn } from '../log';
 import type { Question } from '../question/question';
+import { answeredInRun } from '../quiz/overview/cellStates';
 import { storeDeps } from '../quiz/quizScreen/useQuizStart';
 import { selectQuizScreen, type QuizResult } from '../quiz/quizScreenSlice';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
@@ -25,6 +26,8 @@ export function attemptOfRun(input: {
   params: QuizRouteParams;
   mode?: AttemptMode;
   questions: readonly Question[];
+  /** Positions of the essays whose answer was shown. */
+  revealed?: readonly number[];
   result: QuizResult;
   seconds: number | null;
   finishedAt: number;
@@ -36,6 +39,7 @@ export function attemptOfRun(input: {
     partKey: inPart ? (input.params.keyOfQuiz ?? null) : null,
     partName: inPart ? (input.params.quizName ?? null) : null,
     questionCount: input.questions.length,
+    answeredCount: answeredInRun(input.questions, { revealed: new Set(input.revealed) }),
     ...runFigures(input.questions),
     percent: input.result.percent,
     seconds: input.seconds,
@@ -49,7 +53,12 @@ export function attemptOfRun(input: {
  * `seconds` gives the time outright. A practice exam's kept save goes with the same write.
  */
 export function useRecordAttempt(
-  options: { mode?: AttemptMode; seconds?: number; endsSavedExam?: boolean } = {},
+  options: {
+    mode?: AttemptMode;
+    seconds?: number;
+    endsSavedExam?: boolean;
+    revealed?: readonly number[];
+  } = {},
 ) {
   const progress = useProgress();
   const route = useContext(NavigationRouteContext);
@@ -66,6 +75,7 @@ export function useRecordAttempt(
       params: (route?.params ?? {}) as QuizRouteParams,
       mode: options.mode,
       questions: questionsList,
+      revealed: options.revealed,
       result,
       seconds,
       finishedAt: dispatch(storeDeps()).now(),

@@ -781,6 +781,19 @@ describe('moving back and next', () => {
     press('Show Answer');
     expect(pictureBox('Answer picture')).toHaveStyle({ height: essay });
   });
+
+  test("the overview's cell of the question on screen only closes the panel: pictures and explanation stay", async () => {
+    await openQuiz(partParams(), { tree: contentTree({ p1: questions }) });
+    load('Question picture 1');
+    const loaded = StyleSheet.flatten(pictureBox('Question picture 1').props.style).height;
+    answer('one');
+    press('Show Explanation');
+    press('Question overview');
+    press('Question 1');
+    expect(screen.queryByRole('header', { name: 'Questions' })).toBeNull();
+    expect(pictureBox('Question picture 1')).toHaveStyle({ height: loaded });
+    expect(screen.getByRole('button', { name: 'Hide Explanation' })).toBeTruthy();
+  });
 });
 
 test('a paragraph picture opens the zoom viewer at the first picture, with its footer, and it closes', async () => {

@@ -210,8 +210,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     submitTimer.cancel();
     examSave.scored();
     // A timed custom quiz is scored in its result dialog; the result screen is the exam's.
-    if (isExamRun) navigation.navigate('Result', { isPracticeExamMode: true });
-    else openResult();
+    if (isExamRun) {
+      navigation.navigate('Result', {
+        isPracticeExamMode: true,
+        revealed: [...runMarks.marks.revealed],
+      });
+    } else openResult();
   };
 
   let body: React.ReactNode;
@@ -343,6 +347,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
             isPracticeExamMode={isExamRun}
             rateAtScoring={timing.timed}
             practiceOrTakeExamAgain={practiseAgain}
+            revealed={[...runMarks.marks.revealed]}
           />
         )}
       </DialogFrame>

@@ -22,12 +22,17 @@ import { timeText } from './timeText';
 const wholeExam = timeText(60 * minutesInExam);
 
 /** The score after the exam's time ran out; it leads only back to the tabs. */
-export default function ResultScreen({ navigation }: RootStackScreenProps<'Result'>) {
+export default function ResultScreen({ navigation, route }: RootStackScreenProps<'Result'>) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ mode: 'practiceExam', seconds: 60 * minutesInExam, endsSavedExam: true });
+  useRecordAttempt({
+    mode: 'practiceExam',
+    seconds: 60 * minutesInExam,
+    endsSavedExam: true,
+    revealed: route.params?.revealed,
+  });
   useRateExamAtScoring(true);
   const [closing, setClosing] = useState(false);
   // The reset empties the result; the score stays on screen while the screen slides away.

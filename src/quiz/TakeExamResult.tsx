@@ -28,6 +28,8 @@ export interface TakeExamResultProps {
   rateAtScoring?: boolean;
   practiceOrTakeExamAgain: () => void;
   navigation: ToTabs;
+  /** Positions of the essays whose answer was shown, for the stored run's answered count. */
+  revealed?: readonly number[];
 }
 
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
@@ -36,11 +38,12 @@ export function TakeExamResult({
   rateAtScoring = isPracticeExamMode,
   practiceOrTakeExamAgain,
   navigation,
+  revealed,
 }: TakeExamResultProps) {
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ endsSavedExam: isPracticeExamMode });
+  useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
   useRateExamAtScoring(rateAtScoring);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);

@@ -47,7 +47,10 @@ export function useDueCount(): { count: number | null; refresh: () => void } {
 
 export const DUE_REVIEW_QUIZ = 'Due Review Quiz';
 
-/** The third retake button: as the other two, with the day's count under its name. */
+/**
+ * The third retake button: as the other two, with the day's count under its name. Named by its
+ * texts as they show, the count after the name.
+ */
 export function DueReviewButton({
   count,
   onPress,
@@ -61,7 +64,6 @@ export function DueReviewButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={line ? `${DUE_REVIEW_QUIZ}, ${line}` : DUE_REVIEW_QUIZ}
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMigrate } from '../db/MigrationProvider';
@@ -8,19 +8,35 @@ import { readExamDate, readNow, saveExamDate } from '../review/reviewThunks';
 import { dayKey, type DayKey } from '../review/schedule';
 import { examDateText } from '../review/texts';
 import { useAppDispatch } from '../shell/hooks';
+import { laterOnWeb } from '../shell/laterOnWeb';
+import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
 import { colors, fonts, spacing } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
 import { PROGRESS_NOT_OPENED, PROGRESS_NOT_READ } from './SavedProgressUnavailable';
 
-// The calendar comes in the first time the dialog opens.
-const ExamDateDialog = lazy((): Promise<{ default: ComponentType<ExamDateDialogProps> }> =>
+const isWeb = process.env.EXPO_OS === 'web';
+const ROW_HINT = 'Opens a calendar to set the day of your exam';
+const HINT_ID = 'exam-date-row-hint';
+
+type DialogChunk = { ExamDateDialog: ComponentType<ExamDateDialogProps> };
+
+// The calendar comes in the first time the dialog opens on the web. A fetch that failed is
+// forgotten: "Try again", or the next opening, fetches it afresh.
+const ExamDateDialog: ComponentType<ExamDateDialogProps> =
   process.env.EXPO_OS === 'web'
-    ? import('./ExamDateDialog')
+    ? laterOnWeb<DialogChunk>(
+        () => import('./ExamDateDialog').then((chunk) => ({ ExamDateDialog: chunk.default })),
+        {
+          loading: () => <ActivityIndicator style={styles.loading} color={colors.blue} />,
+          notLoaded: (retry, props) => (
+            <CalendarNotLoaded onRetry={retry} onCancel={(props as ExamDateDialogProps).onCancel} />
+          ),
+        },
+      ).screen('ExamDateDialog')
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
-      Promise.resolve(require('./ExamDateDialog')),
-);
+      (require('./ExamDateDialog') as { default: ComponentType<ExamDateDialogProps> }).default;
 
 interface Shown {
   examDay: DayKey | null;
@@ -87,10 +103,11 @@ export function ExamDateRow() {
 
   return (
     <>
+      {/* Named by its texts as they show, "Set" or "Change" last; what it does is its description. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text ?? 'Exam date'}
-        accessibilityHint={enabled ? 'Opens a calendar to set the day of your exam' : undefined}
+        accessibilityHint={enabled ? ROW_HINT : undefined}
+        {...(isWeb && enabled ? { 'aria-describedby': HINT_ID } : {})}
         disabled={!enabled}
         onPress={open}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -103,20 +120,47 @@ export function ExamDateRow() {
           {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
         </Text>
         {enabled && <Text style={styles.action}>{shown.examDay ? 'Change' : 'Set'}</Text>}
+        {isWeb && enabled && (
+          <Text nativeID={HINT_ID} style={styles.hidden}>
+            {ROW_HINT}
+          </Text>
+        )}
       </Pressable>
       <DialogFrame visible={isOpen} accessibilityLabel="Exam date">
-        <Suspense fallback={<ActivityIndicator style={styles.loading} color={colors.blue} />}>
-          <ExamDateDialog
-            examDay={shown?.examDay ?? null}
-            today={today}
-            failed={failed}
-            onSave={(day) => void store(day)}
-            onClear={() => void store(null)}
-            onCancel={() => setIsOpen(false)}
-          />
-        </Suspense>
+        <ExamDateDialog
+          examDay={shown?.examDay ?? null}
+          today={today}
+          failed={failed}
+          onSave={(day) => void store(day)}
+          onClear={() => void store(null)}
+          onCancel={() => setIsOpen(false)}
+        />
       </DialogFrame>
     </>
+  );
+}
+
+/** In the dialog's place when its code could not be fetched (offline, say). */
+function CalendarNotLoaded({ onRetry, onCancel }: { onRetry: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.notLoaded} accessibilityLiveRegion="polite">
+      <Text style={styles.notLoadedTitle} accessibilityRole="header">
+        The calendar could not be loaded
+      </Text>
+      <Text style={styles.notLoadedText}>Check your connection and try again.</Text>
+      <Button
+        text="Try again"
+        onPress={onRetry}
+        customStyle={styles.retry}
+        textStyle={styles.retryText}
+      />
+      <Button
+        text="Cancel"
+        onPress={onCancel}
+        customStyle={styles.cancel}
+        textStyle={styles.cancelText}
+      />
+    </View>
   );
 }
 
@@ -158,4 +202,25 @@ const styles = StyleSheet.create({
     color: colors.action,
   },
   loading: { marginVertical: 120 },
+  hidden: { display: 'none' },
+  notLoaded: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
+  notLoadedTitle: {
+    fontFamily: fonts.medium,
+    fontSize: 19,
+    lineHeight: 25,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  notLoadedText: {
+    marginTop: spacing.s,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  retry: { marginTop: spacing.xl, height: 48, borderRadius: 24, backgroundColor: colors.action },
+  retryText: { fontSize: 16, textDecorationLine: 'none' },
+  cancel: { marginTop: spacing.s, minHeight: 44, backgroundColor: 'transparent' },
+  cancelText: { color: colors.action, fontSize: 15, textDecorationLine: 'none' },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMigrate } from '../db/MigrationProvider';
 import type { SavedExam } from '../db/savedExam';
 import { useSavedExamStore } from '../quiz/examSave/SavedExamContext';
-import { isAnsweredInRun, type RunMarks } from '../quiz/overview/cellStates';
+import { answeredInRun } from '../quiz/overview/cellStates';
 import { timeText } from '../quiz/timeText';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
@@ -19,9 +19,7 @@ import { useOnlineStart } from './NetworkDialog';
 type Navigation = TabScreenProps<'TakeExam'>['navigation'];
 
 export function answeredInSave(exam: SavedExam): number {
-  const marks: RunMarks = { flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) };
-  return exam.questions.filter((question, position) => isAnsweredInRun(question, position, marks))
-    .length;
+  return answeredInRun(exam.questions, { revealed: new Set(exam.revealed) });
 }
 
 /**

@@ -1,14 +1,26 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readConfig, readQuizParts } from '../content/remote';
 import { useServices } from '../content/services';
 import type { ContentConfig, QuizPart } from '../content/types';
+import { storedKeySet } from '../db/keys';
+import { useKeptState } from '../content/useKept';
 import { useMigrate } from '../db/MigrationProvider';
 import type { AnswerKeys } from '../progress/figures';
 import { openQuizPart } from '../progress/openQuizPart';
-import { PartProgress, partProgressDescription, useAnswerKeys } from '../progress/PartProgress';
+import { PartProgress, useAnswerKeys } from '../progress/PartProgress';
 import { useShareParts } from '../progress/progressServices';
 import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
@@ -21,7 +33,8 @@ import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
-  const { reader, records } = useServices();
+  const { reader, records, kept } = useServices();
+  const { hasCopy, generation } = useKeptState();
   const { isFinished, isFailed } = useMigrate();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
@@ -63,9 +76,32 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   }, [reader, records, readHooks]);
 
   // Declared before the first-show effect so that it is tested first, as on every later change.
+  // With the module kept, the list comes from the copy, offline too.
   useEffect(() => {
-    if (isFinished && isInternetConnected) loadParts();
-  }, [isFinished, isInternetConnected, loadParts]);
+    if (isFinished && (isInternetConnected || hasCopy)) loadParts();
+  }, [isFinished, isInternetConnected, hasCopy, loadParts]);
+
+  // A part opened from elsewhere (the readiness card's "Focus next") reads "Seen" once Home is
+  // shown again: the marks are read afresh, the parts are not. The first showing has the load.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return;
+      }
+      records.getQuizPartsFromSqlite((rows) => {
+        if (!shown.current) return;
+        const seen = storedKeySet(rows.map((row) => row.id));
+        setParts((list) =>
+          list.some((part) => !part.isSeen && seen.has(part.key))
+            ? list.map((part) => (seen.has(part.key) ? { ...part, isSeen: true } : part))
+            : list,
+        );
+      });
+    }, [isFinished, records]),
+  );
 
   // Read once per screen; again by "Try again" only if that first read never came back.
   const configRead = useRef(false);
@@ -84,6 +120,23 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     loadConfig();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A new copy of the module is in: the title, the date and the list come from it.
+  const shownGeneration = useRef(generation);
+  useEffect(() => {
+    if (generation === shownGeneration.current) return;
+    shownGeneration.current = generation;
+    loadConfig();
+    if (isFinished) loadParts();
+  }, [generation, isFinished, loadConfig, loadParts]);
+
+  // Pull to refresh reads the whole module again; the list follows once the new copy is in.
+  const [isPulling, setIsPulling] = useState(false);
+  const refresh = useCallback(() => {
+    if (!kept || isPulling || !isInternetConnected) return;
+    setIsPulling(true);
+    void kept.refresh().finally(() => shown.current && setIsPulling(false));
+  }, [kept, isPulling, isInternetConnected]);
 
   const openPart = (part: QuizPart) =>
     onlineStart(() =>
@@ -122,12 +175,27 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           data={isFailed ? [] : parts}
           keyExtractor={(part) => part.key}
           contentContainerStyle={styles.list}
+          refreshControl={
+            kept && (
+              <RefreshControl
+                refreshing={isPulling}
+                onRefresh={refresh}
+                colors={[colors.action]}
+                tintColor={colors.action}
+              />
+            )
+          }
           ListHeaderComponent={
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
                 {config.module_title ?? ''}
               </Text>
-              <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
+              <View style={styles.updatedRow}>
+                <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
+                {kept && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
+                  <WebRefresh isRefreshing={isPulling} onPress={refresh} />
+                ) : null}
+              </View>
             </View>
           }
           renderItem={({ item }) => (
@@ -137,6 +205,30 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
         />
       )}
     </View>
+  );
+}
+
+/** The web has no pull gesture on the list: the same read again is a control of its own. */
+function WebRefresh({ isRefreshing, onPress }: { isRefreshing: boolean; onPress: () => void }) {
+  if (isRefreshing) {
+    return (
+      <ActivityIndicator
+        color={colors.action}
+        accessibilityLabel="Reading the questions again"
+        style={styles.refreshing}
+      />
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.refresh, pressed && styles.cardPressed]}
+    >
+      <Text style={styles.refreshLabel}>Refresh</Text>
+    </Pressable>
   );
 }
 
@@ -150,10 +242,10 @@ function PartCard({
   onPress: () => void;
 }) {
   return (
+    // Named by its texts as they show (name, count, progress line, "Seen"): no label of its own
+    // that could say less than the card shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={part.name}
-      {...partProgressDescription(part, keys)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
@@ -183,7 +275,17 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
   header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
   title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
-  updated: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  updatedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.xs,
+    minHeight: 24,
+  },
+  updated: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  refresh: { paddingVertical: spacing.xs, paddingLeft: spacing.m },
+  refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.action },
+  refreshing: { paddingLeft: spacing.m },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

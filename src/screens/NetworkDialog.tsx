@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 
+import { useKeptState } from '../content/useKept';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import { updateIsNetworkLostMessageModalShown } from '../shell/moduleScreenSlice';
 import { useReachabilityReports } from '../shell/reachability';
@@ -18,22 +19,28 @@ export function NetworkDialog() {
     (state) => state.moduleScreenReducer.isNetworkLostMessageModalShown,
   );
   const tabsOnShow = useIsFocused();
+  // With the module kept on the device every quiz starts offline: the tabs say so in a line.
+  const { hasCopy } = useKeptState();
   const hideModal = () => dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
   return (
-    <DialogFrame visible={isShown && tabsOnShow} accessibilityLabel="Network Error">
+    <DialogFrame visible={isShown && tabsOnShow && !hasCopy} accessibilityLabel="Network Error">
       <NetworkErrorModal hideModal={hideModal} />
     </DialogFrame>
   );
 }
 
-/** Wraps a start that needs the network: while offline it raises the dialog instead. */
+/**
+ * Wraps a start that needs the network: while offline, and no copy of the module is kept, it
+ * raises the dialog instead.
+ */
 export function useOnlineStart() {
   const dispatch = useAppDispatch();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
   );
+  const { hasCopy } = useKeptState();
   return (start: () => void) => {
-    if (isInternetConnected) start();
+    if (isInternetConnected || hasCopy) start();
     else dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
   };
 }

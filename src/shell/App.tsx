@@ -9,11 +9,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
+import { createKeptReader } from '../content/keptReader';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
 
 import { db, deviceMigrations, migrationRunEnded, records, storesDb } from '../db/database';
+import { makeKeptModuleStore } from '../db/keptModule';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
@@ -28,6 +30,8 @@ import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
 import { laterReviewCards, laterSavedExam } from './laterStores';
 import { makeStore } from './store';
+import { NewVersionNotice } from './NewVersionNotice';
+import { newVersion, registerServiceWorker } from './serviceWorker';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -104,13 +108,19 @@ function OpenElsewhere() {
 }
 
 // The content SDK is loaded when a screen first reads, and on the web not before the tab bar has
-// been painted, so the first frame does not wait for it.
-const services: AppServices = {
-  reader: createLazyReader(() =>
+// been painted, so the first frame does not wait for it. Reads are answered from the module kept
+// in the file when there is one.
+const kept = createKeptReader({
+  remote: createLazyReader(() =>
     afterFirstFrame()
       .then(() => import('../content/firebaseReader'))
       .then((m) => m.createFirebaseReader()),
   ),
+  store: makeKeptModuleStore(storesDb),
+});
+const services: AppServices = {
+  reader: kept,
+  kept,
   records,
   progress: makeProgress(storesDb),
 };
@@ -122,6 +132,8 @@ const customChoices = makeCustomChoicesStore(storesDb);
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
+  // The web release only; after the first show, so it does not compete with the first screen.
+  useEffect(registerServiceWorker, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={deviceMigrations} onEnded={migrationRunEnded}>
@@ -131,6 +143,7 @@ function AppContent() {
               <NavigationContainer linking={webLinking}>
                 <RootNavigator />
               </NavigationContainer>
+              <NewVersionNotice version={newVersion} />
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadLaterFaces } from '../resources/fonts';
 import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
+import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
@@ -121,8 +122,9 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
 // The default bar is too low for the icon and label inside a cell with a margin.
 const TAB_BAR_HEIGHT = 60;
 
-function HomeTabs() {
+function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
     [insets.bottom],
@@ -139,17 +141,19 @@ function HomeTabs() {
   }, []);
   return (
     <>
-      <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-        {/* Left to right; the first is selected at start. */}
-        <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home')} />
-        <Tab.Screen name="TakeExam" component={TakeExamScreen} options={tabOptions('TakeExam')} />
-        <Tab.Screen
-          name="OtherQuizMode"
-          component={OtherQuizModesScreen}
-          options={tabOptions('OtherQuizMode')}
-        />
-        <Tab.Screen name="Bookmark" component={BookmarkScreen} options={tabOptions('Bookmark')} />
-      </Tab.Navigator>
+      <OfflineFrame underHeader={underHeader}>
+        <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+          {/* Left to right; the first is selected at start. */}
+          <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home')} />
+          <Tab.Screen name="TakeExam" component={TakeExamScreen} options={tabOptions('TakeExam')} />
+          <Tab.Screen
+            name="OtherQuizMode"
+            component={OtherQuizModesScreen}
+            options={tabOptions('OtherQuizMode')}
+          />
+          <Tab.Screen name="Bookmark" component={BookmarkScreen} options={tabOptions('Bookmark')} />
+        </Tab.Navigator>
+      </OfflineFrame>
       {/* One dialog for every tab, beside them rather than in each. */}
       <NetworkDialog />
     </>

@@ -58,3 +58,24 @@ test('a lost chunk says so, and "Try again" fetches it afresh', async () => {
   await act(async () => fetches[1].resolve(screens));
   expect(screen.getByText('Practice Examination')).toBeTruthy();
 });
+
+test('a part with looks of its own draws them while it comes and when its fetch failed', async () => {
+  const fetches: { reject: (e: Error) => void; resolve: (s: typeof screens) => void }[] = [];
+  const later = laterOnWeb(
+    () => new Promise<typeof screens>((resolve, reject) => fetches.push({ resolve, reject })),
+    {
+      loading: () => <Text>Coming</Text>,
+      notLoaded: (retry, props) => (
+        <Text onPress={retry}>{`Lost ${(props as { name: string }).name}`}</Text>
+      ),
+    },
+  );
+  const Screen = later.screen('Exam') as unknown as (props: { name: string }) => React.ReactNode;
+  render(<Screen name="calendar" />);
+  expect(screen.getByText('Coming')).toBeTruthy();
+  await act(async () => fetches[0].reject(new Error('offline')));
+  fireEvent.press(screen.getByText('Lost calendar'));
+  expect(screen.getByText('Coming')).toBeTruthy();
+  await act(async () => fetches[1].resolve(screens));
+  expect(screen.getByText('Practice Examination')).toBeTruthy();
+});

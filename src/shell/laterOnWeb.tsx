@@ -1,10 +1,18 @@
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logWarn } from '../log';
 import { colors } from '../ui/theme';
 import { withScreenBoundary } from './screenBoundary';
 import { screenNotLoaded } from './ScreenError';
+
+/** How a part fetched later looks while it comes, and when it could not be fetched. */
+export interface LaterLooks {
+  /** Drawn while the chunk comes; an empty screen by default. */
+  loading?: () => ReactElement;
+  /** Drawn when the fetch failed, with the props the part was given; the screen's card by default. */
+  notLoaded?: (retry: () => void, props: object) => ReactElement;
+}
 
 /**
  * On the web the screens that are not on show at start come in a chunk of their own, so the first
@@ -17,6 +25,7 @@ import { screenNotLoaded } from './ScreenError';
  */
 export function laterOnWeb<Screens extends object>(
   load: () => Promise<Screens>,
+  looks: LaterLooks = {},
 ): { screen<N extends keyof Screens>(name: N): Screens[N]; fetch(): void } {
   let loading: Promise<Screens> | undefined;
   let loaded: Screens | undefined;
@@ -51,12 +60,15 @@ export function laterOnWeb<Screens extends object>(
           };
         }, [attempt]);
         if (notLoaded) {
-          return screenNotLoaded(() => {
+          const again = () => {
             setNotLoaded(false);
             retry();
-          });
+          };
+          return looks.notLoaded ? looks.notLoaded(again, props) : screenNotLoaded(again);
         }
-        if (!loaded) return <View style={styles.loading} testID="later-screen-loading" />;
+        if (!loaded) {
+          return looks.loading?.() ?? <View style={styles.loading} testID="later-screen-loading" />;
+        }
         Guarded ??= withScreenBoundary(loaded[name] as ComponentType<object>, String(name));
         return <Guarded {...props} />;
       };

@@ -10,7 +10,10 @@ export type { QuizRouteParams };
 export type ResultRouteParams = Pick<
   QuizRouteParams,
   'isPracticeExamMode' | 'quizName' | 'moduleName' | 'shouldQuizQuestionsSavedAtSqlite'
->;
+> & {
+  /** Positions of the essays whose answer was shown. */
+  revealed?: number[];
+};
 
 export type TabParamList = {
   Home: undefined;

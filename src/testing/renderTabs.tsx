@@ -5,7 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { StrictMode, useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { QuizRouteParams } from '../content/types';
@@ -16,6 +16,7 @@ import type {
   TabParamList,
 } from '../shell/navigationTypes';
 import { NetworkDialog } from '../screens/NetworkDialog';
+import { OfflineFrame } from '../screens/OfflineLine';
 import { withScreenBoundary } from '../shell/screenBoundary';
 import { Button } from '../ui/Button';
 import { makeProviders, type ProviderOptions } from './renderWithProviders';
@@ -38,9 +39,16 @@ export interface RenderTabsOptions extends ProviderOptions {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screens: Partial<Record<TabName, ComponentType<any>>>;
   initialTab?: TabName;
+  /** Under StrictMode, whose effects run, clean up and run again. */
+  strict?: boolean;
 }
 
-export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderTabsOptions) {
+export function renderTabs({
+  screens,
+  initialTab = 'Home',
+  strict = false,
+  ...options
+}: RenderTabsOptions) {
   const { store, services, Providers } = makeProviders(options);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const quizOpenings: QuizRouteParams[] = [];
@@ -59,22 +67,24 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
   function Tabs() {
     return (
       <>
-        <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
-          {tabNames.map((name) => (
-            <Tab.Screen
-              key={name}
-              name={name}
-              component={guarded[name]}
-              options={{ tabBarAccessibilityLabel: `${name} tab` }}
-            />
-          ))}
-        </Tab.Navigator>
+        <OfflineFrame underHeader={false}>
+          <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+            {tabNames.map((name) => (
+              <Tab.Screen
+                key={name}
+                name={name}
+                component={guarded[name]}
+                options={{ tabBarAccessibilityLabel: `${name} tab` }}
+              />
+            ))}
+          </Tab.Navigator>
+        </OfflineFrame>
         <NetworkDialog />
       </>
     );
   }
 
-  const tree = (finished?: boolean) => (
+  const app = (finished?: boolean) => (
     <Providers finished={finished}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
@@ -85,6 +95,8 @@ export function renderTabs({ screens, initialTab = 'Home', ...options }: RenderT
       </NavigationContainer>
     </Providers>
   );
+  const tree = (finished?: boolean) =>
+    strict ? <StrictMode>{app(finished)}</StrictMode> : app(finished);
 
   const rendered = render(tree());
   return {

@@ -16,6 +16,8 @@ export interface ProviderOptions {
   /** The record operations of the store's thunks and of the screens; inert ones by default. */
   records?: RecordOps;
   reader?: AppServices['reader'];
+  /** The module kept on the device; it is then the reader too. */
+  kept?: AppServices['kept'];
   /** The attempts history and the shared part list; none by default. */
   progress?: AppServices['progress'];
   deps?: Partial<Omit<AppDeps, 'records'>>;
@@ -33,9 +35,9 @@ export interface ProviderOptions {
 /** The app's providers around `ui`: a fresh store, the services, the readiness flag. */
 export function makeProviders(options: ProviderOptions = {}) {
   const records = options.records ?? inertRecords;
-  const reader = options.reader ?? createMemoryReader();
+  const reader = options.kept ?? options.reader ?? createMemoryReader();
   const store = makeStore(options.preloadedState, { ...options.deps, records });
-  const services: AppServices = { reader, records, progress: options.progress };
+  const services: AppServices = { reader, records, progress: options.progress, kept: options.kept };
   const isFinished = options.isFinished ?? true;
   function Providers({
     children,

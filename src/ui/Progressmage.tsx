@@ -53,6 +53,8 @@ export function Progressmage({ source, style, onLoad, accessibilityLabel }: Prog
     <View style={[styles.box, style]}>
       <Image
         source={{ uri: source }}
+        // On phones a picture shown once shows again offline; the web has the service worker.
+        cachePolicy="memory-disk"
         priority="high"
         contentFit="contain"
         loading="eager"

@@ -6,11 +6,17 @@
 // the questions not answered yet over 20 parts, draw 45, make their records) against the practice
 // exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
-//   npm run bench:content [-- --rounds 7]
+//   npm run bench:content [-- --rounds 7] [-- --kept]
 //
 // Each module is served by a local content server in a child process, so the server's own
 // work and memory stay out of the figures.
+//
+// Then, for the module kept on the device (a real SQLite file), at 1,000, 5,000 and 10,000
+// questions: the bytes a start with an unchanged module reads against the first start, the time
+// from start to the part list at 10,000 against 1,000 questions, and the time to place a
+// 45-question exam from the copy against from a remote read.
 import { fork, type ChildProcess } from 'node:child_process';
+import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import { GCProfiler, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -32,12 +38,18 @@ import {
 import type { RemoteReader } from '../../src/content/types';
 import type { QuestionRow } from '../../src/question/question';
 import { createFirebaseReader, openContentDatabase } from '../../src/content/firebaseReader';
-import { quizPartsPath } from '../../src/content/remote';
+import { createKeptReader, type KeptReader } from '../../src/content/keptReader';
+import { quizPartsPath, readConfig, readQuizParts } from '../../src/content/remote';
+import { makeKeptModuleStore } from '../../src/db/keptModule';
+import type { SqlDatabase } from '../../src/db/sql';
+import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { localDeployment } from '../../src/content/settings';
 import { setLogSink } from '../../src/log';
 
 const MODULE = 'bench';
 const SIZES = [1_000, 5_000, 20_000];
+const KEPT_SIZES = [1_000, 5_000, 10_000];
+const CONFIG = { module_title: 'Bench module', updated_time: 'Bench - updated 1 June 2025' };
 const QUESTIONS_PER_PART = 250;
 const BOOKMARKS = 500;
 const arg = (name: string, fallback: number) => {
@@ -101,7 +113,7 @@ async function serveChild(size: number, perPart: number) {
   const parts = makeModule(size, perPart);
   const jsonBytes = Buffer.byteLength(JSON.stringify(parts));
   const server = await startContentServer({
-    data: { modules: { [MODULE]: { quiz_parts: parts } } },
+    data: { config: CONFIG, modules: { [MODULE]: { quiz_parts: parts } } },
   });
   process.send?.({ databaseURL: server.databaseURL, jsonBytes } satisfies Served);
   const stop = async () => {
@@ -381,8 +393,224 @@ async function measureSize(size: number) {
   return { size, jsonBytes: served.jsonBytes, raw: median(raw), build: median(build), memory };
 }
 
+// ---- the module kept on the device -----------------------------------------------------------
+
+/** A loopback proxy to the content server that counts the bytes the server sends. */
+async function countingProxy(
+  target: URL,
+): Promise<{ url: string; received: () => number; close(): Promise<void> }> {
+  let bytes = 0;
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((client) => {
+    const upstream = connect(Number(target.port), target.hostname);
+    sockets.add(client).add(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+    });
+    client.pipe(upstream).pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${target.search}`,
+    received: () => bytes,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** The remote reader, with a count of the reads not yet answered. */
+function tracked(reader: RemoteReader) {
+  let open = 0;
+  const settled: (() => void)[] = [];
+  const wrapped: RemoteReader = {
+    initialize: () => reader.initialize(),
+    readOnce(path, onSnapshot, options) {
+      open += 1;
+      reader.readOnce(
+        path,
+        (snapshot) => {
+          onSnapshot(snapshot);
+          open -= 1;
+          if (open === 0) for (const done of settled.splice(0)) done();
+        },
+        options,
+      );
+    },
+  };
+  const idle = () =>
+    new Promise<void>((resolve) => (open === 0 ? resolve() : settled.push(resolve)));
+  return { reader: wrapped, idle };
+}
+
+/** What Home reads on a start: config and the part list; resolves once the list is shown. */
+function homeStart(reader: RemoteReader): Promise<number> {
+  return new Promise((resolve) => {
+    readConfig(reader, { onConfig: () => undefined });
+    readQuizParts(reader, {
+      rows: [],
+      moduleId: MODULE,
+      onParts: (parts) => resolve(parts.length),
+    });
+  });
+}
+
+const settledCopy = (kept: KeptReader) =>
+  new Promise<void>((resolve) => {
+    const check = () => {
+      if (kept.getState().hasCopy && !kept.getState().refreshing) {
+        stop();
+        resolve();
+      }
+    };
+    const stop = kept.subscribe(check);
+    check();
+  });
+
+/** One start of the app on `file`: a fresh content client through the counting proxy. */
+async function keptStart(databaseURL: string, file: SqlDatabase, name: string, first: boolean) {
+  const proxy = await countingProxy(new URL(databaseURL));
+  const app = initializeApp({ ...localDeployment.firebaseConfig, databaseURL: proxy.url }, name);
+  const remote = tracked(createFirebaseReader({ database: openContentDatabase(app) }));
+  const kept = createKeptReader({
+    remote: remote.reader,
+    store: makeKeptModuleStore(file),
+    moduleId: MODULE,
+  });
+  const started = process.hrtime.bigint();
+  await homeStart(kept);
+  const listedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  if (first) await settledCopy(kept);
+  await remote.idle();
+  const bytes = proxy.received();
+  await deleteApp(app);
+  await proxy.close();
+  return { bytes, listedMs };
+}
+
+async function measureKept(size: number) {
+  const { served, child } = await startServer(size);
+  const folder = makeTempFolder('bench-kept-');
+  const file = folder.open();
+  await migrate(file);
+  try {
+    const first = await keptStart(served.databaseURL, file, `kept-first-${size}`, true);
+    const unchanged = await keptStart(served.databaseURL, file, `kept-again-${size}`, false);
+    const listed: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      listed.push(
+        (await keptStart(served.databaseURL, file, `kept-${size}-${round}`, false)).listedMs,
+      );
+    }
+
+    // The exam from the copy (already read into the reader) against from a remote read.
+    const app = initializeApp(
+      { ...localDeployment.firebaseConfig, databaseURL: served.databaseURL },
+      `kept-exam-${size}`,
+    );
+    const records: PoolDeps['records'] = {
+      getQuestions: (completion) => setImmediate(() => completion?.([])),
+      getIncorrectAnsweredQuestions: (completion) => setImmediate(() => completion?.([])),
+    };
+    const remoteDeps: PoolDeps = {
+      reader: createFirebaseReader({ database: openContentDatabase(app) }),
+      moduleId: MODULE,
+      records,
+      random: Math.random,
+    };
+    const copy = createKeptReader({
+      remote: remoteDeps.reader,
+      store: makeKeptModuleStore(file),
+      moduleId: MODULE,
+    });
+    await copy.ready();
+    const keptDeps: PoolDeps = { ...remoteDeps, reader: copy };
+    await examBuild(remoteDeps);
+    await examBuild(keptDeps);
+    const fromRemote: number[] = [];
+    const fromCopy: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      fromRemote.push((await timed(() => examBuild(remoteDeps))).ms);
+      fromCopy.push((await timed(() => examBuild(keptDeps))).ms);
+    }
+    await deleteApp(app);
+    return {
+      size,
+      firstBytes: first.bytes,
+      unchangedBytes: unchanged.bytes,
+      listedMs: median(listed),
+      examRemoteMs: median(fromRemote),
+      examCopyMs: median(fromCopy),
+    };
+  } finally {
+    await folder.remove();
+    await stopServer(child);
+  }
+}
+
+async function keptFigures() {
+  console.log(
+    `\nThe module kept on the device (a real SQLite file), median of ${ROUNDS} rounds.\n` +
+      '  first / unchanged = bytes the content server sent on the first start, and on a start\n' +
+      '                      with the module unchanged (Home: config and the part list)\n' +
+      '  listed            = start to the part list, module unchanged\n' +
+      '  exam              = place a 45-question exam from the copy, and from a remote read\n',
+  );
+  const results = [];
+  for (const size of KEPT_SIZES) results.push(await measureKept(size));
+  const header = [
+    'questions',
+    'first KB',
+    'unchanged B',
+    'listed ms',
+    'exam copy ms',
+    'exam remote ms',
+  ];
+  const rows = results.map((r) => [
+    r.size.toLocaleString('en'),
+    (r.firstBytes / 1024).toFixed(0),
+    String(r.unchangedBytes),
+    r.listedMs.toFixed(1),
+    r.examCopyMs.toFixed(1),
+    r.examRemoteMs.toFixed(1),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+
+  const verdict = (met: boolean) => (met ? 'met' : 'not met');
+  const configBytes = Buffer.byteLength(JSON.stringify(CONFIG));
+  const worstBytes = Math.max(...results.map((r) => r.unchangedBytes));
+  const smallest = results[0];
+  const largest = results[results.length - 1];
+  const listedRatio = largest.listedMs / smallest.listedMs;
+  const examRatio = Math.max(...results.map((r) => r.examCopyMs / r.examRemoteMs));
+  console.log(
+    `\nBytes on an unchanged start, at most ${worstBytes} B against ` +
+      `${(smallest.firstBytes / 1024).toFixed(0)}-${(largest.firstBytes / 1024).toFixed(0)} KB ` +
+      `on the first (goal: at most 1 KB + config, ${1024 + configBytes} B): ` +
+      `${verdict(worstBytes <= 1024 + configBytes)}\n` +
+      `Start to the part list, ${largest.size.toLocaleString('en')} against ` +
+      `${smallest.size.toLocaleString('en')} questions: ${listedRatio.toFixed(2)}x ` +
+      `(goal: at most 1.2x): ${verdict(listedRatio <= 1.2)}\n` +
+      `A 45-question exam from the copy against from a remote read, worst ` +
+      `${examRatio.toFixed(3)}x (goal: at most 0.5x): ${verdict(examRatio <= 0.5)}`,
+  );
+}
+
 async function main() {
   setLogSink(() => undefined);
+  // `-- --kept` measures the kept module alone.
+  if (process.argv.includes('--kept')) return keptFigures();
   console.log(
     `Practice exam build against the raw read of the parts node, median of ${ROUNDS} rounds.\n` +
       '  raw   = onValue once + a forEach walk over every question child\n' +
@@ -435,6 +663,8 @@ async function main() {
       `  custom quiz (read, index, count the not answered, draw 45) ${custom.custom.toFixed(1)} ms\n` +
       `  custom/exam: ${ratio.toFixed(3)} (goal: at most 1.2): ${verdict(ratio <= 1.2)}`,
   );
+
+  await keptFigures();
 }
 
 if (process.argv[2] === '--serve') {

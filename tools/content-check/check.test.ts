@@ -12,7 +12,7 @@ import type { ContentChild, ContentConfig } from '../../src/content/types';
 import { MAX_HTML_DEPTH, MAX_HTML_ELEMENTS } from '../../src/ui/html';
 import { SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
 import { startContentServer } from '../content-server/server';
-import { checkContent, scriptsIn, type Finding } from './check';
+import { checkContent, NO_UPDATED_TIME, scriptsIn, type Finding } from './check';
 
 type Node = Record<string, unknown>;
 
@@ -485,7 +485,18 @@ describe('the shape of the tree', () => {
     [
       'no config',
       { modules: { m: { quiz_parts: { p: part({ q: textQuestion() }) } } } },
-      ['warning : no config node: the quiz part list shows no title'],
+      [
+        'warning : no config node: the quiz part list shows no title',
+        `warning : ${NO_UPDATED_TIME}`,
+      ],
+    ],
+    [
+      'config without updated_time',
+      {
+        config: { module_title: 'T' },
+        modules: { m: { quiz_parts: { p: part({ q: textQuestion() }) } } },
+      },
+      [`warning : ${NO_UPDATED_TIME}`],
     ],
     [
       'a part without questions',

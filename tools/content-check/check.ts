@@ -107,6 +107,11 @@ const FLAG_FIELDS = [
 ] as const;
 
 const IMAGE_FIELD = /^image_url/;
+
+/** Devices keep the module and read it again when `updated_time` changes: it is how to publish. */
+export const NO_UPDATED_TIME =
+  'config has no updated_time: devices keep the module they read and read it again only when ' +
+  'updated_time changes, or once a week; set it, and change it with every publish';
 const TEXT_FIELDS: ReadonlySet<string> = new Set(TEXT_FIELDS_DRAWN);
 const PICTURES: ReadonlySet<string> = new Set(PICTURE_FIELDS);
 
@@ -264,6 +269,7 @@ class Checker {
     const where = {};
     if (config === undefined) {
       this.add('warning', where, 'no config node: the quiz part list shows no title', '/config');
+      this.add('warning', where, NO_UPDATED_TIME, '/config/updated_time');
       return;
     }
     if (!isRecord(config)) {
@@ -287,8 +293,14 @@ class Checker {
           `config.${field} holds ${nonText}, not a text: the quiz part list shows nothing there`,
           path,
         );
-      } else if (text === undefined) this.add('warning', where, `config has no ${field}`, path);
-      else this.checkText(where, `config.${field}`, text, path);
+      } else if (text === undefined) {
+        this.add(
+          'warning',
+          where,
+          field === 'updated_time' ? NO_UPDATED_TIME : `config has no ${field}`,
+          path,
+        );
+      } else this.checkText(where, `config.${field}`, text, path);
     }
   }
 

@@ -55,6 +55,8 @@ export interface ContentServer {
   databaseURL: string;
   /** Where the pictures of `imagesDir` are served. */
   imagesBaseUrl: string;
+  /** Replaces the content; reads from now on get the new tree (an author publishing, in tests). */
+  setData(data: unknown): void;
   close(): Promise<void>;
 }
 
@@ -328,6 +330,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
     namespace,
     databaseURL: `${origin}?ns=${namespace}`,
     imagesBaseUrl,
+    // As at the start: the server's own client applies the write at once, and its promise
+    // would wait for an answer that never comes.
+    setData: (data) => void firebase.baseRef.set(withImagesBaseUrl(data ?? null, imagesBaseUrl)),
     close: async () => {
       await firebase.close().catch(() => undefined);
       for (const socket of sockets) socket.destroy();

@@ -4,10 +4,14 @@
 //   for that first and keeps the TTF as its fallback. The phones keep the TTFs.
 // - Each file that compresses well gets .br and .gz copies beside it, which the server picks by
 //   the request's Accept-Encoding. Written once here rather than on every request.
+// - With --service-worker: sw.js, which precaches the build so the app opens offline (the
+//   release build registers it; a browser test may register it itself).
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { writeServiceWorker } from './serviceWorker';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -130,20 +134,26 @@ async function main() {
   const dir = process.argv[2];
   if (!dir || dir === '--help' || dir === '-h') {
     console.log(
-      'Usage: tsx tools/web-build/finish.ts DIR   (an `expo export --platform web` build)',
+      'Usage: tsx tools/web-build/finish.ts DIR [--service-worker]   (an `expo export --platform web` build)',
     );
     process.exit(dir ? 0 : 1);
   }
   const started = Date.now();
   const report = await finishWebBuild(dir);
+  // After the compressed copies, which it leaves out; its own small file goes uncompressed.
+  const worker = process.argv.includes('--service-worker')
+    ? await writeServiceWorker(dir)
+    : undefined;
+  for (const warning of worker?.warnings ?? []) console.warn(`service worker: ${warning}`);
   const faces = report.woff2.reduce(
     (sum, f) => ({ ttf: sum.ttf + f.ttfBytes, woff2: sum.woff2 + f.woff2Bytes }),
     { ttf: 0, woff2: 0 },
   );
   console.log(
     `${dir}: ${report.woff2.length} faces as WOFF2 (${kb(faces.ttf)} → ${kb(faces.woff2)}); ` +
-      `${report.compressed} files with .br/.gz (${kb(report.bytes)} → ${kb(report.brBytes)} brotli) ` +
-      `in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `${report.compressed} files with .br/.gz (${kb(report.bytes)} → ${kb(report.brBytes)} brotli)` +
+      (worker ? `; sw.js precaches ${worker.count} files (${kb(worker.size)})` : '') +
+      ` in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
 

@@ -9,7 +9,8 @@ import { makeTempFolder, migrate, type TempFolder } from '../../db/tempDatabase'
 import { captureLogs } from '../../log';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
-import { makePartShelf, type ProgressServices } from '../../progress/progressServices';
+import type { ProgressServices } from '../../content/services';
+import { makePartShelf } from '../../progress/progressServices';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
 import { NOTICE_SHOWN_MS } from '../../ui/Notice';
 import { PROGRESS_NOT_SAVED } from '../quizScreen/SaveNotice';

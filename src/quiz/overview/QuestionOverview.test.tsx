@@ -1,9 +1,18 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Attempt } from '../../db/attempts';
+import { makeProgress } from '../../progress/progressServices';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { answer, examRoute, partRoute, press, renderQuiz, settle } from '../../testing/renderQuiz';
+import { recordFiles } from '../../testing/testContent';
 import { DIALOG_CLOSE_MS } from '../../ui/DialogFrame';
+import { noMarks } from './cellStates';
+import { QuestionOverview } from './QuestionOverview';
+
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // Right answer "one" on the single ones; "b" asks for two ticks; "c" is an essay.
 const questions = [
@@ -177,4 +186,65 @@ test('in review an essay never shown counts as not answered, in its cell and in 
   press('Question overview');
   expect(cellValues()).toEqual(['not answered', 'not answered', 'not answered', 'correct']);
   expect(countsLine()).toBe('Answered 1 of 4 · Flagged 0');
+});
+
+describe('a run of 2,000 questions', () => {
+  const shown = Array.from({ length: 2000 }, (_, position) => ({
+    question: makeQuestion({ key: `q${position}` }),
+    position,
+  }));
+  const drawnCells = () => screen.queryAllByRole('button', { name: /^Question \d+$/ });
+  const openAt = (current: number) =>
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: NO_INSETS }}>
+        <QuestionOverview
+          visible
+          shown={shown}
+          marks={noMarks()}
+          isReview={false}
+          current={current}
+          onGo={() => undefined}
+          onClose={() => undefined}
+        />
+      </SafeAreaProvider>,
+    );
+
+  test('the panel opens on the row of question 1,500, its cell among the ones drawn', () => {
+    openAt(1499);
+    const current = screen.getByRole('button', { name: 'Question 1500' });
+    expect(current.props.accessibilityState).toMatchObject({ selected: true });
+    // The list starts two rows above it, so the cell sits near the panel's top.
+    expect(drawnCells()[0].props.accessibilityLabel).toBe('Question 1483');
+  });
+
+  test('at the first question it draws ten rows of cells, not ten times as many', () => {
+    openAt(0);
+    expect(drawnCells()).toHaveLength(60);
+  });
+});
+
+test('the overview and the stored run give one answered count: a shown essay counts, an unopened one not', async () => {
+  const files = recordFiles();
+  try {
+    const records = await files.open();
+    const progress = makeProgress(files.database());
+    renderQuiz(examRoute, { questions, records, progress, deps: { random: keepOrder } });
+    await settle();
+    answer('one');
+    press('Next question');
+    press('Next question');
+    press('Show Answer');
+    press('Question overview');
+    expect(countsLine()).toBe('Answered 2 of 4 · Flagged 0');
+    fireEvent.press(cell(4));
+    press('Submit Answers');
+    const rows = await waitFor(async () => {
+      const read = await new Promise<Attempt[]>((resolve) => progress.attempts.read(resolve));
+      expect(read).toHaveLength(1);
+      return read;
+    });
+    expect(rows[0]).toMatchObject({ questionCount: 4, answeredCount: 2 });
+  } finally {
+    await files.remove();
+  }
 });

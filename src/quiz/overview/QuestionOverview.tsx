@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -41,6 +40,9 @@ const isWeb = Platform.OS === 'web';
 const COLUMNS = 6;
 const GAP = 10;
 const SIDE = 20;
+const GRID_TOP = spacing.s;
+/** Rows drawn at the opening: more than the panel shows of them. */
+const INITIAL_ROWS = 10;
 
 /** "Questions": the counts line and a cell for every question, pressed to go there. */
 export function QuestionOverview(props: QuestionOverviewProps) {
@@ -64,14 +66,9 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
   const sheetWidth = Math.min(width, 520);
   const cell = Math.floor((sheetWidth - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const counts = overviewCounts(shown, marks);
-  const list = useRef<FlatList<ShownQuestion>>(null);
   const rowHeight = cell + GAP;
-
-  // A long run opens on the row of the question on screen.
-  useEffect(() => {
-    const row = Math.floor(current / COLUMNS);
-    if (row > 2) list.current?.scrollToOffset({ offset: (row - 2) * rowHeight, animated: false });
-  }, [current, rowHeight]);
+  // A long run opens two rows above the question on screen.
+  const firstRow = Math.max(0, Math.floor(current / COLUMNS) - 2);
 
   return (
     <View style={styles.fill}>
@@ -105,18 +102,19 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
         </View>
         <Legend isReview={isReview} />
         <FlatList
-          ref={list}
           data={shown as ShownQuestion[]}
           keyExtractor={(item) => String(item.position)}
           numColumns={COLUMNS}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={styles.grid}
-          getItemLayout={(_data, index) => ({
+          // With columns the list lays out rows: these indexes and counts are of rows, not cells.
+          getItemLayout={(_data, row) => ({
             length: rowHeight,
-            offset: rowHeight * Math.floor(index / COLUMNS),
-            index,
+            offset: GRID_TOP + rowHeight * row,
+            index: row,
           })}
-          initialNumToRender={COLUMNS * 10}
+          initialNumToRender={INITIAL_ROWS}
+          initialScrollIndex={firstRow > 0 ? firstRow : undefined}
           renderItem={({ item, index }) => (
             <Cell
               number={index + 1}
@@ -294,7 +292,7 @@ const styles = StyleSheet.create({
   swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
   legendFlag: { width: 14, height: 14, marginRight: 6 },
   legendText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  grid: { paddingHorizontal: SIDE, paddingTop: spacing.s },
+  grid: { paddingHorizontal: SIDE, paddingTop: GRID_TOP },
   gridRow: { gap: GAP, marginBottom: GAP },
   cell: {
     borderRadius: 12,

@@ -20,9 +20,25 @@ export interface CellState {
 }
 
 /** An essay counts once its answer has been shown; the others as scoring counts them. */
-export function isAnsweredInRun(question: Question, position: number, marks: RunMarks): boolean {
+export function isAnsweredInRun(
+  question: Question,
+  position: number,
+  marks: Pick<RunMarks, 'revealed'>,
+): boolean {
   if (questionKind(question) === 'essay') return marks.revealed.has(position);
   return isAnswered(question);
+}
+
+/**
+ * A run's answered count as the exam's card, the overview and the stored attempt give it (the
+ * quit dialog leaves essays out, the result dialog counts every essay, as scoring does).
+ */
+export function answeredInRun(
+  questions: readonly Question[],
+  marks: Pick<RunMarks, 'revealed'>,
+): number {
+  return questions.filter((question, position) => isAnsweredInRun(question, position, marks))
+    .length;
 }
 
 export function cellState(

@@ -34,14 +34,18 @@ export function useQuizScreenState() {
     [position, resetForMove],
   );
 
-  /** The overview's jump: a move like back and next, and reaching the last counts as reaching it. */
+  /**
+   * The overview's jump: a move like back and next, and reaching the last counts as reaching it.
+   * The question on screen is no move: its pictures would not load again.
+   */
   const goTo = useCallback(
     (index: number, shownCount: number) => {
       if (index === shownCount - 1) setIsLastQuestion(true);
+      if (index === position) return;
       setPosition(index);
       resetForMove();
     },
-    [resetForMove],
+    [position, resetForMove],
   );
 
   const setLastQuestion = useCallback(() => setIsLastQuestion(true), []);

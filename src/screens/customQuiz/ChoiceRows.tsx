@@ -4,6 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from '../../ui/theme';
 
+// On the web a row with a detail is named by its two texts as they show (the browser joins them),
+// so its name holds its visible text as it is; a phone's reader hears the label, with a pause.
+const rowLabel = (label: string, detail?: string) =>
+  detail === undefined ? label : process.env.EXPO_OS === 'web' ? undefined : `${label}, ${detail}`;
+
 interface RowProps {
   label: string;
   /** Shown at the row's end (a question count) and read after the label. */
@@ -19,7 +24,7 @@ export function CheckRow({ label, detail, checked, disabled = false, onPress, fi
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={rowLabel(label, detail)}
       aria-checked={checked}
       aria-disabled={disabled}
       disabled={disabled}
@@ -38,7 +43,7 @@ export function RadioRow({ label, detail, checked, onPress, first }: RowProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={rowLabel(label, detail)}
       aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, !first && styles.rule, pressed && styles.pressed]}

@@ -11,8 +11,15 @@ quietNestedRouteNames();
 const files = recordFiles();
 afterEach(() => files.remove());
 
-const customButton = () =>
-  screen.getByRole('button', { name: 'Custom Quiz, Choose parts, size and timing' });
+type Node = ReturnType<typeof screen.getByRole>;
+// The texts a control shows, in order, as a screen reader joins them.
+const textOf = (node: Node): string =>
+  node.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child)))
+    .filter(Boolean)
+    .join(' ');
+
+const customButton = () => screen.getByRole('button', { name: /^Custom Quiz/ });
 
 test('under the three retakes, "Custom Quiz" opens its screen; offline it raises the network dialog', async () => {
   const records = await files.open();
@@ -22,8 +29,11 @@ test('under the three retakes, "Custom Quiz" opens its screen; offline it raises
     records,
     reader: createMemoryReader(sampleTree()),
   });
-  const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-  const at = (text: string) => labels.findIndex((label) => label.startsWith(text));
+  // A button is named by its label, or else by the texts it shows.
+  const names = screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel as string | undefined) ?? textOf(b));
+  const at = (text: string) => names.findIndex((name) => name.startsWith(text));
   expect(at('Custom Quiz')).toBeGreaterThan(at('Due Review Quiz'));
   expect(at('Due Review Quiz')).toBeGreaterThan(at('Incorrect Answered Questions Quiz'));
 

@@ -7,12 +7,14 @@ import { cardShadow } from '../cardStyle';
 export const CUSTOM_QUIZ = 'Custom Quiz';
 export const CUSTOM_QUIZ_LINE = 'Choose parts, size and timing';
 
-/** The Other Modes button that opens the custom quiz screen: its name, and what it offers. */
+/**
+ * The Other Modes button that opens the custom quiz screen. It has no label of its own: screen
+ * readers hear its two texts, so its name starts with what it shows.
+ */
 export function CustomQuizButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${CUSTOM_QUIZ}, ${CUSTOM_QUIZ_LINE}`}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >

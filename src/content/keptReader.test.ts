@@ -1,0 +1,293 @@
+/** @jest-environment node */
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+
+import { startContentServer, type ContentServer } from '../../tools/content-server/server';
+import { makeKeptModuleStore, type KeptModuleStore } from '../db/keptModule';
+import type { SqlDatabase } from '../db/sql';
+import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
+import { captureLogs } from '../log';
+import { createFirebaseReader, openContentDatabase } from './firebaseReader';
+import { createKeptReader, KEPT_COPY_MAX_AGE_MS, type KeptReader } from './keptReader';
+import { buildPracticeExamPool, buildQuizPartPool, type PoolDeps } from './pools';
+import { questionsPath, readConfig, readQuizParts } from './remote';
+import { localDeployment } from './settings';
+import type { ContentConfig, RemoteReader } from './types';
+import type { Question } from '../question/question';
+
+const question = (text: string) => ({ question: `<p>${text}</p>`, correct_answer: 1 });
+
+const content = (name: string, updated: string | null) => ({
+  config: { module_title: 'Sample', ...(updated === null ? {} : { updated_time: updated }) },
+  modules: {
+    m: {
+      quiz_parts: {
+        a: { name, how_many_questions: 2, questions: { qa: question('one'), qb: question('two') } },
+        '7': { name: 'Seven', how_many_questions: 1, questions: [question('zero')] },
+      },
+    },
+  },
+});
+
+const servers: Record<string, ContentServer> = {};
+const readers: Record<string, RemoteReader> = {};
+const data = {
+  first: content('Alpha', 'May 2024'),
+  published: content('Alpha renamed', 'June 2024'),
+  unpublished: content('Alpha renamed', 'May 2024'),
+  large: content('x'.repeat(200_000), 'May 2024'),
+  proto: {
+    config: { updated_time: 'May 2024' },
+    modules: {
+      m: {
+        quiz_parts: {
+          // A computed key: a literal `__proto__:` would set the prototype instead.
+          p: { name: 'P', questions: { ['__proto__']: question('proto'), normal: question('n') } },
+        },
+      },
+    },
+  },
+};
+
+beforeAll(async () => {
+  for (const [name, tree] of Object.entries(data)) {
+    const server = await startContentServer({ data: tree });
+    servers[name] = server;
+    const app = initializeApp(
+      { ...localDeployment.firebaseConfig, databaseURL: server.databaseURL },
+      name,
+    );
+    readers[name] = createFirebaseReader({ database: openContentDatabase(app) });
+  }
+});
+
+afterAll(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(Object.values(servers).map((server) => server.close()));
+});
+
+/** The content server behind the reader, chosen per read; every path read is noted. */
+function network(start: keyof typeof data | 'offline') {
+  let current: keyof typeof data | 'offline' = start;
+  const paths: string[] = [];
+  const reader: RemoteReader = {
+    initialize() {},
+    readOnce(path, onSnapshot, options) {
+      paths.push(path);
+      // Offline the SDK keeps the read open: no answer, the caller's time-out only.
+      if (current === 'offline') return;
+      readers[current].readOnce(path, onSnapshot, options);
+    },
+  };
+  return { reader, paths, use: (next: typeof current) => void (current = next) };
+}
+
+let folder: TempFolder;
+let db: SqlDatabase;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(async () => {
+  folder = makeTempFolder('kept-reader-');
+  db = folder.open();
+  await migrate(db);
+  logs = captureLogs();
+});
+afterEach(async () => {
+  logs.stop();
+  await folder.remove();
+});
+
+const warnings = () => logs.lines.filter((line) => line.level === 'warn').map((l) => l.text);
+
+function start(
+  remote: RemoteReader,
+  options: { now?: () => number; store?: KeptModuleStore } = {},
+): KeptReader {
+  return createKeptReader({
+    remote,
+    store: options.store ?? makeKeptModuleStore(db),
+    moduleId: 'm',
+    now: options.now,
+    timeoutMs: 2_000,
+  });
+}
+
+const partNames = (reader: RemoteReader) =>
+  new Promise<string[]>((resolve) =>
+    readQuizParts(reader, {
+      rows: [],
+      moduleId: 'm',
+      onParts: (parts) => resolve(parts.map((p) => p.name ?? '')),
+    }),
+  );
+const configOf = (reader: RemoteReader) =>
+  new Promise<ContentConfig>((resolve) => readConfig(reader, { onConfig: resolve }));
+const partQuestions = (reader: RemoteReader, partKey: string) =>
+  new Promise<string[]>((resolve) =>
+    buildQuizPartPool(
+      { reader, records: noRecords, random: () => 0, moduleId: 'm' },
+      {
+        moduleKey: 'm',
+        partKey,
+        placeFromFirebase: (questions) => resolve(questions.map((q) => q.key)),
+      },
+    ),
+  );
+const noRecords: PoolDeps['records'] = {
+  getQuestions: (done) => done?.([]),
+  getIncorrectAnsweredQuestions: (done) => done?.([]),
+};
+
+/** Resolves once the reader has a new copy in. */
+const nextCopy = (reader: KeptReader) =>
+  new Promise<void>((resolve) => {
+    const generation = reader.getState().generation;
+    const stop = reader.subscribe(() => {
+      if (reader.getState().generation === generation) return;
+      stop();
+      resolve();
+    });
+  });
+
+/** A first start online: the lists are read remotely and the module is kept. */
+async function firstStart(net: ReturnType<typeof network>) {
+  const reader = start(net.reader);
+  expect(await configOf(reader)).toEqual({ module_title: 'Sample', updated_time: 'May 2024' });
+  const kept = nextCopy(reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await kept;
+  return reader;
+}
+
+test('the first whole read is kept; a start with the same updated_time reads only config', async () => {
+  const net = network('first');
+  const first = await firstStart(net);
+  expect(first.getState()).toMatchObject({ hasCopy: true, refreshing: false });
+  expect(net.paths).toEqual(['config', 'modules/m/quiz_parts']);
+
+  net.paths.length = 0;
+  const again = start(net.reader);
+  expect(await configOf(again)).toEqual({ module_title: 'Sample', updated_time: 'May 2024' });
+  expect(await partNames(again)).toEqual(['Seven', 'Alpha']);
+  expect(await partQuestions(again, 'a')).toEqual(['qa', 'qb']);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(net.paths).toEqual(['config']);
+  expect(again.getState()).toMatchObject({ hasCopy: true, refreshing: false, generation: 0 });
+});
+
+test('offline with a copy, every read is answered from it', async () => {
+  const net = network('first');
+  await firstStart(net);
+  net.use('offline');
+  const offline = start(net.reader);
+  expect(await configOf(offline)).toEqual({ module_title: 'Sample', updated_time: 'May 2024' });
+  expect(await partNames(offline)).toEqual(['Seven', 'Alpha']);
+  expect(await partQuestions(offline, '7')).toEqual(['0']);
+  const exam = await new Promise<Question[]>((resolve) =>
+    buildPracticeExamPool(
+      { reader: offline, records: noRecords, random: () => 0, moduleId: 'm' },
+      { placeFromFirebase: resolve },
+    ),
+  );
+  expect(exam.map((q) => q.key).sort()).toEqual(['0', 'qa', 'qb']);
+});
+
+test('a changed updated_time reads the module again; the lists change once it is in', async () => {
+  const net = network('first');
+  await firstStart(net);
+  net.use('published');
+  const reader = start(net.reader);
+  const renewed = nextCopy(reader);
+  // At once from the copy; the new read comes behind it.
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await renewed;
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha renamed']);
+  expect(await configOf(reader)).toMatchObject({ updated_time: 'June 2024' });
+  // Kept in the file for the next start.
+  const copy = await makeKeptModuleStore(db).read();
+  expect(copy?.parts.find((part) => part.key === 'a')?.node).toMatchObject({
+    name: 'Alpha renamed',
+  });
+});
+
+test('changed data under the same updated_time: the copy stands until a refresh', async () => {
+  const net = network('first');
+  await firstStart(net);
+  net.use('unpublished');
+  const reader = start(net.reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  expect(await reader.refresh()).toBe(true);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha renamed']);
+});
+
+test.each([
+  { name: 'a week old is read again', age: KEPT_COPY_MAX_AGE_MS, readAgain: true },
+  { name: 'a day younger stands', age: KEPT_COPY_MAX_AGE_MS - 86_400_000, readAgain: false },
+])('a copy $name', async ({ age, readAgain }) => {
+  const net = network('first');
+  await firstStart(net);
+  const keptAt = (await makeKeptModuleStore(db).read())!.keptAt;
+  net.use('unpublished');
+  net.paths.length = 0;
+  const reader = start(net.reader, { now: () => keptAt + age });
+  const renewed = nextCopy(reader);
+  await partNames(reader);
+  if (readAgain) {
+    await renewed;
+    expect(await partNames(reader)).toEqual(['Seven', 'Alpha renamed']);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(net.paths).toEqual(['config']);
+  }
+});
+
+test('a quiz in progress keeps the questions it started with when a new copy comes in', async () => {
+  const net = network('first');
+  await firstStart(net);
+  net.use('published');
+  const reader = start(net.reader);
+  const renewed = nextCopy(reader);
+  const before = await partNames(reader);
+  const questions = await partQuestions(reader, 'a');
+  await renewed;
+  expect(before).toEqual(['Seven', 'Alpha']);
+  expect(questions).toEqual(['qa', 'qb']);
+});
+
+test('a broken copy is dropped with a warning, and the module is read and kept again', async () => {
+  const net = network('first');
+  await firstStart(net);
+  await db.run("update kept_parts set node = '{' where key = 'a';");
+  net.paths.length = 0;
+  const reader = start(net.reader);
+  const kept = nextCopy(reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await kept;
+  expect(warnings().join('\n')).toMatch(/kept module discarded: part a is not JSON/);
+  expect(net.paths).toContain('modules/m/quiz_parts');
+  expect((await makeKeptModuleStore(db).read())?.parts).toHaveLength(2);
+});
+
+test('a copy the file will not take leaves a notice, and reads stay remote', async () => {
+  const [{ page_count: pages }] = await db.all<{ page_count: number }>('pragma page_count');
+  await db.all(`pragma max_page_count = ${pages}`);
+  const net = network('large');
+  const reader = start(net.reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'x'.repeat(200_000)]);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(warnings().join('\n')).toMatch(/could not be saved on this device/);
+  expect(reader.getState().hasCopy).toBe(false);
+  net.paths.length = 0;
+  expect(await partQuestions(reader, 'a')).toEqual(['qa', 'qb']);
+  expect(net.paths).toEqual([questionsPath('m', 'a')]);
+});
+
+test('a question keyed __proto__ is kept like any other', async () => {
+  const net = network('proto');
+  const first = start(net.reader);
+  const kept = nextCopy(first);
+  expect(await partNames(first)).toEqual(['P']);
+  await kept;
+  net.use('offline');
+  expect(await partQuestions(start(net.reader), 'p')).toEqual(['__proto__', 'normal']);
+});

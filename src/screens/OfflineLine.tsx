@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeptState } from '../content/useKept';
+import { useAppSelector } from '../shell/hooks';
+import { colors, fonts, spacing } from '../ui/theme';
+
+export const OFFLINE_LINE = 'Offline · using the questions saved on this device';
+
+/**
+ * The tabs, with a line above their content while offline with the module kept: quizzes start
+ * from the copy. Where no header is above, the line takes the status bar's room and the tabs
+ * below it are told there is none left; the tabs are never remounted by the line coming or going.
+ */
+export function OfflineFrame({
+  underHeader,
+  children,
+}: {
+  underHeader: boolean;
+  children: ReactNode;
+}) {
+  const isInternetConnected = useAppSelector(
+    (state) => state.moduleScreenReducer.isInternetConnected,
+  );
+  const { hasCopy } = useKeptState();
+  const insets = useSafeAreaInsets();
+  const shown = !isInternetConnected && hasCopy;
+  const below = shown && !underHeader ? { ...insets, top: 0 } : insets;
+  return (
+    <>
+      {shown ? (
+        <View
+          style={[styles.line, { paddingTop: (underHeader ? 0 : insets.top) + spacing.s }]}
+          accessibilityRole="summary"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>{OFFLINE_LINE}</Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    paddingBottom: spacing.s,
+    paddingHorizontal: spacing.l,
+    backgroundColor: colors.dark,
+  },
+  text: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.white,
+    textAlign: 'center',
+  },
+});

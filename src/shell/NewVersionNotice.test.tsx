@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NewVersionNotice } from './NewVersionNotice';
+import { makeNewVersion, type WorkerContainer } from './serviceWorker';
+
+/** The browser's service worker container, as far as the app uses it. */
+function fakeContainer({ controlled }: { controlled: boolean }) {
+  const listeners: Record<string, (() => void)[]> = {};
+  const on = (type: string, listener: () => void) => (listeners[type] ??= []).push(listener);
+  const fire = (type: string) => (listeners[type] ?? []).forEach((listener) => listener());
+  const messages: unknown[] = [];
+  const installing = {
+    state: 'installing',
+    postMessage: (message: unknown) => messages.push(message),
+    addEventListener: (type: string, listener: () => void) => on(`worker:${type}`, listener),
+  };
+  const registration = {
+    waiting: null,
+    installing,
+    addEventListener: (type: string, listener: () => void) => on(`registration:${type}`, listener),
+  };
+  const container: WorkerContainer = {
+    controller: controlled ? {} : null,
+    register: () => Promise.resolve(registration),
+    addEventListener: (type, listener) => on(`container:${type}`, listener),
+  };
+  return {
+    container,
+    messages,
+    /** A new version downloads and installs. */
+    install() {
+      fire('registration:updatefound');
+      installing.state = 'installed';
+      fire('worker:statechange');
+    },
+    takeOver: () => fire('container:controllerchange'),
+  };
+}
+
+function renderNotice(controlled: boolean) {
+  const fake = fakeContainer({ controlled });
+  const reloads: number[] = [];
+  const version = makeNewVersion(fake.container, () => reloads.push(1));
+  // Beside the navigator, as in the app: no safe-area provider above.
+  render(<NewVersionNotice version={version} />);
+  return { fake, version, reloads };
+}
+
+test('an update says "A new version is ready"; "Reload" lets it take over, then reloads once', async () => {
+  const { fake, version, reloads } = renderNotice(true);
+  await act(() => version.register('/sw.js'));
+  expect(screen.queryByText('A new version is ready')).toBeNull();
+  act(() => fake.install());
+  expect(screen.getByText('A new version is ready')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  expect(fake.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+  expect(reloads).toEqual([]);
+  fake.takeOver();
+  fake.takeOver();
+  expect(reloads).toEqual([1]);
+});
+
+test('the first install is no update: nothing is said', async () => {
+  const { fake, version } = renderNotice(false);
+  await act(() => version.register('/sw.js'));
+  act(() => fake.install());
+  expect(screen.queryByText('A new version is ready')).toBeNull();
+});

@@ -1,0 +1,93 @@
+// The web release's service worker (sw.js, written by the build's finish step): registered by
+// the release build alone, never by the dev server or the browser tests' build. When a new
+// version has installed, the app says so; "Reload" lets it take over and reloads the page.
+
+type Listener = () => void;
+
+interface WorkerLike {
+  state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+interface RegistrationLike {
+  waiting: WorkerLike | null;
+  installing: WorkerLike | null;
+  addEventListener(type: 'updatefound', listener: () => void): void;
+}
+export interface WorkerContainer {
+  readonly controller: unknown;
+  register(url: string): Promise<RegistrationLike>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+export interface NewVersion {
+  /** A new version has installed and waits. */
+  isReady(): boolean;
+  subscribe(listener: Listener): () => void;
+  /** Lets the waiting version take over; `reload` runs once it has. */
+  reload(): void;
+}
+
+/** Watches `container` for a new version; `register` starts it. */
+export function makeNewVersion(
+  container: WorkerContainer,
+  reloadPage: () => void,
+): NewVersion & { register(url: string): Promise<void> } {
+  let waiting: WorkerLike | null = null;
+  const listeners = new Set<Listener>();
+  const announce = (worker: WorkerLike) => {
+    waiting = worker;
+    for (const listener of [...listeners]) listener();
+  };
+  // With no controller this is the first install, not an update.
+  const watch = (registration: RegistrationLike) => {
+    if (registration.waiting && container.controller) announce(registration.waiting);
+    registration.addEventListener('updatefound', () => {
+      const worker = registration.installing;
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed' && container.controller) announce(worker);
+      });
+    });
+  };
+  let reloading = false;
+  return {
+    register: (url) => container.register(url).then(watch),
+    isReady: () => waiting !== null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    reload() {
+      container.addEventListener('controllerchange', () => {
+        if (reloading) return;
+        reloading = true;
+        reloadPage();
+      });
+      waiting?.postMessage({ type: 'SKIP_WAITING' });
+    },
+  };
+}
+
+/** The app's one watch, in the release web build; null elsewhere. */
+export const newVersion: (NewVersion & { register(url: string): Promise<void> }) | null =
+  process.env.EXPO_OS === 'web' &&
+  process.env.EXPO_PUBLIC_SERVICE_WORKER === '1' &&
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator
+    ? makeNewVersion(navigator.serviceWorker as unknown as WorkerContainer, () =>
+        window.location.reload(),
+      )
+    : null;
+
+/** Registers sw.js once the page has loaded, so it does not compete with the first screen. */
+export function registerServiceWorker(): void {
+  if (!newVersion) return;
+  const register = () =>
+    void newVersion.register('/sw.js').catch((error: unknown) => {
+      console.warn('service worker registration failed: ', error);
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
