@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
-import { createKeptReader } from '../content/keptReader';
+import { createKeptReader, type CopyHint } from '../content/keptReader';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
@@ -24,6 +24,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
 import { afterFirstFrame } from './firstFrame';
+import { afterHomeListed } from './homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
@@ -117,7 +118,34 @@ const kept = createKeptReader({
       .then((m) => m.createFirebaseReader()),
   ),
   store: makeKeptModuleStore(storesDb),
+  later: afterHomeListed,
+  copyHint: webCopyHint(),
 });
+// A first start (nothing kept) reads the parts beside the file's open and migration run.
+void afterFirstFrame().then(() => kept.readPartsEarly());
+/** On the web, whether a copy is kept, in the page's storage: known before the file opens. */
+function webCopyHint(): CopyHint | undefined {
+  if (process.env.EXPO_OS !== 'web' || typeof localStorage === 'undefined') return undefined;
+  const key = 'exam-prep.module-kept';
+  return {
+    expected: () => {
+      try {
+        return localStorage.getItem(key) === 'yes';
+      } catch {
+        return false;
+      }
+    },
+    note: (hasCopy) => {
+      try {
+        if (hasCopy) localStorage.setItem(key, 'yes');
+        else localStorage.removeItem(key);
+      } catch {
+        // Without the note the parts are read early again, which costs a read and no more.
+      }
+    },
+  };
+}
+
 const services: AppServices = {
   reader: kept,
   kept,
