@@ -160,8 +160,10 @@ const customChoices = makeCustomChoicesStore(storesDb);
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
-  // The web release only; after the first show, so it does not compete with the first screen.
-  useEffect(registerServiceWorker, []);
+  // The web release only; once Home has listed, so its precache does not compete with the list.
+  useEffect(() => {
+    void afterHomeListed().then(registerServiceWorker);
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MigrationProvider db={db} migrations={deviceMigrations} onEnded={migrationRunEnded}>
