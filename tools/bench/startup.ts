@@ -76,7 +76,9 @@ const watchFirstDraws = (marks: Record<string, Mark>) => `
         if (seen[name] !== undefined) return;
         left += 1;
         var found = Array.prototype.some.call(document.querySelectorAll(marks[name].selector), function (el) {
-          return (!marks[name].text || el.getAttribute('aria-label') === marks[name].text) &&
+          // Named by its label, or else by its visible text (a card's name is its first line).
+          var said = el.getAttribute('aria-label') || el.textContent || '';
+          return (!marks[name].text || said.indexOf(marks[name].text) === 0) &&
             el.getBoundingClientRect().height > 0;
         });
         // A task queued from the frame's callback runs once that frame has been painted.
