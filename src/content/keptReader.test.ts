@@ -3,7 +3,7 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
 import { startContentServer, type ContentServer } from '../../tools/content-server/server';
 import { makeKeptModuleStore, type KeptModuleStore } from '../db/keptModule';
-import type { SqlDatabase } from '../db/sql';
+import { gatedDatabase, type SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import { createFirebaseReader, openContentDatabase } from './firebaseReader';
@@ -290,4 +290,63 @@ test('a question keyed __proto__ is kept like any other', async () => {
   await kept;
   net.use('offline');
   expect(await partQuestions(start(net.reader), 'p')).toEqual(['__proto__', 'normal']);
+});
+
+describe('a start as the phone sees it', () => {
+  /** A hint as the web keeps it, in memory. */
+  const hint = (kept: boolean) => {
+    const state = { kept };
+    return {
+      state,
+      hint: { expected: () => state.kept, note: (has: boolean) => void (state.kept = has) },
+    };
+  };
+
+  test('with nothing kept, the parts are read before the file opens, once, and the list gets that answer', async () => {
+    const net = network('first');
+    const gate = gatedDatabase(db);
+    const noted = hint(false);
+    const reader = createKeptReader({
+      remote: net.reader,
+      store: makeKeptModuleStore(gate.handle),
+      moduleId: 'm',
+      copyHint: noted.hint,
+    });
+
+    reader.readPartsEarly();
+    // The file is not open yet: the read of the parts is already out.
+    expect(net.paths).toEqual(['modules/m/quiz_parts']);
+    gate.open();
+    const kept = nextCopy(reader);
+    expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+    await kept;
+
+    expect(net.paths.filter((path) => path === 'modules/m/quiz_parts')).toHaveLength(1);
+    expect(noted.state.kept).toBe(true);
+  });
+
+  test('with a copy kept, nothing is read early, and the check of config waits for the list', async () => {
+    const net = network('first');
+    await firstStart(net);
+    net.paths.length = 0;
+    let listShown: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => (listShown = resolve));
+    const reader = createKeptReader({
+      remote: net.reader,
+      store: makeKeptModuleStore(db),
+      moduleId: 'm',
+      later: () => later,
+      copyHint: hint(true).hint,
+    });
+
+    reader.readPartsEarly();
+    reader.initialize();
+    expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(net.paths).toEqual([]);
+
+    listShown();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(net.paths).toEqual(['config']);
+  });
 });

@@ -5,7 +5,7 @@ import type { KeptCopy, KeptModuleStore } from '../db/keptModule';
 import { log, logWarn } from '../log';
 import { contentText, setOwn } from '../question/question';
 import { memorySnapshot } from './memoryReader';
-import { configPath, quizPartsPath, READ_TIMEOUT_MS } from './remote';
+import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
 import { hardCodedModuleId } from './settings';
 import type { ContentSnapshot, RemoteReader } from './types';
 
@@ -28,6 +28,17 @@ export interface KeptReader extends RemoteReader {
   refresh(): Promise<boolean>;
   /** Resolves once the kept copy, if any, has been looked up. */
   ready(): Promise<void>;
+  /**
+   * Starts the remote read of the parts now, beside the file's open and migration run, unless
+   * the hint says a copy is kept; the first read of the parts that finds no copy gets its answer.
+   */
+  readPartsEarly(): void;
+}
+
+/** A note kept outside the file of whether a copy is kept, readable before the file opens. */
+export interface CopyHint {
+  expected(): boolean;
+  note(hasCopy: boolean): void;
 }
 
 export interface KeptReaderInput {
@@ -38,6 +49,13 @@ export interface KeptReaderInput {
   maxAgeMs?: number;
   /** How long a read made to renew the copy may go unanswered before another may start. */
   timeoutMs?: number;
+  /**
+   * What the remote reader's warm-up and the check of the copy wait for, so that a list read from
+   * the copy does not share the main thread and the link with them (on the web: Home's list).
+   */
+  later?: () => Promise<void>;
+  /** Without one, the parts are never read early. */
+  copyHint?: CopyHint;
 }
 
 interface Held {
@@ -82,6 +100,8 @@ export function createKeptReader({
   now = Date.now,
   maxAgeMs = KEPT_COPY_MAX_AGE_MS,
   timeoutMs = READ_TIMEOUT_MS,
+  later = () => Promise.resolve(),
+  copyHint,
 }: KeptReaderInput): KeptReader {
   const partsPath = quizPartsPath(moduleId);
   let held: Held | null = null;
@@ -94,6 +114,8 @@ export function createKeptReader({
   let renewing: Promise<boolean> | undefined;
   /** The file refused a copy in this app run: reads stay remote, as without one. */
   let refused = false;
+  /** The early read of the parts, until a read of the parts takes it. */
+  let early: Promise<ContentSnapshot> | undefined;
 
   const setState = (next: Partial<KeptState>) => {
     state = { ...state, ...next };
@@ -103,12 +125,17 @@ export function createKeptReader({
   const ready = () =>
     (loading ??= store.read().then(
       async (copy) => {
-        if (!copy || copy.moduleId !== moduleId) return;
+        if (!copy || copy.moduleId !== moduleId) {
+          copyHint?.note(false);
+          return;
+        }
         try {
           held = hold(copy);
           setState({ hasCopy: true });
+          copyHint?.note(true);
         } catch (error) {
           logWarn('kept module discarded: ', error);
+          copyHint?.note(false);
           await store.drop();
         }
       },
@@ -143,6 +170,7 @@ export function createKeptReader({
     }
     held = next;
     setState({ hasCopy: true, generation: state.generation + 1 });
+    copyHint?.note(true);
     return true;
   };
 
@@ -200,32 +228,41 @@ export function createKeptReader({
 
   return {
     initialize() {
-      remote.initialize();
+      // A read that needs the remote reader loads it at once; the warm-up alone can wait.
+      void later().then(() => remote.initialize());
     },
     readOnce(path, onSnapshot, options) {
       void ready().then(() => {
         const kept = snapshotOf(path);
         if (kept) {
           onSnapshot(kept);
-          if (path === partsPath) check();
+          if (path === partsPath) void later().then(check);
           return;
         }
-        remote.readOnce(
-          path,
-          (snapshot) => {
-            if (path === configPath) remoteConfig = { value: nodeValue(snapshot) };
-            onSnapshot(snapshot);
-            // The first whole read of the module is kept, with `config` read beside it.
-            if (path === partsPath && !held && snapshot.exists()) {
-              if (remoteConfig) void keep(snapshot, remoteConfig.value);
-              else
-                void readRemote(configPath).then(
-                  (config) => config && !held && keep(snapshot, nodeValue(config)),
-                );
-            }
-          },
-          options,
-        );
+        const answered = (snapshot: ContentSnapshot) => {
+          if (path === configPath) remoteConfig = { value: nodeValue(snapshot) };
+          onSnapshot(snapshot);
+          // The first whole read of the module is kept, with `config` read beside it.
+          if (path === partsPath && !held && snapshot.exists()) {
+            if (remoteConfig) void keep(snapshot, remoteConfig.value);
+            else
+              void readRemote(configPath).then(
+                (config) => config && !held && keep(snapshot, nodeValue(config)),
+              );
+          }
+        };
+        if (path === partsPath && early) {
+          // Already under way: its answer is this read's, with this read's time-out report.
+          const pending = early;
+          early = undefined;
+          const watch = watchRead(options, timeoutMs);
+          void pending.then((snapshot) => {
+            watch.answered();
+            answered(snapshot);
+          });
+          return;
+        }
+        remote.readOnce(path, answered, options);
       });
     },
     getState: () => state,
@@ -237,5 +274,9 @@ export function createKeptReader({
     },
     refresh: () => ready().then(() => renew()),
     ready,
+    readPartsEarly() {
+      if (early || held || !copyHint || copyHint.expected()) return;
+      early = new Promise((resolve) => remote.readOnce(partsPath, resolve));
+    },
   };
 }

@@ -6,9 +6,11 @@ import { Text } from 'react-native';
 import { captureLogs } from '../log';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
 import { migrations } from './migrations';
+import { withRun } from '../testing/migrationRun';
 import { openNodeConnection } from './nodeDriver';
 import { serialDatabase, type SqlDatabase } from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
+import { interposed } from '../testing/interposedDatabase';
 
 let folder: TempFolder;
 let logs: ReturnType<typeof captureLogs>;
@@ -35,20 +37,17 @@ function Readiness({ label = 'app' }: { label?: string }) {
 /** Counts the runs started on the handle by their first statement. */
 function counting(db: SqlDatabase) {
   const counter = { runs: 0 };
-  const handle: SqlDatabase = {
-    ...db,
-    run: (sql, params) => {
-      if (sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')) counter.runs += 1;
-      return db.run(sql, params);
-    },
-  };
+  const handle = interposed(db, (sql, next) => {
+    if (sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')) counter.runs += 1;
+    return next();
+  });
   return { handle, counter };
 }
 
 test('shows its children at once and raises isFinished once the run is over', async () => {
   const db = folder.open();
   render(
-    <MigrationProvider db={db} migrations={migrations}>
+    <MigrationProvider db={db} migrations={withRun(migrations)}>
       <Readiness />
     </MigrationProvider>,
   );
@@ -67,7 +66,7 @@ test('the run starts once, however often the provider is drawn', async () => {
   // StrictMode runs every effect twice; each new copy of the list changes the effect's inputs.
   const tree = (label: string) => (
     <StrictMode>
-      <MigrationProvider db={handle} migrations={[...migrations]}>
+      <MigrationProvider db={handle} migrations={withRun([...migrations])}>
         <Readiness label={label} />
       </MigrationProvider>
     </StrictMode>
@@ -88,7 +87,7 @@ test('a run that stops on an error leaves isFinished false', async () => {
   const db = folder.open();
   await db.run('pragma query_only = 1');
   render(
-    <MigrationProvider db={db} migrations={migrations}>
+    <MigrationProvider db={db} migrations={withRun(migrations)}>
       <Readiness />
     </MigrationProvider>,
   );
@@ -105,7 +104,7 @@ test('a run that stops on an error leaves isFinished false', async () => {
 test('execute(db, migrations), called from inside, runs and raises isFinished', async () => {
   const db = folder.open();
   // A handle on which the provider's own run stops at once, so only the call below can finish.
-  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  const stopped = interposed(db, () => Promise.reject(new Error('not now')));
   let ran: Promise<void> | undefined;
   function RunItMyself() {
     const { execute } = useMigrate();
@@ -115,7 +114,7 @@ test('execute(db, migrations), called from inside, runs and raises isFinished', 
     return null;
   }
   render(
-    <MigrationProvider db={stopped} migrations={migrations}>
+    <MigrationProvider db={stopped} migrations={withRun(migrations)}>
       <RunItMyself />
       <Readiness />
     </MigrationProvider>,
@@ -156,7 +155,7 @@ test.each([
   '%s: isFailed goes up, and the run writes its error at error level',
   async (_name, open, error) => {
     render(
-      <MigrationProvider db={open(folder)} migrations={migrations}>
+      <MigrationProvider db={open(folder)} migrations={withRun(migrations)}>
         <Outcome />
       </MigrationProvider>,
     );
@@ -168,7 +167,7 @@ test.each([
 
 test('a run that finishes after a stopped one leaves the file ready, not failed', async () => {
   const db = folder.open();
-  const stopped = { ...db, run: () => Promise.reject(new Error('not now')) };
+  const stopped = interposed(db, () => Promise.reject(new Error('not now')));
   function RunAgain() {
     const { execute, isFailed } = useMigrate();
     useEffect(() => {
@@ -177,7 +176,7 @@ test('a run that finishes after a stopped one leaves the file ready, not failed'
     return null;
   }
   render(
-    <MigrationProvider db={stopped} migrations={migrations}>
+    <MigrationProvider db={stopped} migrations={withRun(migrations)}>
       <RunAgain />
       <Outcome />
     </MigrationProvider>,

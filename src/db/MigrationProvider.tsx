@@ -9,8 +9,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { log } from '../log';
-import { execute } from './migrate';
+import { log, logError } from '../log';
+import { markStartup } from '../shell/startupMarks';
+import type { execute } from './migrate';
 import type { Migration } from './migrations';
 import { reloadApp } from './reloadApp';
 import type { SqlDatabase } from './sql';
@@ -23,6 +24,24 @@ export type ExecuteMigrations = (
   db: SqlDatabase,
   migrations: readonly Migration[],
 ) => Promise<void>;
+
+/** The migration list with the run that applies it. */
+export interface MigrationRun {
+  migrations: readonly Migration[];
+  execute: typeof execute;
+}
+
+/**
+ * Where the provider gets the list and the run from, once, when it first starts the run: on the
+ * web they come in the database driver's chunk, out of the first script.
+ */
+export type MigrationSource = () => Promise<MigrationRun>;
+
+/** A source that has its list and run at hand. */
+export const migrationSource =
+  (run: MigrationRun): MigrationSource =>
+  () =>
+    Promise.resolve(run);
 
 export interface MigrateState {
   /** False until every pending migration has been applied, then true for good. */
@@ -46,7 +65,7 @@ const MigrateContext = createContext<MigrateState>({
 
 interface ProviderProps {
   db: SqlDatabase;
-  migrations: Migration[];
+  migrations: MigrationSource;
   /** What "Reload" does; the app's own restart by default. */
   reload?: () => void;
   /** Called once the run has ended, finished or failed: the stores' writes may go ahead. */
@@ -71,22 +90,36 @@ export function MigrationBaseProvider({
   useEffect(() => {
     ended.current = onEnded;
   }, [onEnded]);
-  const run = useCallback<ExecuteMigrations>(
-    (handle, list) =>
-      execute(handle, list, () => setState('finished')).then((finished) => {
-        // The run has written its error at error level already. A finished run stays finished.
-        if (!finished) setState((now) => (now === 'finished' ? now : 'failed'));
-        ended.current?.();
-      }),
+  // The source first given is the one used.
+  const source = useRef(migrations);
+  const start = useCallback(
+    (handle: SqlDatabase, list?: readonly Migration[]) =>
+      source
+        .current()
+        .then((loaded) =>
+          loaded.execute(handle, list ?? loaded.migrations, () => setState('finished')),
+        )
+        .catch((error: unknown) => {
+          // The run itself could not be fetched (on the web: its chunk did not load).
+          logError(error);
+          return false;
+        })
+        .then((finished) => {
+          markStartup('migration-run-ended');
+          // The run has written its error at error level already. A finished run stays finished.
+          if (!finished) setState((now) => (now === 'finished' ? now : 'failed'));
+          ended.current?.();
+        }),
     [],
   );
+  const run = useCallback<ExecuteMigrations>((handle, list) => start(handle, list), [start]);
 
   useEffect(() => {
     // Once per start of the app: not again while under way, nor after it has finished.
     if (started.current) return;
     started.current = true;
-    void run(db, migrations);
-  }, [db, migrations, run]);
+    void start(db);
+  }, [db, start]);
 
   const value = useMemo(
     () => ({

@@ -1,29 +1,52 @@
 // The device's database "db.db" and its record operations. Both exist as soon as this module is
 // loaded; the file itself opens on first use, and calls made before then wait for it.
+import { markStartup } from '../shell/startupMarks';
+import type { MigrationSource } from './MigrationProvider';
 import { makeRecords } from './records';
 import type { RecordOps } from './recordTypes';
 import { gatedDatabase, serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
 
 /** Label the handle carries for the file's schema generation; the migrations do the real work. */
 export const DATABASE_VERSION = '1';
+const DATABASE_NAME = 'db.db';
 
-function openDeviceConnection(name: string): Promise<SqlConnection> {
+type DeviceFile = typeof import('./deviceFile');
+
+function loadDeviceFile(what: string): Promise<DeviceFile> {
   // Unit tests run under Jest, where expo-sqlite's native side does not exist: they build their
   // handles with openNodeDatabase instead, and this one refuses rather than touching the module.
   if (typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined) {
     return Promise.reject(
-      new Error(`"${name}" is the device database; under Jest open a node database instead`),
+      new Error(`"${what}" is the device database; under Jest open a node database instead`),
     );
   }
   // On the web a chunk of its own, fetched when the file first opens (after the first frame):
-  // expo-sqlite brings its dev-tools client along. Phones keep their one bundle. Required here
-  // rather than imported at the top, so that loading this module (as every test of the root view
-  // does) never loads expo-sqlite. One expression, so the web build drops the phones' branch.
+  // expo-sqlite brings its dev-tools client along, and the migration list and run come with it.
+  // Phones keep their one bundle. Required here rather than imported at the top, so that loading
+  // this module (as every test of the root view does) never loads expo-sqlite. One expression,
+  // so the web build drops the phones' branch.
   return process.env.EXPO_OS === 'web'
-    ? import('./expoDriver').then((driver) => driver.openExpoConnection(name))
+    ? (deviceFile ??= import('./deviceFile').then((device) => {
+        markStartup('device-chunk');
+        return device;
+      }))
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./expoDriver') as typeof import('./expoDriver')).openExpoConnection(name);
+      Promise.resolve(require('./deviceFile') as DeviceFile);
 }
+let deviceFile: Promise<DeviceFile> | undefined;
+
+function openDeviceConnection(name: string): Promise<SqlConnection> {
+  return loadDeviceFile(name)
+    .then((device) => device.openExpoConnection(name))
+    .then((connection) => {
+      markStartup('file-open');
+      return connection;
+    });
+}
+
+/** The device's migration list and run, from the driver's chunk on the web. */
+export const deviceMigrations: MigrationSource = () =>
+  loadDeviceFile(DATABASE_NAME).then(({ execute, migrations }) => ({ execute, migrations }));
 
 export function openDeviceDatabase(
   name: string,
@@ -33,7 +56,7 @@ export function openDeviceDatabase(
 }
 
 /** The file's own handle: the migration run's. */
-export const db = openDeviceDatabase('db.db', DATABASE_VERSION);
+export const db = openDeviceDatabase(DATABASE_NAME, DATABASE_VERSION);
 
 const gate = gatedDatabase(db);
 /**

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { captureLogs } from '../log';
 import { execute } from './migrate';
-import { migrations, type Migration } from './migrations';
-import type { SqlDatabase } from './sql';
+import { RECORDED_EVEN_IF_FAILED, migrations, type Migration } from './migrations';
+import { interposed } from '../testing/interposedDatabase';
+import type { SqlDatabase, SqlExecutor } from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
 
 let folder: TempFolder;
@@ -18,22 +19,33 @@ afterEach(async () => {
   await folder.remove();
 });
 
-/** The handle, with every statement it is given written down in order. */
+/** The handle, with every statement it is given (its held ones included) written down in order. */
 function recorded(db: SqlDatabase) {
   const statements: string[] = [];
-  const handle: SqlDatabase = {
-    ...db,
+  const noted = (executor: SqlExecutor): SqlExecutor => ({
     run: (sql, params) => {
       statements.push(sql);
-      return db.run(sql, params);
+      return executor.run(sql, params);
     },
     all: (sql, params) => {
       statements.push(sql);
-      return db.all(sql, params);
+      return executor.all(sql, params);
     },
+  });
+  const handle: SqlDatabase = {
+    ...db,
+    ...noted(db),
+    hold: (work) => db.hold((sql) => work(noted(sql))),
   };
   return { handle, statements };
 }
+
+/** The statements that do the run's work, without those that begin and end its transaction. */
+const work = (statements: string[]) =>
+  statements.filter((sql) => !/^(BEGIN|COMMIT|ROLLBACK)$/.test(sql));
+
+/** The statements of a run in one transaction. */
+const inOneTransaction = (...body: string[]) => ['BEGIN', ...body, 'COMMIT'];
 
 async function run(db: SqlDatabase, list: readonly Migration[] = migrations) {
   const { handle, statements } = recorded(db);
@@ -150,16 +162,18 @@ test('the list keeps its order, which is not the order of its names as texts', (
   expect(names(migrations)).not.toEqual([...names(migrations)].sort());
 });
 
-test('a new file runs every entry in list order, one statement after the other', async () => {
+test('a new file runs every entry in list order, one statement after the other, in one transaction', async () => {
   const db = folder.open();
   const { isFinished, statements } = await run(db);
 
   expect(isFinished).toBe(true);
-  expect(statements).toEqual([
-    'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
-    'SELECT * FROM migrations;',
-    ...migrations.flatMap((entry) => [entry.query, insertName(entry.name)]),
-  ]);
+  expect(statements).toEqual(
+    inOneTransaction(
+      'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
+      'SELECT * FROM migrations;',
+      ...migrations.flatMap((entry) => [entry.query, insertName(entry.name)]),
+    ),
+  );
   expect(await recordedNames(db)).toEqual(names(migrations));
   expect(await columnsOf(db, 'questions')).toHaveLength(45);
   expect(logs.lines).toEqual([]);
@@ -198,10 +212,12 @@ test('a file that holds every name issues no entry statement and finishes at onc
   const { isFinished, statements } = await run(db);
 
   expect(isFinished).toBe(true);
-  expect(statements).toEqual([
-    'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
-    'SELECT * FROM migrations;',
-  ]);
+  expect(statements).toEqual(
+    inOneTransaction(
+      'CREATE TABLE IF NOT EXISTS migrations (versions TEXT);',
+      'SELECT * FROM migrations;',
+    ),
+  );
   // Nothing was created: the entries really did not run.
   expect(await db.all("select name from sqlite_master where name = 'questions'")).toEqual([]);
 });
@@ -218,7 +234,7 @@ test('a file holding the names of entries 1 to 16 runs 17 to 27, whatever their 
   // Some of the pending names sort before names already held.
   const held = names(migrations.slice(0, 16));
   expect(later.some((entry) => held.some((name) => entry.name < name))).toBe(true);
-  expect(statements.slice(2)).toEqual(
+  expect(statements.slice(3, -1)).toEqual(
     later.flatMap((entry) => [entry.query, insertName(entry.name)]),
   );
   expect(await recordedNames(db)).toEqual(names(migrations));
@@ -266,16 +282,13 @@ test('an appended entry whose statement fails is not recorded; the next start cr
   const appended = migrations.find((m) => m.name === '0004-23-12-2026') as Migration;
   // A passing fault of the device (storage full, I/O) on that one statement, once.
   let failures = 0;
-  const flaky: SqlDatabase = {
-    ...db,
-    run: (sql, params) => {
-      if (sql === appended.query && failures === 0) {
-        failures += 1;
-        return Promise.reject(new Error('database or disk is full'));
-      }
-      return db.run(sql, params);
-    },
-  };
+  const flaky = interposed(db, (sql, next) => {
+    if (sql === appended.query && failures === 0) {
+      failures += 1;
+      return Promise.reject(new Error('database or disk is full'));
+    }
+    return next();
+  });
 
   const first = await run(flaky);
 
@@ -290,7 +303,7 @@ test('an appended entry whose statement fails is not recorded; the next start cr
   const second = await run(flaky);
 
   expect(second.isFinished).toBe(true);
-  expect(second.statements.slice(2)).toEqual([appended.query, insertName(appended.name)]);
+  expect(second.statements.slice(3, -1)).toEqual([appended.query, insertName(appended.name)]);
   expect(await columnsOf(db, 'settings')).toContain('value');
   expect((await recordedNames(db)).sort()).toEqual(names(migrations).sort());
 });
@@ -307,8 +320,7 @@ test('a name that cannot be recorded stops the run; the next start runs that ent
   const first = await run(db);
 
   expect(first.isFinished).toBe(false);
-  expect(first.statements.at(-2)).toBe(stuck.query);
-  expect(first.statements.at(-1)).toBe(insertName(stuck.name));
+  expect(work(first.statements).slice(-2)).toEqual([stuck.query, insertName(stuck.name)]);
   expect(logs.lines).toEqual([{ level: 'error', text: expect.stringContaining('disk is full') }]);
   expect(await recordedNames(db)).toEqual(names(migrations.slice(0, 4)));
   // What was applied stays applied, the stuck entry's column included.
@@ -321,7 +333,7 @@ test('a name that cannot be recorded stops the run; the next start runs that ent
 
   expect(second.isFinished).toBe(true);
   // Its statement is issued again, fails on the existing column, and its name is recorded.
-  expect(second.statements.slice(2, 4)).toEqual([stuck.query, insertName(stuck.name)]);
+  expect(work(second.statements).slice(2, 4)).toEqual([stuck.query, insertName(stuck.name)]);
   expect(await recordedNames(restarted)).toEqual(names(migrations));
   expect(logs.lines).toHaveLength(1);
 });
@@ -335,7 +347,7 @@ test('reopening a finished file runs nothing', async () => {
   const { isFinished, statements } = await run(reopened);
 
   expect(isFinished).toBe(true);
-  expect(statements).toHaveLength(2);
+  expect(work(statements)).toHaveLength(2);
   expect(await recordedNames(reopened)).toEqual(names(migrations));
 });
 
@@ -346,7 +358,7 @@ test('a table migrations that cannot be created stops the run before anything el
   const { isFinished, statements } = await run(db);
 
   expect(isFinished).toBe(false);
-  expect(statements).toHaveLength(1);
+  expect(work(statements)).toHaveLength(1);
   expect(logs.lines).toEqual([
     { level: 'error', text: expect.stringContaining('attempt to write a readonly database') },
   ]);
@@ -355,12 +367,7 @@ test('a table migrations that cannot be created stops the run before anything el
 describe('checking a completion', () => {
   /** The real handle, but a chosen statement comes back as `answer` says. */
   function answering(db: SqlDatabase, statement: string, answer: () => Promise<unknown>) {
-    const handle: SqlDatabase = {
-      ...db,
-      run: (sql, params) => (sql === statement ? (answer() as never) : db.run(sql, params)),
-      all: (sql, params) => (sql === statement ? (answer() as never) : db.all(sql, params)),
-    };
-    return handle;
+    return interposed(db, (sql, next) => (sql === statement ? answer() : next()));
   }
 
   test.each([
@@ -378,7 +385,7 @@ describe('checking a completion', () => {
     const { isFinished, statements } = await run(handle);
 
     expect(isFinished).toBe(false);
-    expect(statements.at(-1)).toBe(insertName(migrations[0].name));
+    expect(work(statements).at(-1)).toBe(insertName(migrations[0].name));
     expect(logs.lines).toEqual([{ level: 'error', text }]);
   });
 
@@ -389,7 +396,110 @@ describe('checking a completion', () => {
     const { isFinished, statements } = await run(handle);
 
     expect(isFinished).toBe(false);
-    expect(statements).toHaveLength(2);
+    expect(work(statements)).toHaveLength(2);
     expect(logs.lines).toEqual([{ level: 'error', text: 'canot get results' }]);
   });
+});
+
+/**
+ * The run as it was before it went into one transaction: every statement issued by itself on the
+ * handle, each its own commit. Kept here to check the new run makes the same files.
+ */
+async function runStatementByStatement(db: SqlDatabase, list: readonly Migration[] = migrations) {
+  const ok = async (call: () => Promise<unknown>) => {
+    try {
+      const result = await call();
+      return result !== undefined && result !== null;
+    } catch {
+      return false;
+    }
+  };
+  if (!(await ok(() => db.run('CREATE TABLE IF NOT EXISTS migrations (versions TEXT);')))) return;
+  const applied = new Set(
+    (await db.all<{ versions: string }>('SELECT * FROM migrations;')).map((row) => row.versions),
+  );
+  for (const [index, entry] of list.entries()) {
+    if (applied.has(entry.name)) continue;
+    const done = await ok(() => db.run(entry.query));
+    if (index >= RECORDED_EVEN_IF_FAILED && !done) continue;
+    if (!(await ok(() => db.run(insertName(entry.name))))) return;
+  }
+}
+
+/** What a run leaves in a file: its schema and the names recorded, in order. */
+async function madeBy(db: SqlDatabase) {
+  return {
+    schema: await db.all('select type, name, tbl_name, sql from sqlite_master order by type, name'),
+    names: await db.all('select rowid, versions from migrations order by rowid'),
+  };
+}
+
+describe('one transaction makes the same file as one statement at a time', () => {
+  const fileAt = (count: number) => (db: SqlDatabase) =>
+    runStatementByStatement(db, migrations.slice(0, count));
+
+  test.each<[string, (db: SqlDatabase) => Promise<unknown>]>([
+    ['a new file', async () => undefined],
+    ['a file at entry 13', fileAt(13)],
+    [
+      'a file whose entry 6 fails on a column already there',
+      async (db) => {
+        await fileAt(4)(db);
+        await db.run('alter table questions add column paragraph_1 text;');
+      },
+    ],
+    [
+      'a file whose appended entry fails on an index of its name',
+      async (db) => {
+        await fileAt(27)(db);
+        await db.run('create index attempts on migrations (versions);');
+      },
+    ],
+  ])('%s', async (_case, prepare) => {
+    const before = folder.open('before.db');
+    const after = folder.open('after.db');
+    await prepare(before);
+    await prepare(after);
+
+    await runStatementByStatement(before);
+    await run(after);
+
+    expect(await madeBy(after)).toEqual(await madeBy(before));
+  });
+});
+
+test('no other statement on the handle joins the run: one issued meanwhile waits for its end', async () => {
+  const db = folder.open();
+  const running = run(db);
+  // Issued while the run has only just begun.
+  const seen = db.all<{ n: number }>('select count(*) as n from migrations');
+  await running;
+
+  expect(await seen).toEqual([{ n: migrations.length }]);
+});
+
+test('a failure that rolls the whole transaction back leaves the file as it was; the next start runs again', async () => {
+  const db = folder.open();
+  await runStatementByStatement(db, migrations.slice(0, 13));
+  const held = await madeBy(db);
+  const failing = migrations[20];
+  // SQLite undoes the whole transaction on some errors (a full disk, an I/O error).
+  const full = interposed(db, async (sql, next, executor) => {
+    if (sql !== failing.query) return next();
+    await executor.run('ROLLBACK');
+    throw new Error('database or disk is full');
+  });
+
+  const first = await run(full);
+
+  expect(first.isFinished).toBe(false);
+  expect(logs.lines).toEqual([
+    { level: 'error', text: expect.stringContaining('database or disk is full') },
+  ]);
+  expect(await madeBy(db)).toEqual(held);
+
+  const second = await run(db);
+
+  expect(second.isFinished).toBe(true);
+  expect(await recordedNames(db)).toEqual(names(migrations));
 });

@@ -6,10 +6,12 @@ import { Text } from 'react-native';
 
 import { captureLogs } from '../log';
 import { makeReviewCards } from '../review/reviewCards';
+import { interposed } from '../testing/interposedDatabase';
 import { makeQuestion } from '../testing/makeQuestion';
 import { makeAttempts, type Attempt } from './attempts';
 import { MigrationProvider, useMigrate } from './MigrationProvider';
 import { migrations } from './migrations';
+import { withRun } from '../testing/migrationRun';
 import { makeRecords } from './records';
 import { makeSavedExamStore } from './savedExam';
 import { gatedDatabase, type SqlDatabase } from './sql';
@@ -85,7 +87,7 @@ test('writes of every store issued before the migration run ends land after it, 
   const writes = writeEverything(gate.handle);
 
   render(
-    <MigrationProvider db={file} migrations={migrations} onEnded={gate.open}>
+    <MigrationProvider db={file} migrations={withRun(migrations)} onEnded={gate.open}>
       <RunState />
     </MigrationProvider>,
   );
@@ -109,18 +111,16 @@ test('writes of every store issued before the migration run ends land after it, 
 test('after a run that failed, the waiting writes go through and fail with their notices', async () => {
   const file = folder.open();
   // The file cannot even hold the table of applied names: the run stops at its first step.
-  const refusing: SqlDatabase = {
-    ...file,
-    run: (sql, params) =>
-      sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')
-        ? Promise.reject(new Error('disk I/O error'))
-        : file.run(sql, params),
-  };
+  const refusing = interposed(file, (sql, next) =>
+    sql.startsWith('CREATE TABLE IF NOT EXISTS migrations')
+      ? Promise.reject(new Error('disk I/O error'))
+      : next(),
+  );
   const gate = gatedDatabase(file);
   const writes = writeEverything(gate.handle);
 
   render(
-    <MigrationProvider db={refusing} migrations={migrations} onEnded={gate.open}>
+    <MigrationProvider db={refusing} migrations={withRun(migrations)} onEnded={gate.open}>
       <RunState />
     </MigrationProvider>,
   );

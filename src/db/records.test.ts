@@ -488,7 +488,7 @@ describe('ordering', () => {
     expect(ids(answered).sort()).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6']);
   });
 
-  test('operations failing while the migrations run do not undo any of their steps', async () => {
+  test('operations issued while the migrations run wait for its end: none joins it or fails', async () => {
     // Each call answers a turn later, as over a device's bridge or a web worker.
     const conn = openNodeConnection(folder.file('slow.db'));
     const later =
@@ -504,7 +504,7 @@ describe('ordering', () => {
     logs = captureLogs();
     let finished = false;
     const migrated = migrate(db).then((result) => (finished = result));
-    // Reads and writes keep coming, failing (and rolling back) until their tables exist.
+    // Reads and writes keep coming while the run goes on; they queue behind it.
     for (let turn = 0; !finished && turn < 1000; turn += 1) {
       records.getAnsweredQuestions(() => undefined);
       records.addQuestion(makeQuestion({ key: `k${turn}` }), () => undefined);
@@ -514,7 +514,8 @@ describe('ordering', () => {
     await settled(db);
 
     expect(finished).toBe(true);
-    expect(logs.lines.some((line) => line.text === 'add error')).toBe(true);
+    expect(logs.lines.filter((line) => line.level === 'error')).toEqual([]);
+    expect(await bookmarks(records)).not.toHaveLength(0);
     const columns = await db.all('pragma table_info(questions)');
     expect(columns).toHaveLength(45);
     const tablesOf = async (handle: SqlDatabase) =>

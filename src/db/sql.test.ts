@@ -81,6 +81,40 @@ describe('transactions', () => {
   });
 });
 
+describe('holding the handle', () => {
+  test('a failing statement does not stop the later ones, and nothing from elsewhere runs in between', async () => {
+    const order: string[] = [];
+    const outcome = db.hold(async (sql) => {
+      await sql.run('BEGIN');
+      await expect(sql.run('insert into nowhere (id) values (1)')).rejects.toEqual(
+        sqliteError(/no such table: nowhere/),
+      );
+      await sql.run('insert into t (id) values (?)', ['held']);
+      await sql.run('COMMIT');
+      order.push('hold ended');
+    });
+    const outside = db.all('select id from t').then((rows) => {
+      order.push(`outside saw ${rows.length}`);
+    });
+
+    await outcome;
+    await outside;
+    expect(order).toEqual(['hold ended', 'outside saw 1']);
+    expect(await ids()).toEqual(['held']);
+  });
+
+  test('a statement issued after the hold has ended is refused', async () => {
+    let kept: SqlDatabase['run'] = () => Promise.resolve({ changes: 0 });
+    await db.hold(async (sql) => {
+      kept = sql.run;
+    });
+    await expect(kept('insert into t (id) values (?)', ['late'])).rejects.toThrow(
+      'statement issued after its hold ended',
+    );
+    expect(await ids()).toEqual([]);
+  });
+});
+
 describe('opening', () => {
   test('calls made before the connection is open wait for it, in order', async () => {
     let connect: (conn: SqlConnection) => void = () => undefined;

@@ -34,6 +34,12 @@ export interface SqlDatabase extends SqlExecutor {
    * one fails, the later ones are not run and reject with the same error.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` with the connection to itself: nothing else on the handle runs until `work` has
+   * settled. Nothing is begun or committed for it, and a statement that fails does not stop the
+   * later ones: for a caller that manages its own transaction and failures (the migration run).
+   */
+  hold<T>(work: (conn: SqlExecutor) => Promise<T>): Promise<T>;
   /** Closes the connection once everything queued before has run. */
   close(): Promise<void>;
 }
@@ -77,6 +83,7 @@ export function serialDatabase(
     all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue((conn) => conn.all(sql, params) as Promise<Row[]>),
     transaction: (work) => enqueue((conn) => inTransaction(conn, work)),
+    hold: (work) => enqueue((conn) => held(conn, work)),
     close: () => enqueue((conn) => conn.close()),
   };
 }
@@ -100,6 +107,34 @@ async function inTransaction<T>(
     await tx.drained();
     await rollback(conn, error);
     throw error;
+  }
+}
+
+async function held<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise<T>): Promise<T> {
+  let chain: Promise<unknown> = Promise.resolve();
+  let ended = false;
+  function issue<R>(statement: () => Promise<R>): Promise<R> {
+    const result = chain.then(() => {
+      // Past this point the queue has moved on: the statement would join someone else's work.
+      if (ended) throw new Error('statement issued after its hold ended');
+      return statement();
+    });
+    chain = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+  try {
+    return await work({
+      run: (sql, params = []) => issue(() => conn.run(sql, params)),
+      all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+        issue(() => conn.all(sql, params) as Promise<Row[]>),
+    });
+  } finally {
+    // A statement issued but not awaited by `work` still runs within the hold.
+    await chain;
+    ended = true;
   }
 }
 
@@ -173,6 +208,7 @@ export function gatedDatabase(db: SqlDatabase): { handle: SqlDatabase; open: () 
       all: <Row = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
         later(() => db.all<Row>(sql, params)),
       transaction: (work) => later(() => db.transaction(work)),
+      hold: (work) => later(() => db.hold(work)),
       close: () => later(() => db.close()),
     },
     open,

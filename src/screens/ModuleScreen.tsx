@@ -22,6 +22,7 @@ import type { AnswerKeys } from '../progress/figures';
 import { openQuizPart } from '../progress/openQuizPart';
 import { PartProgress, useAnswerKeys } from '../progress/PartProgress';
 import { useShareParts } from '../progress/progressServices';
+import { noteHomeListed } from '../shell/homeListed';
 import { useAppSelector } from '../shell/hooks';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { images } from '../ui/images';
@@ -71,7 +72,14 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     records.getQuizPartsFromSqlite((rows) => {
       if (!shown.current) return;
       setIsSlow(false);
-      readQuizParts(reader, { ...readHooks, rows, onParts: setParts });
+      readQuizParts(reader, {
+        ...readHooks,
+        rows,
+        onParts: (list) => {
+          setParts(list);
+          noteHomeListed();
+        },
+      });
     });
   }, [reader, records, readHooks]);
 

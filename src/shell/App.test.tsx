@@ -16,12 +16,13 @@ jest.mock('../db/database', () => {
   const file = folder.open();
   // Every statement the app issues, so a test can tell whether anything touched the file.
   const issued: string[] = [];
-  const db = {
-    ...file,
-    run: (sql: string, params?: []) => (issued.push(sql), file.run(sql, params)),
-    all: (sql: string, params?: []) => (issued.push(sql), file.all(sql, params)),
-  };
-  return { db, records: makeRecords(db), folder, file, issued };
+  const { interposed } = jest.requireActual('../testing/interposedDatabase');
+  const { withRun } = jest.requireActual('../testing/migrationRun');
+  const db = interposed(file, (sql: string, next: () => Promise<unknown>) => {
+    issued.push(sql);
+    return next();
+  });
+  return { db, deviceMigrations: withRun(), records: makeRecords(db), folder, file, issued };
 });
 
 // The real navigator, unless a test breaks it to see what the app shows then.

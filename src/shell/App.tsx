@@ -9,15 +9,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
-import { createKeptReader } from '../content/keptReader';
+import { createKeptReader, type CopyHint } from '../content/keptReader';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
 
-import { db, migrationRunEnded, records, storesDb } from '../db/database';
+import { db, deviceMigrations, migrationRunEnded, records, storesDb } from '../db/database';
 import { makeKeptModuleStore } from '../db/keptModule';
 import { MigrationProvider } from '../db/MigrationProvider';
-import { migrations } from '../db/migrations';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeProgress } from '../progress/progressServices';
@@ -25,6 +24,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
 import { afterFirstFrame } from './firstFrame';
+import { afterHomeListed } from './homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
@@ -118,7 +118,34 @@ const kept = createKeptReader({
       .then((m) => m.createFirebaseReader()),
   ),
   store: makeKeptModuleStore(storesDb),
+  later: afterHomeListed,
+  copyHint: webCopyHint(),
 });
+// A first start (nothing kept) reads the parts beside the file's open and migration run.
+void afterFirstFrame().then(() => kept.readPartsEarly());
+/** On the web, whether a copy is kept, in the page's storage: known before the file opens. */
+function webCopyHint(): CopyHint | undefined {
+  if (process.env.EXPO_OS !== 'web' || typeof localStorage === 'undefined') return undefined;
+  const key = 'exam-prep.module-kept';
+  return {
+    expected: () => {
+      try {
+        return localStorage.getItem(key) === 'yes';
+      } catch {
+        return false;
+      }
+    },
+    note: (hasCopy) => {
+      try {
+        if (hasCopy) localStorage.setItem(key, 'yes');
+        else localStorage.removeItem(key);
+      } catch {
+        // Without the note the parts are read early again, which costs a read and no more.
+      }
+    },
+  };
+}
+
 const services: AppServices = {
   reader: kept,
   kept,
@@ -133,11 +160,13 @@ const customChoices = makeCustomChoicesStore(storesDb);
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
-  // The web release only; after the first show, so it does not compete with the first screen.
-  useEffect(registerServiceWorker, []);
+  // The web release only; once Home has listed, so its precache does not compete with the list.
+  useEffect(() => {
+    void afterHomeListed().then(registerServiceWorker);
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <MigrationProvider db={db} migrations={migrations} onEnded={migrationRunEnded}>
+      <MigrationProvider db={db} migrations={deviceMigrations} onEnded={migrationRunEnded}>
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>

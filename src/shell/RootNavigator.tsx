@@ -18,7 +18,8 @@ import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from './screenBoundary';
-import { afterFirstFrame, noteTabsShown } from './firstFrame';
+import { noteTabsShown } from './firstFrame';
+import { afterHomeListed } from './homeListed';
 import { laterOnWeb } from './laterOnWeb';
 import type {
   RootStackParamList,
@@ -131,10 +132,10 @@ function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   );
   useEffect(() => {
     noteTabsShown();
-    // After the first frame with the tabs in it, not before; the content SDK goes first, as Home
-    // is waiting on it.
+    // After Home has listed its parts, not before: the list waits on the file, the content SDK
+    // and the main thread, all of which the later screens' chunk would share.
     let live = true;
-    void afterFirstFrame().then(() => live && laterScreens.fetch());
+    void afterHomeListed().then(() => live && laterScreens.fetch());
     return () => {
       live = false;
     };

@@ -6,6 +6,7 @@ import { createMemoryReader } from '../content/memoryReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { MigrateStateProvider, MigrationProvider } from '../db/MigrationProvider';
 import { migrations } from '../db/migrations';
+import { withRun } from './migrationRun';
 import type { SqlDatabase } from '../db/sql';
 import type { RecordOps } from '../db/recordTypes';
 import { inertRecords, makeStore, type AppDeps, type RootState } from '../shell/store';
@@ -50,7 +51,7 @@ export function makeProviders(options: ProviderOptions = {}) {
       <Provider store={store}>
         <ServicesProvider value={services}>
           {database ? (
-            <MigrationProvider db={database} migrations={migrations} reload={reload}>
+            <MigrationProvider db={database} migrations={withRun(migrations)} reload={reload}>
               {children}
             </MigrationProvider>
           ) : (

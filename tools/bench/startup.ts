@@ -1,18 +1,23 @@
 // Start-up of the production web build as a phone sees it, against the smallest app of our own
 // (one screen, one text, tools/bench/baselines/hello.tsx) built the same way, in the same run.
 // Both are served by serve:web (so compressed) and loaded in chromium with its CPU slowed 4× and
-// a 10 Mbit/s link with 40 ms of latency each way; each load is a fresh browser context (nothing
-// cached) and the two apps take turns. Goals, each a ratio to the baseline:
-//   - the bytes fetched before the first tab bar, ≤ 3×;
-//   - the time to the first frame that shows the tab bar, ≤ 2×;
-//   - the time until Home lists the sample module's parts, ≤ 3× the baseline's first paint.
-// The same loads on loopback at full speed, and the Android bundle's size, are printed as
-// information.
+// a 10 Mbit/s link with 40 ms of latency each way; the two apps take turns. Each round is a fresh
+// browser context (nothing cached, no storage): its first start, then a second start in the same
+// context (storage and HTTP cache kept, as on a returning user's phone). Goals, each a ratio to
+// the baseline's first paint in the same kind of start:
+//   - first start: the bytes fetched before the first tab bar ≤ 3×, the first frame that shows the
+//     tab bar ≤ 2×, Home lists the sample module's parts ≤ 3×;
+//   - second start: the first tab bar ≤ 1.5×, the parts listed ≤ 2×.
+// Each goal not met is followed by what held it back, from the load's own fetches and the app's
+// performance marks. It also prints what the first script holds per package (from the export's
+// source map). The same loads on loopback at full speed, and the Android bundle's size, are
+// printed as information.
 //
 //   npm run bench:startup [-- --rounds 5 --no-android]
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import {
   SAMPLE_CONTENT_FILE,
@@ -21,6 +26,7 @@ import {
 } from '../content-server/contentFile';
 import { startContentServer } from '../content-server/server';
 import { finishWebBuild } from '../web-build/finish';
+import { contentsByPackage } from './scriptContents';
 import {
   exportApp,
   exportBaseline,
@@ -41,6 +47,8 @@ const ANDROID = !process.argv.includes('--no-android');
 const SIZE_GOAL = 3;
 const TABS_GOAL = 2;
 const LISTED_GOAL = 3;
+const SECOND_TABS_GOAL = 1.5;
+const SECOND_LISTED_GOAL = 2;
 
 interface Profile {
   name: string;
@@ -68,7 +76,9 @@ const watchFirstDraws = (marks: Record<string, Mark>) => `
         if (seen[name] !== undefined) return;
         left += 1;
         var found = Array.prototype.some.call(document.querySelectorAll(marks[name].selector), function (el) {
-          return (!marks[name].text || el.getAttribute('aria-label') === marks[name].text) &&
+          // Named by its label, or else by its visible text (a card's name is its first line).
+          var said = el.getAttribute('aria-label') || el.textContent || '';
+          return (!marks[name].text || said.indexOf(marks[name].text) === 0) &&
             el.getBoundingClientRect().height > 0;
         });
         // A task queued from the frame's callback runs once that frame has been painted.
@@ -96,19 +106,29 @@ interface Load {
   bytesAll: number;
   /** Each file's fetch, page time: what the marks waited on. */
   timeline: { name: string; startMs: number; endMs: number; bytes: number }[];
+  /** The app's own performance marks (src/shell/startupMarks.ts), page time. */
+  appMarks: Record<string, number>;
+  /** When the page's first scripts (those fetched at once) were in, page time, cache or not. */
+  scriptsInMs: number;
 }
 
+/** A fresh context (no cache, no storage) with the marks watched on each of its pages. */
+async function newContext(browser: Browser, marks: Record<string, Mark>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: watchFirstDraws(marks) });
+  return context;
+}
+
+/** Loads `url` in a new page of `context`, as a start of the app, and closes the page. */
 async function load(
-  browser: Browser,
+  context: BrowserContext,
   url: string,
   marks: Record<string, Mark>,
   first: string,
   profile: Profile,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
   try {
-    await context.addInitScript({ content: watchFirstDraws(marks) });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (profile.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     if (profile.link) {
@@ -152,6 +172,20 @@ async function load(
     );
     const drawnMs = (await page.evaluate('globalThis.__benchDrawnAt')) as Record<string, number>;
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    // The page's own timing: it also says when a script came from the cache.
+    const scripts = (await page.evaluate(
+      "performance.getEntriesByType('resource').filter(function (e) { return /\\.js$/.test(e.name); })" +
+        '.map(function (e) { return [e.startTime, e.responseEnd]; })',
+    )) as [number, number][];
+    const firstStart = Math.min(...scripts.map(([start]) => start));
+    const scriptsInMs = Math.max(
+      ...scripts.filter(([start]) => start <= firstStart + 50).map(([, end]) => end),
+    );
+    const appMarks = Object.fromEntries(
+      (await page.evaluate(
+        "performance.getEntriesByType('mark').map(function (m) { return [m.name, m.startTime]; })",
+      )) as [string, number][],
+    );
     // What the first screen goes on to fetch (the later screens, say) counts in `bytesAll`.
     await page.waitForLoadState('networkidle');
     const all = await Promise.all(done);
@@ -164,6 +198,8 @@ async function load(
         .map((f): [string, number] => [f.name, f.bytes])
         .sort((x, y) => y[1] - x[1]),
       bytesAll: all.reduce((sum, f) => sum + f.bytes, 0),
+      appMarks,
+      scriptsInMs,
       timeline: all
         .map((f) => ({
           name: f.name,
@@ -174,6 +210,25 @@ async function load(
         .sort((x, y) => x.startMs - y.startMs),
     };
   } finally {
+    // Closed, so that the next start in the context finds the database file free.
+    await page.close();
+  }
+}
+
+/** A first start in a fresh context, then a second one in the same context. */
+async function twoStarts(
+  browser: Browser,
+  url: string,
+  marks: Record<string, Mark>,
+  first: string,
+  profile: Profile,
+): Promise<[Load, Load]> {
+  const context = await newContext(browser, marks);
+  try {
+    const cold = await load(context, url, marks, first, profile);
+    const again = await load(context, url, marks, first, profile);
+    return [cold, again];
+  } finally {
     await context.close();
   }
 }
@@ -181,6 +236,137 @@ async function load(
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const shortName = (name: string) => name.replace(/-[0-9a-f]{32}|\.[0-9a-f]{32}/, '');
+
+/** The figures of one kind of start (0: first, 1: second) and, on the phone, its goals. */
+function report(profile: Profile, start: 0 | 1, app: Load[], baseline: Load[]) {
+  const tabs = median(app.map((l) => l.drawnMs.tabs));
+  const parts = median(app.map((l) => l.drawnMs.parts));
+  const text = median(baseline.map((l) => l.drawnMs.text));
+  const appBytes = median(app.map((l) => l.bytesBefore));
+  const baseBytes = median(baseline.map((l) => l.bytesBefore));
+  const which =
+    start === 0 ? 'first start (nothing cached)' : 'second start (storage and cache kept)';
+  console.log(`\n${profile.name}, ${which}: ${ROUNDS} loads each, medians`);
+  console.log(
+    `app:      ${kb(appBytes)} before the tab bar (${kb(median(app.map((l) => l.bytesAll)))} in all), ` +
+      `tab bar at ${ms(tabs)}, Home's parts listed at ${ms(parts)}`,
+  );
+  console.log(
+    `baseline: ${kb(baseBytes)} before its text (${kb(median(baseline.map((l) => l.bytesAll)))} in all), text at ${ms(text)}`,
+  );
+  // The load whose tab bar is the median one: what it waited on.
+  const mid = [...app].sort((x, y) => x.drawnMs.tabs - y.drawnMs.tabs)[Math.floor(app.length / 2)];
+  console.log(
+    `fetched before the tab bar: ${
+      mid.filesBefore.map(([name, bytes]) => `${shortName(name)} ${kb(bytes)}`).join(', ') ||
+      'nothing (all from the cache)'
+    }`,
+  );
+  if (profile !== PHONE) {
+    console.log(
+      `bytes before the first tab bar: ${(appBytes / baseBytes).toFixed(2)}× (information)`,
+    );
+    console.log(`time to the first tab bar: ${(tabs / text).toFixed(2)}× (information)`);
+    console.log(`time until Home lists the parts: ${(parts / text).toFixed(2)}× (information)`);
+    return;
+  }
+  console.log(
+    `one load's fetches (start–end ms): ${mid.timeline
+      .filter((f) => f.bytes > 4096)
+      .map((f) => `${shortName(f.name)} ${ms(f.startMs)}–${ms(f.endMs)}`)
+      .join(', ')}; marks: ${Object.entries(mid.appMarks)
+      .map(([name, at]) => `${name} ${ms(at)}`)
+      .join(', ')}; tab bar at ${ms(mid.drawnMs.tabs)}, parts at ${ms(mid.drawnMs.parts)}`,
+  );
+  const goals: [string, number, number, () => string][] =
+    start === 0
+      ? [
+          [
+            'bytes before the first tab bar',
+            appBytes / baseBytes,
+            SIZE_GOAL,
+            () => bytesCause(mid),
+          ],
+          ['time to the first tab bar', tabs / text, TABS_GOAL, () => tabsCause(mid)],
+          [
+            "time until Home lists the parts, to the baseline's first paint",
+            parts / text,
+            LISTED_GOAL,
+            () => partsCause(mid),
+          ],
+        ]
+      : [
+          [
+            'second start: time to the first tab bar',
+            tabs / text,
+            SECOND_TABS_GOAL,
+            () => tabsCause(mid),
+          ],
+          [
+            "second start: time until Home lists the parts, to the baseline's first paint",
+            parts / text,
+            SECOND_LISTED_GOAL,
+            () => partsCause(mid),
+          ],
+        ];
+  for (const [label, ratio, goal, cause] of goals) {
+    console.log(verdict(label, ratio, goal));
+    if (ratio > goal) console.log(`  held back by: ${cause()}`);
+  }
+}
+
+/** The bytes before the tab bar: its largest files. */
+function bytesCause(load: Load): string {
+  return load.filesBefore
+    .slice(0, 3)
+    .map(([name, bytes]) => `${shortName(name)} ${kb(bytes)}`)
+    .join(', ');
+}
+
+/** The time to the tab bar: its scripts' fetch, then running them. */
+function tabsCause(load: Load): string {
+  return (
+    `the first scripts in by ${ms(load.scriptsInMs)}, then ${ms(load.drawnMs.tabs - load.scriptsInMs)} ` +
+    'of the main thread running them and drawing the first frame'
+  );
+}
+
+/** The time to the list: the steps after the tab bar, the longest named first. */
+function partsCause(load: Load): string {
+  const steps: [string, number | undefined][] = [
+    ['tab bar', load.drawnMs.tabs],
+    ["the driver's chunk in", load.appMarks['device-chunk']],
+    ['the file open (worker start, .wasm)', load.appMarks['file-open']],
+    ['the migration run ended', load.appMarks['migration-run-ended']],
+    ['the parts listed (local read, remote read, paint)', load.drawnMs.parts],
+  ];
+  const known = steps.filter((step): step is [string, number] => step[1] !== undefined);
+  const spans = known.slice(1).map(([name, at], i): [string, number] => [name, at - known[i][1]]);
+  const longest = [...spans].sort((x, y) => y[1] - x[1])[0];
+  return (
+    `${ms(load.drawnMs.tabs)} to the tab bar, then ${spans.map(([name, span]) => `${name} +${ms(span)}`).join(', ')}` +
+    (longest ? `; the longest step: ${longest[0]}` : '')
+  );
+}
+
+/** What the page's own scripts (those it names, fetched before anything runs) hold per package. */
+function printFirstScript(appDir: string, mapsDir: string) {
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="([^"]+)"/g)) {
+    const name = basename(src);
+    const contents = contentsByPackage(join(appDir, src), join(mapsDir, `${name}.map`));
+    if (!contents) continue;
+    const total = contents.reduce((n, [, size]) => n + size, 0);
+    const shown = contents.filter(([, size]) => size >= 1024);
+    console.log(
+      `${shortName(name)} holds ${kb(total)} (uncompressed): ` +
+        shown.map(([pkg, size]) => `${pkg} ${kb(size)}`).join(', ') +
+        (shown.length < contents.length
+          ? `, ${contents.length - shown.length} more under 1 KB`
+          : ''),
+    );
+  }
+}
 
 async function main() {
   const run = makeRunDir('bench-startup');
@@ -194,7 +380,14 @@ async function main() {
   const hello = join(__dirname, 'baselines', 'hello.tsx');
   try {
     console.log('Exporting the app and the baseline for the web (production)…');
-    await exportApp(appDir, { EXPO_PUBLIC_FIREBASE_DATABASE_URL: content.databaseURL });
+    const mapsDir = join(run.dir, 'app-maps');
+    await exportApp(
+      appDir,
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL: content.databaseURL },
+      'web',
+      mapsDir,
+    );
+    printFirstScript(appDir, mapsDir);
     await exportBaseline(hello, run.dir, baselineDir);
     // What `npm run build:web` does after the export: WOFF2 faces, .br and .gz copies.
     await Promise.all([finishWebBuild(appDir), finishWebBuild(baselineDir)]);
@@ -209,69 +402,23 @@ async function main() {
     const baseMarks = { text: { selector: '[data-testid="bench-ready"]' } };
     try {
       for (const profile of [PHONE, LOOPBACK]) {
-        const app: Load[] = [];
-        const baseline: Load[] = [];
-        // One load of each first, to warm the browser itself up; not counted.
-        await load(browser, appServer.url, appMarks, 'tabs', profile);
-        await load(browser, baselineServer.url, baseMarks, 'text', profile);
+        const app: [Load, Load][] = [];
+        const baseline: [Load, Load][] = [];
+        // One round of each first, to warm the browser itself up; not counted.
+        await twoStarts(browser, appServer.url, appMarks, 'tabs', profile);
+        await twoStarts(browser, baselineServer.url, baseMarks, 'text', profile);
         for (let round = 0; round < ROUNDS; round += 1) {
-          app.push(await load(browser, appServer.url, appMarks, 'tabs', profile));
-          baseline.push(await load(browser, baselineServer.url, baseMarks, 'text', profile));
+          app.push(await twoStarts(browser, appServer.url, appMarks, 'tabs', profile));
+          baseline.push(await twoStarts(browser, baselineServer.url, baseMarks, 'text', profile));
         }
-        const tabs = median(app.map((l) => l.drawnMs.tabs));
-        const parts = median(app.map((l) => l.drawnMs.parts));
-        const text = median(baseline.map((l) => l.drawnMs.text));
-        const appBytes = median(app.map((l) => l.bytesBefore));
-        const baseBytes = median(baseline.map((l) => l.bytesBefore));
-        const a = app[Math.floor(app.length / 2)];
-        console.log(`\n${profile.name}: ${ROUNDS} cold loads each, medians`);
-        console.log(
-          `app:      ${kb(appBytes)} before the tab bar (${kb(median(app.map((l) => l.bytesAll)))} in all), ` +
-            `tab bar at ${ms(tabs)}, Home's parts listed at ${ms(parts)}`,
-        );
-        console.log(
-          `baseline: ${kb(baseBytes)} before its text (${kb(median(baseline.map((l) => l.bytesAll)))} in all), text at ${ms(text)}`,
-        );
-        console.log(
-          `fetched before the tab bar: ${a.filesBefore
-            .map(([name, bytes]) => `${shortName(name)} ${kb(bytes)}`)
-            .join(', ')}`,
-        );
-        if (profile === PHONE) {
-          // What the tab bar and the list wait on: every fetch of the median load, in order.
-          const byTabs = [...app].sort((x, y) => x.drawnMs.tabs - y.drawnMs.tabs);
-          const mid = byTabs[Math.floor(byTabs.length / 2)];
-          console.log(
-            `one load's fetches (start–end ms): ${mid.timeline
-              .filter((f) => f.bytes > 4096)
-              .map((f) => `${shortName(f.name)} ${ms(f.startMs)}–${ms(f.endMs)}`)
-              .join(', ')}; tab bar at ${ms(mid.drawnMs.tabs)}, parts at ${ms(mid.drawnMs.parts)}`,
-          );
-          const endOf = (stem: string) =>
-            Math.max(...mid.timeline.filter((f) => f.name.startsWith(stem)).map((f) => f.endMs));
-          const scripts = mid.timeline.filter((f) => f.name.endsWith('.js') && f.startMs < 200);
-          console.log(
-            `held back by: the first scripts fetched by ${ms(Math.max(...scripts.map((f) => f.endMs)))}, ` +
-              `then ${ms(mid.drawnMs.tabs - Math.max(...scripts.map((f) => f.endMs)))} of running them ` +
-              `to the tab bar; after it the content SDK in by ${ms(endOf('firebaseReader'))}, the ` +
-              `database's .wasm by ${ms(endOf('wa-sqlite'))}, then ${ms(mid.drawnMs.parts - endOf('wa-sqlite'))} ` +
-              `to the parts: opening the file, the first start's migration run, the local read, then the remote one`,
+        for (const start of [0, 1] as const) {
+          report(
+            profile,
+            start,
+            app.map((pair) => pair[start]),
+            baseline.map((pair) => pair[start]),
           );
         }
-        const info = profile === LOOPBACK ? ' (information)' : '';
-        const line = (label: string, ratio: number, goal: number) =>
-          profile === LOOPBACK
-            ? `${label}: ${ratio.toFixed(2)}×${info}`
-            : verdict(label, ratio, goal);
-        console.log(line('bytes before the first tab bar', appBytes / baseBytes, SIZE_GOAL));
-        console.log(line('time to the first tab bar', tabs / text, TABS_GOAL));
-        console.log(
-          line(
-            "time until Home lists the parts, to the baseline's first paint",
-            parts / text,
-            LISTED_GOAL,
-          ),
-        );
       }
     } finally {
       await browser.close();

@@ -6,6 +6,8 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -55,16 +57,39 @@ function run(args: string[], cwd: string, env: Record<string, string>): Promise<
 }
 
 /** The app's production web build, reading its content from `databaseURL`. */
-export function exportApp(
+export async function exportApp(
   outDir: string,
   env: Record<string, string> = {},
   platform: 'web' | 'android' = 'web',
+  /** A folder to put the scripts' source maps in, out of the build that is served. */
+  mapsDir?: string,
 ): Promise<void> {
   // --clear: Metro's cache keeps the app config of an earlier build, content address included.
-  return run(['export', '--platform', platform, '--output-dir', outDir, '--clear'], repoRoot, {
-    METRO_CACHE_ROOT: metroCacheOf(`app-${platform}`),
-    ...env,
-  });
+  const maps = mapsDir ? ['--source-maps', 'true'] : [];
+  await run(
+    ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...maps],
+    repoRoot,
+    {
+      METRO_CACHE_ROOT: metroCacheOf(`app-${platform}`),
+      ...env,
+    },
+  );
+  if (mapsDir) moveSourceMaps(outDir, mapsDir);
+}
+
+/** Moves each `x.js.map` beside its script into `mapsDir`, and drops the script's pointer to it. */
+function moveSourceMaps(outDir: string, mapsDir: string) {
+  mkdirSync(mapsDir, { recursive: true });
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts)) {
+    if (!name.endsWith('.js.map')) continue;
+    renameSync(join(scripts, name), join(mapsDir, name));
+    const script = join(scripts, name.slice(0, -'.map'.length));
+    writeFileSync(
+      script,
+      readFileSync(script, 'utf8').replace(/\n?\/\/# sourceMappingURL=[^\n]*\s*$/, ''),
+    );
+  }
 }
 
 /** The size of the Hermes bytecode bundle of an Android export. */

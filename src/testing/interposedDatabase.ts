@@ -1,0 +1,22 @@
+// A handle whose every statement, those of its holds and transactions included, passes through a
+// test's hands before reaching the real one: to count, refuse or answer chosen statements.
+import type { SqlDatabase, SqlExecutor } from '../db/sql';
+
+export type Interposer = (
+  sql: string,
+  next: () => Promise<unknown>,
+  executor: SqlExecutor,
+) => Promise<unknown>;
+
+export function interposed(db: SqlDatabase, through: Interposer): SqlDatabase {
+  const wrapped = (executor: SqlExecutor): SqlExecutor => ({
+    run: (sql, params) => through(sql, () => executor.run(sql, params), executor) as never,
+    all: (sql, params) => through(sql, () => executor.all(sql, params), executor) as never,
+  });
+  return {
+    ...db,
+    ...wrapped(db),
+    hold: (work) => db.hold((sql) => work(wrapped(sql))),
+    transaction: (work) => db.transaction((tx) => work(wrapped(tx))),
+  };
+}
