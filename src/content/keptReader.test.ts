@@ -11,7 +11,9 @@ import { createKeptReader, KEPT_COPY_MAX_AGE_MS, type KeptReader } from './keptR
 import { buildPracticeExamPool, buildQuizPartPool, type PoolDeps } from './pools';
 import { questionsPath, readConfig, readQuizParts } from './remote';
 import { localDeployment } from './settings';
-import type { ContentConfig, RemoteReader } from './types';
+import { answerKeys, partFigures } from '../progress/figures';
+import { partIndex } from '../progress/byPart';
+import type { ContentConfig, QuizPart, RemoteReader } from './types';
 import type { Question } from '../question/question';
 
 const question = (text: string) => ({ question: `<p>${text}</p>`, correct_answer: 1 });
@@ -35,6 +37,31 @@ const data = {
   published: content('Alpha renamed', 'June 2024'),
   unpublished: content('Alpha renamed', 'May 2024'),
   large: content('x'.repeat(200_000), 'May 2024'),
+  mixed: {
+    config: { updated_time: 'May 2024' },
+    modules: {
+      m: {
+        quiz_parts: {
+          e: {
+            name: 'Mixed',
+            how_many_questions: '5',
+            level: { hard: true },
+            questions: {
+              single: question('single'),
+              multi: { ...question('multi'), is_multi_choices: true },
+              essay: { question: '<p>essay</p>', is_question_essay: true },
+              '12': question('number-like'),
+              text: 'a bare text',
+              zero: 0,
+            },
+          },
+          n: { name: 'Numbered', questions: [question('zero'), question('one')] },
+          o: { name: 'Only a name' },
+          q: { questions: { lone: question('lone') } },
+        },
+      },
+    },
+  },
   proto: {
     config: { updated_time: 'May 2024' },
     modules: {
@@ -254,18 +281,98 @@ test('a quiz in progress keeps the questions it started with when a new copy com
   expect(questions).toEqual(['qa', 'qb']);
 });
 
-test('a broken copy is dropped with a warning, and the module is read and kept again', async () => {
+test.each([
+  [
+    'a summary that does not parse',
+    "update kept_part_summaries set head = '{' where key = 'a';",
+    /summary of a is not JSON/,
+  ],
+  ['a summary missing', "delete from kept_part_summaries where key = 'a';", /1 summaries of 2/],
+  [
+    'a summary of another kind',
+    "update kept_part_summaries set head = '[1]' where key = 'a';",
+    /summary of a is not one/,
+  ],
+])(
+  '%s: the copy is dropped with a warning, and the list is read and kept again',
+  async (_, sql, warning) => {
+    const net = network('first');
+    await firstStart(net);
+    await db.run(sql);
+    net.paths.length = 0;
+    const reader = start(net.reader);
+    const kept = nextCopy(reader);
+    expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+    await kept;
+    expect(warnings().join('\n')).toMatch(warning);
+    expect(net.paths).toContain('modules/m/quiz_parts');
+    expect((await makeKeptModuleStore(db).readList())?.parts).toHaveLength(2);
+  },
+);
+
+test('a part node that does not parse: listed from its summary, dropped when a quiz reads it, and the module read and kept again', async () => {
   const net = network('first');
   await firstStart(net);
   await db.run("update kept_parts set node = '{' where key = 'a';");
   net.paths.length = 0;
   const reader = start(net.reader);
-  const kept = nextCopy(reader);
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  expect(net.paths).not.toContain('modules/m/quiz_parts');
+  const kept = nextCopy(reader);
+  expect(await partQuestions(reader, 'a')).toEqual(['qa', 'qb']);
   await kept;
   expect(warnings().join('\n')).toMatch(/kept module discarded: part a is not JSON/);
-  expect(net.paths).toContain('modules/m/quiz_parts');
+  expect(net.paths).toEqual(
+    expect.arrayContaining([questionsPath('m', 'a'), 'modules/m/quiz_parts']),
+  );
   expect((await makeKeptModuleStore(db).read())?.parts).toHaveLength(2);
+});
+
+test('a copy kept before there were summaries is listed in full once, and kept with them', async () => {
+  const net = network('first');
+  await firstStart(net);
+  await db.run('delete from kept_part_summaries;');
+  net.use('offline');
+  net.paths.length = 0;
+  const reader = start(net.reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  expect(net.paths).not.toContain('modules/m/quiz_parts');
+  expect(warnings()).toEqual([]);
+  const list = await makeKeptModuleStore(db).readList();
+  expect(list?.parts?.map((part) => part.key)).toEqual(['7', 'a']);
+  expect(await partNames(start(net.reader))).toEqual(['Seven', 'Alpha']);
+});
+
+test("the parts listed from the copy show the figures, counts and fields of a remote read's", async () => {
+  const net = network('mixed');
+  const listed = (reader: RemoteReader) =>
+    new Promise<QuizPart[]>((resolve) =>
+      readQuizParts(reader, { rows: [{ id: 'n' }], moduleId: 'm', onParts: resolve }),
+    );
+  const first = start(net.reader);
+  const kept = nextCopy(first);
+  const remote = await listed(first);
+  await kept;
+  net.use('offline');
+  const fromCopy = await listed(start(net.reader));
+  expect(fromCopy.every((part) => part.questions === undefined)).toBe(true);
+  const answers = answerKeys(
+    [{ id: 'single' }, { id: 'multi' }, { id: 'essay' }, { id: 12 }, { id: '0' }, { id: 'lone' }],
+    [{ id: 'multi' }],
+  );
+  const shown = (parts: QuizPart[]) =>
+    parts.map(({ questions: _, questionKeys: __, ...fields }, at) => ({
+      ...fields,
+      figures: partFigures(parts[at], answers),
+    }));
+  expect(shown(fromCopy)).toEqual(shown(remote));
+  expect(shown(remote).map((part) => part.figures)).toEqual([
+    { markable: 3, answered: 3, right: 2 },
+    { markable: 2, answered: 1, right: 1 },
+    { markable: 0, answered: 0, right: 0 },
+    { markable: 1, answered: 1, right: 1 },
+  ]);
+  expect([...partIndex(fromCopy)]).toEqual([...partIndex(remote)]);
 });
 
 test('a copy the file will not take leaves a notice, and reads stay remote', async () => {

@@ -1,13 +1,35 @@
 // A reader over the remote reader that answers from the module kept on the device, so pools and
 // screens read as before and every quiz can start offline. The copy is read again only when
 // `config.updated_time` differs from the kept one, or the copy is a week old, or on request.
-import type { KeptCopy, KeptModuleStore } from '../db/keptModule';
+// A start reads only the parts' summaries: the part list is answered from them, and the part
+// nodes are read from the file when a quiz first needs questions.
+import type {
+  KeptCopy,
+  KeptList,
+  KeptModuleStore,
+  KeptPart,
+  KeptPartSummary,
+} from '../db/keptModule';
 import { log, logWarn } from '../log';
 import { contentText, setOwn } from '../question/question';
 import { memorySnapshot } from './memoryReader';
-import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
+import {
+  configPath,
+  questionKeysFrom,
+  quizPartFrom,
+  quizPartsPath,
+  READ_TIMEOUT_MS,
+  watchRead,
+} from './remote';
 import { hardCodedModuleId } from './settings';
-import type { ContentSnapshot, RemoteReader } from './types';
+import type {
+  ContentChild,
+  ContentSnapshot,
+  PartListSnapshot,
+  PartQuestionKeys,
+  QuizPart,
+  RemoteReader,
+} from './types';
 
 export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -59,9 +81,14 @@ export interface KeptReaderInput {
 }
 
 interface Held {
-  copy: KeptCopy;
+  moduleId: string;
+  /** The kept `config` value. */
+  configValue: unknown;
+  keptAt: number;
   config: ContentSnapshot;
-  parts: ContentSnapshot;
+  list: PartListSnapshot;
+  /** The whole `quiz_parts` node, once read from the file. */
+  parts?: ContentSnapshot;
 }
 
 const updatedTime = (config: unknown): string | undefined =>
@@ -82,15 +109,110 @@ export function nodeValue(snapshot: ContentSnapshot): unknown {
   return record ?? snapshot.val();
 }
 
-/** The copy as snapshots; throws when a key is one the database would refuse. */
-function hold(copy: KeptCopy): Held {
+/** Keys kept one per line with their marks, split on first use: the list itself needs none. */
+class KeptQuestionKeys implements PartQuestionKeys {
+  #all: readonly string[] | undefined;
+  #markable: readonly string[] | undefined;
+
+  constructor(
+    private readonly keysText: string,
+    private readonly marks: string,
+  ) {}
+
+  get all() {
+    return (this.#all ??= this.keysText.split('\n'));
+  }
+
+  get markable() {
+    if (this.#markable) return this.#markable;
+    const { all, marks } = this;
+    // Only a damaged file gets here; a key without its mark counts as not markable.
+    if (marks.length !== all.length)
+      logWarn(`kept marks for ${marks.length} of ${all.length} keys`);
+    return (this.#markable = all.filter((_, at) => marks[at] === '1'));
+  }
+}
+
+const NOT_IN_HEAD = new Set(['key', 'questions', 'isSeen']);
+
+/** What the part list needs of a part node, worked out by the list's own rules. */
+export function summaryOf(child: ContentChild): KeptPartSummary {
+  const part = quizPartFrom(child);
+  const head: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(part)) {
+    if (!NOT_IN_HEAD.has(field)) setOwn(head, field, value);
+  }
+  const keys = questionKeysFrom(part.questions);
+  // The markable keys are some of all of them, in the same order.
+  const markable = new Set(keys.markable);
+  const marks = keys.all.map((key) => (markable.has(key) ? '1' : '0')).join('');
+  return { head, questionKeys: keys.all.join('\n'), marks };
+}
+
+interface ListEntry {
+  key: string;
+  head: Record<string, unknown>;
+  keys: PartQuestionKeys | undefined;
+}
+
+/** `quiz_parts` from the summaries: the parts without their questions, as the list reads them. */
+function partList(parts: readonly { key: string; summary: KeptPartSummary }[]): PartListSnapshot {
+  const entries: ListEntry[] = parts.map(({ key, summary }) => ({
+    key,
+    head: summary.head,
+    keys:
+      summary.questionKeys === ''
+        ? undefined
+        : new KeptQuestionKeys(summary.questionKeys, summary.marks),
+  }));
+  const tree: Record<string, unknown> = {};
+  for (const entry of entries) setOwn(tree, entry.key, entry.head);
+  // Checks the keys as a read of the copy would, and answers as a node without the questions.
+  const heads = memorySnapshot(tree, 'quiz_parts');
+  return {
+    key: heads.key,
+    exists: () => entries.length > 0,
+    val: () => heads.val(),
+    child: (path) => heads.child(path),
+    forEach: (action) => heads.forEach(action),
+    listedParts: () =>
+      entries.map(({ key, head, keys }) => {
+        const part: QuizPart = { key };
+        for (const [field, value] of Object.entries(head)) setOwn(part, field, value);
+        if (keys) part.questionKeys = keys;
+        return part;
+      }),
+  };
+}
+
+/** A list as held, from its summaries; throws when a key is one the database would refuse. */
+function holdList(list: KeptList & { parts: NonNullable<KeptList['parts']> }): Held {
+  return {
+    moduleId: list.moduleId,
+    configValue: list.config,
+    keptAt: list.keptAt,
+    config: memorySnapshot(list.config, configPath),
+    list: partList(list.parts),
+  };
+}
+
+/** The copy as snapshots, with summaries worked out where it has none; throws as `holdList`. */
+function hold(copy: KeptCopy): { held: Held; parts: Required<KeptPart>[] } {
   const tree: Record<string, unknown> = {};
   for (const part of copy.parts) setOwn(tree, part.key, part.node);
-  return {
-    copy,
-    config: memorySnapshot(copy.config, configPath),
-    parts: memorySnapshot(tree, 'quiz_parts'),
-  };
+  const parts = memorySnapshot(tree, 'quiz_parts');
+  const byKey = new Map(copy.parts.map((part) => [part.key, part]));
+  const summarized: Required<KeptPart>[] = [];
+  // The parts a read of the copy walks, so the list holds the same ones.
+  parts.forEach((child) => {
+    const part = byKey.get(child.key);
+    summarized.push({
+      key: child.key,
+      node: part?.node,
+      summary: part?.summary ?? summaryOf(child),
+    });
+  });
+  return { held: { ...holdList({ ...copy, parts: summarized }), parts }, parts: summarized };
 }
 
 export function createKeptReader({
@@ -122,32 +244,102 @@ export function createKeptReader({
     for (const listener of [...listeners]) listener();
   };
 
+  /** A copy read from the file that cannot be used is dropped with a warning. */
+  const discard = async (error: unknown) => {
+    logWarn('kept module discarded: ', error);
+    copyHint?.note(false);
+    held = null;
+    setState({ hasCopy: false });
+    await store.drop();
+  };
+
+  /** Holds a whole copy read from the file; one kept before there were summaries gets them. */
+  const holdCopy = async (copy: KeptCopy | null, rewrite: boolean) => {
+    if (!copy || copy.moduleId !== moduleId) {
+      copyHint?.note(false);
+      return;
+    }
+    try {
+      const next = hold(copy);
+      held = next.held;
+      setState({ hasCopy: true });
+      copyHint?.note(true);
+      if (rewrite) await store.write({ ...copy, parts: next.parts });
+    } catch (error) {
+      await discard(error);
+    }
+  };
+
+  // The summaries alone at a start; the part nodes wait for the first read that needs them.
   const ready = () =>
-    (loading ??= store.read().then(
-      async (copy) => {
-        if (!copy || copy.moduleId !== moduleId) {
+    (loading ??= store.readList().then(
+      async (list) => {
+        if (!list || list.moduleId !== moduleId) {
           copyHint?.note(false);
           return;
         }
+        if (!list.parts) {
+          log('the kept module has no summaries yet: read whole, and kept with them');
+          await holdCopy(await store.read(), true);
+          return;
+        }
         try {
-          held = hold(copy);
+          held = holdList({ ...list, parts: list.parts });
           setState({ hasCopy: true });
           copyHint?.note(true);
         } catch (error) {
-          logWarn('kept module discarded: ', error);
-          copyHint?.note(false);
-          await store.drop();
+          await discard(error);
         }
       },
       (error: unknown) => logWarn('readKeptModule error: ', error),
     ));
 
-  const snapshotOf = (path: string): ContentSnapshot | null => {
-    if (!held) return null;
-    if (path === configPath) return held.config;
-    if (path === partsPath) return held.parts;
-    if (path.startsWith(`${partsPath}/`)) return held.parts.child(path.slice(partsPath.length + 1));
-    return null;
+  let loadingParts: Promise<void> | undefined;
+  /** The held copy's part nodes, read from the file once; the copy is dropped if they are broken. */
+  const partsOf = async (from: Held): Promise<ContentSnapshot | null> => {
+    if (from.parts) return from.parts;
+    loadingParts ??= store
+      .read()
+      .then(async (copy) => {
+        if (held !== from) return;
+        if (!copy) {
+          // Already dropped by the store, with its warning.
+          held = null;
+          setState({ hasCopy: false });
+          return;
+        }
+        if (copy.keptAt !== from.keptAt || copy.moduleId !== from.moduleId) {
+          // Another copy came in under this one: it is the one held from now on.
+          await holdCopy(copy, false);
+          setState({ generation: state.generation + 1 });
+          return;
+        }
+        try {
+          from.parts = hold(copy).held.parts;
+        } catch (error) {
+          await discard(error);
+        }
+      })
+      .finally(() => {
+        loadingParts = undefined;
+      });
+    await loadingParts;
+    return held?.parts ?? null;
+  };
+
+  const snapshotOf = async (path: string, list: boolean): Promise<ContentSnapshot | null> => {
+    const from = held;
+    if (!from) return null;
+    if (path === configPath) return from.config;
+    if (path === partsPath && list) return from.list;
+    if (path !== partsPath && !path.startsWith(`${partsPath}/`)) return null;
+    const parts = await partsOf(from);
+    // A broken copy was dropped: the module is read and kept again, as the read goes remote.
+    if (!parts) {
+      if (path !== partsPath) void renew();
+      return null;
+    }
+    return path === partsPath ? parts : parts.child(path.slice(partsPath.length + 1));
   };
 
   /** Keeps a whole read of the parts with `config`; the held copy changes once it is stored. */
@@ -157,18 +349,18 @@ export function createKeptReader({
     parts.forEach((child) => {
       copy.parts.push({ key: child.key, node: nodeValue(child) });
     });
-    let next: Held;
+    let next: ReturnType<typeof hold>;
     try {
       next = hold(copy);
     } catch (error) {
       logWarn('The module read could not be kept: ', error);
       return false;
     }
-    if (!(await store.write(copy))) {
+    if (!(await store.write({ ...copy, parts: next.parts }))) {
       refused = true;
       return false;
     }
-    held = next;
+    held = next.held;
     setState({ hasCopy: true, generation: state.generation + 1 });
     copyHint?.note(true);
     return true;
@@ -214,8 +406,8 @@ export function createKeptReader({
         checking = false;
         if (!held) return;
         const value = nodeValue(snapshot);
-        const changed = updatedTime(value) !== updatedTime(held.copy.config);
-        const old = now() - held.copy.keptAt >= maxAgeMs;
+        const changed = updatedTime(value) !== updatedTime(held.configValue);
+        const old = now() - held.keptAt >= maxAgeMs;
         if (changed || old) {
           log('the kept module is read again: ', changed ? 'updated_time changed' : 'a week old');
           void renew({ value });
@@ -232,8 +424,8 @@ export function createKeptReader({
       void later().then(() => remote.initialize());
     },
     readOnce(path, onSnapshot, options) {
-      void ready().then(() => {
-        const kept = snapshotOf(path);
+      void ready().then(async () => {
+        const kept = await snapshotOf(path, options?.partList === true);
         if (kept) {
           onSnapshot(kept);
           if (path === partsPath) void later().then(check);

@@ -1,17 +1,19 @@
 // The remote content source as screens and pools see it: the paths, the loaders and the
 // time-out rule, over any RemoteReader (firebaseReader.ts in the app, memoryReader.ts in tests).
 import type { KeyRow } from '../db/recordTypes';
-import { contentText, setOwn } from '../question/question';
+import { contentText, questionKind, setOwn } from '../question/question';
 import { storedKeySet } from '../db/keys';
 import { hardCodedModuleId } from './settings';
-import type {
-  ContentChild,
-  ContentConfig,
-  ContentSnapshot,
-  QuizPart,
-  ReadHooks,
-  ReadOptions,
-  RemoteReader,
+import {
+  isPartListSnapshot,
+  type ContentChild,
+  type ContentConfig,
+  type ContentSnapshot,
+  type PartQuestionKeys,
+  type QuizPart,
+  type ReadHooks,
+  type ReadOptions,
+  type RemoteReader,
 } from './types';
 
 /**
@@ -94,7 +96,7 @@ function childRecord(node: ContentSnapshot): Record<string, unknown> {
 const NOT_FROM_CONTENT = new Set(['key', 'isSeen', '__proto__']);
 
 /** A part record of a `quiz_parts` child: its fields by their rules, with its key. */
-function quizPartFrom(child: ContentChild): QuizPart {
+export function quizPartFrom(child: ContentChild): QuizPart {
   const part: QuizPart = { key: child.key };
   child.forEach((field) => {
     if (NOT_FROM_CONTENT.has(field.key)) return;
@@ -106,6 +108,26 @@ function quizPartFrom(child: ContentChild): QuizPart {
     if (value !== undefined) setOwn(part, field.key, value);
   });
   return part;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const NO_KEYS: PartQuestionKeys = { all: [], markable: [] };
+
+/**
+ * A part's question keys worked out from its questions as read: every one but an empty node's,
+ * and those that can be marked (a record, not an essay).
+ */
+export function questionKeysFrom(questions: QuizPart['questions']): PartQuestionKeys {
+  if (typeof questions !== 'object' || questions === null) return NO_KEYS;
+  const all: string[] = [];
+  const markable: string[] = [];
+  for (const [key, question] of Object.entries(questions)) {
+    if (question) all.push(key);
+    if (isRecord(question) && questionKind(question) !== 'essay') markable.push(key);
+  }
+  return { all, markable };
 }
 
 /** Reads `config` once; hands over the empty record when the node does not exist. */
@@ -129,6 +151,11 @@ export function readConfig(
 /** The parts of a `quiz_parts` snapshot in child order, each with its key. */
 export function quizPartsFrom(snapshot: ContentSnapshot, seenRows: readonly KeyRow[]): QuizPart[] {
   const seen = storedKeySet(seenRows.map((row) => row.id));
+  if (isPartListSnapshot(snapshot)) {
+    const listed = snapshot.listedParts();
+    for (const part of listed) if (seen.has(part.key)) part.isSeen = true;
+    return listed;
+  }
   const parts: QuizPart[] = [];
   snapshot.forEach((child) => {
     const part = quizPartFrom(child);
@@ -160,6 +187,6 @@ export function readQuizParts(
       onParts(snapshot.exists() ? quizPartsFrom(snapshot, rows) : []);
       hooks.setLoading?.(false);
     },
-    readOptionsFor(hooks),
+    { ...readOptionsFor(hooks), partList: true },
   );
 }

@@ -14,11 +14,21 @@ export interface QuizPartNode {
   questions?: Record<string, QuestionContent> | (QuestionContent | null)[];
 }
 
+/** A part's question keys, as the figures and the list need them. */
+export interface PartQuestionKeys {
+  /** The keys of its questions. */
+  readonly all: readonly string[];
+  /** Of those, the single and multiple answer questions' (not the essays'). */
+  readonly markable: readonly string[];
+}
+
 /** A quiz part as the part list read hands it over. */
 export interface QuizPart extends QuizPartNode {
   key: string;
   /** The user opened this part before; missing otherwise. */
   isSeen?: boolean;
+  /** Listed from the kept copy: its question keys in place of `questions`. */
+  questionKeys?: PartQuestionKeys;
 }
 
 /**
@@ -48,7 +58,21 @@ export interface ReadOptions {
    */
   onTimeout?: () => void;
   timeoutMs?: number;
+  /**
+   * A read of `quiz_parts` made for the part list alone: a reader that keeps the module may
+   * answer with a `PartListSnapshot` in place of the questions.
+   */
+  partList?: boolean;
 }
+
+/** `quiz_parts` as the part list needs it: the parts as listed, without their questions. */
+export interface PartListSnapshot extends ContentSnapshot {
+  /** The parts as the list reads them, fresh records on every call. */
+  listedParts(): QuizPart[];
+}
+
+export const isPartListSnapshot = (snapshot: ContentSnapshot): snapshot is PartListSnapshot =>
+  typeof (snapshot as Partial<PartListSnapshot>).listedParts === 'function';
 
 /** The remote content as screens and pools read it. */
 export interface RemoteReader {

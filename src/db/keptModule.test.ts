@@ -43,8 +43,14 @@ test('the tables come from entries after the last one a file already has', async
   const names = (await db.all<{ versions: string }>('select versions from migrations')).map(
     (row) => row.versions,
   );
-  expect(names.slice(before)).toEqual(['0006-25-12-2026', '0007-25-12-2026', '0008-25-12-2026']);
+  expect(names.slice(before)).toEqual([
+    '0006-25-12-2026',
+    '0007-25-12-2026',
+    '0008-25-12-2026',
+    '0009-25-12-2026',
+  ]);
   expect(await db.all('pragma table_info(kept_parts)')).toHaveLength(3);
+  expect(await db.all('pragma table_info(kept_part_summaries)')).toHaveLength(5);
 });
 
 test('a copy round-trips through the file, read again by a fresh start', async () => {
@@ -55,6 +61,69 @@ test('a copy round-trips through the file, read again by a fresh start', async (
   const reopened = makeKeptModuleStore(folder.open());
   expect(await reopened.read()).toEqual(copy());
   expect(warnings()).toEqual([]);
+});
+
+const summarized = (): KeptCopy => ({
+  ...copy(),
+  parts: copy().parts.map((part, at) => ({
+    ...part,
+    summary: {
+      head: at === 0 ? { name: 'Two' } : { name: 'Alpha', how_many_questions: '1' },
+      questionKeys: at === 0 ? '0' : '__proto__x\nq',
+      marks: at === 0 ? '1' : '01',
+    },
+  })),
+});
+
+test('the summaries round-trip beside the copy, and the list is read without the part nodes', async () => {
+  const db = await migrated();
+  expect(await makeKeptModuleStore(db).write(summarized())).toBe(true);
+  await db.close();
+  const reopened = makeKeptModuleStore(folder.open());
+  const { parts, ...module } = summarized();
+  expect(await reopened.readList()).toEqual({
+    ...module,
+    parts: parts.map(({ key, summary }) => ({ key, summary })),
+  });
+  // The whole copy reads as before.
+  expect(await reopened.read()).toEqual(copy());
+  expect(warnings()).toEqual([]);
+});
+
+test('a copy without summaries lists none, and a new copy without them clears the old ones', async () => {
+  const store = makeKeptModuleStore(await migrated());
+  await store.write(summarized());
+  await store.write(copy('Beta'));
+  expect((await store.readList())?.parts).toBeNull();
+  expect(await store.read()).toEqual(copy('Beta'));
+});
+
+test.each<[string, string, RegExp]>([
+  ['a head not JSON', "update kept_part_summaries set head = '{' where key = 'a';", /is not JSON/],
+  ['a head not a record', "update kept_part_summaries set head = 'null';", /is not one/],
+  ['keys not text', "update kept_part_summaries set question_keys = x'01';", /is not one/],
+  [
+    'marks not marks',
+    "update kept_part_summaries set marks = 'yes' where key = 'a';",
+    /is not one/,
+  ],
+  ['no marks for keys', "update kept_part_summaries set marks = '' where key = 'a';", /is not one/],
+  ['a summary lost', "delete from kept_part_summaries where key = 'a';", /1 summaries of 2/],
+  [
+    'a summary out of place',
+    'update kept_part_summaries set position = position + 5;',
+    /out of place/,
+  ],
+])('a broken summary (%s) drops the copy with a warning', async (_name, damage, warning) => {
+  const db = await migrated();
+  const store = makeKeptModuleStore(db);
+  await store.write(summarized());
+  await db.run(damage);
+  expect(await store.readList()).toBeNull();
+  expect(warnings().join('\n')).toMatch(warning);
+  for (const table of ['kept_part_summaries', 'kept_parts', 'kept_module']) {
+    expect(await db.all(`select * from ${table}`)).toEqual([]);
+  }
 });
 
 test('a new copy replaces the old one whole', async () => {

@@ -1,13 +1,35 @@
 // The module kept on the device: the `config` node and every part node of the module, with the
-// time they were kept. A copy is written whole in one transaction, so the old one stands until
-// the new one is in; a copy that cannot be read back is dropped, and the app reads remotely.
+// time they were kept, and beside each part a summary the part list is read from without the
+// questions. A copy is written whole in one transaction, so the old one stands until the new one
+// is in; a copy that cannot be read back is dropped, and the app reads remotely.
 import { logWarn } from '../log';
 import type { SqlDatabase } from './sql';
+
+/** What the part list needs of a part, so that it is listed without its questions. */
+export interface KeptPartSummary {
+  /** The part's fields as the list reads them, all but its questions. */
+  head: Record<string, unknown>;
+  /** The keys of its questions, one per line (a key never holds a line break). */
+  questionKeys: string;
+  /** One character per key: `1` where its question can be marked, `0` where not. */
+  marks: string;
+}
 
 /** One part node as the database held it, under its key. */
 export interface KeptPart {
   key: string;
   node: unknown;
+  /** Written only when every part of the copy has one. */
+  summary?: KeptPartSummary;
+}
+
+/** A copy without its part nodes: what the part list is read from. */
+export interface KeptList {
+  moduleId: string;
+  config: unknown;
+  keptAt: number;
+  /** Each part's key and summary in order; null for a copy kept before there were summaries. */
+  parts: { key: string; summary: KeptPartSummary }[] | null;
 }
 
 export interface KeptCopy {
@@ -23,6 +45,8 @@ export interface KeptCopy {
 export interface KeptModuleStore {
   /** The kept copy, or null when there is none, or it was broken (it is dropped then). */
   read(): Promise<KeptCopy | null>;
+  /** The copy without its part nodes; null as for `read`. */
+  readList(): Promise<KeptList | null>;
   /** Replaces the copy whole; false (with a warning) when the file would not take it. */
   write(copy: KeptCopy): Promise<boolean>;
   /** Drops the copy (one the app found it cannot use), with nothing in its place. */
@@ -31,11 +55,17 @@ export interface KeptModuleStore {
 
 const READ_MODULE = 'select module_id, config, part_count, kept_at from kept_module where id = 1;';
 const READ_PARTS = 'select position, key, node from kept_parts order by position;';
+const READ_SUMMARIES =
+  'select position, key, head, question_keys, marks from kept_part_summaries order by position;';
 const CLEAR_MODULE = 'delete from kept_module;';
 const CLEAR_PARTS = 'delete from kept_parts;';
+const CLEAR_SUMMARIES = 'delete from kept_part_summaries;';
 const WRITE_MODULE =
   'insert into kept_module (id, module_id, config, part_count, kept_at) values (1, ?, ?, ?, ?);';
 const WRITE_PART = 'insert into kept_parts (position, key, node) values (?, ?, ?);';
+const WRITE_SUMMARY =
+  'insert into kept_part_summaries (position, key, head, question_keys, marks) ' +
+  'values (?, ?, ?, ?, ?);';
 
 interface ModuleRow {
   module_id: unknown;
@@ -49,7 +79,16 @@ interface PartRow {
   node: unknown;
 }
 
+interface SummaryRow {
+  position: unknown;
+  key: unknown;
+  head: unknown;
+  question_keys: unknown;
+  marks: unknown;
+}
+
 type Decoded = { copy: KeptCopy } | { problem: string };
+type Problem = { problem: string };
 
 const isWholeNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
@@ -64,31 +103,86 @@ function parse(text: unknown, what: string): { value: unknown } | { problem: str
 }
 
 /** The rows as a copy, checked; what is wrong with them otherwise. */
-export function decodeKeptCopy(module: ModuleRow, partRows: readonly PartRow[]): Decoded {
+/** The module row, checked against the number of rows read beside it (null: none to check). */
+function decodeModule(
+  module: ModuleRow,
+  rowCount: number | null,
+  rows = 'parts',
+): Omit<KeptCopy, 'parts'> | Problem {
   const { module_id: moduleId, part_count: count, kept_at: keptAt } = module;
   if (typeof moduleId !== 'string' || moduleId === '') return { problem: 'no module id' };
   if (!isWholeNumber(keptAt)) return { problem: 'no time kept' };
-  if (!isWholeNumber(count) || count !== partRows.length) {
-    return { problem: `${partRows.length} parts of ${String(count)}` };
+  if (!isWholeNumber(count) || (rowCount !== null && count !== rowCount)) {
+    return { problem: `${String(rowCount)} ${rows} of ${String(count)}` };
   }
   const config = parse(module.config, 'config');
   if ('problem' in config) return config;
+  return { moduleId, config: config.value ?? null, keptAt };
+}
+
+function placedKey(row: { position: unknown; key: unknown }, index: number): string | Problem {
+  if (row.position !== index || typeof row.key !== 'string' || row.key === '') {
+    return { problem: `part ${index} out of place` };
+  }
+  return row.key;
+}
+
+/** The rows as a copy, checked; what is wrong with them otherwise. */
+export function decodeKeptCopy(module: ModuleRow, partRows: readonly PartRow[]): Decoded {
+  const head = decodeModule(module, partRows.length);
+  if ('problem' in head) return head;
   const parts: KeptPart[] = [];
   for (const [index, row] of partRows.entries()) {
-    if (row.position !== index || typeof row.key !== 'string' || row.key === '') {
-      return { problem: `part ${index} out of place` };
-    }
-    const node = parse(row.node, `part ${row.key}`);
+    const key = placedKey(row, index);
+    if (typeof key !== 'string') return key;
+    const node = parse(row.node, `part ${key}`);
     if ('problem' in node) return node;
-    parts.push({ key: row.key, node: node.value });
+    parts.push({ key, node: node.value });
   }
-  return { copy: { moduleId, config: config.value ?? null, parts, keptAt } };
+  return { copy: { ...head, parts } };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The marks are checked for their kind alone: counting the keys would cost as much as reading
+// them, so a count that differs is left to the reader to find.
+const marksText = /^[01]*$/;
+/** The summary rows as a list, checked; none at all is a copy kept before there were any. */
+export function decodeKeptList(
+  module: ModuleRow,
+  summaryRows: readonly SummaryRow[],
+): { list: KeptList } | Problem {
+  const none = summaryRows.length === 0;
+  const head = decodeModule(module, none ? null : summaryRows.length, 'summaries');
+  if ('problem' in head) return head;
+  if (none) return { list: { ...head, parts: null } };
+  const parts: NonNullable<KeptList['parts']> = [];
+  for (const [index, row] of summaryRows.entries()) {
+    const key = placedKey(row, index);
+    if (typeof key !== 'string') return key;
+    const fields = parse(row.head, `summary of ${key}`);
+    if ('problem' in fields) return fields;
+    const { question_keys: questionKeys, marks } = row;
+    if (
+      !isRecord(fields.value) ||
+      typeof questionKeys !== 'string' ||
+      typeof marks !== 'string' ||
+      !marksText.test(marks) ||
+      (marks === '') !== (questionKeys === '')
+    ) {
+      return { problem: `summary of ${key} is not one` };
+    }
+    parts.push({ key, summary: { head: fields.value, questionKeys, marks } });
+  }
+  return { list: { ...head, parts } };
 }
 
 export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
   const drop = () =>
     db
       .transaction(async (tx) => {
+        await tx.run(CLEAR_SUMMARIES);
         await tx.run(CLEAR_PARTS);
         await tx.run(CLEAR_MODULE);
       })
@@ -120,16 +214,45 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
       await drop();
       return null;
     },
+    async readList() {
+      let rows: { module: ModuleRow[]; summaries: SummaryRow[] };
+      try {
+        rows = await db.transaction(async (tx) => ({
+          module: await tx.all<ModuleRow>(READ_MODULE),
+          summaries: await tx.all<SummaryRow>(READ_SUMMARIES),
+        }));
+      } catch (error) {
+        logWarn('readKeptModule error: ', error);
+        return null;
+      }
+      if (rows.module.length === 0) {
+        if (rows.summaries.length > 0) await drop();
+        return null;
+      }
+      const decoded = decodeKeptList(rows.module[0], rows.summaries);
+      if ('list' in decoded) return decoded.list;
+      logWarn(`kept module discarded: ${decoded.problem}`);
+      await drop();
+      return null;
+    },
     async write(copy) {
       // Encoded before the transaction, so the file is held only for the writes.
       const config = JSON.stringify(copy.config ?? null);
       const nodes = copy.parts.map((part) => JSON.stringify(part.node ?? null));
+      const summaries = copy.parts.every((part) => part.summary)
+        ? copy.parts.map(({ summary }) => summary && JSON.stringify(summary.head))
+        : [];
       try {
         await db.transaction(async (tx) => {
+          await tx.run(CLEAR_SUMMARIES);
           await tx.run(CLEAR_PARTS);
           await tx.run(CLEAR_MODULE);
           for (const [position, part] of copy.parts.entries()) {
             await tx.run(WRITE_PART, [position, part.key, nodes[position]]);
+            const head = summaries[position];
+            if (head === undefined || !part.summary) continue;
+            const { questionKeys, marks } = part.summary;
+            await tx.run(WRITE_SUMMARY, [position, part.key, head, questionKeys, marks]);
           }
           await tx.run(WRITE_MODULE, [copy.moduleId, config, copy.parts.length, copy.keptAt]);
         });

@@ -140,7 +140,7 @@ test('the list begins with the schema history, entry by entry', () => {
   ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
-test("the entries after the history add the tables of the saved exam, attempts, review cards and settings, the attempts' answered count, the kept module and past exams", () => {
+test("the entries after the history add the tables of the saved exam, attempts, review cards and settings, the attempts' answered count, the kept module, past exams and the kept parts' summaries", () => {
   expect(
     migrations.slice(history.length).map((entry) => [entry.name, squeezed(entry.query)]),
   ).toEqual([
@@ -152,6 +152,10 @@ test("the entries after the history add the tables of the saved exam, attempts, 
     ['0006-25-12-2026', expect.stringContaining('create table if not exists kept_module (')],
     ['0007-25-12-2026', expect.stringContaining('create table if not exists kept_parts (')],
     ['0008-25-12-2026', expect.stringContaining('create table if not exists attempt_exams (')],
+    [
+      '0009-25-12-2026',
+      expect.stringContaining('create table if not exists kept_part_summaries ('),
+    ],
   ]);
 });
 

@@ -211,4 +211,17 @@ export const migrations: Migration[] = [
       'questions text not null' +
       ');',
   },
+  // Beside each kept part, what the part list needs of it (its fields but the questions, and the
+  // questions' keys), so that Home lists the parts without reading the questions themselves.
+  {
+    name: '0009-25-12-2026',
+    query:
+      'create table if not exists kept_part_summaries (' +
+      'position int primary key not null, ' +
+      'key text not null, ' +
+      'head text not null, ' +
+      'question_keys text not null, ' +
+      'marks text not null' +
+      ');',
+  },
 ];

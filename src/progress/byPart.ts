@@ -2,6 +2,7 @@
 // of them were right. Essays are left out, as in every other figure; a question no longer in any
 // part has no part to count in, and only the exam's totals hold it.
 import type { QuizPart } from '../content/types';
+import { questionKeysOf } from './figures';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 
 /** One question of an exam as the figures need it. */
@@ -29,9 +30,6 @@ export function markedQuestion(question: Question): MarkedQuestion {
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 // Worked out once per part list: Home hands the same list on until it reads again.
 const partIndexOf = new WeakMap<readonly QuizPart[], Map<string, number>>();
 
@@ -41,10 +39,9 @@ export function partIndex(parts: readonly QuizPart[]): Map<string, number> {
   if (known) return known;
   const index = new Map<string, number>();
   parts.forEach((part, at) => {
-    if (!isRecord(part.questions)) return;
-    for (const [key, question] of Object.entries(part.questions)) {
+    for (const key of questionKeysOf(part).all) {
       // The first part holding a key keeps it, as the exam pool reads them in this order.
-      if (question && !index.has(key)) index.set(key, at);
+      if (!index.has(key)) index.set(key, at);
     }
   });
   partIndexOf.set(parts, index);

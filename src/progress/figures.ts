@@ -1,7 +1,8 @@
 // The progress figures, worked out from what is already at hand: the part list as read, the
 // answered and wrongly answered keys, the stored attempts. Only questions that can be marked
 // count: an essay counts as right whether or not it was opened, so it would only blur them.
-import type { QuizPart } from '../content/types';
+import { questionKeysFrom } from '../content/remote';
+import type { PartQuestionKeys, QuizPart } from '../content/types';
 import { storedKeyForm } from '../db/keys';
 import type { Attempt } from '../db/attempts';
 import type { KeyRow } from '../db/recordTypes';
@@ -45,23 +46,30 @@ export function answerKeys(answered: readonly KeyRow[], incorrect: readonly KeyR
   return { answered: forms(answered), incorrect: forms(incorrect) };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// Worked out once per part list read: Home works the figures out again each time it is shown,
+// over the same list.
+const keysOf = new WeakMap<object, PartQuestionKeys>();
 
-// The markable questions' key forms of each questions node, worked out once per part list read:
-// Home works the figures out again each time it is shown, over the same list.
-const markableKeysOf = new WeakMap<object, string[]>();
-
-function markableKeys(questions: QuizPart['questions']): string[] {
-  if (!isRecord(questions) && !Array.isArray(questions)) return [];
-  const known = markableKeysOf.get(questions);
-  if (known) return known;
-  const keys: string[] = [];
-  for (const [key, question] of Object.entries(questions)) {
-    if (isRecord(question) && questionKind(question) !== 'essay') keys.push(quickKeyForm(key));
-  }
-  markableKeysOf.set(questions, keys);
+/** A part's question keys: those kept with the copy, or those of its questions. */
+export function questionKeysOf(
+  part: Pick<QuizPart, 'questions' | 'questionKeys'>,
+): PartQuestionKeys {
+  if (part.questionKeys) return part.questionKeys;
+  const { questions } = part;
+  if (typeof questions !== 'object' || questions === null) return questionKeysFrom(questions);
+  let keys = keysOf.get(questions);
+  if (!keys) keysOf.set(questions, (keys = questionKeysFrom(questions)));
   return keys;
+}
+
+// The markable keys' stored forms, once per part list read.
+const markableFormsOf = new WeakMap<PartQuestionKeys, string[]>();
+
+function markableKeys(part: QuizPart): string[] {
+  const keys = questionKeysOf(part);
+  let forms = markableFormsOf.get(keys);
+  if (!forms) markableFormsOf.set(keys, (forms = keys.markable.map(quickKeyForm)));
+  return forms;
 }
 
 /**
@@ -69,7 +77,7 @@ function markableKeys(questions: QuizPart['questions']): string[] {
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
-  const markable = markableKeys(part.questions);
+  const markable = markableKeys(part);
   let answered = 0;
   let right = 0;
   for (const key of markable) {

@@ -485,6 +485,8 @@ async function keptStart(databaseURL: string, file: SqlDatabase, name: string, f
     store: makeKeptModuleStore(file),
     moduleId: MODULE,
   });
+  // A start is a fresh process: the garbage of the starts before it is not its own.
+  gc();
   const started = process.hrtime.bigint();
   await homeStart(kept);
   const listedMs = Number(process.hrtime.bigint() - started) / 1e6;
@@ -561,7 +563,8 @@ async function keptFigures() {
     `\nThe module kept on the device (a real SQLite file), median of ${ROUNDS} rounds.\n` +
       '  first / unchanged = bytes the content server sent on the first start, and on a start\n' +
       '                      with the module unchanged (Home: config and the part list)\n' +
-      '  listed            = start to the part list, module unchanged\n' +
+      '  listed            = start to the part list, module unchanged (each start after a full\n' +
+      '                      GC, as a fresh process would begin)\n' +
       '  exam              = place a 45-question exam from the copy, and from a remote read\n',
   );
   const results = [];
