@@ -124,8 +124,10 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
   await expectHeader(page, 1, 4);
   await sit(page);
   // The controls' own boxes take touches over 44 × 44, on the web too.
-  for (const name of ['Quit quiz', 'Question overview', 'Flag question']) {
-    expect(await boxOf(button(page, name))).toEqual({ wide: true, high: true });
+  // The question on screen may be the flagged one: the order of an exam is drawn at random.
+  const flag = page.getByRole('button', { name: /^(Flag question|Remove flag)$/ });
+  for (const control of [button(page, 'Quit quiz'), button(page, 'Question overview'), flag]) {
+    expect(await boxOf(control)).toEqual({ wide: true, high: true });
   }
 
   await button(page, 'Submit Answers').click();
