@@ -124,9 +124,12 @@ test('an exam with gaps asks first; its result shows the score by part; it opens
   await expectHeader(page, 1, 4);
   await sit(page);
   // The controls' own boxes take touches over 44 × 44, on the web too.
-  for (const name of ['Quit quiz', 'Question overview', 'Flag question']) {
+  for (const name of ['Quit quiz', 'Question overview']) {
     expect(await boxOf(button(page, name))).toEqual({ wide: true, high: true });
   }
+  // The last question shown may be the one flagged: the flag is named by what it does.
+  const flag = page.getByRole('button', { name: /^(Flag question|Remove flag)$/ });
+  expect(await boxOf(flag)).toEqual({ wide: true, high: true });
 
   await button(page, 'Submit Answers').click();
   await page.getByRole('heading', { name: 'Submit your exam?', exact: true }).waitFor();
