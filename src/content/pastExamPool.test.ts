@@ -31,7 +31,7 @@ const stored: StoredQuestion[] = [
 function storeOf(exams: Record<number, PastExam>): PastExamStore {
   return {
     add: jest.fn(),
-    list: (_limit, done) => done(Object.values(exams)),
+    list: jest.fn(),
     get: (id, done) => done(exams[id] ?? null),
   };
 }

@@ -3,7 +3,7 @@ import { captureLogs } from '../log';
 import { makeAttempts, type Attempt } from './attempts';
 import { execute } from './migrate';
 import { migrations } from './migrations';
-import { makePastExams, type ExamRecord, type PastExam } from './pastExams';
+import { makePastExams, type ExamRecord, type ListedPastExam, type PastExam } from './pastExams';
 import type { SqlDatabase } from './sql';
 import { makeTempFolder, migrate, type TempFolder } from './tempDatabase';
 
@@ -53,7 +53,9 @@ async function ready() {
 const add = (db: SqlDatabase, a: Attempt, e: ExamRecord) =>
   new Promise<void>((resolve, reject) => makePastExams(db).add(a, e, resolve, reject));
 const list = (db: SqlDatabase, limit = 20) =>
-  new Promise<PastExam[]>((resolve, reject) => makePastExams(db).list(limit, resolve, reject));
+  new Promise<ListedPastExam[]>((resolve, reject) =>
+    makePastExams(db).list(limit, resolve, reject),
+  );
 const get = (db: SqlDatabase, id: number) =>
   new Promise<PastExam | null>((resolve, reject) => makePastExams(db).get(id, resolve, reject));
 
@@ -75,8 +77,13 @@ test('an exam comes back with its questions in their order, its answers and its 
   await add(db, attempt(), exam({ timedOut: true }));
   const [stored] = await list(db);
   expect(stored.attempt).toEqual(attempt());
-  expect(stored.exam).toEqual(exam({ timedOut: true }));
-  expect(await get(db, stored.id)).toEqual(stored);
+  // Listed with the keys in order and a mark each (1 markable, plus 2 right); opened in full.
+  expect(stored.exam).toEqual({ timedOut: true, keys: ['007', '-Nq1', 'essay'], marks: '130' });
+  expect(await get(db, stored.id)).toEqual({
+    id: stored.id,
+    attempt: attempt(),
+    exam: exam({ timedOut: true }),
+  });
   // The chart's read sees the same row.
   const all = await new Promise<Attempt[]>((resolve) => makeAttempts(db).read(resolve));
   expect(all).toEqual([attempt()]);

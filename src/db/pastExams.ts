@@ -35,6 +35,25 @@ export interface PastExam {
   exam: ExamRecord | null;
 }
 
+/**
+ * A kept exam as the list reads it: read and checked, but with no object per question (a list
+ * of many exams is read often, and only the one opened needs them).
+ */
+export interface ListedExam {
+  timedOut: boolean;
+  /** The questions' keys in the exam's order. */
+  keys: readonly string[];
+  /** One digit per question, in the same order: 1 for a markable question, plus 2 for a right one. */
+  marks: string;
+}
+
+export interface ListedPastExam {
+  id: number;
+  attempt: Attempt;
+  /** Null for an exam stored before its questions were kept, or unreadable: it cannot be opened. */
+  exam: ListedExam | null;
+}
+
 export interface PastExamStore {
   add(
     attempt: Attempt,
@@ -44,7 +63,11 @@ export interface PastExamStore {
     options?: AddOptions,
   ): void;
   /** The last `limit` practice exams, newest first. */
-  list(limit: number, completion: (exams: PastExam[]) => void, onFailure?: FailureCallback): void;
+  list(
+    limit: number,
+    completion: (exams: ListedPastExam[]) => void,
+    onFailure?: FailureCallback,
+  ): void;
   /** One exam by its attempt's id; null when there is none, or it kept no questions. */
   get(id: number, completion: (exam: PastExam | null) => void, onFailure?: FailureCallback): void;
 }
@@ -77,7 +100,30 @@ export function questionsText(questions: readonly StoredQuestion[]): string {
   return JSON.stringify(columns);
 }
 
-function fromColumns(value: unknown): StoredQuestion[] | null {
+const MARKABLE = 1;
+const RIGHT = 2;
+const markAt = (marks: string, at: number): number => marks.charCodeAt(at) - 48;
+
+/** One mark a question, each a digit 0 to 3. */
+const MARKS = /^[0-3]*$/;
+/** A key left empty: at the start, at the end, or between two others. */
+const EMPTY_KEY = /^\/|\/\/|\/$/;
+
+interface Columns {
+  keys: string[];
+  answers: (number | number[])[];
+  marks: string;
+}
+
+/** The columns a row's text holds, checked; null when it holds none or cannot be read. */
+function readColumns(text: unknown): Columns | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
   if (!Array.isArray(value) || value.length !== 3) return null;
   const joined: unknown = value[0];
   const answers: unknown = value[1];
@@ -85,47 +131,55 @@ function fromColumns(value: unknown): StoredQuestion[] | null {
   if (typeof joined !== 'string' || !Array.isArray(answers) || typeof marks !== 'string') {
     return null;
   }
+  // Checked as whole texts where that can be done: a list reads many rows.
+  if (!MARKS.test(marks) || EMPTY_KEY.test(joined)) return null;
   const keys = joined === '' ? [] : joined.split('/');
   if (answers.length !== keys.length || marks.length !== keys.length) return null;
-  const questions = new Array<StoredQuestion>(keys.length);
-  for (let i = 0; i < keys.length; i += 1) {
-    const key = keys[i];
+  for (let i = 0; i < answers.length; i += 1) {
     const answer: unknown = answers[i];
-    const mark = marks.charCodeAt(i) - 48;
-    if (key === '' || mark < 0 || mark > 3) return null;
-    let chosenAnswer: number | undefined;
-    let chosenAnswers: number[] | undefined;
     if (typeof answer === 'number') {
       if (!isCount(answer)) return null;
-      if (answer > 0) chosenAnswer = answer;
     } else if (Array.isArray(answer)) {
       for (let n = 0; n < answer.length; n += 1) if (!isCount(answer[n])) return null;
-      chosenAnswers = answer as number[];
     } else return null;
+  }
+  return { keys, answers: answers as (number | number[])[], marks };
+}
+
+/** A question object for each of the checked columns' questions. */
+function questionsOf({ keys, answers, marks }: Columns): StoredQuestion[] {
+  const questions = new Array<StoredQuestion>(keys.length);
+  for (let i = 0; i < keys.length; i += 1) {
+    const answer = answers[i];
+    const mark = markAt(marks, i);
     // One shape for every question: the fields left unset are there, undefined.
-    const question: StoredQuestion = {
-      key,
-      chosenAnswer,
-      chosenAnswers,
-      markable: (mark & 1) === 1,
-      right: (mark & 2) === 2,
+    questions[i] = {
+      key: keys[i],
+      chosenAnswer: typeof answer === 'number' && answer > 0 ? answer : undefined,
+      chosenAnswers: Array.isArray(answer) ? answer : undefined,
+      markable: (mark & MARKABLE) !== 0,
+      right: (mark & RIGHT) !== 0,
     };
-    questions[i] = question;
   }
   return questions;
 }
 
 /** The exam a row's columns hold; null when they hold none or cannot be read. */
 export function examFromRow(row: SqlRow): ExamRecord | null {
-  if (typeof row.exam_questions !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(row.exam_questions);
-  } catch {
-    return null;
-  }
-  const questions = fromColumns(parsed);
-  return questions && { timedOut: row.exam_timed_out === 1, questions };
+  const columns = readColumns(row.exam_questions);
+  return columns && { timedOut: row.exam_timed_out === 1, questions: questionsOf(columns) };
+}
+
+function listedFromRow(row: SqlRow): ListedPastExam | null {
+  const attempt = attemptFromRow(row);
+  if (!attempt || !isCount(row.id)) return null;
+  const columns = readColumns(row.exam_questions);
+  const exam = columns && {
+    timedOut: row.exam_timed_out === 1,
+    keys: columns.keys,
+    marks: columns.marks,
+  };
+  return { id: row.id, attempt, exam };
 }
 
 function pastExamFromRow(row: SqlRow): PastExam | null {
@@ -163,9 +217,9 @@ export function makePastExams(db: SqlDatabase): PastExamStore {
     list(limit, completion, onFailure) {
       db.transaction((tx) => tx.all(LIST, [limit])).then(
         (rows) => {
-          const exams: PastExam[] = [];
+          const exams: ListedPastExam[] = [];
           for (const row of rows) {
-            const exam = pastExamFromRow(row);
+            const exam = listedFromRow(row);
             if (exam) exams.push(exam);
           }
           deliver(() => completion(exams));

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PastExam } from '../db/pastExams';
+import type { ListedPastExam } from '../db/pastExams';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
 import { images } from '../ui/images';
@@ -13,7 +13,7 @@ import type { ProgressServices } from '../content/services';
 
 /** The last practice exams, read again each time the tab is shown; null until the first read. */
 function usePastExams(progress: ProgressServices | null, isFinished: boolean) {
-  const [exams, setExams] = useState<PastExam[] | null>(null);
+  const [exams, setExams] = useState<ListedPastExam[] | null>(null);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -25,7 +25,7 @@ function usePastExams(progress: ProgressServices | null, isFinished: boolean) {
     useCallback(() => {
       const store = progress?.pastExams;
       if (!store || !isFinished) return;
-      const place = (read: PastExam[]) => shown.current && setExams(read);
+      const place = (read: ListedPastExam[]) => shown.current && setExams(read);
       store.list(PAST_EXAMS, place, () => place([]));
     }, [progress, isFinished]),
   );

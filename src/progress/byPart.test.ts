@@ -1,6 +1,14 @@
 import type { QuizPart } from '../content/types';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
-import { byPart, byPartLine, markedQuestion, type MarkedQuestion } from './byPart';
+import type { ListedExam } from '../db/pastExams';
+import {
+  byPart,
+  byPartLine,
+  byPartOfKept,
+  markedQuestion,
+  type ByPartRow,
+  type MarkedQuestion,
+} from './byPart';
 
 const content = { question: '<p>q</p>' };
 const part = (key: string, name: string, keys: string[]): QuizPart => ({
@@ -18,6 +26,15 @@ const parts = [
 const right = (key: string): MarkedQuestion => ({ key, markable: true, right: true });
 const wrong = (key: string): MarkedQuestion => ({ key, markable: true, right: false });
 const essay = (key: string): MarkedQuestion => ({ key, markable: false, right: false });
+
+/** The same questions as a kept exam is listed: keys, and a mark each. */
+const kept = (questions: MarkedQuestion[]): ListedExam => ({
+  timedOut: false,
+  keys: questions.map((q) => q.key),
+  marks: questions.map((q) => (q.markable ? 1 : 0) + (q.right ? 2 : 0)).join(''),
+});
+const shown = (rows: ByPartRow[]) =>
+  rows.map((row) => byPartLine(row) + (row.weakest ? ' (weakest)' : ''));
 
 describe('the rows of "By part"', () => {
   test.each<[string, MarkedQuestion[], string[]]>([
@@ -49,8 +66,9 @@ describe('the rows of "By part"', () => {
     ['one part only: nothing to compare', [wrong('a'), right('b')], ['Security: 1 of 2 right']],
     ['nothing markable: no rows', [essay('e1')], []],
   ])('%s', (_case, questions, lines) => {
-    const rows = byPart(parts, questions);
-    expect(rows.map((row) => byPartLine(row) + (row.weakest ? ' (weakest)' : ''))).toEqual(lines);
+    expect(shown(byPart(parts, questions))).toEqual(lines);
+    // A kept exam, read from its keys and marks, gives the same rows.
+    expect(shown(byPartOfKept(parts, kept(questions)))).toEqual(lines);
   });
 
   test('a part without a name is named by its key', () => {

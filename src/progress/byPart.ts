@@ -2,6 +2,7 @@
 // of them were right. Essays are left out, as in every other figure; a question no longer in any
 // part has no part to count in, and only the exam's totals hold it.
 import type { QuizPart } from '../content/types';
+import type { ListedExam } from '../db/pastExams';
 import { questionKeysOf } from './figures';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 
@@ -63,12 +64,38 @@ export function byPart(
     markable[at] += 1;
     if (question.right) right[at] += 1;
   }
+  return rowsOf(parts, right, markable);
+}
+
+/** The same rows for a kept exam, in one pass over its keys and marks. */
+export function byPartOfKept(parts: readonly QuizPart[], exam: ListedExam): ByPartRow[] {
+  const index = partIndex(parts);
+  const right = new Array<number>(parts.length).fill(0);
+  const markable = new Array<number>(parts.length).fill(0);
+  const { keys, marks } = exam;
+  for (let i = 0; i < keys.length; i += 1) {
+    // A digit: 1 for a markable question, plus 2 for a right one.
+    const mark = marks.charCodeAt(i) - 48;
+    if ((mark & 1) === 0) continue;
+    const at = index.get(keys[i]);
+    if (at === undefined) continue;
+    markable[at] += 1;
+    if ((mark & 2) !== 0) right[at] += 1;
+  }
+  return rowsOf(parts, right, markable);
+}
+
+function rowsOf(
+  parts: readonly QuizPart[],
+  right: ArrayLike<number>,
+  markable: ArrayLike<number>,
+): ByPartRow[] {
   const rows: ByPartRow[] = [];
-  parts.forEach((part, at) => {
+  for (let at = 0; at < parts.length; at += 1) {
     if (markable[at] > 0) {
-      rows.push({ part, right: right[at], markable: markable[at], weakest: false });
+      rows.push({ part: parts[at], right: right[at], markable: markable[at], weakest: false });
     }
-  });
+  }
   // Multiplied out, so that shares compare exactly: the first of the lowest, in Home's order.
   let weakest: ByPartRow | null = null;
   let differ = false;

@@ -1,5 +1,5 @@
 import type { Attempt } from '../db/attempts';
-import type { PastExam } from '../db/pastExams';
+import type { ListedPastExam } from '../db/pastExams';
 import { pastExamRow } from './pastExamRows';
 
 const attempt = (markableRight: number, markableCount: number, finishedAt: number): Attempt => ({
@@ -15,9 +15,9 @@ const attempt = (markableRight: number, markableCount: number, finishedAt: numbe
 });
 const at = (day: number, hour: number, minute: number) =>
   new Date(2026, 11, day, hour, minute).getTime();
-const exam = (timedOut: boolean) => ({ timedOut, questions: [] });
+const exam = (timedOut: boolean) => ({ timedOut, keys: [], marks: '' });
 
-test.each<[string, PastExam, string, boolean]>([
+test.each<[string, ListedPastExam, string, boolean]>([
   [
     'passed, submitted',
     { id: 1, attempt: attempt(29, 40, at(25, 9, 5)), exam: exam(false) },

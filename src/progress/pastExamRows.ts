@@ -1,5 +1,5 @@
 // The lines of "Past exams": when, the markable percent, the verdict, and whether the time ran out.
-import type { PastExam } from '../db/pastExams';
+import type { ListedPastExam } from '../db/pastExams';
 import { isPassed, markablePercent, shownPercent } from './figures';
 
 export const PAST_EXAMS = 20;
@@ -26,7 +26,7 @@ export interface PastExamRow {
   label: string;
 }
 
-export function pastExamRow({ id, attempt, exam }: PastExam): PastExamRow {
+export function pastExamRow({ id, attempt, exam }: ListedPastExam): PastExamRow {
   const share = markablePercent(attempt);
   const percent = share === null ? '–' : shownPercent(share);
   const verdict = share !== null && isPassed(share) ? 'passed' : 'not passed';

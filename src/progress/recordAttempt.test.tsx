@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ProgressServices } from '../content/services';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt } from '../db/attempts';
-import type { PastExam } from '../db/pastExams';
+import type { ListedPastExam, PastExam } from '../db/pastExams';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import {
@@ -46,7 +46,16 @@ afterEach(async () => {
 const pastExams = () =>
   act(
     () =>
-      new Promise<PastExam[]>((resolve, reject) => progress.pastExams!.list(20, resolve, reject)),
+      new Promise<ListedPastExam[]>((resolve, reject) =>
+        progress.pastExams!.list(20, resolve, reject),
+      ),
+  );
+const opened = (id: number) =>
+  act(
+    () =>
+      new Promise<PastExam | null>((resolve, reject) =>
+        progress.pastExams!.get(id, resolve, reject),
+      ),
   );
 const stored = () =>
   act(() => new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject)));
@@ -154,7 +163,8 @@ test('an exam’s row waits for the time the countdown reports, then practising 
     ['practiceExam', 2, 720],
   ]);
   // Each keeps its questions in order with the answers given, to open again.
-  const kept = (await pastExams()).map((past) => past.exam);
+  const kept = [];
+  for (const past of await pastExams()) kept.push((await opened(past.id))?.exam);
   expect(kept).toEqual([
     {
       timedOut: false,

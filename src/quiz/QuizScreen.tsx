@@ -1,41 +1,29 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
 import { runTiming } from '../custom/customRun';
-import { questionKind } from '../question/question';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
 import type { RootStackScreenProps } from '../shell/navigationTypes';
-import { Button } from '../ui/Button';
-import { DialogFrame } from '../ui/DialogFrame';
-import { colors, fonts, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { useKeptExam } from './examSave/useKeptExam';
-import { quizMode, type QuestionViewProps } from './types';
+import { quizMode } from './types';
 import { overviewCounts } from './overview/cellStates';
-import { QuestionOverview } from './overview/QuestionOverview';
 import { useRunMarks } from './overview/useRunMarks';
-import { ControlBar } from './quizScreen/ControlBar';
-import { ExamCountdown } from './quizScreen/ExamCountdown';
-import { QuestionCard } from './quizScreen/QuestionCard';
-import {
-  LoadingText,
-  NoQuestionsView,
-  NotReadView,
-  PlaceholderBlock,
-  ReviewEmptyView,
-  ReviewFilterButton,
-  TimedOutView,
-} from './quizScreen/QuizMessages';
+import { ScreenMessage } from './quizScreen/QuizMessages';
 import { QuitDialog } from './quizScreen/QuitDialog';
 import { SaveNotice, useSaveNotice } from './quizScreen/SaveNotice';
+import { QuizRunView } from './quizScreen/QuizRunView';
+import { ResultDialog } from './quizScreen/ResultDialog';
 import { SubmitWarning } from './quizScreen/SubmitWarning';
-import { submitGaps, type SubmitGaps } from './quizScreen/submitWarning';
 import { quitDialogWording } from './quizScreen/quitDialogWording';
 import { chooseScreenView, shownQuestions } from './quizScreen/screenView';
+import { useOverview } from './quizScreen/useOverview';
 import { useQuizScreenState } from './quizScreen/useQuizScreenState';
 import { useQuizStart } from './quizScreen/useQuizStart';
 import { useSubmitTimer } from './quizScreen/useSubmitTimer';
+import { useSubmitWarning } from './quizScreen/useSubmitWarning';
 import { ZoomViewer } from './quizScreen/ZoomViewer';
 import {
   getAnsweredQuestionCount,
@@ -45,7 +33,6 @@ import {
   updateElapsedTime,
   updateOpenedStatusOfTakeExamResultModal,
 } from './quizScreenSlice';
-import { TakeExamResult } from './TakeExamResult';
 import { elapsedTimeText } from './timeText';
 
 const examDuration = 60 * minutesInExam;
@@ -64,14 +51,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   const runMarks = useRunMarks();
   const submitTimer = useSubmitTimer();
   const saves = useSaveNotice();
-  const [overviewShown, setOverviewShown] = useState(false);
-  const [gapsAsked, setGapsAsked] = useState<SubmitGaps | null>(null);
-  const overviewOpen = useRef(false);
-  useEffect(() => {
-    overviewOpen.current = overviewShown;
-  }, [overviewShown]);
+  const overview = useOverview();
+  const { isOpen: isOverviewOpen, close: closeOverview } = overview;
   const leavingOwnWay = useRef(false);
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const isExamRun = params.isPracticeExamMode === true;
@@ -121,9 +103,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     () =>
       navigation.addListener('beforeRemove', (event) => {
         // Back with the overview open closes the overview, as it does on a phone.
-        if (overviewOpen.current && !leavingOwnWay.current) {
+        if (isOverviewOpen() && !leavingOwnWay.current) {
           event.preventDefault();
-          setOverviewShown(false);
+          closeOverview();
           return;
         }
         freeze();
@@ -133,7 +115,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         examSave.flush();
         dispatch(resetQuizData());
       }),
-    [navigation, dispatch, submitTimer, freeze, examSave],
+    [navigation, dispatch, submitTimer, freeze, examSave, isOverviewOpen, closeOverview],
   );
 
   const storeElapsedTime = () => {
@@ -160,26 +142,18 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     dispatch(getAnsweredQuestionCount());
   };
 
-  const submitAnswers = () => {
-    // An exam with gaps asks first; with none it is submitted at once.
-    const gaps = isExamRun ? submitGaps(questionsList, runMarks.marks) : null;
-    if (gaps) {
-      setGapsAsked(gaps);
-      return;
-    }
-    if (!timing.timed) storeElapsedTime();
-    openResult();
-  };
-
-  const submitDespiteGaps = () => {
-    setGapsAsked(null);
-    if (!submitTimer.isPending()) submitTimer.start(openResult);
-  };
-
-  const overviewFromGaps = () => {
-    setGapsAsked(null);
-    setOverviewShown(true);
-  };
+  const submitWarning = useSubmitWarning({
+    isExamRun,
+    questionsList,
+    marks: runMarks.marks,
+    submitTimer,
+    submitAtOnce: () => {
+      if (!timing.timed) storeElapsedTime();
+      openResult();
+    },
+    openResult,
+    showOverview: overview.show,
+  });
 
   const practiseAgain = useCallback(() => {
     submitTimer.cancel();
@@ -207,14 +181,9 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     if (current) saves.toggleBookmark(current.question);
   };
 
-  const goFromOverview = (shownIndex: number) => {
-    view.goTo(shownIndex, shown.length);
-    setOverviewShown(false);
-  };
-
   const showFlagged = () => {
     view.closeQuit();
-    setOverviewShown(true);
+    overview.show();
   };
 
   // The result dialog's way home resets the quiz state, then leaves.
@@ -238,108 +207,33 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     } else openResult();
   };
 
-  let body: React.ReactNode;
-  switch (screenView) {
-    case 'timedOut':
-      body = <TimedOutView onRetry={start.retry} onBack={leaveToTabs} />;
-      break;
-    case 'placeholder':
-      body = <PlaceholderBlock />;
-      break;
-    case 'loading':
-      body = <LoadingText />;
-      break;
-    case 'reviewEmpty':
-      body = <ReviewEmptyView onShowAll={view.flipWrongOnly} />;
-      break;
-    case 'noQuestions':
-      body = start.readFailed ? (
-        <NotReadView onRetry={start.retry} onBack={leaveToTabs} />
-      ) : (
-        <NoQuestionsView onBack={leaveToTabs} />
-      );
-      break;
-    case 'quiz': {
-      const questionProps: QuestionViewProps = {
-        question: current.question,
-        questionPosition: current.position,
-        mode,
-        isPracticeExamMode: timing.timed,
-        shownCount: shown.length,
-        setLastQuestion: view.setLastQuestion,
-        explanationShown: view.explanationShown,
-        toggleExplanation: () => {
-          // An essay counts as answered in the overview once its answer has been shown.
-          if (!view.explanationShown && questionKind(current.question) === 'essay') {
-            runMarks.reveal(current.position);
-          }
-          view.toggleExplanation();
-        },
-        heights: view.heights,
-        setQuestionImageHeight: view.setQuestionImageHeight,
-        setExplanationImageHeight: view.setExplanationImageHeight,
-        setEssayImageHeight: view.setEssayImageHeight,
-        openZoom: view.openZoom,
-        windowWidth: width,
-      };
-      body = (
-        <>
-          {mode === 'exam' && (
-            <ExamCountdown
-              duration={timing.seconds}
-              isTakeExamResultModalShown={isTakeExamResultModalShown}
-              onEnded={countdownEnded}
-              kept={examSave}
-            />
-          )}
-          <QuestionCard
-            position={index}
-            count={shown.length}
-            onQuit={openQuitDialog}
-            onOverview={() => setOverviewShown(true)}
-            questionProps={questionProps}
-          />
-          <View style={styles.under}>
-            {isReview ? (
-              <ReviewFilterButton wrongOnly={wrongOnly} onPress={view.flipWrongOnly} />
-            ) : (
-              view.isLastQuestion && (
-                <Button
-                  text="Submit Answers"
-                  onPress={submitAnswers}
-                  customStyle={styles.submit}
-                  textStyle={styles.submitLabel}
-                />
-              )
-            )}
-          </View>
-          <ControlBar
-            showBack={index > 0}
-            showNext={index < shown.length - 1}
-            isLiked={current.question.isLiked === true}
-            onBack={view.goBack}
-            onNext={() => view.goNext(shown.length)}
-            onHeart={pressHeart}
-            flag={{
-              flagged: runMarks.marks.flagged.has(current.position),
-              canChange: !isReview,
-              onPress: () => runMarks.toggleFlag(current.position),
-            }}
-          />
-          <QuestionOverview
-            visible={overviewShown}
-            shown={shown}
-            marks={runMarks.marks}
-            isReview={isReview}
-            current={index}
-            onGo={goFromOverview}
-            onClose={() => setOverviewShown(false)}
-          />
-        </>
-      );
-      break;
-    }
-  }
+  const body =
+    screenView === 'quiz' ? (
+      <QuizRunView
+        shown={shown}
+        index={index}
+        mode={mode}
+        timing={timing}
+        wrongOnly={wrongOnly}
+        view={view}
+        runMarks={runMarks}
+        overview={overview}
+        isTakeExamResultModalShown={isTakeExamResultModalShown}
+        kept={examSave}
+        onCountdownEnded={countdownEnded}
+        onQuit={openQuitDialog}
+        onSubmit={submitWarning.submit}
+        onHeart={pressHeart}
+      />
+    ) : (
+      <ScreenMessage
+        view={screenView}
+        readFailed={start.readFailed}
+        onRetry={start.retry}
+        onBack={leaveToTabs}
+        onShowAll={view.flipWrongOnly}
+      />
+    );
 
   return (
     <View
@@ -355,23 +249,15 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         flagged={flaggedShown}
         onShowFlagged={showFlagged}
       />
-      <SubmitWarning gaps={gapsAsked} onSubmit={submitDespiteGaps} onOverview={overviewFromGaps} />
-      <DialogFrame
+      <SubmitWarning {...submitWarning.dialog} />
+      <ResultDialog
         visible={isTakeExamResultModalShown}
-        backdropColor={colors.white}
-        backdropOpacity={1}
-        accessibilityLabel="Result"
-      >
-        {isTakeExamResultModalShown && (
-          <TakeExamResult
-            navigation={resultNavigation}
-            isPracticeExamMode={isExamRun}
-            rateAtScoring={timing.timed}
-            practiceOrTakeExamAgain={practiseAgain}
-            revealed={[...runMarks.marks.revealed]}
-          />
-        )}
-      </DialogFrame>
+        navigation={resultNavigation}
+        isPracticeExamMode={isExamRun}
+        rateAtScoring={timing.timed}
+        practiceOrTakeExamAgain={practiseAgain}
+        revealed={[...runMarks.marks.revealed]}
+      />
       <ZoomViewer visible={view.zoomShown} images={view.zoomImages} onClose={view.closeZoom} />
       <SaveNotice notice={saves.notice} />
     </View>
@@ -380,18 +266,4 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  under: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 60,
-    paddingTop: spacing.m,
-    paddingBottom: spacing.xs,
-  },
-  submit: {
-    height: 48,
-    paddingHorizontal: spacing.xl * 1.5,
-    borderRadius: 24,
-    backgroundColor: colors.blue,
-  },
-  submitLabel: { fontFamily: fonts.medium, fontSize: 16 },
 });

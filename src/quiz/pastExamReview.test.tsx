@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { screen } from '@testing-library/react-native';
 
-import type { PastExam } from '../db/pastExams';
+import type { ListedPastExam } from '../db/pastExams';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import type { ProgressServices } from '../content/services';
@@ -52,7 +52,9 @@ async function storedExam(): Promise<number> {
       ],
     },
   );
-  const [exam] = await new Promise<PastExam[]>((resolve) => progress.pastExams!.list(1, resolve));
+  const [exam] = await new Promise<ListedPastExam[]>((resolve) =>
+    progress.pastExams!.list(1, resolve),
+  );
   return exam.id;
 }
 

@@ -4,7 +4,7 @@
 // phones' branch.
 /* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
 import type { AddOptions, Attempt, AttemptStore } from '../db/attempts';
-import type { ExamRecord, PastExam, PastExamStore } from '../db/pastExams';
+import type { ExamRecord, ListedPastExam, PastExam, PastExamStore } from '../db/pastExams';
 import type { FailureCallback } from '../db/recordTypes';
 import type { SavedExam, SavedExamStore, SaveFailure } from '../db/savedExam';
 import type { SqlDatabase } from '../db/sql';
@@ -133,8 +133,11 @@ export function laterPastExams(db: SqlDatabase): PastExamStore {
         (s) => s.add(attempt, exam, completion, onFailure, options),
         failed(onFailure),
       ),
-    list: (limit: number, completion: (exams: PastExam[]) => void, onFailure?: FailureCallback) =>
-      void store().then((s) => s.list(limit, completion, onFailure), failed(onFailure)),
+    list: (
+      limit: number,
+      completion: (exams: ListedPastExam[]) => void,
+      onFailure?: FailureCallback,
+    ) => void store().then((s) => s.list(limit, completion, onFailure), failed(onFailure)),
     get: (id: number, completion: (exam: PastExam | null) => void, onFailure?: FailureCallback) =>
       void store().then((s) => s.get(id, completion, onFailure), failed(onFailure)),
   };

@@ -4,9 +4,9 @@
 import type { QuizPart } from '../../src/content/types';
 import type { Attempt } from '../../src/db/attempts';
 import { openNodeDatabase } from '../../src/db/nodeDriver';
-import { makePastExams, type PastExam, type StoredQuestion } from '../../src/db/pastExams';
+import { makePastExams, type ListedPastExam, type StoredQuestion } from '../../src/db/pastExams';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
-import { byPart } from '../../src/progress/byPart';
+import { byPartOfKept } from '../../src/progress/byPart';
 import { PAST_EXAMS, pastExamRow } from '../../src/progress/pastExamRows';
 
 const EXAMS = 200;
@@ -93,10 +93,11 @@ export async function benchPastExams(): Promise<void> {
   };
   // `limit` exams read, each with its list line and its by-part rows.
   const built = (limit: number) => async () => {
-    const exams = await new Promise<PastExam[]>((resolve) => store.list(limit, resolve));
+    const exams = await new Promise<ListedPastExam[]>((resolve) => store.list(limit, resolve));
     for (const past of exams) {
       checksum += pastExamRow(past).label.length;
-      for (const row of byPart(parts, past.exam?.questions ?? [])) checksum += row.right;
+      if (!past.exam) continue;
+      for (const row of byPartOfKept(parts, past.exam)) checksum += row.right;
     }
   };
 

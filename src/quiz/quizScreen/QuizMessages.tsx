@@ -5,6 +5,7 @@ import { Button } from '../../ui/Button';
 import { images } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
 import { colors, fonts, spacing } from '../../ui/theme';
+import type { ScreenView } from './screenView';
 
 const backToParts = 'Back to the quiz parts';
 
@@ -112,6 +113,39 @@ export function TimedOutView({ onRetry, onBack }: { onRetry: () => void; onBack:
       ]}
     />
   );
+}
+
+/** The view that fills the screen while there is no question to show. */
+export function ScreenMessage({
+  view,
+  readFailed,
+  onRetry,
+  onBack,
+  onShowAll,
+}: {
+  view: Exclude<ScreenView, 'quiz'>;
+  /** The questions could not be read (rather than there being none). */
+  readFailed: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+  onShowAll: () => void;
+}) {
+  switch (view) {
+    case 'timedOut':
+      return <TimedOutView onRetry={onRetry} onBack={onBack} />;
+    case 'placeholder':
+      return <PlaceholderBlock />;
+    case 'loading':
+      return <LoadingText />;
+    case 'reviewEmpty':
+      return <ReviewEmptyView onShowAll={onShowAll} />;
+    case 'noQuestions':
+      return readFailed ? (
+        <NotReadView onRetry={onRetry} onBack={onBack} />
+      ) : (
+        <NoQuestionsView onBack={onBack} />
+      );
+  }
 }
 
 const styles = StyleSheet.create({
