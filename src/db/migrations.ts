@@ -155,9 +155,9 @@ export const migrations: Migration[] = [
       'finished_at int not null' +
       ');',
   },
-  // Spaced review: one card per question key, written in the store's key form (db/keys.ts) as
-  // the answered lists hold it; the unique pair gives the due queries an index, which one
-  // statement cannot add otherwise.
+  // Spaced review: one card per question key. The key is TEXT, so "007" stays "007"; the
+  // unique pair gives the due queries an index, which one statement cannot add otherwise.
+  // (The cards are written in the store's key form, db/keys.ts, as the answered lists are.)
   {
     name: '0003-23-12-2026',
     query:
