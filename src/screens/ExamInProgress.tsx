@@ -11,7 +11,7 @@ import { answeredInRun } from '../quiz/overview/cellStates';
 import { timeText } from '../quiz/timeText';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { Button } from '../ui/Button';
-import { DialogFrame } from '../ui/DialogFrame';
+import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { useOnlineStart } from './NetworkDialog';
@@ -185,26 +185,15 @@ function ConfirmDialog({
   onKeep: () => void;
 }) {
   return (
-    <DialogFrame visible={visible} accessibilityLabel={title}>
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.dialogText}>{sentence}</Text>
-        <Button
-          text="Keep it"
-          onPress={onKeep}
-          customStyle={[styles.dialogButton, styles.primary]}
-          textStyle={styles.dialogLabel}
-        />
-        <Button
-          text={risky}
-          onPress={onRisky}
-          customStyle={[styles.dialogButton, styles.secondary]}
-          textStyle={[styles.dialogLabel, styles.riskyLabel]}
-        />
-      </View>
-    </DialogFrame>
+    <ChoiceDialog
+      visible={visible}
+      title={title}
+      line={sentence}
+      choices={[
+        { text: 'Keep it', onPress: onKeep, look: 'primary' },
+        { text: risky, onPress: onRisky, look: 'risky' },
+      ]}
+    />
   );
 }
 
@@ -299,23 +288,4 @@ const styles = StyleSheet.create({
   primaryLabel: { fontSize: 15 },
   secondary: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.border },
   secondaryLabel: { fontSize: 15, color: colors.text },
-  dialog: { padding: spacing.xl, alignItems: 'stretch' },
-  dialogTitle: {
-    fontFamily: fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.m,
-  },
-  dialogText: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'center',
-    marginBottom: spacing.xl,
-  },
-  dialogButton: { height: 48, borderRadius: 24, marginTop: spacing.s },
-  dialogLabel: { fontSize: 15 },
-  riskyLabel: { color: colors.danger },
 });

@@ -1,0 +1,71 @@
+// A short question in the common dialog frame: a title, one line under it, then its choices as
+// full-width buttons, the first the one a careful user would take.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { DialogFrame } from './DialogFrame';
+import { colors, fonts, spacing } from './theme';
+
+export interface Choice {
+  text: string;
+  onPress: () => void;
+  /** `primary` the app's action blue; `dark` a second way on; `risky` outlined, a red label. */
+  look: 'primary' | 'dark' | 'risky';
+}
+
+export function ChoiceDialog({
+  visible,
+  title,
+  line,
+  choices,
+}: {
+  visible: boolean;
+  title: string;
+  line: string;
+  choices: readonly Choice[];
+}) {
+  return (
+    <DialogFrame visible={visible} accessibilityLabel={title}>
+      <View style={styles.column}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.line}>{line}</Text>
+        {choices.map((choice) => (
+          <Button
+            key={choice.text}
+            text={choice.text}
+            onPress={choice.onPress}
+            customStyle={[styles.button, styles[choice.look]]}
+            textStyle={[styles.label, choice.look === 'risky' && styles.riskyLabel]}
+          />
+        ))}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: spacing.xl, alignItems: 'stretch' },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 20,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  line: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+  button: { height: 48, borderRadius: 24, marginTop: spacing.s },
+  label: { fontSize: 15 },
+  primary: { backgroundColor: colors.action },
+  dark: { backgroundColor: colors.darkButton },
+  risky: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.border },
+  riskyLabel: { color: colors.danger },
+});
