@@ -43,12 +43,11 @@ test('the tables come from entries after the last one a file already has', async
   const names = (await db.all<{ versions: string }>('select versions from migrations')).map(
     (row) => row.versions,
   );
-  expect(names.slice(before)).toEqual([
-    '0006-25-12-2026',
-    '0007-25-12-2026',
-    '0008-25-12-2026',
-    '0009-25-12-2026',
-  ]);
+  // Every entry from there on ran, the kept module's three among them.
+  expect(names.slice(before)).toEqual(migrations.slice(before).map((m) => m.name));
+  expect(names.slice(before)).toEqual(
+    expect.arrayContaining(['0006-25-12-2026', '0007-25-12-2026', '0009-25-12-2026']),
+  );
   expect(await db.all('pragma table_info(kept_parts)')).toHaveLength(3);
   expect(await db.all('pragma table_info(kept_part_summaries)')).toHaveLength(5);
 });

@@ -224,4 +224,11 @@ export const migrations: Migration[] = [
       'marks text not null' +
       ');',
   },
+  // Each past exam's right and markable counts per part, worked out when it is written, so that
+  // its score by part is read back without looking up every question's part again. Rows written
+  // before it hold null and are counted from their questions.
+  {
+    name: '0010-25-12-2026',
+    query: 'alter table attempt_exams add column by_part text;',
+  },
 ];

@@ -56,6 +56,8 @@ const list = (db: SqlDatabase, limit = 20) =>
   new Promise<ListedPastExam[]>((resolve, reject) =>
     makePastExams(db).list(limit, resolve, reject),
   );
+const listedFields = ({ exam: e }: ListedPastExam) =>
+  e && { timedOut: e.timedOut, keys: e.keys, marks: e.marks, byPart: e.byPart };
 const get = (db: SqlDatabase, id: number) =>
   new Promise<PastExam | null>((resolve, reject) => makePastExams(db).get(id, resolve, reject));
 
@@ -78,7 +80,12 @@ test('an exam comes back with its questions in their order, its answers and its 
   const [stored] = await list(db);
   expect(stored.attempt).toEqual(attempt());
   // Listed with the keys in order and a mark each (1 markable, plus 2 right); opened in full.
-  expect(stored.exam).toEqual({ timedOut: true, keys: ['007', '-Nq1', 'essay'], marks: '130' });
+  expect(listedFields(stored)).toEqual({
+    timedOut: true,
+    keys: ['007', '-Nq1', 'essay'],
+    marks: '130',
+    byPart: null,
+  });
   expect(await get(db, stored.id)).toEqual({
     id: stored.id,
     attempt: attempt(),
@@ -87,6 +94,64 @@ test('an exam comes back with its questions in their order, its answers and its 
   // The chart's read sees the same row.
   const all = await new Promise<Attempt[]>((resolve) => makeAttempts(db).read(resolve));
   expect(all).toEqual([attempt()]);
+});
+
+describe('the score by part kept with an exam', () => {
+  const byPart = { partKeys: 'p1/p2/p3', figures: [0, 1, 1, 1, 0, 0] };
+
+  test('comes back with it in the list and when it is opened', async () => {
+    const { db } = await ready();
+    await add(db, attempt(), exam({ byPart }));
+    const [stored] = await list(db);
+    expect(listedFields(stored)).toEqual({
+      timedOut: false,
+      keys: ['007', '-Nq1', 'essay'],
+      marks: '130',
+      byPart,
+    });
+    expect((await get(db, stored.id))?.exam).toEqual(exam({ byPart }));
+  });
+
+  test('a file with exams kept before it gains the column; those exams keep none', async () => {
+    const db = folder.open();
+    const before = migrations.findIndex((m) => m.name === '0010-25-12-2026');
+    expect(await execute(db, migrations.slice(0, before))).toBe(true);
+    await db.run(
+      'insert into attempts (mode, question_count, markable_count, markable_right, percent, ' +
+        "finished_at) values ('practiceExam', 3, 2, 1, 66.67, 7)",
+    );
+    await db.run(
+      'insert into attempt_exams (attempt_id, timed_out, questions) values (last_insert_rowid(), 0, ?)',
+      ['["a/b/c",[1,0,0],"331"]'],
+    );
+    expect(await execute(db, migrations)).toBe(true);
+    const [older] = await list(db);
+    expect(listedFields(older)).toEqual({
+      timedOut: false,
+      keys: ['a', 'b', 'c'],
+      marks: '331',
+      byPart: null,
+    });
+    expect((await get(db, older.id))?.exam?.byPart).toBeUndefined();
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['not two columns', '["p1", [0, 1], 3]'],
+    ['keys that are not text', '[7, [0, 1]]'],
+    ['an empty part key', '["p1//p2", [0, 1, 0, 1, 0, 1]]'],
+    ['too few figures for its parts', '["p1/p2", [0, 1]]'],
+    ['more right than it had', '["p1", [2, 1]]'],
+    ['a figure that is not a count', '["p1", [0.5, 1]]'],
+  ])('one that is %s is left out, and the exam still opens', async (_c, text) => {
+    const { db } = await ready();
+    await add(db, attempt(), exam({ byPart }));
+    await db.run('update attempt_exams set by_part = ?', [text]);
+    const [stored] = await list(db);
+    expect(stored.exam?.byPart).toBeNull();
+    expect(stored.exam?.keys).toEqual(['007', '-Nq1', 'essay']);
+    expect((await get(db, stored.id))?.exam).toEqual(exam());
+  });
 });
 
 test('the list holds the last practice exams, newest first, and nothing else', async () => {
@@ -106,6 +171,8 @@ test.each([
   ['objects, not columns', '[{"key": 7}]'],
   ['keys that are not text', '[[7], [1], "3"]'],
   ['an empty key', '["a//b", [1, 1, 1], "333"]'],
+  ['an empty first key', '["/b", [1, 1], "33"]'],
+  ['an empty last key', '["a/", [1, 1], "33"]'],
   ['a mark out of range', '["a", [1], "9"]'],
   ['columns of different lengths', '["a/b", [1], "33"]'],
   ['a negative answer', '["a", [-1], "1"]'],

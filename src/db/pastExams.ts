@@ -23,9 +23,24 @@ export interface StoredQuestion {
   right: boolean;
 }
 
+/**
+ * An exam's score by part as it stood when it was written: the keys of the parts listed then, in
+ * their order, joined by "/" (which no key of the content can hold), and for each of those parts
+ * in turn how many of its markable questions were right, then how many it had.
+ */
+export interface ByPartTally {
+  partKeys: string;
+  figures: readonly number[];
+}
+
 export interface ExamRecord {
   timedOut: boolean;
   questions: StoredQuestion[];
+  /**
+   * The exam's score by part as it stood when it was written, in the part list's order; absent
+   * when the parts were not known then (and for exams stored before it was kept).
+   */
+  byPart?: ByPartTally;
 }
 
 export interface PastExam {
@@ -41,10 +56,12 @@ export interface PastExam {
  */
 export interface ListedExam {
   timedOut: boolean;
-  /** The questions' keys in the exam's order. */
-  keys: readonly string[];
+  /** The questions' keys in the exam's order (split from their text when first asked for). */
+  readonly keys: readonly string[];
   /** One digit per question, in the same order: 1 for a markable question, plus 2 for a right one. */
   marks: string;
+  /** Its score by part as written; null when it was not kept or cannot be read. */
+  byPart: ByPartTally | null;
 }
 
 export interface ListedPastExam {
@@ -73,10 +90,12 @@ export interface PastExamStore {
 }
 
 const INSERT_EXAM =
-  'insert into attempt_exams (attempt_id, timed_out, questions) values (last_insert_rowid(), ?, ?)';
-const SELECT =
-  'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions from attempts a ' +
-  'left join attempt_exams e on e.attempt_id = a.id';
+  'insert into attempt_exams (attempt_id, timed_out, questions, by_part) ' +
+  'values (last_insert_rowid(), ?, ?, ?)';
+/** The statement a list reads with, for the benchmark's plain read of the same rows. */
+export const SELECT =
+  'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions, ' +
+  'e.by_part as exam_by_part from attempts a left join attempt_exams e on e.attempt_id = a.id';
 const LIST = `${SELECT} where a.mode = 'practiceExam' order by a.finished_at desc, a.id desc limit ?`;
 const GET = `${SELECT} where a.id = ?`;
 
@@ -106,14 +125,31 @@ const markAt = (marks: string, at: number): number => marks.charCodeAt(at) - 48;
 
 /** One mark a question, each a digit 0 to 3. */
 const MARKS = /^[0-3]*$/;
-/** A key left empty: at the start, at the end, or between two others. */
-const EMPTY_KEY = /^\/|\/\/|\/$/;
 
 interface Columns {
-  keys: string[];
+  /** The keys joined by "/", split only where they are needed. */
+  joined: string;
   answers: (number | number[])[];
   marks: string;
 }
+
+/**
+ * How many keys a text of keys joined by "/" holds, counted without splitting it; -1 when one of
+ * them is empty (at the start, at the end, or between two others).
+ */
+function countOfKeys(joined: string): number {
+  if (joined === '') return 0;
+  let count = 1;
+  let last = -1;
+  for (let at = joined.indexOf('/'); at >= 0; at = joined.indexOf('/', at + 1)) {
+    if (at === last + 1) return -1;
+    last = at;
+    count += 1;
+  }
+  return last === joined.length - 1 ? -1 : count;
+}
+
+const keysOf = (joined: string): string[] => (joined === '' ? [] : joined.split('/'));
 
 /** The columns a row's text holds, checked; null when it holds none or cannot be read. */
 function readColumns(text: unknown): Columns | null {
@@ -132,9 +168,9 @@ function readColumns(text: unknown): Columns | null {
     return null;
   }
   // Checked as whole texts where that can be done: a list reads many rows.
-  if (!MARKS.test(marks) || EMPTY_KEY.test(joined)) return null;
-  const keys = joined === '' ? [] : joined.split('/');
-  if (answers.length !== keys.length || marks.length !== keys.length) return null;
+  if (!MARKS.test(marks)) return null;
+  const count = countOfKeys(joined);
+  if (count < 0 || answers.length !== count || marks.length !== count) return null;
   for (let i = 0; i < answers.length; i += 1) {
     const answer: unknown = answers[i];
     if (typeof answer === 'number') {
@@ -143,11 +179,12 @@ function readColumns(text: unknown): Columns | null {
       for (let n = 0; n < answer.length; n += 1) if (!isCount(answer[n])) return null;
     } else return null;
   }
-  return { keys, answers: answers as (number | number[])[], marks };
+  return { joined, answers: answers as (number | number[])[], marks };
 }
 
 /** A question object for each of the checked columns' questions. */
-function questionsOf({ keys, answers, marks }: Columns): StoredQuestion[] {
+function questionsOf({ joined, answers, marks }: Columns): StoredQuestion[] {
+  const keys = keysOf(joined);
   const questions = new Array<StoredQuestion>(keys.length);
   for (let i = 0; i < keys.length; i += 1) {
     const answer = answers[i];
@@ -164,21 +201,71 @@ function questionsOf({ keys, answers, marks }: Columns): StoredQuestion[] {
   return questions;
 }
 
+/** The text a row keeps the score by part in: JSON [part keys, figures]. */
+export const byPartText = (tally: ByPartTally | undefined): string | null =>
+  tally ? JSON.stringify([tally.partKeys, tally.figures]) : null;
+
+/** The score by part a row holds, checked; null when it holds none or cannot be read. */
+function readByPart(text: unknown): ByPartTally | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const partKeys: unknown = value[0];
+  const figures: unknown = value[1];
+  if (typeof partKeys !== 'string' || !Array.isArray(figures)) return null;
+  const count = countOfKeys(partKeys);
+  if (count < 0 || figures.length !== 2 * count) return null;
+  for (let i = 0; i < figures.length; i += 2) {
+    const right: unknown = figures[i];
+    const markable: unknown = figures[i + 1];
+    if (!isCount(right) || !isCount(markable) || right > markable) return null;
+  }
+  return { partKeys, figures: figures as number[] };
+}
+
 /** The exam a row's columns hold; null when they hold none or cannot be read. */
 export function examFromRow(row: SqlRow): ExamRecord | null {
   const columns = readColumns(row.exam_questions);
-  return columns && { timedOut: row.exam_timed_out === 1, questions: questionsOf(columns) };
+  if (!columns) return null;
+  const exam: ExamRecord = { timedOut: row.exam_timed_out === 1, questions: questionsOf(columns) };
+  const tallies = readByPart(row.exam_by_part);
+  if (tallies) exam.byPart = tallies;
+  return exam;
+}
+
+class Listed implements ListedExam {
+  private split: string[] | undefined;
+  constructor(
+    readonly timedOut: boolean,
+    private readonly joined: string,
+    readonly marks: string,
+    readonly byPart: ByPartTally | null,
+  ) {}
+
+  // Only an exam that kept no score by part needs its keys, to count it by part.
+  get keys(): string[] {
+    this.split ??= keysOf(this.joined);
+    return this.split;
+  }
 }
 
 function listedFromRow(row: SqlRow): ListedPastExam | null {
   const attempt = attemptFromRow(row);
   if (!attempt || !isCount(row.id)) return null;
   const columns = readColumns(row.exam_questions);
-  const exam = columns && {
-    timedOut: row.exam_timed_out === 1,
-    keys: columns.keys,
-    marks: columns.marks,
-  };
+  const exam =
+    columns &&
+    new Listed(
+      row.exam_timed_out === 1,
+      columns.joined,
+      columns.marks,
+      readByPart(row.exam_by_part),
+    );
   return { id: row.id, attempt, exam };
 }
 
@@ -208,7 +295,7 @@ export function makePastExams(db: SqlDatabase): PastExamStore {
       const questions = questionsText(exam.questions);
       db.transaction(async (tx) => {
         await tx.run(INSERT_ATTEMPT, attemptParams(attempt));
-        await tx.run(INSERT_EXAM, [exam.timedOut ? 1 : 0, questions]);
+        await tx.run(INSERT_EXAM, [exam.timedOut ? 1 : 0, questions, byPartText(exam.byPart)]);
         // The exam scored is the one kept: it goes with its score, never without it.
         if (options?.endsSavedExam) await tx.run(CLEAR_SAVED_EXAM);
       }).then(() => completion && deliver(completion), failed('add past exam', onFailure));

@@ -1,10 +1,11 @@
 import type { QuizPart } from '../content/types';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
-import type { ListedExam } from '../db/pastExams';
+import type { ByPartTally, ListedExam } from '../db/pastExams';
 import {
   byPart,
   byPartLine,
   byPartOfKept,
+  byPartTally,
   markedQuestion,
   type ByPartRow,
   type MarkedQuestion,
@@ -28,10 +29,11 @@ const wrong = (key: string): MarkedQuestion => ({ key, markable: true, right: fa
 const essay = (key: string): MarkedQuestion => ({ key, markable: false, right: false });
 
 /** The same questions as a kept exam is listed: keys, and a mark each. */
-const kept = (questions: MarkedQuestion[]): ListedExam => ({
+const kept = (questions: MarkedQuestion[], tally?: ByPartTally): ListedExam => ({
   timedOut: false,
   keys: questions.map((q) => q.key),
   marks: questions.map((q) => (q.markable ? 1 : 0) + (q.right ? 2 : 0)).join(''),
+  byPart: tally ?? null,
 });
 const shown = (rows: ByPartRow[]) =>
   rows.map((row) => byPartLine(row) + (row.weakest ? ' (weakest)' : ''));
@@ -67,14 +69,47 @@ describe('the rows of "By part"', () => {
     ['nothing markable: no rows', [essay('e1')], []],
   ])('%s', (_case, questions, lines) => {
     expect(shown(byPart(parts, questions))).toEqual(lines);
-    // A kept exam, read from its keys and marks, gives the same rows.
+    // A kept exam, read from its keys and marks, gives the same rows; and so does one read from
+    // the score by part it kept when it was written.
     expect(shown(byPartOfKept(parts, kept(questions)))).toEqual(lines);
+    const tally = byPartTally(parts, questions);
+    expect(tally?.partKeys).toBe('p1/p2/p3/p4');
+    expect(shown(byPartOfKept(parts, kept([], tally)))).toEqual(lines);
   });
 
   test('a part without a name is named by its key', () => {
     expect(byPartLine({ part: { key: 'p9' }, right: 1, markable: 3, weakest: false })).toBe(
       'p9: 1 of 3 right',
     );
+  });
+});
+
+describe('a kept exam read from the score by part it kept', () => {
+  // Written when Security held a, b and e1 and Data held c and d: Security 1 of 2, Data 0 of 1.
+  const written = byPartTally(parts, [right('a'), wrong('b'), wrong('c')]);
+
+  test.each<[string, QuizPart[], string[]]>([
+    [
+      "the parts listed in another order: Home's order, the figures as they were",
+      [parts[1], parts[0]],
+      ['Data: 0 of 1 right (weakest)', 'Security: 1 of 2 right'],
+    ],
+    ['a part no longer listed has no row', [parts[1], parts[2]], ['Data: 0 of 1 right']],
+    [
+      'a part that changed its questions keeps the figures it had then',
+      [part('p1', 'Security', ['x']), parts[1]],
+      ['Security: 1 of 2 right', 'Data: 0 of 1 right (weakest)'],
+    ],
+  ])('%s', (_case, listed, lines) => {
+    expect(shown(byPartOfKept(listed, kept([right('x')], written)))).toEqual(lines);
+  });
+
+  test.each<[string, QuizPart[]]>([
+    ['no parts listed', []],
+    ['a part key that would not survive being joined', [part('a/b', 'Odd', ['a'])]],
+    ['an empty part key', [part('', 'Odd', ['a'])]],
+  ])('none is kept with %s', (_case, listed) => {
+    expect(byPartTally(listed, [right('a')])).toBeUndefined();
   });
 });
 

@@ -2,7 +2,7 @@
 // of them were right. Essays are left out, as in every other figure; a question no longer in any
 // part has no part to count in, and only the exam's totals hold it.
 import type { QuizPart } from '../content/types';
-import type { ListedExam } from '../db/pastExams';
+import type { ByPartTally, ListedExam } from '../db/pastExams';
 import { questionKeysOf } from './figures';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 
@@ -49,11 +49,8 @@ export function partIndex(parts: readonly QuizPart[]): Map<string, number> {
   return index;
 }
 
-/** The rows of "By part", in the order of `parts` (Home's order). */
-export function byPart(
-  parts: readonly QuizPart[],
-  questions: readonly MarkedQuestion[],
-): ByPartRow[] {
+/** Right and markable questions per place in `parts`. */
+function countByPart(parts: readonly QuizPart[], questions: readonly MarkedQuestion[]) {
   const index = partIndex(parts);
   const right = new Array<number>(parts.length).fill(0);
   const markable = new Array<number>(parts.length).fill(0);
@@ -64,11 +61,89 @@ export function byPart(
     markable[at] += 1;
     if (question.right) right[at] += 1;
   }
+  return { right, markable };
+}
+
+/** The rows of "By part", in the order of `parts` (Home's order). */
+export function byPart(
+  parts: readonly QuizPart[],
+  questions: readonly MarkedQuestion[],
+): ByPartRow[] {
+  const { right, markable } = countByPart(parts, questions);
   return rowsOf(parts, right, markable);
 }
 
-/** The same rows for a kept exam, in one pass over its keys and marks. */
+const joinedKeysOf = new WeakMap<readonly QuizPart[], string>();
+
+/** The parts' keys joined by "/", as an exam's score by part keeps them. */
+function joinedKeys(parts: readonly QuizPart[]): string {
+  let joined = joinedKeysOf.get(parts);
+  if (joined === undefined) {
+    joined = parts.map((part) => part.key).join('/');
+    joinedKeysOf.set(parts, joined);
+  }
+  return joined;
+}
+
+/**
+ * What a past exam keeps of its score by part: every listed part's figures, in the list's order.
+ * None when no parts are listed, or a part's key would not survive being joined.
+ */
+export function byPartTally(
+  parts: readonly QuizPart[],
+  questions: readonly MarkedQuestion[],
+): ByPartTally | undefined {
+  if (parts.length === 0 || parts.some((part) => part.key === '' || part.key.includes('/'))) {
+    return undefined;
+  }
+  const { right, markable } = countByPart(parts, questions);
+  const figures: number[] = [];
+  for (let at = 0; at < parts.length; at += 1) figures.push(right[at], markable[at]);
+  return { partKeys: joinedKeys(parts), figures };
+}
+
+const placeOfKeyOf = new WeakMap<readonly QuizPart[], Map<string, number>>();
+
+/** Each part's key, to its place in `parts`. */
+function placeOfKey(parts: readonly QuizPart[]): Map<string, number> {
+  const known = placeOfKeyOf.get(parts);
+  if (known) return known;
+  const places = new Map<string, number>();
+  parts.forEach((part, at) => {
+    if (!places.has(part.key)) places.set(part.key, at);
+  });
+  placeOfKeyOf.set(parts, places);
+  return places;
+}
+
+/**
+ * The same rows for a kept exam: from the score by part it kept when it was written, as it stood
+ * then, for the parts still listed; counted from its keys and marks when it kept none.
+ */
 export function byPartOfKept(parts: readonly QuizPart[], exam: ListedExam): ByPartRow[] {
+  if (exam.byPart) {
+    const { partKeys, figures } = exam.byPart;
+    // Most often the parts are listed as they were then, and the figures are theirs in order.
+    if (partKeys === joinedKeys(parts)) {
+      const right = new Array<number>(parts.length);
+      const markable = new Array<number>(parts.length);
+      for (let at = 0; at < parts.length; at += 1) {
+        right[at] = figures[2 * at];
+        markable[at] = figures[2 * at + 1];
+      }
+      return rowsOf(parts, right, markable);
+    }
+    const right = new Array<number>(parts.length).fill(0);
+    const markable = new Array<number>(parts.length).fill(0);
+    const places = placeOfKey(parts);
+    partKeys.split('/').forEach((key, i) => {
+      const at = places.get(key);
+      if (at === undefined) return;
+      right[at] += figures[2 * i];
+      markable[at] += figures[2 * i + 1];
+    });
+    return rowsOf(parts, right, markable);
+  }
   const index = partIndex(parts);
   const right = new Array<number>(parts.length).fill(0);
   const markable = new Array<number>(parts.length).fill(0);

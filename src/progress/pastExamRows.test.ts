@@ -15,7 +15,7 @@ const attempt = (markableRight: number, markableCount: number, finishedAt: numbe
 });
 const at = (day: number, hour: number, minute: number) =>
   new Date(2026, 11, day, hour, minute).getTime();
-const exam = (timedOut: boolean) => ({ timedOut, keys: [], marks: '' });
+const exam = (timedOut: boolean) => ({ timedOut, keys: [], marks: '', byPart: null });
 
 test.each<[string, ListedPastExam, string, boolean]>([
   [

@@ -186,6 +186,11 @@ test('an exam’s row waits for the time the countdown reports, then practising 
 });
 
 test('the exam’s time running out stores the run with the whole exam’s time', async () => {
+  // Home has listed its parts: the exam keeps its score by part as the result shows it.
+  progress.parts.set([
+    { key: 'p1', questions: { a: {}, b: {} } },
+    { key: 'p2', questions: { c: {} } },
+  ]);
   const Stack = createNativeStackNavigator<RootStackParamList>();
   renderWithProviders(
     <NavigationContainer>
@@ -214,7 +219,9 @@ test('the exam’s time running out stores the run with the whole exam’s time'
       finishedAt: 9_000,
     }),
   ]);
-  expect((await pastExams()).map((past) => past.exam?.timedOut)).toEqual([true]);
+  const [past] = await pastExams();
+  expect(past.exam?.timedOut).toBe(true);
+  expect(past.exam?.byPart).toEqual({ partKeys: 'p1/p2', figures: [1, 2, 0, 0] });
 });
 
 test.each([

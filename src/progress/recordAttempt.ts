@@ -6,14 +6,14 @@ import { useContext, useEffect, useRef } from 'react';
 import { chooseQuizPool } from '../content/pools';
 import type { QuizRouteParams } from '../content/types';
 import type { Attempt, AttemptMode } from '../db/attempts';
-import type { StoredQuestion } from '../db/pastExams';
+import type { ExamRecord, StoredQuestion } from '../db/pastExams';
 import { logWarn } from '../log';
 import type { Question } from '../question/question';
 import { answeredInRun } from '../quiz/overview/cellStates';
 import { storeDeps } from '../quiz/quizScreen/useQuizStart';
 import { selectQuizScreen, type QuizResult } from '../quiz/quizScreenSlice';
 import { useAppDispatch, useAppSelector } from '../shell/hooks';
-import { markedQuestion } from './byPart';
+import { byPartTally, markedQuestion } from './byPart';
 import { runFigures } from './figures';
 import { useProgress } from './progressServices';
 
@@ -96,7 +96,11 @@ export function useRecordAttempt(
     const adding = { endsSavedExam: options.endsSavedExam === true };
     // A practice exam keeps its questions and answers, so that it opens again in review.
     if (attempt.mode === 'practiceExam' && progress.pastExams) {
-      const exam = { timedOut: options.timedOut === true, questions: questionsList.map(storedOf) };
+      const questions = questionsList.map(storedOf);
+      const exam: ExamRecord = { timedOut: options.timedOut === true, questions };
+      // Its score by part as the result shows it, by the parts Home last read.
+      const tally = byPartTally(progress.parts.get(), questions);
+      if (tally) exam.byPart = tally;
       progress.pastExams.add(attempt, exam, null, notStored, adding);
     } else progress.attempts.add(attempt, null, notStored, adding);
   });

@@ -4,9 +4,14 @@
 import type { QuizPart } from '../../src/content/types';
 import type { Attempt } from '../../src/db/attempts';
 import { openNodeDatabase } from '../../src/db/nodeDriver';
-import { makePastExams, type ListedPastExam, type StoredQuestion } from '../../src/db/pastExams';
+import {
+  makePastExams,
+  SELECT,
+  type ListedPastExam,
+  type StoredQuestion,
+} from '../../src/db/pastExams';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
-import { byPartOfKept } from '../../src/progress/byPart';
+import { byPartOfKept, byPartTally } from '../../src/progress/byPart';
 import { PAST_EXAMS, pastExamRow } from '../../src/progress/pastExamRows';
 
 const EXAMS = 200;
@@ -70,28 +75,33 @@ export async function benchPastExams(): Promise<void> {
   const db = openNodeDatabase(folder.file('seed.db'));
   await migrate(db);
   const store = makePastExams(db);
+  const parts = makeParts();
   for (let n = 0; n < EXAMS; n += 1) {
     const questions = examQuestions(n);
+    // Written as the app writes them: with the score by part of the parts listed then.
+    const exam = {
+      timedOut: n % 5 === 0,
+      questions,
+      byPart: byPartTally(parts, questions),
+    };
     await new Promise<void>((resolve, reject) =>
-      store.add(attempt(n, questions), { timedOut: n % 5 === 0, questions }, resolve, reject),
+      store.add(attempt(n, questions), exam, resolve, reject),
     );
   }
-  const parts = makeParts();
   let checksum = 0;
 
   // `limit` rows, as the list's statement reads them, and nothing made of them.
   const plain = (limit: number) => async () => {
     const rows = await db.transaction((tx) =>
       tx.all(
-        'select a.*, e.timed_out as exam_timed_out, e.questions as exam_questions from attempts a ' +
-          "left join attempt_exams e on e.attempt_id = a.id where a.mode = 'practiceExam' " +
-          'order by a.finished_at desc, a.id desc limit ?',
+        `${SELECT} where a.mode = 'practiceExam' order by a.finished_at desc, a.id desc limit ?`,
         [limit],
       ),
     );
     checksum += rows.length;
   };
-  // `limit` exams read, each with its list line and its by-part rows.
+  // `limit` exams read, each with its list line and its by-part rows (the rows from the score by
+  // part kept with each exam, for the parts listed now).
   const built = (limit: number) => async () => {
     const exams = await new Promise<ListedPastExam[]>((resolve) => store.list(limit, resolve));
     for (const past of exams) {
@@ -118,6 +128,9 @@ export async function benchPastExams(): Promise<void> {
   };
   const [allRead, allBuilt] = await measure(EXAMS);
   const [tabRead, tabBuilt] = await measure(PAST_EXAMS);
+  // Exams kept before their score by part was: counted from their keys and marks.
+  await db.run('update attempt_exams set by_part = null');
+  const [olderRead, olderBuilt] = await measure(EXAMS);
   await db.close();
   await folder.remove();
 
@@ -130,6 +143,9 @@ export async function benchPastExams(): Promise<void> {
       `${allBuilt.toFixed(2)} ms\n` +
       `  as the tab shows them, the last ${PAST_EXAMS}: ${tabBuilt.toFixed(2)} ms against a plain ` +
       `read of ${tabRead.toFixed(2)} ms (${(tabBuilt / tabRead).toFixed(2)}×)\n` +
+      `  all ${EXAMS} as exams kept before their score by part (counted from their keys): ` +
+      `${olderBuilt.toFixed(2)} ms against ${olderRead.toFixed(2)} ms ` +
+      `(${(olderBuilt / olderRead).toFixed(2)}×, information)\n` +
       `Goal: built/read at most 2 for all ${EXAMS}: ${ratio <= 2 ? 'met' : 'NOT met'} ` +
       `(${ratio.toFixed(2)}).`,
   );
