@@ -78,7 +78,10 @@ test('a past exam opens in review: its questions in order, its answers marked, n
   press('Next question');
   expect(screen.getByText('This question is no longer in the module.')).toBeOnTheScreen();
   expect(screen.queryByRole('radio')).toBeNull();
+  // There is nothing left to bookmark.
+  expect(screen.getByRole('button', { name: 'Bookmark question' })).toBeDisabled();
   press('Next question');
+  expect(screen.getByRole('button', { name: 'Bookmark question' })).toBeEnabled();
   expect(screen.getByRole('radio', { name: 'one, correct answer' })).toBeOnTheScreen();
 
   // It counts as it did: one wrong, the removed one right.

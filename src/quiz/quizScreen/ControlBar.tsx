@@ -10,6 +10,8 @@ export interface ControlBarProps {
   onBack: () => void;
   onNext: () => void;
   onHeart: () => void;
+  /** False for a question the module no longer holds: there is nothing to bookmark. */
+  canBookmark?: boolean;
   /** The flag of the current question; left out, the bar has none. */
   flag?: FlagControl;
 }
@@ -71,6 +73,7 @@ export function ControlBar({
   onBack,
   onNext,
   onHeart,
+  canBookmark = true,
   flag,
 }: ControlBarProps) {
   return (
@@ -86,6 +89,8 @@ export function ControlBar({
           icon={isLiked ? images.heartRedButton : images.heartButton}
           onPress={onHeart}
           accent={isLiked}
+          // A bookmark kept before the question was removed can still be taken off.
+          disabled={!canBookmark && !isLiked}
         />
         {flag && (
           <RoundButton

@@ -119,6 +119,7 @@ export function QuizRunView({
         onBack={view.goBack}
         onNext={() => view.goNext(shown.length)}
         onHeart={onHeart}
+        canBookmark={current.question.isRemoved !== true}
         flag={{
           flagged: runMarks.marks.flagged.has(current.position),
           canChange: !isReview,
