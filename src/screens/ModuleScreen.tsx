@@ -232,7 +232,6 @@ function WebRefresh({ isRefreshing, onPress }: { isRefreshing: boolean; onPress:
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       onPress={onPress}
-      hitSlop={8}
       style={({ pressed }) => [styles.refresh, pressed && styles.cardPressed]}
     >
       <Text style={styles.refreshLabel}>Refresh</Text>
@@ -291,7 +290,15 @@ const styles = StyleSheet.create({
     minHeight: 24,
   },
   updated: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  refresh: { paddingVertical: spacing.xs, paddingLeft: spacing.m },
+  // A 44 pt target around a small label, taken back by the margins so the row keeps its height.
+  refresh: {
+    minHeight: 44,
+    justifyContent: 'center',
+    marginVertical: -(44 - 24) / 2,
+    paddingHorizontal: spacing.m,
+    marginRight: -spacing.m,
+    borderRadius: 8,
+  },
   refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.action },
   refreshing: { paddingLeft: spacing.m },
   card: {
