@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { balancedLines } from '../ui/balancedLines';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';
@@ -61,6 +62,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
     lineHeight: 22,
+    ...balancedLines,
   },
   button: {
     marginTop: spacing.l,

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PROGRESS_NOT_READ } from '../../screens/SavedProgressUnavailable';
+import { balancedLines } from '../../ui/balancedLines';
 import { Button } from '../../ui/Button';
 import { images } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
@@ -167,6 +168,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
     marginBottom: spacing.l,
+    ...balancedLines,
   },
   filter: {
     height: 46,
