@@ -44,6 +44,11 @@ function openDeviceConnection(name: string): Promise<SqlConnection> {
     });
 }
 
+/** The kept module's reader and store, from the driver's chunk on the web. */
+export const loadKeptModule = (): Promise<
+  Pick<DeviceFile, 'createKeptReader' | 'makeKeptModuleStore'>
+> => loadDeviceFile(DATABASE_NAME);
+
 /** The device's migration list and run, from the driver's chunk on the web. */
 export const deviceMigrations: MigrationSource = () =>
   loadDeviceFile(DATABASE_NAME).then(({ execute, migrations }) => ({ execute, migrations }));

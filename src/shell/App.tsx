@@ -9,13 +9,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { Provider } from 'react-redux';
 
-import { createKeptReader, type CopyHint } from '../content/keptReader';
+import type { CopyHint, KeptReader } from '../content/keptReader';
+import { laterKeptReader } from '../content/laterKept';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
 
-import { db, deviceMigrations, migrationRunEnded, records, storesDb } from '../db/database';
-import { makeKeptModuleStore } from '../db/keptModule';
+import {
+  db,
+  deviceMigrations,
+  loadKeptModule,
+  migrationRunEnded,
+  records,
+  storesDb,
+} from '../db/database';
 import { MigrationProvider } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
@@ -29,9 +36,9 @@ import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
 import { ScreenError } from './ScreenError';
-import { laterReviewCards, laterSavedExam } from './laterStores';
+import { laterReviewCards, laterSavedExam, onFirstUse } from './laterStores';
 import { makeStore } from './store';
-import { NewVersionNotice } from './NewVersionNotice';
+import { laterNotice } from './laterNotice';
 import { newVersion, registerServiceWorker } from './serviceWorker';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
@@ -111,18 +118,38 @@ function OpenElsewhere() {
 // The content SDK is loaded when a screen first reads, and on the web not before the tab bar has
 // been painted, so the first frame does not wait for it. Reads are answered from the module kept
 // in the file when there is one.
-const kept = createKeptReader({
-  remote: createLazyReader(() =>
-    afterFirstFrame()
-      .then(() => import('../content/firebaseReader'))
-      .then((m) => m.createFirebaseReader()),
-  ),
-  store: makeKeptModuleStore(storesDb),
-  later: afterHomeListed,
-  copyHint: webCopyHint(),
+const loadRemote = onFirstUse(() =>
+  afterFirstFrame()
+    .then(() => import('../content/firebaseReader'))
+    .then((m) => m.createFirebaseReader()),
+);
+const remote = createLazyReader(loadRemote);
+const copyHint = webCopyHint();
+type KeptModule = Awaited<ReturnType<typeof loadKeptModule>>;
+const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
+  createKeptReader({
+    remote,
+    store: makeKeptModuleStore(storesDb),
+    later: afterHomeListed,
+    copyHint,
+  });
+// On the web the reader comes with the driver's chunk, not before the first frame has been
+// painted. One expression, so the web build drops the phones' branch.
+const kept: KeptReader =
+  process.env.EXPO_OS === 'web'
+    ? laterKeptReader(() => afterFirstFrame().then(loadKeptModule).then(keptReaderOf), remote)
+    : keptReaderOf({
+        /* eslint-disable @typescript-eslint/no-require-imports -- a phone's one bundle */
+        ...(require('../content/keptReader') as typeof import('../content/keptReader')),
+        ...(require('../db/keptModule') as typeof import('../db/keptModule')),
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      });
+// A first start (nothing kept) reads the parts beside the file's open and migration run: the
+// content SDK's chunk is fetched at once, beside the driver's.
+void afterFirstFrame().then(() => {
+  if (copyHint && !copyHint.expected()) void loadRemote().catch(() => undefined);
+  kept.readPartsEarly();
 });
-// A first start (nothing kept) reads the parts beside the file's open and migration run.
-void afterFirstFrame().then(() => kept.readPartsEarly());
 /** On the web, whether a copy is kept, in the page's storage: known before the file opens. */
 function webCopyHint(): CopyHint | undefined {
   if (process.env.EXPO_OS !== 'web' || typeof localStorage === 'undefined') return undefined;
@@ -156,6 +183,9 @@ const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(storesDb);
 const customChoices = makeCustomChoicesStore(storesDb);
+const NewVersionNotice = laterNotice(() =>
+  import('./laterScreens').then((m) => m.NewVersionNotice),
+);
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
+import { laterNotice } from './laterNotice';
 import { NewVersionNotice } from './NewVersionNotice';
-import { makeNewVersion, type WorkerContainer } from './serviceWorker';
+import { makeNewVersion, type NewVersion, type WorkerContainer } from './serviceWorker';
 
 /** The browser's service worker container, as far as the app uses it. */
 function fakeContainer({ controlled }: { controlled: boolean }) {
@@ -37,12 +39,15 @@ function fakeContainer({ controlled }: { controlled: boolean }) {
   };
 }
 
-function renderNotice(controlled: boolean) {
+function renderNotice(
+  controlled: boolean,
+  Notice: ComponentType<{ version: NewVersion | null }> = NewVersionNotice,
+) {
   const fake = fakeContainer({ controlled });
   const reloads: number[] = [];
   const version = makeNewVersion(fake.container, () => reloads.push(1));
   // Beside the navigator, as in the app: no safe-area provider above.
-  render(<NewVersionNotice version={version} />);
+  render(<Notice version={version} />);
   return { fake, version, reloads };
 }
 
@@ -66,4 +71,16 @@ test('the first install is no update: nothing is said', async () => {
   await act(() => version.register('/sw.js'));
   act(() => fake.install());
   expect(screen.queryByText('A new version is ready')).toBeNull();
+});
+
+test('fetched later: nothing is loaded until a new version has installed, then it says so', async () => {
+  const load = jest.fn(() => Promise.resolve(NewVersionNotice));
+  const { fake, version } = renderNotice(true, laterNotice(load));
+  await act(() => version.register('/sw.js'));
+  expect(load).not.toHaveBeenCalled();
+
+  act(() => fake.install());
+  expect(await screen.findByText('A new version is ready')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });

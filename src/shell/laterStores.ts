@@ -1,7 +1,8 @@
 // The stores that only the later screens use are fetched on their first call, so on the web their
-// code stays out of the first screen's scripts; a phone's one bundle already holds them. Calls made
-// meanwhile wait for it, in call order. Each load is one expression, so the web build drops the
-// phones' branch.
+// code stays out of the first screen's scripts (the attempts, past exams and saved exam stores in
+// one chunk, src/db/examStores.ts); a phone's one bundle already holds them. Calls made meanwhile
+// wait for it, in call order. Each load is one expression, so the web build drops the phones'
+// branch.
 /* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
 import type { AddOptions, Attempt, AttemptStore } from '../db/attempts';
 import type { ExamRecord, ListedPastExam, PastExam, PastExamStore } from '../db/pastExams';
@@ -60,7 +61,7 @@ export function laterReviewCards(
 export function laterSavedExam(db: SqlDatabase): SavedExamStore {
   const store = onFirstUse(() =>
     (process.env.EXPO_OS === 'web'
-      ? import('../db/savedExam')
+      ? import('../db/examStores')
       : Promise.resolve(require('../db/savedExam') as typeof import('../db/savedExam'))
     ).then((m) => m.makeSavedExamStore(db)),
   );
@@ -89,7 +90,7 @@ export function laterSavedExam(db: SqlDatabase): SavedExamStore {
 export function laterAttempts(db: SqlDatabase): AttemptStore {
   const store = onFirstUse(() =>
     (process.env.EXPO_OS === 'web'
-      ? import('../db/attempts')
+      ? import('../db/examStores')
       : Promise.resolve(require('../db/attempts') as typeof import('../db/attempts'))
     ).then((m) => m.makeAttempts(db)),
   );
@@ -113,7 +114,7 @@ export function laterAttempts(db: SqlDatabase): AttemptStore {
 export function laterPastExams(db: SqlDatabase): PastExamStore {
   const store = onFirstUse(() =>
     (process.env.EXPO_OS === 'web'
-      ? import('../db/pastExams')
+      ? import('../db/examStores')
       : Promise.resolve(require('../db/pastExams') as typeof import('../db/pastExams'))
     ).then((m) => m.makePastExams(db)),
   );

@@ -1,0 +1,75 @@
+// On the web the kept module's reader and its store come with the database driver's chunk: Home's
+// first frame needs neither, and a list from the copy waits for the file's open, which fetches
+// that chunk anyway. This stands in for the reader until it is there: calls wait for it, in call
+// order, and its state is "no copy" until then, as the reader's own is until the copy is read.
+import { log } from '../log';
+import type { KeptReader, KeptState } from './keptReader';
+import type { RemoteReader } from './types';
+
+const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
+
+/**
+ * The reader `load` builds, loaded on first use. A load that fails (its chunk lost offline, say)
+ * is tried again at the next call; meanwhile reads go to `remote`, as with no copy kept.
+ */
+export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteReader): KeptReader {
+  let loaded: KeptReader | undefined;
+  let loading: Promise<KeptReader> | undefined;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const reader = () =>
+    (loading ??= load().then(
+      (kept) => {
+        loaded = kept;
+        kept.subscribe(changed);
+        // Its state may be ahead of "no copy" already.
+        changed();
+        return kept;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        log('kept module reader load error: ', error);
+        throw error;
+      },
+    ));
+  const withReader = (run: (kept: KeptReader) => void, failed: () => void = () => undefined) => {
+    if (loaded) run(loaded);
+    else reader().then(run, failed);
+  };
+  return {
+    initialize() {
+      withReader(
+        (kept) => kept.initialize(),
+        () => remote.initialize(),
+      );
+    },
+    readOnce(path, onSnapshot, options) {
+      withReader(
+        (kept) => kept.readOnce(path, onSnapshot, options),
+        () => remote.readOnce(path, onSnapshot, options),
+      );
+    },
+    getState: () => loaded?.getState() ?? noCopy,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    refresh: () =>
+      reader().then(
+        (kept) => kept.refresh(),
+        () => false,
+      ),
+    ready: () =>
+      reader().then(
+        (kept) => kept.ready(),
+        () => undefined,
+      ),
+    readPartsEarly() {
+      withReader((kept) => kept.readPartsEarly());
+    },
+  };
+}
