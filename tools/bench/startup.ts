@@ -292,7 +292,7 @@ function report(profile: Profile, start: 0 | 1, app: Load[], baseline: Load[]) {
             "time until Home lists the parts, to the baseline's first paint",
             parts / text,
             LISTED_GOAL,
-            () => partsCause(mid),
+            () => partsCause(mid, start),
           ],
         ]
       : [
@@ -306,7 +306,7 @@ function report(profile: Profile, start: 0 | 1, app: Load[], baseline: Load[]) {
             "second start: time until Home lists the parts, to the baseline's first paint",
             parts / text,
             SECOND_LISTED_GOAL,
-            () => partsCause(mid),
+            () => partsCause(mid, start),
           ],
         ];
   for (const [label, ratio, goal, cause] of goals) {
@@ -332,13 +332,19 @@ function tabsCause(load: Load): string {
 }
 
 /** The time to the list: the steps after the tab bar, the longest named first. */
-function partsCause(load: Load): string {
+function partsCause(load: Load, start: 0 | 1): string {
   const steps: [string, number | undefined][] = [
     ['tab bar', load.drawnMs.tabs],
     ["the driver's chunk in", load.appMarks['device-chunk']],
     ['the file open (worker start, .wasm)', load.appMarks['file-open']],
     ['the migration run ended', load.appMarks['migration-run-ended']],
-    ['the parts listed (local read, remote read, paint)', load.drawnMs.parts],
+    [
+      // A second start lists from the kept copy in the file; a first one from a remote read.
+      start === 0
+        ? 'the parts listed (local read, remote read, paint)'
+        : "the parts listed (the copy's part summaries and the answers read, paint)",
+      load.drawnMs.parts,
+    ],
   ];
   const known = steps.filter((step): step is [string, number] => step[1] !== undefined);
   const spans = known.slice(1).map(([name, at], i): [string, number] => [name, at - known[i][1]]);
