@@ -151,8 +151,8 @@ function countOfKeys(joined: string): number {
 
 const keysOf = (joined: string): string[] => (joined === '' ? [] : joined.split('/'));
 
-/** The columns a row's text holds, checked; null when it holds none or cannot be read. */
-function readColumns(text: unknown): Columns | null {
+/** A column's text read as a JSON array of `length` values; null when it is not one. */
+function jsonArray(text: unknown, length: number): unknown[] | null {
   if (typeof text !== 'string') return null;
   let value: unknown;
   try {
@@ -160,7 +160,13 @@ function readColumns(text: unknown): Columns | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(value) || value.length !== 3) return null;
+  return Array.isArray(value) && value.length === length ? value : null;
+}
+
+/** The columns a row's text holds, checked; null when it holds none or cannot be read. */
+function readColumns(text: unknown): Columns | null {
+  const value = jsonArray(text, 3);
+  if (!value) return null;
   const joined: unknown = value[0];
   const answers: unknown = value[1];
   const marks: unknown = value[2];
@@ -207,14 +213,8 @@ export const byPartText = (tally: ByPartTally | undefined): string | null =>
 
 /** The score by part a row holds, checked; null when it holds none or cannot be read. */
 function readByPart(text: unknown): ByPartTally | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value) || value.length !== 2) return null;
+  const value = jsonArray(text, 2);
+  if (!value) return null;
   const partKeys: unknown = value[0];
   const figures: unknown = value[1];
   if (typeof partKeys !== 'string' || !Array.isArray(figures)) return null;
