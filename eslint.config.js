@@ -7,12 +7,39 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'tmp/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'node_modules/*',
+      'coverage/*',
+      '.expo/*',
+      'tmp/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    // The app's top is a leaf: the rooms below share what they need through src/state.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shell/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/shell',
+              message: "src/shell is the app's top: share through src/state instead.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -50,7 +50,7 @@ function circleThrough(start: string): string[] {
 
 test('no module of the app is in an import circle', () => {
   // The ones the layers once tied in circles, so a lost file would not pass this unseen.
-  for (const file of ['quiz/quizScreenSlice.ts', 'shell/store.ts', 'content/services.tsx']) {
+  for (const file of ['quiz/quizScreenSlice.ts', 'state/store.ts', 'content/services.tsx']) {
     expect(files.has(join(src, file))).toBe(true);
   }
   const circles = [...files].map(circleThrough).filter((circle) => circle.length > 0);

@@ -6,7 +6,7 @@ import type { KeyRow } from '../db/recordTypes';
 import type { Question, QuestionRow } from '../question/question';
 import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
 import { dueUntil } from '../review/schedule';
-import type { AppDeps, RootState } from '../shell/store';
+import type { AppDeps, RootState } from '../state/store';
 import {
   drawCustomQuiz,
   progressFrom,

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { log, logError } from '../log';
-import { markStartup } from '../shell/startupMarks';
+import { markStartup } from '../startupMarks';
 import type { execute } from './migrate';
 import type { Migration } from './migrations';
 import { reloadApp } from './reloadApp';

@@ -1,6 +1,6 @@
 // The device's database "db.db" and its record operations. Both exist as soon as this module is
 // loaded; the file itself opens on first use, and calls made before then wait for it.
-import { markStartup } from '../shell/startupMarks';
+import { markStartup } from '../startupMarks';
 import type { MigrationSource } from './MigrationProvider';
 import { makeRecords } from './records';
 import type { RecordOps } from './recordTypes';

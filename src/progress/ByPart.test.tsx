@@ -11,7 +11,7 @@ import type { QuizPart } from '../content/types';
 import type { AttemptStore } from '../db/attempts';
 import { TakeExamResult } from '../quiz/TakeExamResult';
 import type { QuizScreenState } from '../quiz/quizScreenSlice';
-import type { RootStackParamList, RootStackScreenProps } from '../shell/navigationTypes';
+import type { RootStackParamList, RootStackScreenProps } from '../state/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { makeRecordRecorder } from '../testing/recordRecorder';
 import { renderWithProviders } from '../testing/renderWithProviders';

@@ -6,7 +6,7 @@ import { useServicesIfAny } from '../content/services';
 import type { QuizPart } from '../content/types';
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useOnlineStart } from '../screens/NetworkDialog';
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
 import { labelOffWeb } from '../ui/webName';
 import { byPart, byPartLine, byPartShare, markedQuestion, type ByPartRow } from './byPart';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
 import { isPassed, markablePercent, passLines, runFigures } from './figures';
 

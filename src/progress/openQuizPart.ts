@@ -1,7 +1,7 @@
 import type { QuizPart } from '../content/types';
 import { hardCodedModuleId } from '../content/settings';
 import type { RecordOps } from '../db/recordTypes';
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList } from '../state/navigationTypes';
 
 type Navigate = { navigate(route: 'Quiz', params: RootStackParamList['Quiz']): void };
 

@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { QuizPart } from '../content/types';
 import { useServicesIfAny, type PartShelf, type ProgressServices } from '../content/services';
 import type { SqlDatabase } from '../db/sql';
-import { laterAttempts, laterPastExams } from '../shell/laterStores';
+import { laterAttempts, laterPastExams } from '../state/laterStores';
 
 export function makePartShelf(): PartShelf {
   let parts: readonly QuizPart[] = [];

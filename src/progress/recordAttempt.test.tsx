@@ -19,8 +19,8 @@ import {
 } from '../quiz/quizScreenSlice';
 import ResultScreen from '../quiz/ResultScreen';
 import { TakeExamResult } from '../quiz/TakeExamResult';
-import type { RootStackParamList } from '../shell/navigationTypes';
-import { useAppSelector } from '../shell/hooks';
+import type { RootStackParamList } from '../state/navigationTypes';
+import { useAppSelector } from '../state/hooks';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { makeProgress } from './progressServices';

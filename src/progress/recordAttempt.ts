@@ -12,7 +12,7 @@ import type { Question } from '../question/question';
 import { answeredInRun } from '../quiz/overview/cellStates';
 import { storeDeps } from '../quiz/quizScreen/useQuizStart';
 import { selectQuizScreen, type QuizResult } from '../quiz/quizScreenSlice';
-import { useAppDispatch, useAppSelector } from '../shell/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { byPartTally, markedQuestion } from './byPart';
 import { runFigures } from './figures';
 import { useProgress } from './progressServices';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Question } from '../question/question';
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { deepShapes, nest } from '../testing/badHtml';
 import { makeRecordRecorder } from '../testing/recordRecorder';

@@ -19,7 +19,7 @@ import type { SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import type { Question } from '../question/question';
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList } from '../state/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
 import { runTiming } from '../custom/customRun';
-import { useAppDispatch, useAppSelector } from '../shell/hooks';
-import type { RootStackScreenProps } from '../shell/navigationTypes';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootStackScreenProps } from '../state/navigationTypes';
 import { colors, spacing } from '../ui/theme';
 import { useKeptExam } from './examSave/useKeptExam';
 import { quizMode } from './types';

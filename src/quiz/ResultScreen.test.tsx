@@ -9,9 +9,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, TabParamList } from '../shell/navigationTypes';
+import type { RootStackParamList, TabParamList } from '../state/navigationTypes';
 import { inertReviewCards } from '../review/inertReviewCards';
-import { makeStore } from '../shell/store';
+import { makeStore } from '../state/store';
 import { makeQuestion } from '../testing/makeQuestion';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import type { QuizScreenState } from './quizScreenSlice';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuizPart } from '../content/types';
 import { useRateExamAtScoring } from '../review/reviewThunks';
-import { useAppDispatch, useAppSelector } from '../shell/hooks';
-import type { RootStackParamList } from '../shell/navigationTypes';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootStackParamList } from '../state/navigationTypes';
 import { ByPartSection, useOpenPart, useRunByPart } from '../progress/ByPart';
 import { PassLines } from '../progress/PassLines';
 import { useRecordAttempt } from '../progress/recordAttempt';

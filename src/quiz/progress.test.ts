@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Answers given in the quiz state end up in the real SQLite file, last answer deciding.
-import { makeStore } from '../shell/store';
+import { makeStore } from '../state/store';
 import { makeRecords } from '../db/records';
 import { openNodeConnection } from '../db/nodeDriver';
 import { serialDatabase, type SqlDatabase } from '../db/sql';

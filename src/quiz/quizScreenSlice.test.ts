@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../shell/store';
+import { makeStore } from '../state/store';
 import type { Question } from '../question/question';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { makeRecordRecorder } from '../testing/recordRecorder';

@@ -9,7 +9,7 @@ import type { Question } from '../question/question';
 import { shuffle } from '../content/shuffle';
 import { logWarn } from '../log';
 import { ratingForAnswer } from '../review/schedule';
-import type { AppDeps } from '../shell/appDeps';
+import type { AppDeps } from '../state/appDeps';
 import { answerChange, recordAnswerProgress } from './answers';
 import { countAnsweredQuestions, scoreQuiz } from './scoring';
 import { quizMode } from './types';

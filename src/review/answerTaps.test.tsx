@@ -4,7 +4,7 @@ import type { Question } from '../question/question';
 import { QuestionView } from '../quiz/QuestionView';
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { zeroHeights, type QuizMode } from '../quiz/types';
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { inertReviewCards } from './inertReviewCards';

@@ -15,8 +15,8 @@ import {
   type QuizScreenState,
 } from '../quiz/quizScreenSlice';
 import { TakeExamResult } from '../quiz/TakeExamResult';
-import { makeStore } from '../shell/store';
-import { useAppSelector } from '../shell/hooks';
+import { makeStore } from '../state/store';
+import { useAppSelector } from '../state/hooks';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { makeReviewCards } from './reviewCards';

@@ -5,8 +5,8 @@ import { useLayoutEffect } from 'react';
 
 import type { Question } from '../question/question';
 import { logWarn } from '../log';
-import { useAppDispatch } from '../shell/hooks';
-import type { AppDeps, RootState } from '../shell/store';
+import { useAppDispatch } from '../state/hooks';
+import type { AppDeps, RootState } from '../state/store';
 import { dueUntil, examRatings, type DayKey } from './schedule';
 
 export type ReviewThunk<R = void> = ThunkAction<R, RootState, AppDeps, UnknownAction>;

@@ -6,7 +6,7 @@ import { useServices } from '../content/services';
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import type { QuestionRow } from '../question/question';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
 import { HtmlView, listHtmlStyles } from '../ui/HtmlView';
 import { IconButton } from '../ui/IconButton';

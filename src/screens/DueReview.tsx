@@ -8,7 +8,7 @@ import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { readDueCount } from '../review/reviewThunks';
 import { dueCountText } from '../review/texts';
-import { useAppDispatch } from '../shell/hooks';
+import { useAppDispatch } from '../state/hooks';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';

@@ -9,7 +9,7 @@ import { captureLogs } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
-import { updateIsInternetConnected } from '../shell/moduleScreenSlice';
+import { updateIsInternetConnected } from '../state/moduleScreenSlice';
 import { renderTabs } from '../testing/renderTabs';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import TakeExamScreen from './TakeExamScreen';

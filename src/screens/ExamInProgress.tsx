@@ -9,7 +9,7 @@ import type { SavedExam } from '../db/savedExam';
 import { useSavedExamStore } from '../quiz/examSave/SavedExamContext';
 import { answeredInRun } from '../quiz/overview/cellStates';
 import { timeText } from '../quiz/timeText';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { colors, fonts, spacing } from '../ui/theme';

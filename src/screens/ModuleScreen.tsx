@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,160 +10,38 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readConfig, readQuizParts } from '../content/remote';
-import { useServices } from '../content/services';
-import type { ContentConfig, QuizPart } from '../content/types';
-import { storedKeySet } from '../db/keys';
-import { useKeptState } from '../content/useKept';
-import { useMigrate } from '../db/MigrationProvider';
+import type { QuizPart } from '../content/types';
 import type { AnswerKeys } from '../progress/figures';
-import { openQuizPart } from '../progress/openQuizPart';
-import { PartProgress, useAnswerKeys } from '../progress/PartProgress';
-import { useShareParts } from '../progress/progressServices';
-import { noteHomeListed } from '../shell/homeListed';
-import { useAppSelector } from '../shell/hooks';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import { PartProgress } from '../progress/PartProgress';
+import type { TabScreenProps } from '../state/navigationTypes';
+import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
-import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
+import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
-  const { reader, records, kept } = useServices();
-  const { hasCopy, generation } = useKeptState();
-  const { isFinished, isFailed } = useMigrate();
-  const isInternetConnected = useAppSelector(
-    (state) => state.moduleScreenReducer.isInternetConnected,
-  );
-  const onlineStart = useOnlineStart();
   const insets = useSafeAreaInsets();
-
-  const [parts, setParts] = useState<QuizPart[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [config, setConfig] = useState<ContentConfig>({});
-  const [isSlow, setIsSlow] = useState(false);
-  const answerKeys = useAnswerKeys(isFinished);
-  useShareParts(parts);
-
-  // The screen lives as long as the tabs; this only keeps late answers off a removed screen.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const readHooks = useRef({
-    isCurrent: () => shown.current,
-    setLoading: (loading: boolean) => {
-      setIsLoading(loading);
-      if (!loading) setIsSlow(false);
-    },
-    onTimeout: () => setIsSlow(true),
-  }).current;
-
-  const loadParts = useCallback(() => {
-    records.getQuizPartsFromSqlite((rows) => {
-      if (!shown.current) return;
-      setIsSlow(false);
-      readQuizParts(reader, {
-        ...readHooks,
-        rows,
-        onParts: (list) => {
-          setParts(list);
-          noteHomeListed();
-        },
-      });
-    });
-  }, [reader, records, readHooks]);
-
-  // Declared before the first-show effect so that it is tested first, as on every later change.
-  // With the module kept, the list comes from the copy, offline too.
-  useEffect(() => {
-    if (isFinished && (isInternetConnected || hasCopy)) loadParts();
-  }, [isFinished, isInternetConnected, hasCopy, loadParts]);
-
-  // A part opened from elsewhere (the readiness card's "Focus next") reads "Seen" once Home is
-  // shown again: the marks are read afresh, the parts are not. The first showing has the load.
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!isFinished) return;
-      if (!shownBefore.current) {
-        shownBefore.current = true;
-        return;
-      }
-      records.getQuizPartsFromSqlite((rows) => {
-        if (!shown.current) return;
-        const seen = storedKeySet(rows.map((row) => row.id));
-        setParts((list) =>
-          list.some((part) => !part.isSeen && seen.has(part.key))
-            ? list.map((part) => (seen.has(part.key) ? { ...part, isSeen: true } : part))
-            : list,
-        );
-      });
-    }, [isFinished, records]),
-  );
-
-  // Read once per screen; again by "Try again" only if that first read never came back.
-  const configRead = useRef(false);
-  const loadConfig = useCallback(() => {
-    readConfig(reader, {
-      ...readHooks,
-      onConfig: (read) => {
-        configRead.current = true;
-        setConfig(read);
-      },
-    });
-  }, [reader, readHooks]);
-
-  useEffect(() => {
-    reader.initialize();
-    loadConfig();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A new copy of the module is in: the title, the date and the list come from it.
-  const shownGeneration = useRef(generation);
-  useEffect(() => {
-    if (generation === shownGeneration.current) return;
-    shownGeneration.current = generation;
-    loadConfig();
-    if (isFinished) loadParts();
-  }, [generation, isFinished, loadConfig, loadParts]);
-
-  // Pull to refresh reads the whole module again; the list follows once the new copy is in.
-  const [isPulling, setIsPulling] = useState(false);
-  const refresh = useCallback(() => {
-    if (!kept || isPulling || !isInternetConnected) return;
-    setIsPulling(true);
-    void kept.refresh().finally(() => shown.current && setIsPulling(false));
-  }, [kept, isPulling, isInternetConnected]);
-
-  const openPart = (part: QuizPart) =>
-    onlineStart(() =>
-      // Marked once stored, as the next load would find it.
-      openQuizPart(navigation, records, part, () => {
-        if (!shown.current) return;
-        setParts((list) => list.map((p) => (p.key === part.key ? { ...p, isSeen: true } : p)));
-      }),
-    );
-
-  // Like the first load, the part list waits for the file: the readiness effect loads it then.
-  const retry = () =>
-    onlineStart(() => {
-      if (!configRead.current) loadConfig();
-      if (isFinished) loadParts();
-      else setIsSlow(false);
-    });
+  const {
+    parts,
+    config,
+    answerKeys,
+    isLoading,
+    isSlow,
+    isFailed,
+    canRefresh,
+    isRefreshing,
+    refresh,
+    retry,
+    openPart,
+  } = usePartList();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      {isLoading && !isFailed ? (
+      {isLoading ? (
         isSlow ? (
           <View style={styles.slow}>
             <SlowReadNotice onRetry={retry} />
@@ -184,24 +60,34 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           keyExtractor={(part) => part.key}
           contentContainerStyle={styles.list}
           refreshControl={
-            kept && (
+            canRefresh ? (
               <RefreshControl
-                refreshing={isPulling}
+                refreshing={isRefreshing}
                 onRefresh={refresh}
                 colors={[colors.action]}
                 tintColor={colors.action}
               />
-            )
+            ) : undefined
           }
           ListHeaderComponent={
             <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {config.module_title ?? ''}
-              </Text>
+              <View style={styles.titleRow}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {config.module_title ?? ''}
+                </Text>
+                <View style={styles.actions}>
+                  <IconButton
+                    icon={images.settingsButton}
+                    label="Settings"
+                    onPress={() => navigation.navigate('Settings')}
+                    style={styles.action}
+                  />
+                </View>
+              </View>
               <View style={styles.updatedRow}>
                 <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
-                {kept && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
-                  <WebRefresh isRefreshing={isPulling} onPress={refresh} />
+                {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
+                  <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
             </View>
@@ -281,7 +167,10 @@ const styles = StyleSheet.create({
   },
   list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
   header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
-  title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
+  action: { width: 28, height: 28 },
   updatedRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
-import type { TabName } from '../shell/navigationTypes';
+import type { TabName } from '../state/navigationTypes';
 import { renderTabs } from '../testing/renderTabs';
 import { reportConnected, sampleTree } from '../testing/testContent';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 
 import { useKeptState } from '../content/useKept';
-import { useAppDispatch, useAppSelector } from '../shell/hooks';
-import { updateIsNetworkLostMessageModalShown } from '../shell/moduleScreenSlice';
-import { useReachabilityReports } from '../shell/reachability';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { updateIsNetworkLostMessageModalShown } from '../state/moduleScreenSlice';
+import { useReachabilityReports } from '../state/reachability';
 import { DialogFrame } from '../ui/DialogFrame';
 import { NetworkErrorModal } from '../ui/NetworkErrorModal';
 

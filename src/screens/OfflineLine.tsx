@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeptState } from '../content/useKept';
-import { useAppSelector } from '../shell/hooks';
+import { useAppSelector } from '../state/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
 
 export const OFFLINE_LINE = 'Offline · using the questions saved on this device';

@@ -14,7 +14,7 @@ import { useServices } from '../content/services';
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
 import { nextReviewText } from '../review/texts';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import type { TabScreenProps } from '../state/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';

@@ -9,7 +9,7 @@ import type { SqlDatabase } from '../db/sql';
 import { EMPTY_CHART_TEXT, NO_READINESS_TEXT } from '../progress/figures';
 import { makeProgress } from '../progress/progressServices';
 import { makeReviewCards } from '../review/reviewCards';
-import type { TabName } from '../shell/navigationTypes';
+import type { TabName } from '../state/navigationTypes';
 import { renderTabs } from '../testing/renderTabs';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import { recordFiles, sampleTree } from '../testing/testContent';

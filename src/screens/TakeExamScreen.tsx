@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { examOverview } from '../content/settings';
 import { ExamProgress } from '../progress/ExamProgress';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { cardShadow } from './cardStyle';

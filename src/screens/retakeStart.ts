@@ -11,8 +11,8 @@ import { logWarn } from '../log';
 import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
 import type { DueSummary } from '../review/reviewCards';
 import { dueUntil } from '../review/schedule';
-import { useAppDispatch } from '../shell/hooks';
-import type { AppDeps, RootState } from '../shell/store';
+import { useAppDispatch } from '../state/hooks';
+import type { AppDeps, RootState } from '../state/store';
 import { usePendingBuild } from './pendingBuild';
 
 /** What a pool's build is handed for one press. */

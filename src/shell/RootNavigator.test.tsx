@@ -9,7 +9,7 @@ import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 import { makeProviders } from '../testing/renderWithProviders';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import { images, type ImageName } from '../ui/images';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../state/navigationTypes';
 import { RootNavigator } from './RootNavigator';
 
 quietNestedRouteNames();

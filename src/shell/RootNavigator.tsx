@@ -17,16 +17,16 @@ import { NetworkDialog } from '../screens/NetworkDialog';
 import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
 import { headerRule } from './headerRule';
-import { withScreenBoundary } from './screenBoundary';
-import { noteTabsShown } from './firstFrame';
-import { afterHomeListed } from './homeListed';
-import { laterOnWeb } from './laterOnWeb';
+import { withScreenBoundary } from '../state/screenBoundary';
+import { noteTabsShown } from '../state/firstFrame';
+import { afterHomeListed } from '../state/homeListed';
+import { laterOnWeb } from '../state/laterOnWeb';
 import type {
   RootStackParamList,
   RootStackScreenProps,
   TabName,
   TabParamList,
-} from './navigationTypes';
+} from '../state/navigationTypes';
 
 type LaterScreens = typeof import('./laterScreens');
 type ScreenName = keyof LaterScreens;
@@ -57,6 +57,7 @@ const TakeExamScreen = laterScreens.screen('TakeExamScreen');
 const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
 const BookmarkScreen = laterScreens.screen('BookmarkScreen');
 const CustomQuizScreen = laterScreens.screen('CustomQuizScreen');
+const SettingsScreen = laterScreens.screen('SettingsScreen');
 const HomeScreen = withScreenBoundary(ModuleScreen, 'ModuleScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -176,6 +177,8 @@ const customQuizOptions: NativeStackNavigationOptions = {
   headerBackTitle: 'Back',
 };
 
+const settingsOptions: NativeStackNavigationOptions = { ...customQuizOptions, title: 'Settings' };
+
 /** The stack: the tabs at the bottom, the quiz and result screens pushed above them. */
 export function RootNavigator() {
   return (
@@ -184,6 +187,7 @@ export function RootNavigator() {
       <Stack.Screen name="Quiz" component={QuizScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Result" component={ResultScreen} options={{ headerShown: false }} />
       <Stack.Screen name="CustomQuiz" component={CustomQuizScreen} options={customQuizOptions} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={settingsOptions} />
     </Stack.Navigator>
   );
 }

@@ -7,4 +7,5 @@ export { default as BookmarkScreen } from '../screens/BookmarkScreen';
 export { default as OtherQuizModesScreen } from '../screens/OtherQuizModesScreen';
 export { default as TakeExamScreen } from '../screens/TakeExamScreen';
 export { default as CustomQuizScreen } from '../screens/customQuiz/CustomQuizScreen';
+export { default as SettingsScreen } from '../screens/settings/SettingsScreen';
 export { NewVersionNotice } from './NewVersionNotice';

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../state/navigationTypes';
 
 /**
  * On the web the browser's history follows the stack, so its Back does what a phone's back
@@ -27,6 +27,7 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             Quiz: 'quiz',
             Result: 'result',
             CustomQuiz: 'custom',
+            Settings: 'settings',
           },
         },
         getStateFromPath: () => undefined,

@@ -16,7 +16,7 @@ import type { QuizRouteParams } from '../content/types';
 import type { Question } from '../question/question';
 import QuizScreen from '../quiz/QuizScreen';
 import type { QuizScreenState } from '../quiz/quizScreenSlice';
-import type { RootStackParamList, RootStackScreenProps } from '../shell/navigationTypes';
+import type { RootStackParamList, RootStackScreenProps } from '../state/navigationTypes';
 import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,10 +14,10 @@ import type {
   RootStackScreenProps,
   TabName,
   TabParamList,
-} from '../shell/navigationTypes';
+} from '../state/navigationTypes';
 import { NetworkDialog } from '../screens/NetworkDialog';
 import { OfflineFrame } from '../screens/OfflineLine';
-import { withScreenBoundary } from '../shell/screenBoundary';
+import { withScreenBoundary } from '../state/screenBoundary';
 import { Button } from '../ui/Button';
 import { makeProviders, type ProviderOptions } from './renderWithProviders';
 

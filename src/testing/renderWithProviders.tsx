@@ -9,7 +9,7 @@ import { migrations } from '../db/migrations';
 import { withRun } from './migrationRun';
 import type { SqlDatabase } from '../db/sql';
 import type { RecordOps } from '../db/recordTypes';
-import { inertRecords, makeStore, type AppDeps, type RootState } from '../shell/store';
+import { inertRecords, makeStore, type AppDeps, type RootState } from '../state/store';
 
 export interface ProviderOptions {
   preloadedState?: Partial<RootState>;

@@ -27,6 +27,7 @@ export const images = {
   customQuizIcon: require('../resources/images/custom_quiz.png') as Picture,
   whiteCloseIcon: require('../resources/images/whiteCloseIcon.png') as Picture,
   overviewButton: require('../resources/images/overviewButton.png') as Picture,
+  settingsButton: require('../resources/images/settingsButton.png') as Picture,
   flagButton: require('../resources/images/flagButton.png') as Picture,
   flagOnButton: require('../resources/images/flagOnButton.png') as Picture,
 };

@@ -106,7 +106,7 @@ interface Load {
   bytesAll: number;
   /** Each file's fetch, page time: what the marks waited on. */
   timeline: { name: string; startMs: number; endMs: number; bytes: number }[];
-  /** The app's own performance marks (src/shell/startupMarks.ts), page time. */
+  /** The app's own performance marks (src/startupMarks.ts), page time. */
   appMarks: Record<string, number>;
   /** When the page's first scripts (those fetched at once) were in, page time, cache or not. */
   scriptsInMs: number;

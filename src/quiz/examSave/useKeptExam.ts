@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useAppDispatch } from '../../shell/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import type { RunMarksState } from '../overview/useRunMarks';
 import type { ResumeRun } from '../quizScreen/useQuizStart';
 import { getQuestionsFromFirebase } from '../quizScreenSlice';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toNumber, type AnswerChoice } from '../../question/question';
-import { useAppDispatch } from '../../shell/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';

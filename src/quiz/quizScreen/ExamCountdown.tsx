@@ -1,7 +1,7 @@
 // The exam's countdown above the question card, going on from a kept exam's time.
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../../shell/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import { colors, spacing } from '../../ui/theme';
 import { ExamTimer } from '../ExamTimer';
 import { updateElapsedTime } from '../quizScreenSlice';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Question } from '../../question/question';
-import type { RootStackParamList } from '../../shell/navigationTypes';
+import type { RootStackParamList } from '../../state/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../../testing/makeQuestion';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { recordFiles, recordsSettled } from '../../testing/testContent';

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { useServices } from '../../content/services';
 import type { Question } from '../../question/question';
 import { logWarn } from '../../log';
-import { useAppDispatch } from '../../shell/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import { Notice, useNotice } from '../../ui/Notice';
 import { spacing } from '../../ui/theme';
 import { onAnswerSaveFailure, updateLikedStatus } from '../quizScreenSlice';

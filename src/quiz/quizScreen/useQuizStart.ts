@@ -12,8 +12,8 @@ import { READ_TIMEOUT_MS, readConfig } from '../../content/remote';
 import { useServices } from '../../content/services';
 import type { QuizRouteParams } from '../../content/types';
 import { logWarn } from '../../log';
-import { useAppDispatch } from '../../shell/hooks';
-import type { AppDeps, RootState } from '../../shell/store';
+import { useAppDispatch } from '../../state/hooks';
+import type { AppDeps, RootState } from '../../state/store';
 import {
   getQuestionsFromFirebase,
   getQuestionsFromSqlite,

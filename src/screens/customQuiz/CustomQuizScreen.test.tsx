@@ -12,7 +12,7 @@ import { makeCustomChoicesStore } from '../../custom/choicesStore';
 import type { RecordOps } from '../../db/recordTypes';
 import type { SqlDatabase } from '../../db/sql';
 import { makeReviewCards } from '../../review/reviewCards';
-import type { RootStackParamList, RootStackScreenProps } from '../../shell/navigationTypes';
+import type { RootStackParamList, RootStackScreenProps } from '../../state/navigationTypes';
 import { makeProviders } from '../../testing/renderWithProviders';
 import { recordFiles, recordsSettled } from '../../testing/testContent';
 import CustomQuizScreen from './CustomQuizScreen';

@@ -11,7 +11,7 @@ import {
 } from '../../custom/customQuiz';
 import { customQuizParams } from '../../custom/customRun';
 import { useMigrate } from '../../db/MigrationProvider';
-import type { RootStackScreenProps } from '../../shell/navigationTypes';
+import type { RootStackScreenProps } from '../../state/navigationTypes';
 import { timeText } from '../../quiz/timeText';
 import { Button } from '../../ui/Button';
 import { colors, fonts, spacing } from '../../ui/theme';

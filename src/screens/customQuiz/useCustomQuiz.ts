@@ -22,7 +22,7 @@ import {
 } from '../../custom/customThunks';
 import { useMigrate } from '../../db/MigrationProvider';
 import { logWarn } from '../../log';
-import { useAppDispatch } from '../../shell/hooks';
+import { useAppDispatch } from '../../state/hooks';
 
 export type CustomQuizStatus = 'loading' | 'timedOut' | 'progressFailed' | 'ready';
 

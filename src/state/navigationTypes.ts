@@ -32,6 +32,8 @@ export type RootStackParamList = {
   Result: ResultRouteParams | undefined;
   /** The quiz the user builds, opened from Other Modes. */
   CustomQuiz: undefined;
+  /** What the user sets, opened from Home's header. */
+  Settings: undefined;
 };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,0 +1,165 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readConfig, readQuizParts } from '../../content/remote';
+import { useServices } from '../../content/services';
+import type { ContentConfig, QuizPart } from '../../content/types';
+import { useKeptState } from '../../content/useKept';
+import { storedKeySet } from '../../db/keys';
+import { useMigrate } from '../../db/MigrationProvider';
+import { openQuizPart } from '../../progress/openQuizPart';
+import { useAnswerKeys } from '../../progress/PartProgress';
+import { useShareParts } from '../../progress/progressServices';
+import { noteHomeListed } from '../../state/homeListed';
+import { useAppSelector } from '../../state/hooks';
+import { useOnlineStart } from '../NetworkDialog';
+
+/**
+ * Home's data: the module's parts and config, read once the file is ready (from the kept copy
+ * when there is one), the slow-read and refresh state, and opening a part.
+ */
+export function usePartList() {
+  const navigation = useNavigation();
+  const { reader, records, kept } = useServices();
+  const { hasCopy, generation } = useKeptState();
+  const { isFinished, isFailed } = useMigrate();
+  const isInternetConnected = useAppSelector(
+    (state) => state.moduleScreenReducer.isInternetConnected,
+  );
+  const onlineStart = useOnlineStart();
+
+  const [parts, setParts] = useState<QuizPart[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [config, setConfig] = useState<ContentConfig>({});
+  const [isSlow, setIsSlow] = useState(false);
+  const answerKeys = useAnswerKeys(isFinished);
+  useShareParts(parts);
+
+  // The screen lives as long as the tabs; this only keeps late answers off a removed screen.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const readHooks = useRef({
+    isCurrent: () => shown.current,
+    setLoading: (loading: boolean) => {
+      setIsLoading(loading);
+      if (!loading) setIsSlow(false);
+    },
+    onTimeout: () => setIsSlow(true),
+  }).current;
+
+  const loadParts = useCallback(() => {
+    records.getQuizPartsFromSqlite((rows) => {
+      if (!shown.current) return;
+      setIsSlow(false);
+      readQuizParts(reader, {
+        ...readHooks,
+        rows,
+        onParts: (list) => {
+          setParts(list);
+          noteHomeListed();
+        },
+      });
+    });
+  }, [reader, records, readHooks]);
+
+  // Declared before the first-show effect so that it is tested first, as on every later change.
+  // With the module kept, the list comes from the copy, offline too.
+  useEffect(() => {
+    if (isFinished && (isInternetConnected || hasCopy)) loadParts();
+  }, [isFinished, isInternetConnected, hasCopy, loadParts]);
+
+  // A part opened from elsewhere (the readiness card's "Focus next") reads "Seen" once Home is
+  // shown again: the marks are read afresh, the parts are not. The first showing has the load.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isFinished) return;
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return;
+      }
+      records.getQuizPartsFromSqlite((rows) => {
+        if (!shown.current) return;
+        const seen = storedKeySet(rows.map((row) => row.id));
+        setParts((list) =>
+          list.some((part) => !part.isSeen && seen.has(part.key))
+            ? list.map((part) => (seen.has(part.key) ? { ...part, isSeen: true } : part))
+            : list,
+        );
+      });
+    }, [isFinished, records]),
+  );
+
+  // Read once per screen; again by "Try again" only if that first read never came back.
+  const configRead = useRef(false);
+  const loadConfig = useCallback(() => {
+    readConfig(reader, {
+      ...readHooks,
+      onConfig: (read) => {
+        configRead.current = true;
+        setConfig(read);
+      },
+    });
+  }, [reader, readHooks]);
+
+  useEffect(() => {
+    reader.initialize();
+    loadConfig();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new copy of the module is in: the title, the date and the list come from it.
+  const shownGeneration = useRef(generation);
+  useEffect(() => {
+    if (generation === shownGeneration.current) return;
+    shownGeneration.current = generation;
+    loadConfig();
+    if (isFinished) loadParts();
+  }, [generation, isFinished, loadConfig, loadParts]);
+
+  // Pull to refresh reads the whole module again; the list follows once the new copy is in.
+  const [isPulling, setIsPulling] = useState(false);
+  const refresh = useCallback(() => {
+    if (!kept || isPulling || !isInternetConnected) return;
+    setIsPulling(true);
+    void kept.refresh().finally(() => shown.current && setIsPulling(false));
+  }, [kept, isPulling, isInternetConnected]);
+
+  const openPart = (part: QuizPart) =>
+    onlineStart(() =>
+      // Marked once stored, as the next load would find it.
+      openQuizPart(navigation, records, part, () => {
+        if (!shown.current) return;
+        setParts((list) => list.map((p) => (p.key === part.key ? { ...p, isSeen: true } : p)));
+      }),
+    );
+
+  // Like the first load, the part list waits for the file: the readiness effect loads it then.
+  const retry = () =>
+    onlineStart(() => {
+      if (!configRead.current) loadConfig();
+      if (isFinished) loadParts();
+      else setIsSlow(false);
+    });
+
+  return {
+    parts,
+    config,
+    answerKeys,
+    isLoading: isLoading && !isFailed,
+    isSlow,
+    isFailed,
+    /** Whether the list can be read again in full (a kept copy is in use). */
+    canRefresh: kept != null,
+    isRefreshing: isPulling,
+    refresh,
+    retry,
+    openPart,
+  };
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../../ui/theme';
+import { cardShadow } from '../cardStyle';
+
+/** One titled group of rows on the Settings screen. */
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+/** A row's two lines: what it is, and its state or a hint. */
+export function SettingsRowText({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <View style={styles.rowText}>
+      <Text style={styles.rowTitle}>{title}</Text>
+      {detail ? <Text style={styles.rowDetail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.xl },
+  title: {
+    marginBottom: spacing.s,
+    marginHorizontal: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.muted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  card: {
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  rowDetail: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+});
