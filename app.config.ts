@@ -10,7 +10,7 @@ const config: ExpoConfig = {
   slug: 'exam-prep',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   icon: './src/resources/images/appIcon.png',
   ios: { supportsTablet: true, bundleIdentifier: 'com.example.examprep' },
   android: {

@@ -7,7 +7,7 @@ import type { QuizPart } from '../content/types';
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { useAppSelector } from '../state/hooks';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { labelOffWeb } from '../ui/webName';
 import { byPart, byPartLine, byPartShare, markedQuestion, type ByPartRow } from './byPart';
 import { openQuizPart } from './openQuizPart';
@@ -21,6 +21,7 @@ export function ByPartSection({
   rows: readonly ByPartRow[];
   onOpen?: (part: QuizPart) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   if (rows.length === 0) return null;
   return (
     <View style={styles.frame}>
@@ -85,33 +86,34 @@ export function useOpenPart(): ((part: QuizPart) => void) | undefined {
   return (part) => onlineStart(() => openQuizPart(navigation, services.records, part));
 }
 
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', marginTop: spacing.xl },
-  heading: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.muted,
-    marginBottom: spacing.xs,
-  },
-  row: { minHeight: 44, justifyContent: 'center', paddingVertical: spacing.s },
-  pressed: { opacity: 0.6 },
-  lineRow: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.text },
-  tag: {
-    marginLeft: spacing.s,
-    paddingHorizontal: spacing.s,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: colors.flagSoft,
-  },
-  tagText: { fontFamily: fonts.medium, fontSize: 12, color: colors.flag },
-  track: {
-    height: 4,
-    marginTop: spacing.xs + 2,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    overflow: 'hidden',
-  },
-  fill: { height: 4, borderRadius: 2, backgroundColor: colors.action },
-  fillWeakest: { backgroundColor: colors.flag },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: { alignSelf: 'stretch', marginTop: spacing.xl },
+    heading: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textMuted,
+      marginBottom: spacing.xs,
+    },
+    row: { minHeight: 44, justifyContent: 'center', paddingVertical: spacing.s },
+    pressed: { opacity: 0.6 },
+    lineRow: { flexDirection: 'row', alignItems: 'center' },
+    line: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: t.textPrimary },
+    tag: {
+      marginLeft: spacing.s,
+      paddingHorizontal: spacing.s,
+      paddingVertical: 2,
+      borderRadius: 999,
+      backgroundColor: t.flagSoft,
+    },
+    tagText: { fontFamily: fonts.medium, fontSize: 12, color: t.flag },
+    track: {
+      height: 4,
+      marginTop: spacing.xs + 2,
+      borderRadius: 2,
+      backgroundColor: t.border,
+      overflow: 'hidden',
+    },
+    fill: { height: 4, borderRadius: 2, backgroundColor: t.accentFill },
+    fillWeakest: { backgroundColor: t.flag },
+  });

@@ -11,7 +11,7 @@ import { cardShadow } from '../screens/cardStyle';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from '../screens/SavedProgressUnavailable';
 import { SlowReadNotice } from '../screens/SlowReadNotice';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import {
   examPoints,
   focusLine,
@@ -66,6 +66,8 @@ function useAttempts(progress: ProgressServices | null, isFinished: boolean): At
 
 /** The Practice Exam tab's readiness card and chart of the last practice exams. */
 export function ExamProgress() {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const progress = useProgress();
   const { isFinished, isFailed } = useMigrate();
   const { attempts, failed, retry } = useAttempts(progress, isFinished);
@@ -98,7 +100,7 @@ export function ExamProgress() {
         {points === null ? (
           <ActivityIndicator
             style={styles.loading}
-            color={colors.muted}
+            color={theme.textMuted}
             accessibilityLabel="Loading"
           />
         ) : ready ? (
@@ -123,7 +125,7 @@ export function ExamProgress() {
         {points === null ? (
           <ActivityIndicator
             style={styles.loading}
-            color={colors.muted}
+            color={theme.textMuted}
             accessibilityLabel="Loading"
           />
         ) : (
@@ -136,6 +138,7 @@ export function ExamProgress() {
 }
 
 function FocusNext({ focus }: { focus: FocusPart }) {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation();
   const { records } = useServices();
   const onlineStart = useOnlineStart();
@@ -154,66 +157,67 @@ function FocusNext({ focus }: { focus: FocusPart }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { marginTop: spacing.xl, gap: spacing.l },
-  // As wide as the cards it stands for.
-  message: { margin: 0 },
-  card: {
-    padding: spacing.l,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  heading: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted },
-  loading: { marginVertical: spacing.xl },
-  figure: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 40,
-    lineHeight: 48,
-    color: colors.blue,
-  },
-  formula: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    lineHeight: 19,
-    color: colors.muted,
-  },
-  status: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.m,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.m,
-    borderRadius: 999,
-  },
-  above: { backgroundColor: colors.correctSoft },
-  below: { backgroundColor: colors.codeBackground },
-  statusText: { fontFamily: fonts.medium, fontSize: 13, color: colors.text },
-  aboveText: { color: colors.seen },
-  none: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.text,
-  },
-  focus: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    marginTop: spacing.l,
-    paddingTop: spacing.m,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  pressed: { opacity: 0.7 },
-  focusText: {
-    flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.action,
-  },
-  arrow: { width: 20, height: 20, marginLeft: spacing.s },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: { marginTop: spacing.xl, gap: spacing.l },
+    // As wide as the cards it stands for.
+    message: { margin: 0 },
+    card: {
+      padding: spacing.l,
+      borderRadius: 14,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    heading: { fontFamily: fonts.medium, fontSize: 15, color: t.textMuted },
+    loading: { marginVertical: spacing.xl },
+    figure: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 40,
+      lineHeight: 48,
+      color: t.brand,
+    },
+    formula: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      lineHeight: 19,
+      color: t.textMuted,
+    },
+    status: {
+      alignSelf: 'flex-start',
+      marginTop: spacing.m,
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.m,
+      borderRadius: 999,
+    },
+    above: { backgroundColor: t.correctSoft },
+    below: { backgroundColor: t.codeBackground },
+    statusText: { fontFamily: fonts.medium, fontSize: 13, color: t.textPrimary },
+    aboveText: { color: t.success },
+    none: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 22,
+      color: t.textPrimary,
+    },
+    focus: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      marginTop: spacing.l,
+      paddingTop: spacing.m,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.border,
+    },
+    pressed: { opacity: 0.7 },
+    focusText: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      lineHeight: 20,
+      color: t.accent,
+    },
+    arrow: { width: 20, height: 20, marginLeft: spacing.s },
+  });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../content/services';
 import type { QuizPart } from '../content/types';
 import { logWarn } from '../log';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import {
   answerKeys,
   partBarShares,
@@ -45,6 +45,7 @@ export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
 
 /** Under a part card's count: its answered and right figures and a thin bar of them. */
 export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys | null }) {
+  const styles = useThemedStyles(makeStyles);
   if (!keys) return null;
   const figures = partFigures(part, keys);
   const line = partProgressLine(figures);
@@ -66,16 +67,17 @@ export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys 
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { marginTop: spacing.s },
-  line: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  track: {
-    marginTop: spacing.xs + 2,
-    height: 4,
-    borderRadius: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.border,
-  },
-  answered: { height: 4, borderRadius: 2, backgroundColor: colors.tabInactive },
-  right: { height: 4, borderRadius: 2, backgroundColor: colors.correct },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: { marginTop: spacing.s },
+    line: { fontFamily: fonts.medium, fontSize: 12, color: t.textMuted },
+    track: {
+      marginTop: spacing.xs + 2,
+      height: 4,
+      borderRadius: 2,
+      overflow: 'hidden',
+      backgroundColor: t.border,
+    },
+    answered: { height: 4, borderRadius: 2, backgroundColor: t.tabInactive },
+    right: { height: 4, borderRadius: 2, backgroundColor: t.correct },
+  });

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useAppSelector } from '../state/hooks';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { isPassed, markablePercent, passLines, runFigures } from './figures';
 
 /** Under a practice exam's score: the pass mark judged on the markable questions alone. */
 export function PassLines() {
+  const styles = useThemedStyles(makeStyles);
   const questions = useAppSelector(selectQuestionsList);
   // The way home empties the run while the score slides away: the lines stay as they were.
   const [kept, setKept] = useState(questions);
@@ -23,16 +24,17 @@ export function PassLines() {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.l },
-  pass: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
-  passed: { color: colors.seen },
-  notPassed: { color: colors.text },
-  essays: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.l },
+    pass: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+    passed: { color: t.success },
+    notPassed: { color: t.textPrimary },
+    essays: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+  });

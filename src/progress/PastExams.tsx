@@ -6,7 +6,7 @@ import type { ListedPastExam } from '../db/pastExams';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { labelOffWeb } from '../ui/webName';
 import { PAST_EXAMS, pastExamRow, type PastExamRow } from './pastExamRows';
 import type { ProgressServices } from '../content/services';
@@ -40,6 +40,7 @@ export function PastExams({
   progress: ProgressServices | null;
   isFinished: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const exams = usePastExams(progress, isFinished);
   const navigation = useNavigation();
   const onlineStart = useOnlineStart();
@@ -102,28 +103,29 @@ export function PastExams({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    padding: spacing.l,
-    paddingBottom: spacing.s,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  heading: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.muted,
-    marginBottom: spacing.xs,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: spacing.s },
-  rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  pressed: { opacity: 0.6 },
-  texts: { flex: 1 },
-  when: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: colors.text },
-  figures: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
-  passed: { color: colors.seen },
-  notPassed: { color: colors.muted },
-  timedOut: { color: colors.flag },
-  arrow: { width: 20, height: 20, marginLeft: spacing.s },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    card: {
+      padding: spacing.l,
+      paddingBottom: spacing.s,
+      borderRadius: 14,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    heading: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textMuted,
+      marginBottom: spacing.xs,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: spacing.s },
+    rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.border },
+    pressed: { opacity: 0.6 },
+    texts: { flex: 1 },
+    when: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: t.textPrimary },
+    figures: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
+    passed: { color: t.success },
+    notPassed: { color: t.textMuted },
+    timedOut: { color: t.flag },
+    arrow: { width: 20, height: 20, marginLeft: spacing.s },
+  });

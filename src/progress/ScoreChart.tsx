@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { dayLabels, placeFigures } from './chartLabels';
 import {
   chartLabel,
@@ -34,6 +34,8 @@ export function chartPositions(count: number, width: number) {
 
 /** The last practice exams' markable percents over their dates, with the pass line across. */
 export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
   const width = measured > 0 ? measured : DRAWN_WIDTH;
@@ -76,7 +78,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
             x2={right}
             y1={y(percent)}
             y2={y(percent)}
-            stroke={colors.border}
+            stroke={theme.border}
             strokeWidth={1}
           />
         ))}
@@ -87,7 +89,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
             y={y(percent) + 4}
             fontSize={10}
             fontFamily={fonts.medium}
-            fill={colors.muted}
+            fill={theme.textMuted}
             textAnchor="end"
           >
             {`${percent}%`}
@@ -98,7 +100,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
           x2={right}
           y1={y(PASS_MARK)}
           y2={y(PASS_MARK)}
-          stroke={colors.seen}
+          stroke={theme.success}
           strokeWidth={1.5}
           strokeDasharray="5 4"
         />
@@ -106,7 +108,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
           <Polyline
             points={points.map((p, i) => `${x(i)},${y(p.percent)}`).join(' ')}
             fill="none"
-            stroke={colors.action}
+            stroke={theme.accent}
             strokeWidth={2.5}
             strokeLinejoin="round"
             strokeLinecap="round"
@@ -141,6 +143,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
 }
 
 function PointMarks(props: { cx: number; cy: number; last: boolean; text: string; textY: number }) {
+  const theme = useTheme();
   const { cx, cy, last, text, textY } = props;
   return (
     <>
@@ -148,8 +151,8 @@ function PointMarks(props: { cx: number; cy: number; last: boolean; text: string
         cx={cx}
         cy={cy}
         r={last ? 5 : 4}
-        fill={last ? colors.action : colors.white}
-        stroke={colors.action}
+        fill={last ? theme.accentFill : theme.cardBackground}
+        stroke={theme.accent}
         strokeWidth={2}
       />
       {/* A white halo first, so the figure reads where the line runs under it. */}
@@ -158,8 +161,8 @@ function PointMarks(props: { cx: number; cy: number; last: boolean; text: string
         y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
-        fill={colors.white}
-        stroke={colors.white}
+        fill={theme.cardBackground}
+        stroke={theme.onAccent}
         strokeWidth={3}
         strokeLinejoin="round"
         textAnchor="middle"
@@ -171,7 +174,7 @@ function PointMarks(props: { cx: number; cy: number; last: boolean; text: string
         y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
-        fill={colors.text}
+        fill={theme.textPrimary}
         textAnchor="middle"
       >
         {text}
@@ -181,6 +184,7 @@ function PointMarks(props: { cx: number; cy: number; last: boolean; text: string
 }
 
 function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; month: string }) {
+  const theme = useTheme();
   return (
     <>
       <SvgText
@@ -188,7 +192,7 @@ function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; mo
         y={y + 15}
         fontSize={10}
         fontFamily={fonts.medium}
-        fill={colors.text}
+        fill={theme.textPrimary}
         textAnchor="middle"
       >
         {day}
@@ -198,7 +202,7 @@ function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; mo
         y={y + 28}
         fontSize={9}
         fontFamily={fonts.medium}
-        fill={colors.muted}
+        fill={theme.textMuted}
         textAnchor="middle"
       >
         {month}
@@ -207,33 +211,34 @@ function DayMark({ cx, y, day, month }: { cx: number; y: number; day: string; mo
   );
 }
 
-const styles = StyleSheet.create({
-  chart: { marginTop: spacing.xs },
-  legend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
-  legendDash: {
-    width: 18,
-    height: 0,
-    marginRight: spacing.xs + 2,
-    borderTopWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.seen,
-  },
-  legendText: { fontFamily: fonts.medium, fontSize: 11, color: colors.seen },
-  empty: {
-    marginTop: spacing.m,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.l,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
-    alignItems: 'center',
-  },
-  emptyText: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    chart: { marginTop: spacing.xs },
+    legend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+    legendDash: {
+      width: 18,
+      height: 0,
+      marginRight: spacing.xs + 2,
+      borderTopWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: t.success,
+    },
+    legendText: { fontFamily: fonts.medium, fontSize: 11, color: t.success },
+    empty: {
+      marginTop: spacing.m,
+      paddingVertical: spacing.xl,
+      paddingHorizontal: spacing.l,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: t.border,
+      alignItems: 'center',
+    },
+    emptyText: {
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      lineHeight: 20,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+  });

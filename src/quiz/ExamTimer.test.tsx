@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 import { ExamTimer } from './ExamTimer';
 
@@ -209,6 +209,6 @@ describe('the last minutes', () => {
     seconds(2);
     expect(frameColour()).toBe('#30485A');
     seconds(1);
-    expect(frameColour()).toBe(colors.wrong);
+    expect(frameColour()).toBe(lightTheme.wrong);
   });
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../ui/theme';
+import { fonts, type Theme, useThemedStyles } from '../ui/theme';
 import { announcementAt, isEnding } from './lastMinutes';
 import { timeText } from './timeText';
 import { systemTimers, type IntervalTimers } from './timers';
@@ -49,6 +49,7 @@ export function ExamTimer({
   onSecondsLeft,
   paused = false,
 }: ExamTimerProps) {
+  const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState('');
   const [shownSeconds, setShownSeconds] = useState<number | null>(null);
   const [announced, setAnnounced] = useState('');
@@ -148,20 +149,21 @@ export function ExamTimer({
   );
 }
 
-const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
-  endingFrame: { backgroundColor: colors.wrong },
-  endingText: { color: colors.wrong },
-  // Heard, not seen.
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  time: {
-    fontFamily: fonts.medium,
-    fontSize: 17,
-    // Keeps its line while nothing is shown yet.
-    minHeight: 22,
-    lineHeight: 22,
-    color: colors.white,
-    letterSpacing: 1,
-    fontVariant: ['tabular-nums'],
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    hidden: { opacity: 0 },
+    endingFrame: { backgroundColor: t.wrong },
+    endingText: { color: t.wrongText },
+    // Heard, not seen.
+    offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+    time: {
+      fontFamily: fonts.medium,
+      fontSize: 17,
+      // Keeps its line while nothing is shown yet.
+      minHeight: 22,
+      lineHeight: 22,
+      color: t.onAccent,
+      letterSpacing: 1,
+      fontVariant: ['tabular-nums'],
+    },
+  });

@@ -6,7 +6,7 @@ import { minutesInExam } from '../content/settings';
 import { runTiming } from '../custom/customRun';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootStackScreenProps } from '../state/navigationTypes';
-import { colors, spacing } from '../ui/theme';
+import { spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { useKeptExam } from './examSave/useKeptExam';
 import { quizMode } from './types';
 import { overviewCounts } from './overview/cellStates';
@@ -39,6 +39,7 @@ const examDuration = 60 * minutesInExam;
 
 /** Every quiz run: start-up of its mode, the walk through the questions, and the ways out. */
 export default function QuizScreen({ route, navigation }: RootStackScreenProps<'Quiz'>) {
+  const styles = useThemedStyles(makeStyles);
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectQuizScreen);
@@ -264,6 +265,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+  });

@@ -14,7 +14,7 @@ import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { percentText } from './percentText';
 import {
   resetQuizData,
@@ -23,7 +23,7 @@ import {
   type QuizResult,
 } from './quizScreenSlice';
 import { ScoreBoxes } from './ScoreBoxes';
-import { resultStyles, useScoreOnOpening } from './TakeExamResult';
+import { makeResultStyles, useScoreOnOpening } from './TakeExamResult';
 import { timeText } from './timeText';
 
 // The only way here is the countdown running out: the whole exam time was spent.
@@ -31,6 +31,8 @@ const wholeExam = timeText(60 * minutesInExam);
 
 /** The score after the exam's time ran out; it leads only back to the tabs. */
 export default function ResultScreen({ navigation, route }: RootStackScreenProps<'Result'>) {
+  const styles = useThemedStyles(makeStyles);
+  const resultStyles = useThemedStyles(makeResultStyles);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
@@ -122,38 +124,39 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  top: { flexDirection: 'row', paddingHorizontal: spacing.l, paddingTop: spacing.m },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.screenBackground,
-  },
-  closeIcon: { width: 18, height: 18 },
-  scroll: { flex: 1 },
-  body: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.xl * 3,
-  },
-  review: {
-    alignSelf: 'stretch',
-    height: 50,
-    marginTop: spacing.xl,
-    borderRadius: 25,
-    backgroundColor: colors.blue,
-  },
-  reviewText: { fontSize: 16 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    marginBottom: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.cardBackground },
+    top: { flexDirection: 'row', paddingHorizontal: spacing.l, paddingTop: spacing.m },
+    close: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.screenBackground,
+    },
+    closeIcon: { width: 18, height: 18 },
+    scroll: { flex: 1 },
+    body: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingBottom: spacing.xl * 3,
+    },
+    review: {
+      alignSelf: 'stretch',
+      height: 50,
+      marginTop: spacing.xl,
+      borderRadius: 25,
+      backgroundColor: t.brandFill,
+    },
+    reviewText: { fontSize: 16 },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 20,
+      color: t.textPrimary,
+      marginBottom: spacing.xl,
+    },
+  });

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import type { QuizResult } from './quizScreenSlice';
 
 export type ScoreBoxesProps = Pick<QuizResult, 'correct' | 'answer' | 'time'>;
 
 /** Three boxes: a label over its value. The time is shown as the quiz state holds it. */
 export function ScoreBoxes({ correct, answer, time }: ScoreBoxesProps) {
+  const styles = useThemedStyles(makeStyles);
   const boxes: [string, string][] = [
     ['Correct', String(correct)],
     ['Answer', String(answer)],
@@ -24,22 +25,23 @@ export function ScoreBoxes({ correct, answer, time }: ScoreBoxesProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.s + 2 },
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.m + 2,
-    borderRadius: 14,
-    backgroundColor: colors.screenBackground,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  label: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.muted,
-    marginBottom: spacing.xs + 2,
-  },
-  value: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.s + 2 },
+    box: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.m + 2,
+      borderRadius: 14,
+      backgroundColor: t.screenBackground,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    label: {
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      color: t.textMuted,
+      marginBottom: spacing.xs + 2,
+    },
+    value: { fontFamily: fonts.medium, fontSize: 20, color: t.textPrimary },
+  });

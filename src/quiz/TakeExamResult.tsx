@@ -10,7 +10,7 @@ import { ByPartSection, useOpenPart, useRunByPart } from '../progress/ByPart';
 import { PassLines } from '../progress/PassLines';
 import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { percentText } from './percentText';
 import {
   getResults,
@@ -42,6 +42,7 @@ export function TakeExamResult({
   navigation,
   revealed,
 }: TakeExamResultProps) {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
@@ -118,49 +119,51 @@ export function useScoreOnOpening() {
   }, [dispatch]);
 }
 
-export const resultStyles = StyleSheet.create({
-  percent: {
-    fontFamily: fonts.medium,
-    fontSize: 56,
-    lineHeight: 66,
-    color: colors.blue,
-    textAlign: 'center',
-  },
-  caption: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: colors.muted,
-    textAlign: 'center',
-    marginBottom: spacing.xl,
-  },
-});
+export const makeResultStyles = (t: Theme) =>
+  StyleSheet.create({
+    percent: {
+      fontFamily: fonts.medium,
+      fontSize: 56,
+      lineHeight: 66,
+      color: t.brand,
+      textAlign: 'center',
+    },
+    caption: {
+      fontFamily: fonts.medium,
+      fontSize: 16,
+      color: t.textMuted,
+      textAlign: 'center',
+      marginBottom: spacing.xl,
+    },
+  });
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.l },
-  percent: resultStyles.percent,
-  caption: resultStyles.caption,
-  actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xl + spacing.s },
-  primary: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.blue,
-    marginBottom: spacing.m,
-  },
-  primaryText: { fontSize: 16 },
-  secondary: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.blue,
-  },
-  secondaryText: { fontSize: 16 },
-  or: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.muted,
-    marginVertical: spacing.m,
-  },
-  link: { minWidth: 0, minHeight: 44, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
-  linkText: { color: colors.text, fontSize: 15 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    content: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.l },
+    percent: makeResultStyles(t).percent,
+    caption: makeResultStyles(t).caption,
+    actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xl + spacing.s },
+    primary: {
+      alignSelf: 'stretch',
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: t.brandFill,
+      marginBottom: spacing.m,
+    },
+    primaryText: { fontSize: 16 },
+    secondary: {
+      alignSelf: 'stretch',
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: t.brandFill,
+    },
+    secondaryText: { fontSize: 16 },
+    or: {
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      color: t.textMuted,
+      marginVertical: spacing.m,
+    },
+    link: { minWidth: 0, minHeight: 44, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+    linkText: { color: t.textPrimary, fontSize: 15 },
+  });

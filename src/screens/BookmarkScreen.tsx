@@ -13,7 +13,7 @@ import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Notice, useNotice } from '../ui/Notice';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { BOOKMARK_NOT_SAVED } from '../quiz/quizScreen/SaveNotice';
 import { bookmarkPreview } from './bookmarkPreview';
 import { cardShadow } from './cardStyle';
@@ -21,6 +21,7 @@ import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnav
 import { SlowReadNotice } from './SlowReadNotice';
 
 export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'>) {
+  const styles = useThemedStyles(makeStyles);
   const { records } = useServices();
   const { isFinished, isFailed } = useMigrate();
   const [bookmarks, setBookmarks] = useState<QuestionRow[]>([]);
@@ -157,46 +158,52 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
 
 const BUTTON_HEIGHT = 48;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
-  emptyCard: {
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.l,
-  },
-  emptyImage: { marginTop: spacing.l, width: 220, height: 165 },
-  loading: { padding: spacing.xl },
-  // Leaves room for the floating button above the first card.
-  list: {
-    paddingTop: BUTTON_HEIGHT + spacing.xl + spacing.l,
-    paddingHorizontal: spacing.l,
-    paddingBottom: spacing.xl,
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginBottom: spacing.m,
-    padding: spacing.l,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  preview: { flex: 1, paddingRight: spacing.m },
-  heart: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginTop: -4 },
-  heartImage: { width: 24, height: 24 },
-  floating: { position: 'absolute', top: spacing.l, left: 0, right: 0, alignItems: 'center' },
-  quizAll: {
-    height: BUTTON_HEIGHT,
-    paddingHorizontal: spacing.xl,
-    borderRadius: BUTTON_HEIGHT / 2,
-    backgroundColor: colors.blue,
-    ...cardShadow,
-  },
-  quizAllLabel: { fontSize: 16 },
-  notice: { bottom: spacing.xl },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    emptyText: {
+      fontFamily: fonts.medium,
+      fontSize: 16,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    emptyCard: {
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      backgroundColor: t.cardBackground,
+      borderRadius: 16,
+      paddingVertical: spacing.xl,
+      paddingHorizontal: spacing.l,
+    },
+    emptyImage: { marginTop: spacing.l, width: 220, height: 165 },
+    loading: { padding: spacing.xl },
+    // Leaves room for the floating button above the first card.
+    list: {
+      paddingTop: BUTTON_HEIGHT + spacing.xl + spacing.l,
+      paddingHorizontal: spacing.l,
+      paddingBottom: spacing.xl,
+    },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginBottom: spacing.m,
+      padding: spacing.l,
+      borderRadius: 14,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    preview: { flex: 1, paddingRight: spacing.m },
+    heart: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginTop: -4 },
+    heartImage: { width: 24, height: 24 },
+    floating: { position: 'absolute', top: spacing.l, left: 0, right: 0, alignItems: 'center' },
+    quizAll: {
+      height: BUTTON_HEIGHT,
+      paddingHorizontal: spacing.xl,
+      borderRadius: BUTTON_HEIGHT / 2,
+      backgroundColor: t.brandFill,
+      ...cardShadow,
+    },
+    quizAllLabel: { fontSize: 16 },
+    notice: { bottom: spacing.xl },
+  });

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TOUCH } from '../ui/IconButton';
-import { colors, fonts } from '../ui/theme';
+import { fonts, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 
 const DRAWN = 32;
 const PAD = (MIN_TOUCH - DRAWN) / 2;
-export const DISABLED_DAY_TEXT = '#B8BEC6';
 
 export interface CalendarDayProps {
   date?: DateData;
@@ -29,6 +28,8 @@ export function CalendarDay({
   testID,
   children,
 }: CalendarDayProps) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const selected = marking?.selected === true || state === 'selected';
   const disabled = marking?.disabled ?? state === 'disabled';
   const today = state === 'today';
@@ -46,7 +47,7 @@ export function CalendarDay({
         <View
           style={[
             styles.day,
-            selected && { backgroundColor: marking?.selectedColor ?? colors.action },
+            selected && { backgroundColor: marking?.selectedColor ?? theme.accentFill },
             pressed && styles.pressed,
           ]}
         >
@@ -67,18 +68,19 @@ export function CalendarDay({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { padding: PAD, margin: -PAD },
-  day: { width: DRAWN, height: DRAWN, borderRadius: DRAWN / 2, alignItems: 'center' },
-  pressed: { opacity: 0.6 },
-  text: {
-    marginTop: 6,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: 'transparent',
-  },
-  todayText: { color: colors.action },
-  disabledText: { color: DISABLED_DAY_TEXT },
-  selectedText: { color: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: { padding: PAD, margin: -PAD },
+    day: { width: DRAWN, height: DRAWN, borderRadius: DRAWN / 2, alignItems: 'center' },
+    pressed: { opacity: 0.6 },
+    text: {
+      marginTop: 6,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+      backgroundColor: 'transparent',
+    },
+    todayText: { color: t.accent },
+    disabledText: { color: t.disabledText },
+    selectedText: { color: t.onAccent },
+  });

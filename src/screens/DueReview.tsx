@@ -12,9 +12,9 @@ import { useAppDispatch } from '../state/hooks';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
-import { retakeDialogStyles } from './NothingToRetakeModal';
+import { makeRetakeDialogStyles } from './NothingToRetakeModal';
 
 /**
  * The number of cards due today, read afresh each time the tab is shown and on `refresh` (a
@@ -60,6 +60,8 @@ export function DueReviewButton({
   onPress: () => void;
   busy: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const line = count === null ? null : dueCountText(count);
   return (
     <Pressable
@@ -80,7 +82,7 @@ export function DueReviewButton({
       {busy && (
         <ActivityIndicator
           style={styles.busy}
-          color={colors.blue}
+          color={theme.brand}
           accessibilityLabel="Building the due review quiz"
         />
       )}
@@ -90,6 +92,7 @@ export function DueReviewButton({
 
 /** Said instead of an empty quiz: nothing is due today, and when the next review is. */
 export function NothingDueModal({ next, hideModal }: { next: string; hideModal: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
       <IconButton
@@ -113,33 +116,34 @@ export function NothingDueModal({ next, hideModal }: { next: string; hideModal: 
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    height: 64,
-    minWidth: 150,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
-  icon: { width: 25, height: 25, marginHorizontal: 20 },
-  texts: { flex: 1, paddingRight: spacing.xl + spacing.l },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.dark },
-  line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  lineDue: { color: colors.action },
-  busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
-  // The nothing-to-retake dialog's layout, so the two read as one family.
-  ...retakeDialogStyles,
-  // The dark text colour: small blue text on the pale blue box would read below AA.
-  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.dark },
-  next: {
-    marginTop: spacing.l,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: {
+      height: 64,
+      minWidth: 150,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 16,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    pressed: { opacity: 0.7 },
+    disabled: { opacity: 0.5 },
+    icon: { width: 25, height: 25, marginHorizontal: 20 },
+    texts: { flex: 1, paddingRight: spacing.xl + spacing.l },
+    label: { fontFamily: fonts.medium, fontSize: 15, color: t.textStrong },
+    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    lineDue: { color: t.accent },
+    busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
+    // The nothing-to-retake dialog's layout, so the two read as one family.
+    ...makeRetakeDialogStyles(t),
+    // The dark text colour: small blue text on the pale blue box would read below AA.
+    countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textStrong },
+    next: {
+      marginTop: spacing.l,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+  });

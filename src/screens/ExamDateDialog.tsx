@@ -11,8 +11,8 @@ import { dayText, MONTHS } from '../review/texts';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
-import { CalendarDay, DISABLED_DAY_TEXT } from './CalendarDay';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
+import { CalendarDay } from './CalendarDay';
 
 export interface ExamDateDialogProps {
   /** The stored date, if any: shown chosen at the opening. */
@@ -33,6 +33,9 @@ export default function ExamDateDialog({
   onCancel,
   failed,
 }: ExamDateDialogProps) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const calendarTheme = useThemedStyles(makeCalendarTheme);
   // A stored day that has passed cannot be chosen again; the calendar opens on today then.
   const [chosen, setChosen] = useState<DayKey | null>(
     examDay !== null && examDay >= today ? examDay : null,
@@ -41,7 +44,7 @@ export default function ExamDateDialog({
     ? {
         [chosen]: {
           selected: true,
-          selectedColor: colors.action,
+          selectedColor: theme.accentFill,
           accessibilityLabel: `${dayText(chosen)}, chosen`,
         },
       }
@@ -111,6 +114,7 @@ interface MonthHeaderProps {
  * Months before this one hold no day that can be chosen, so it does not go back past it.
  */
 function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: DayKey }) {
+  const styles = useThemedStyles(makeStyles);
   const year = month?.getFullYear() ?? Number(today.slice(0, 4));
   const index = month?.getMonth() ?? Number(today.slice(5, 7)) - 1;
   const atFirst =
@@ -153,85 +157,86 @@ function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: Day
   );
 }
 
-const calendarTheme = {
-  calendarBackground: colors.white,
-  textSectionTitleColor: colors.muted,
-  dayTextColor: colors.text,
-  todayTextColor: colors.action,
-  selectedDayBackgroundColor: colors.action,
-  selectedDayTextColor: colors.white,
-  textDisabledColor: DISABLED_DAY_TEXT,
-  arrowColor: colors.action,
-  monthTextColor: colors.text,
+const makeCalendarTheme = (t: Theme) => ({
+  calendarBackground: t.cardBackground,
+  textSectionTitleColor: t.textMuted,
+  dayTextColor: t.textPrimary,
+  todayTextColor: t.accent,
+  selectedDayBackgroundColor: t.accentFill,
+  selectedDayTextColor: t.onAccent,
+  textDisabledColor: t.disabledText,
+  arrowColor: t.accent,
+  monthTextColor: t.textPrimary,
   textDayFontFamily: fonts.medium,
   textMonthFontFamily: fonts.medium,
   textDayHeaderFontFamily: fonts.medium,
   textDayFontSize: 15,
   textMonthFontSize: 17,
   textDayHeaderFontSize: 12,
-};
-
-const styles = StyleSheet.create({
-  column: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
-  title: { fontFamily: fonts.medium, fontSize: 19, color: colors.text, textAlign: 'center' },
-  chosen: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  calendar: { marginTop: spacing.m, paddingLeft: 0, paddingRight: 0 },
-  monthRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xs,
-  },
-  arrowSlot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  hidden: { opacity: 0 },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.codeBackground,
-  },
-  arrowIcon: { width: 18, height: 18 },
-  month: { fontFamily: fonts.medium, fontSize: 17, color: colors.text },
-  weekdays: { flexDirection: 'row', marginTop: spacing.s, marginBottom: spacing.xs },
-  weekday: {
-    flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: 12,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  failed: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  save: {
-    marginTop: spacing.l,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.action,
-  },
-  saveText: { fontSize: 16, textDecorationLine: 'none' },
-  secondRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: spacing.s,
-  },
-  plain: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    backgroundColor: 'transparent',
-  },
-  plainText: { color: colors.action, fontSize: 15, textDecorationLine: 'none' },
 });
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    column: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
+    title: { fontFamily: fonts.medium, fontSize: 19, color: t.textPrimary, textAlign: 'center' },
+    chosen: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+    calendar: { marginTop: spacing.m, paddingLeft: 0, paddingRight: 0 },
+    monthRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.xs,
+    },
+    arrowSlot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    hidden: { opacity: 0 },
+    arrow: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.codeBackground,
+    },
+    arrowIcon: { width: 18, height: 18 },
+    month: { fontFamily: fonts.medium, fontSize: 17, color: t.textPrimary },
+    weekdays: { flexDirection: 'row', marginTop: spacing.s, marginBottom: spacing.xs },
+    weekday: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: 12,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+    failed: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    save: {
+      marginTop: spacing.l,
+      height: 48,
+      borderRadius: 24,
+      backgroundColor: t.accentFill,
+    },
+    saveText: { fontSize: 16, textDecorationLine: 'none' },
+    secondRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: spacing.s,
+    },
+    plain: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      backgroundColor: 'transparent',
+    },
+    plainText: { color: t.accent, fontSize: 15, textDecorationLine: 'none' },
+  });

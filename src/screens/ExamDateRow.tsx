@@ -12,7 +12,7 @@ import { laterOnWeb } from '../state/laterOnWeb';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useTheme, useThemedStyles } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
 import { PROGRESS_NOT_OPENED, PROGRESS_NOT_READ } from './SavedProgressUnavailable';
 
@@ -29,7 +29,7 @@ const ExamDateDialog: ComponentType<ExamDateDialogProps> =
     ? laterOnWeb<DialogChunk>(
         () => import('./ExamDateDialog').then((chunk) => ({ ExamDateDialog: chunk.default })),
         {
-          loading: () => <ActivityIndicator style={styles.loading} color={colors.blue} />,
+          loading: () => <CalendarLoading />,
           notLoaded: (retry, props) => (
             <CalendarNotLoaded onRetry={retry} onCancel={(props as ExamDateDialogProps).onCancel} />
           ),
@@ -45,6 +45,7 @@ interface Shown {
 
 /** The exam date on the Practice Exam tab, and the calendar that sets it. */
 export function ExamDateRow() {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const { isFinished, isFailed } = useMigrate();
   const [shown, setShown] = useState<Shown | null>(null);
@@ -141,7 +142,13 @@ export function ExamDateRow() {
 }
 
 /** In the dialog's place when its code could not be fetched (offline, say). */
+function CalendarLoading() {
+  const styles = useThemedStyles(makeStyles);
+  return <ActivityIndicator style={styles.loading} color={useTheme().brand} />;
+}
+
 function CalendarNotLoaded({ onRetry, onCancel }: { onRetry: () => void; onCancel: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.notLoaded} accessibilityLiveRegion="polite">
       <Text style={styles.notLoadedTitle} accessibilityRole="header">
@@ -164,63 +171,64 @@ function CalendarNotLoaded({ onRetry, onCancel }: { onRetry: () => void; onCance
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.l,
-    minHeight: 56,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.m,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-  },
-  pressed: { opacity: 0.7 },
-  iconCircle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.tabActiveBackground,
-  },
-  icon: { width: 18, height: 18 },
-  text: {
-    flex: 1,
-    marginLeft: spacing.m,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-  },
-  left: { color: colors.muted },
-  action: {
-    marginLeft: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.action,
-  },
-  loading: { marginVertical: 120 },
-  hidden: { display: 'none' },
-  notLoaded: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
-  notLoadedTitle: {
-    fontFamily: fonts.medium,
-    fontSize: 19,
-    lineHeight: 25,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  notLoadedText: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  retry: { marginTop: spacing.xl, height: 48, borderRadius: 24, backgroundColor: colors.action },
-  retryText: { fontSize: 16, textDecorationLine: 'none' },
-  cancel: { marginTop: spacing.s, minHeight: 44, backgroundColor: 'transparent' },
-  cancelText: { color: colors.action, fontSize: 15, textDecorationLine: 'none' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: spacing.l,
+      minHeight: 56,
+      paddingVertical: spacing.m,
+      paddingHorizontal: spacing.m,
+      borderWidth: 1,
+      borderColor: t.border,
+      borderRadius: 12,
+      backgroundColor: t.cardBackground,
+    },
+    pressed: { opacity: 0.7 },
+    iconCircle: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.tabActiveBackground,
+    },
+    icon: { width: 18, height: 18 },
+    text: {
+      flex: 1,
+      marginLeft: spacing.m,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+    },
+    left: { color: t.textMuted },
+    action: {
+      marginLeft: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      color: t.accent,
+    },
+    loading: { marginVertical: 120 },
+    hidden: { display: 'none' },
+    notLoaded: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
+    notLoadedTitle: {
+      fontFamily: fonts.medium,
+      fontSize: 19,
+      lineHeight: 25,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    notLoadedText: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 22,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+    retry: { marginTop: spacing.xl, height: 48, borderRadius: 24, backgroundColor: t.accentFill },
+    retryText: { fontSize: 16, textDecorationLine: 'none' },
+    cancel: { marginTop: spacing.s, minHeight: 44, backgroundColor: 'transparent' },
+    cancelText: { color: t.accent, fontSize: 15, textDecorationLine: 'none' },
+  });

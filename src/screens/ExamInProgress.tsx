@@ -12,7 +12,7 @@ import { timeText } from '../quiz/timeText';
 import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { useOnlineStart } from './NetworkDialog';
 
@@ -206,6 +206,7 @@ function Card({
   onResume: () => void;
   onDiscard: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const answered = answeredInSave(exam);
   const total = exam.questions.length;
   return (
@@ -241,51 +242,52 @@ function Card({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    marginTop: spacing.xl,
-    padding: spacing.l,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: colors.blue,
-    marginRight: spacing.s,
-  },
-  title: { fontFamily: fonts.medium, fontSize: 18, color: colors.text },
-  figures: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
-  },
-  track: {
-    marginTop: spacing.s,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: colors.chosenSoft,
-    overflow: 'hidden',
-  },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.blue },
-  paused: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.muted,
-  },
-  buttons: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.l },
-  button: { flex: 1, height: 46, borderRadius: 23 },
-  primary: { backgroundColor: colors.action },
-  primaryLabel: { fontSize: 15 },
-  secondary: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.border },
-  secondaryLabel: { fontSize: 15, color: colors.text },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    card: {
+      marginTop: spacing.xl,
+      padding: spacing.l,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    dot: {
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: t.brandFill,
+      marginRight: spacing.s,
+    },
+    title: { fontFamily: fonts.medium, fontSize: 18, color: t.textPrimary },
+    figures: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+      fontVariant: ['tabular-nums'],
+    },
+    track: {
+      marginTop: spacing.s,
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: t.chosenSoft,
+      overflow: 'hidden',
+    },
+    fill: { height: 6, borderRadius: 3, backgroundColor: t.brandFill },
+    paused: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      lineHeight: 18,
+      color: t.textMuted,
+    },
+    buttons: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.l },
+    button: { flex: 1, height: 46, borderRadius: 23 },
+    primary: { backgroundColor: t.accentFill },
+    primaryLabel: { fontSize: 15 },
+    secondary: { backgroundColor: t.cardBackground, borderWidth: 1.5, borderColor: t.border },
+    secondaryLabel: { fontSize: 15, color: t.textPrimary },
+  });

@@ -17,13 +17,15 @@ import type { TabScreenProps } from '../state/navigationTypes';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const {
     parts,
@@ -64,8 +66,8 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
               <RefreshControl
                 refreshing={isRefreshing}
                 onRefresh={refresh}
-                colors={[colors.action]}
-                tintColor={colors.action}
+                colors={[theme.accent]}
+                tintColor={theme.accent}
               />
             ) : undefined
           }
@@ -104,10 +106,12 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
 
 /** The web has no pull gesture on the list: the same read again is a control of its own. */
 function WebRefresh({ isRefreshing, onPress }: { isRefreshing: boolean; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   if (isRefreshing) {
     return (
       <ActivityIndicator
-        color={colors.action}
+        color={theme.accent}
         accessibilityLabel="Reading the questions again"
         style={styles.refreshing}
       />
@@ -134,6 +138,7 @@ function PartCard({
   keys: AnswerKeys | null;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     // Named by its texts as they show (name, count, progress line, "Seen"): no label of its own
     // that could say less than the card shows.
@@ -155,70 +160,77 @@ function PartCard({
   );
 }
 
-const styles = StyleSheet.create({
-  slow: { flex: 1, justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  loading: { padding: spacing.xl },
-  loadingText: {
-    marginTop: spacing.l,
-    color: colors.muted,
-    fontFamily: fonts.medium,
-    textAlign: 'center',
-  },
-  list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
-  header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
-  action: { width: 28, height: 28 },
-  updatedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: spacing.xs,
-    minHeight: 24,
-  },
-  updated: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  // A 44 pt target around a small label, taken back by the margins so the row keeps its height.
-  refresh: {
-    minHeight: 44,
-    justifyContent: 'center',
-    marginVertical: -(44 - 24) / 2,
-    paddingHorizontal: spacing.m,
-    marginRight: -spacing.m,
-    borderRadius: 8,
-  },
-  refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.action },
-  refreshing: { paddingLeft: spacing.m },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 76,
-    marginBottom: spacing.m,
-    paddingVertical: spacing.l,
-    paddingLeft: spacing.l,
-    paddingRight: spacing.m,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  cardPressed: { opacity: 0.7 },
-  cardText: { flex: 1 },
-  partName: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
-  count: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  cardSide: {
-    alignSelf: 'stretch',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    minWidth: 40,
-  },
-  arrow: { width: 24, height: 24 },
-  seen: {
-    position: 'absolute',
-    bottom: -6,
-    right: 0,
-    fontFamily: fonts.medium,
-    fontSize: 11,
-    color: colors.seen,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    slow: { flex: 1, justifyContent: 'center' },
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    loading: { padding: spacing.xl },
+    loadingText: {
+      marginTop: spacing.l,
+      color: t.textMuted,
+      fontFamily: fonts.medium,
+      textAlign: 'center',
+    },
+    list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
+    header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: 22,
+      lineHeight: 28,
+      color: t.textPrimary,
+    },
+    actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
+    action: { width: 28, height: 28 },
+    updatedRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: spacing.xs,
+      minHeight: 24,
+    },
+    updated: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    // A 44 pt target around a small label, taken back by the margins so the row keeps its height.
+    refresh: {
+      minHeight: 44,
+      justifyContent: 'center',
+      marginVertical: -(44 - 24) / 2,
+      paddingHorizontal: spacing.m,
+      marginRight: -spacing.m,
+      borderRadius: 8,
+    },
+    refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: t.accent },
+    refreshing: { paddingLeft: spacing.m },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 76,
+      marginBottom: spacing.m,
+      paddingVertical: spacing.l,
+      paddingLeft: spacing.l,
+      paddingRight: spacing.m,
+      borderRadius: 14,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    cardPressed: { opacity: 0.7 },
+    cardText: { flex: 1 },
+    partName: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
+    count: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    cardSide: {
+      alignSelf: 'stretch',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      minWidth: 40,
+    },
+    arrow: { width: 24, height: 24 },
+    seen: {
+      position: 'absolute',
+      bottom: -6,
+      right: 0,
+      fontFamily: fonts.medium,
+      fontSize: 11,
+      color: t.success,
+    },
+  });

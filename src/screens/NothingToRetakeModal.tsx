@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 
 /** The words of the dialog: "MISSED" has its own, any other mode is the wrong-answered one. */
 export function nothingToRetakeWording(quizMode: string) {
@@ -19,6 +19,7 @@ export interface NothingToRetakeModalProps {
 
 /** Says that a retake quiz would have no questions. Shown in the dialog frame by its host. */
 export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeModalProps) {
+  const styles = useThemedStyles(makeStyles);
   const { modeWord, countLabel } = nothingToRetakeWording(quizMode);
   return (
     <View style={styles.column}>
@@ -45,51 +46,53 @@ export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeMod
 }
 
 /** The layout of this dialog, which the nothing-due dialog shares so the two read as one family. */
-export const retakeDialogStyles = StyleSheet.create({
-  column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
-  closeIcon: {
-    alignSelf: 'flex-start',
-    width: 40,
-    height: 40,
-    marginTop: -4,
-    marginLeft: -spacing.l,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeImage: { width: 22, height: 22 },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 19,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  countBox: {
-    marginTop: spacing.l,
-    minWidth: 140,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    borderRadius: 12,
-    alignItems: 'center',
-    backgroundColor: colors.tabActiveBackground,
-  },
-  count: { fontFamily: fonts.medium, fontSize: 34, color: colors.blue },
-  countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
-  close: {
-    marginTop: spacing.xl,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    backgroundColor: colors.dark,
-  },
-});
+export const makeRetakeDialogStyles = (t: Theme) =>
+  StyleSheet.create({
+    column: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+    closeIcon: {
+      alignSelf: 'flex-start',
+      width: 40,
+      height: 40,
+      marginTop: -4,
+      marginLeft: -spacing.l,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeImage: { width: 22, height: 22 },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 19,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    countBox: {
+      marginTop: spacing.l,
+      minWidth: 140,
+      paddingVertical: spacing.m,
+      paddingHorizontal: spacing.xl,
+      borderRadius: 12,
+      alignItems: 'center',
+      backgroundColor: t.tabActiveBackground,
+    },
+    count: { fontFamily: fonts.medium, fontSize: 34, color: t.brand },
+    countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.brand },
+    close: {
+      marginTop: spacing.xl,
+      paddingVertical: spacing.m,
+      paddingHorizontal: spacing.xl,
+      backgroundColor: t.bannerBackground,
+    },
+  });
 
-const styles = StyleSheet.create({
-  ...retakeDialogStyles,
-  wowza: { marginTop: spacing.l, fontFamily: fonts.medium, fontSize: 17, color: colors.text },
-  text: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    ...makeRetakeDialogStyles(t),
+    wowza: { marginTop: spacing.l, fontFamily: fonts.medium, fontSize: 17, color: t.textPrimary },
+    text: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+  });

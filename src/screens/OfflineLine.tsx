@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useKeptState } from '../content/useKept';
 import { useAppSelector } from '../state/hooks';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 
 export const OFFLINE_LINE = 'Offline · using the questions saved on this device';
 
@@ -20,6 +20,7 @@ export function OfflineFrame({
   underHeader: boolean;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
   );
@@ -43,17 +44,18 @@ export function OfflineFrame({
   );
 }
 
-const styles = StyleSheet.create({
-  line: {
-    paddingBottom: spacing.s,
-    paddingHorizontal: spacing.l,
-    backgroundColor: colors.dark,
-  },
-  text: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.white,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    line: {
+      paddingBottom: spacing.s,
+      paddingHorizontal: spacing.l,
+      backgroundColor: t.bannerBackground,
+    },
+    text: {
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      lineHeight: 18,
+      color: t.onAccent,
+      textAlign: 'center',
+    },
+  });

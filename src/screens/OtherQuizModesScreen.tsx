@@ -18,7 +18,7 @@ import type { TabScreenProps } from '../state/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { images } from '../ui/images';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { CustomQuizButton } from './customQuiz/CustomQuizButton';
 import { DueReviewButton, NothingDueModal, useDueCount } from './DueReview';
@@ -33,6 +33,7 @@ type RetakeMode = '' | 'MISSED' | 'INCORRECT';
 type Retake = 'missed' | 'incorrect' | 'due';
 
 export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
+  const styles = useThemedStyles(makeStyles);
   const { reader, records } = useServices();
   const onlineStart = useOnlineStart();
   const ready = useWhenReady<Retake>();
@@ -218,6 +219,8 @@ function ModeButton({
   busyLabel: string;
   style?: ViewStyle;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   return (
     <View style={style}>
       <WhiteBGWithIconButton
@@ -230,32 +233,33 @@ function ModeButton({
         textStyle={styles.modeLabel}
       />
       {busy && (
-        <ActivityIndicator style={styles.busy} color={colors.blue} accessibilityLabel={busyLabel} />
+        <ActivityIndicator style={styles.busy} color={theme.brand} accessibilityLabel={busyLabel} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { padding: spacing.xl },
-  title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: colors.text },
-  subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: colors.muted },
-  paragraph: {
-    marginTop: spacing.l,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.text,
-  },
-  bottom: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
-  modeButton: {
-    height: 60,
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    ...cardShadow,
-  },
-  second: { marginTop: spacing.m },
-  modeLabel: { flex: 1, fontSize: 15, paddingRight: spacing.l },
-  busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    content: { padding: spacing.xl },
+    title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: t.textPrimary },
+    subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: t.textMuted },
+    paragraph: {
+      marginTop: spacing.l,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 24,
+      color: t.textPrimary,
+    },
+    bottom: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+    modeButton: {
+      height: 60,
+      backgroundColor: t.cardBackground,
+      borderRadius: 16,
+      ...cardShadow,
+    },
+    second: { marginTop: spacing.m },
+    modeLabel: { flex: 1, fontSize: 15, paddingRight: spacing.l },
+    busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
+  });

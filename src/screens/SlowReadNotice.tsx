@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { balancedLines } from '../ui/balancedLines';
 import { Button } from '../ui/Button';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 
 export interface MessageCardProps {
@@ -17,6 +17,7 @@ export interface MessageCardProps {
 
 /** A short message on a card with one button: the tabs' way of saying a read went wrong. */
 export function MessageCard({ message, action, onAction, alert = false, style }: MessageCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, style]} accessibilityLiveRegion="polite">
       <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
@@ -47,27 +48,28 @@ export function SlowReadNotice({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    padding: spacing.xl,
-    margin: spacing.l,
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  text: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
-    lineHeight: 22,
-    ...balancedLines,
-  },
-  button: {
-    marginTop: spacing.l,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.xl,
-    backgroundColor: colors.action,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: {
+      alignItems: 'center',
+      padding: spacing.xl,
+      margin: spacing.l,
+      borderRadius: 16,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    text: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+      textAlign: 'center',
+      lineHeight: 22,
+      ...balancedLines,
+    },
+    button: {
+      marginTop: spacing.l,
+      paddingVertical: spacing.m,
+      paddingHorizontal: spacing.xl,
+      backgroundColor: t.accentFill,
+    },
+  });

@@ -5,7 +5,7 @@ import { examOverview } from '../content/settings';
 import { ExamProgress } from '../progress/ExamProgress';
 import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { ExamInProgress, useExamInProgress } from './ExamInProgress';
 import { ExamDateRow } from './ExamDateRow';
@@ -18,6 +18,8 @@ const facts = [
 ];
 
 export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'>) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const examInProgress = useExamInProgress(navigation);
 
@@ -61,7 +63,7 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
           <ActivityIndicator
             style={styles.busy}
             pointerEvents="none"
-            color={colors.white}
+            color={theme.onAccent}
             accessibilityLabel="Reading the exam in progress"
           />
         )}
@@ -70,51 +72,52 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { padding: spacing.xl, paddingBottom: spacing.l },
-  title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: colors.text },
-  subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: colors.muted },
-  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
-  fact: {
-    flex: 1,
-    marginHorizontal: spacing.xs,
-    paddingVertical: spacing.l,
-    paddingHorizontal: spacing.xs,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-  },
-  factNumber: { fontFamily: fonts.medium, fontSize: 28, color: colors.blue, textAlign: 'center' },
-  factLabel: {
-    marginTop: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 12,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  overview: {
-    marginTop: spacing.xl,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.text,
-  },
-  bottom: { paddingHorizontal: spacing.xl, paddingVertical: spacing.l },
-  start: {
-    height: 54,
-    borderRadius: 27,
-    backgroundColor: colors.startButton,
-    ...cardShadow,
-  },
-  startLabel: { fontSize: 18 },
-  // Over the button's right end, clear of its label.
-  busy: {
-    position: 'absolute',
-    right: spacing.xl + spacing.l,
-    top: spacing.l,
-    bottom: spacing.l,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    content: { padding: spacing.xl, paddingBottom: spacing.l },
+    title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: t.textPrimary },
+    subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: t.textMuted },
+    facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
+    fact: {
+      flex: 1,
+      marginHorizontal: spacing.xs,
+      paddingVertical: spacing.l,
+      paddingHorizontal: spacing.xs,
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: t.border,
+      borderRadius: 12,
+      backgroundColor: t.cardBackground,
+    },
+    factNumber: { fontFamily: fonts.medium, fontSize: 28, color: t.brand, textAlign: 'center' },
+    factLabel: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 12,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+    overview: {
+      marginTop: spacing.xl,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 24,
+      color: t.textPrimary,
+    },
+    bottom: { paddingHorizontal: spacing.xl, paddingVertical: spacing.l },
+    start: {
+      height: 54,
+      borderRadius: 27,
+      backgroundColor: t.startButton,
+      ...cardShadow,
+    },
+    startLabel: { fontSize: 18 },
+    // Over the button's right end, clear of its label.
+    busy: {
+      position: 'absolute',
+      right: spacing.xl + spacing.l,
+      top: spacing.l,
+      bottom: spacing.l,
+    },
+  });

@@ -1,7 +1,6 @@
 // First: on the web this starts the font downloads before the rest of the bundle runs.
 import { fontFaces, webFontsLoading } from '../resources/fonts';
 
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
@@ -28,13 +27,16 @@ import { logWarn } from '../log';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
 import { makeProgress } from '../progress/progressServices';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
 import { afterFirstFrame } from '../state/firstFrame';
 import { afterHomeListed } from '../state/homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
+import { ThemedNavigation } from './ComfortRoot';
+import { makePreferencesCell, PreferencesProvider } from '../state/comfort/preferencesCell';
+import { makePreferencesStore } from '../state/comfort/preferencesStore';
 import { ScreenError } from '../state/ScreenError';
 import { laterReviewCards, laterSavedExam, onFirstUse } from '../state/laterStores';
 import { makeStore } from '../state/store';
@@ -103,6 +105,7 @@ function appFailed(remount: () => void) {
 }
 
 function OpenElsewhere() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.elsewhere}>
       <Text accessibilityRole="header" style={styles.elsewhereTitle}>
@@ -183,6 +186,7 @@ const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(storesDb);
 const customChoices = makeCustomChoicesStore(storesDb);
+const preferences = makePreferencesCell(makePreferencesStore(storesDb));
 const NewVersionNotice = laterNotice(() =>
   import('./laterScreens').then((m) => m.NewVersionNotice),
 );
@@ -200,10 +204,12 @@ function AppContent() {
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
-              <NavigationContainer linking={webLinking}>
-                <RootNavigator />
-              </NavigationContainer>
-              <NewVersionNotice version={newVersion} />
+              <PreferencesProvider cell={preferences}>
+                <ThemedNavigation linking={webLinking}>
+                  <RootNavigator />
+                  <NewVersionNotice version={newVersion} />
+                </ThemedNavigation>
+              </PreferencesProvider>
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>
@@ -212,25 +218,26 @@ function AppContent() {
   );
 }
 
-const styles = StyleSheet.create({
-  elsewhere: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.screenBackground,
-  },
-  elsewhereTitle: {
-    fontFamily: fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  elsewhereHint: {
-    marginTop: spacing.m,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    elsewhere: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+      backgroundColor: t.screenBackground,
+    },
+    elsewhereTitle: {
+      fontFamily: fonts.medium,
+      fontSize: 20,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    elsewhereHint: {
+      marginTop: spacing.m,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+  });

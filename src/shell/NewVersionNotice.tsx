@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import type { NewVersion } from './serviceWorker';
 
 const never = () => false;
@@ -11,6 +11,7 @@ const noSubscription = () => () => undefined;
 
 /** "A new version is ready" with "Reload", once a new web release has installed. */
 export function NewVersionNotice({ version }: { version: NewVersion | null }) {
+  const styles = useThemedStyles(makeStyles);
   // Drawn beside the navigator, which holds the safe-area provider: none may be above.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const ready = useSyncExternalStore(
@@ -36,26 +37,27 @@ export function NewVersionNotice({ version }: { version: NewVersion | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: spacing.l,
-    right: spacing.l,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.s,
-    paddingLeft: spacing.l,
-    paddingRight: spacing.s,
-    borderRadius: 12,
-    backgroundColor: colors.dark,
-  },
-  text: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.white },
-  reload: {
-    backgroundColor: colors.action,
-    borderRadius: 8,
-    paddingVertical: spacing.s,
-    paddingHorizontal: spacing.l,
-  },
-  reloadLabel: { fontSize: 14 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: spacing.l,
+      right: spacing.l,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: spacing.s,
+      paddingLeft: spacing.l,
+      paddingRight: spacing.s,
+      borderRadius: 12,
+      backgroundColor: t.bannerBackground,
+    },
+    text: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: t.onAccent },
+    reload: {
+      backgroundColor: t.accentFill,
+      borderRadius: 8,
+      paddingVertical: spacing.s,
+      paddingHorizontal: spacing.l,
+    },
+    reloadLabel: { fontSize: 14 },
+  });

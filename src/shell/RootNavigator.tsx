@@ -16,6 +16,7 @@ import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
 import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
+import { type Theme, useThemedStyles } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from '../state/screenBoundary';
 import { noteTabsShown } from '../state/firstFrame';
@@ -92,17 +93,17 @@ const tabLooks: Record<TabName, TabLook> = {
   },
 };
 
-const tabBarOptions: BottomTabNavigationOptions = {
+const makeTabBarOptions = (t: Theme): BottomTabNavigationOptions => ({
   headerShown: false,
-  tabBarActiveTintColor: '#1770FE',
-  tabBarInactiveTintColor: '#A5A5A5',
-  tabBarActiveBackgroundColor: '#DCEAFF',
+  tabBarActiveTintColor: t.tabActive,
+  tabBarInactiveTintColor: t.tabInactiveLabel,
+  tabBarActiveBackgroundColor: t.tabActiveBackground,
   // Below the icon on wide web windows too, as on a phone.
   tabBarLabelPosition: 'below-icon',
   // Hidden overflow so the selected cell's background keeps the rounded corners.
   tabBarItemStyle: { borderRadius: 10, margin: 3, overflow: 'hidden' },
   tabBarLabelStyle: { fontFamily: 'GothamRoundedMedium' },
-};
+});
 
 function tabOptions(tab: TabName): BottomTabNavigationOptions {
   const { label, activeIcon, inactiveIcon } = tabLooks[tab];
@@ -126,10 +127,11 @@ const TAB_BAR_HEIGHT = 60;
 
 function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const tabBarOptions = useThemedStyles(makeTabBarOptions);
   const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
-    [insets.bottom],
+    [tabBarOptions, insets.bottom],
   );
   useEffect(() => {
     noteTabsShown();

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cardShadow } from '../screens/cardStyle';
 import { Button } from '../ui/Button';
-import { colors, fonts, spacing } from '../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 
 export interface ScreenErrorProps {
   title: string;
@@ -14,6 +14,7 @@ export interface ScreenErrorProps {
 
 /** What a screen shows in place of a part that could not be drawn: a card with one way on. */
 export function ScreenError({ title, message, action, onAction }: ScreenErrorProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.screen}>
       <View style={styles.card} accessibilityLiveRegion="polite">
@@ -56,45 +57,46 @@ export function screenNotLoaded(retry: () => void) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.screenBackground,
-  },
-  card: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xl + spacing.xs,
-    paddingBottom: spacing.xl,
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 18,
-    lineHeight: 24,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: spacing.xl,
-    height: 48,
-    paddingHorizontal: spacing.xl,
-    borderRadius: 24,
-    backgroundColor: colors.action,
-  },
-  label: { fontSize: 16 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+      backgroundColor: t.screenBackground,
+    },
+    card: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingTop: spacing.xl + spacing.xs,
+      paddingBottom: spacing.xl,
+      borderRadius: 16,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 18,
+      lineHeight: 24,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
+    message: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 22,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+    button: {
+      marginTop: spacing.xl,
+      height: 48,
+      paddingHorizontal: spacing.xl,
+      borderRadius: 24,
+      backgroundColor: t.accentFill,
+    },
+    label: { fontSize: 16 },
+  });

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType, type ReactElement 
 import { StyleSheet, View } from 'react-native';
 
 import { logWarn } from '../log';
-import { colors } from '../ui/theme';
+import { type Theme, useThemedStyles } from '../ui/theme';
 import { withScreenBoundary } from './screenBoundary';
 import { screenNotLoaded } from './ScreenError';
 
@@ -42,6 +42,7 @@ export function laterOnWeb<Screens extends object>(
     screen<N extends keyof Screens>(name: N) {
       let Guarded: ComponentType<object> | undefined;
       const Screen = (props: object) => {
+        const styles = useThemedStyles(makeStyles);
         const [, redraw] = useReducer((n: number) => n + 1, 0);
         const [attempt, retry] = useReducer((n: number) => n + 1, 0);
         const [notLoaded, setNotLoaded] = useState(false);
@@ -78,6 +79,7 @@ export function laterOnWeb<Screens extends object>(
   };
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.screenBackground },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    loading: { flex: 1, backgroundColor: t.screenBackground },
+  });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { fonts, type Theme, useThemedStyles } from './theme';
 
 export interface ButtonProps {
   text?: string;
@@ -35,6 +35,7 @@ function Touchable({
   boxStyle: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,6 +52,7 @@ function Touchable({
 
 /** A touchable text label; the caller's styles are laid over the base ones key by key. */
 export function Button({ text = 'Submit', customStyle, textStyle, ...touch }: ButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Touchable text={text} boxStyle={[styles.box, customStyle]} {...touch}>
       <Text style={[styles.label, textStyle]}>{text}</Text>
@@ -70,6 +72,7 @@ export function WhiteBGWithIconButton({
   iconUrl,
   ...touch
 }: WhiteBGWithIconButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Touchable text={text} boxStyle={[styles.iconBox, customStyle]} {...touch}>
       <Image source={iconUrl} style={styles.icon} resizeMode="contain" />
@@ -78,24 +81,25 @@ export function WhiteBGWithIconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    minWidth: 150,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.white, textDecorationLine: 'underline', fontFamily: fonts.medium },
-  iconBox: {
-    minWidth: 150,
-    borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-  },
-  icon: { width: 25, height: 25, marginHorizontal: 20 },
-  iconLabel: { fontFamily: fonts.medium, color: colors.dark },
-  // Feedback only; the caller's look stays otherwise untouched.
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: {
+      minWidth: 150,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { color: t.onAccent, textDecorationLine: 'underline', fontFamily: fonts.medium },
+    iconBox: {
+      minWidth: 150,
+      borderRadius: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+    },
+    icon: { width: 25, height: 25, marginHorizontal: 20 },
+    iconLabel: { fontFamily: fonts.medium, color: t.textStrong },
+    // Feedback only; the caller's look stays otherwise untouched.
+    pressed: { opacity: 0.7 },
+    disabled: { opacity: 0.5 },
+  });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
-import { colors, fonts, spacing } from './theme';
+import { fonts, spacing, type Theme, useThemedStyles } from './theme';
 
 export interface Choice {
   text: string;
@@ -24,6 +24,7 @@ export function ChoiceDialog({
   line: string;
   choices: readonly Choice[];
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <DialogFrame visible={visible} accessibilityLabel={title}>
       <View style={styles.column}>
@@ -45,27 +46,28 @@ export function ChoiceDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { padding: spacing.xl, alignItems: 'stretch' },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.m,
-  },
-  line: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'center',
-    marginBottom: spacing.xl,
-  },
-  button: { height: 48, borderRadius: 24, marginTop: spacing.s },
-  label: { fontSize: 15 },
-  primary: { backgroundColor: colors.action },
-  dark: { backgroundColor: colors.darkButton },
-  risky: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.border },
-  riskyLabel: { color: colors.danger },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    column: { padding: spacing.xl, alignItems: 'stretch' },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 20,
+      color: t.textPrimary,
+      textAlign: 'center',
+      marginBottom: spacing.m,
+    },
+    line: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 22,
+      color: t.textMuted,
+      textAlign: 'center',
+      marginBottom: spacing.xl,
+    },
+    button: { height: 48, borderRadius: 24, marginTop: spacing.s },
+    label: { fontSize: 15 },
+    primary: { backgroundColor: t.accentFill },
+    dark: { backgroundColor: t.dialogButton },
+    risky: { backgroundColor: t.cardBackground, borderWidth: 1.5, borderColor: t.border },
+    riskyLabel: { color: t.danger },
+  });

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from
 import { Animated, Easing, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { type Theme, useThemedStyles, useTheme } from './theme';
 
 export interface DialogFrameProps {
   /** Shown exactly while true. */
@@ -34,10 +34,12 @@ const useNativeDriver = !isWeb;
 export function DialogFrame({
   visible,
   children,
-  backdropColor = colors.black,
+  backdropColor,
   backdropOpacity = 0.8,
   accessibilityLabel,
 }: DialogFrameProps) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   // A host outside any safe-area provider (a test, say) keeps clear of nothing but the margin.
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [mounted, setMounted] = useState(visible);
@@ -102,7 +104,7 @@ export function DialogFrame({
         <View
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: backdropColor, opacity: backdropOpacity },
+            { backgroundColor: backdropColor ?? theme.scrim, opacity: backdropOpacity },
           ]}
         />
         {/* Centred while it fits; a dialog taller than the window scrolls inside it. */}
@@ -146,13 +148,14 @@ function useFocusReturnInPlace(shown: boolean): void {
 const MARGIN = 16;
 const noInsets = { top: 0, bottom: 0 };
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  container: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: '90%',
-    backgroundColor: colors.white,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    container: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+    box: {
+      width: '90%',
+      backgroundColor: t.cardBackground,
+      borderRadius: 3,
+      overflow: 'hidden',
+    },
+  });

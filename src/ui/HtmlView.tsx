@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 
 import { layoutHtml, safeLinkTarget, type Block, type Run } from './html';
-import { colors, fonts } from './theme';
+import { fonts, type Theme, useThemedStyles } from './theme';
 
 /** Styles keyed by element name. */
 export type HtmlStyles = Record<string, TextStyle>;
 
 export const htmlStyles: HtmlStyles = {
-  p: { marginTop: 3, marginBottom: 3, color: colors.text, fontSize: 16 },
+  p: { marginTop: 3, marginBottom: 3, fontSize: 16 },
 };
 export const listHtmlStyles: HtmlStyles = {
-  p: { marginTop: 3, marginBottom: 3, color: colors.text },
+  p: { marginTop: 3, marginBottom: 3 },
 };
 
 export interface HtmlViewProps {
@@ -34,13 +34,13 @@ export interface HtmlViewProps {
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 // Content reads in the app's own face, like every other text.
-const BASE_TEXT: TextStyle = { color: colors.text, fontSize: 14, fontFamily: fonts.medium };
+const BASE_SIZE = 14;
 const LINE_HEIGHT = 1.4;
 const SCRIPT_SCALE = 0.7;
 const MAX_LIST_INDENTS = 6;
 
 // The looks of the elements the app's table leaves out; the table wins key by key.
-const elementStyles: HtmlStyles = {
+const makeElementStyles = (t: Theme): HtmlStyles => ({
   h1: { fontSize: 24, fontWeight: '700', marginTop: 8, marginBottom: 6 },
   h2: { fontSize: 21, fontWeight: '700', marginTop: 8, marginBottom: 5 },
   h3: { fontSize: 18, fontWeight: '700', marginTop: 6, marginBottom: 4 },
@@ -57,15 +57,15 @@ const elementStyles: HtmlStyles = {
   s: { textDecorationLine: 'line-through' },
   strike: { textDecorationLine: 'line-through' },
   del: { textDecorationLine: 'line-through' },
-  a: { color: colors.blue, textDecorationLine: 'underline' },
-  code: { fontFamily: monospace, backgroundColor: colors.codeBackground },
-  kbd: { fontFamily: monospace, backgroundColor: colors.codeBackground },
+  a: { color: t.accent, textDecorationLine: 'underline' },
+  code: { fontFamily: monospace, backgroundColor: t.codeBackground },
+  kbd: { fontFamily: monospace, backgroundColor: t.codeBackground },
   samp: { fontFamily: monospace },
   tt: { fontFamily: monospace },
-  mark: { backgroundColor: colors.highlight },
+  mark: { backgroundColor: t.highlight },
   pre: {
     fontFamily: monospace,
-    backgroundColor: colors.codeBackground,
+    backgroundColor: t.codeBackground,
     padding: 8,
     borderRadius: 3,
     marginTop: 4,
@@ -73,7 +73,7 @@ const elementStyles: HtmlStyles = {
   },
   blockquote: {
     borderLeftWidth: 3,
-    borderLeftColor: colors.border,
+    borderLeftColor: t.border,
     paddingLeft: 10,
     marginTop: 4,
     marginBottom: 4,
@@ -82,7 +82,7 @@ const elementStyles: HtmlStyles = {
   ol: { marginTop: 2, marginBottom: 2 },
   li: { marginTop: 1, marginBottom: 1 },
   th: { fontWeight: '700' },
-};
+});
 
 const TEXT_KEYS = new Set<string>([
   'color',
@@ -135,6 +135,7 @@ function openLink(href: string) {
 
 /** An HTML fragment as formatted text; scripts never run and links open only for safe schemes. */
 export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: HtmlViewProps) {
+  const { base: BASE_TEXT, elements: elementStyles, sheet: styles } = useThemedStyles(makeStyles);
   const blocks = useMemo(() => layoutHtml(value), [value]);
 
   const styleOf = (tag: string): TextStyle => ({ ...elementStyles[tag], ...stylesheet[tag] });
@@ -145,7 +146,7 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
 
   const runStyle = (run: Run, block: TextStyle): TextStyle => {
     let out: TextStyle = {};
-    let size = block.fontSize ?? BASE_TEXT.fontSize ?? 14;
+    let size = block.fontSize ?? BASE_TEXT.fontSize ?? BASE_SIZE;
     for (const mark of run.marks) {
       const own = pick(styleOf(mark), true);
       out = layer(out, own);
@@ -275,13 +276,17 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
   return <View style={style}>{blocks.map(renderBlock)}</View>;
 }
 
-const styles = StyleSheet.create({
-  rule: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.border,
-    marginVertical: 8,
-  },
-  item: { flexDirection: 'row', alignItems: 'flex-start' },
-  marker: { minWidth: 20, paddingRight: 6, textAlign: 'right' },
-  itemBody: { flex: 1 },
+const makeStyles = (t: Theme) => ({
+  base: { color: t.textPrimary, fontSize: BASE_SIZE, fontFamily: fonts.medium } as TextStyle,
+  elements: makeElementStyles(t),
+  sheet: StyleSheet.create({
+    rule: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: t.border,
+      marginVertical: 8,
+    },
+    item: { flexDirection: 'row', alignItems: 'flex-start' },
+    marker: { minWidth: 20, paddingRight: 6, textAlign: 'right' },
+    itemBody: { flex: 1 },
+  }),
 });

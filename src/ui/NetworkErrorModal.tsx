@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { colors, fonts } from './theme';
+import { fonts, type Theme, useThemedStyles } from './theme';
 
 /** The content of the dialog that asks for a connection; hosts show it inside DialogFrame. */
 export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
       <Text style={styles.title} accessibilityRole="header">
@@ -21,34 +22,35 @@ export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  column: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 24,
-  },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 18,
-    textAlign: 'center',
-    color: colors.text,
-    marginBottom: 10,
-  },
-  text: {
-    fontFamily: fonts.medium,
-    color: colors.text,
-    fontSize: 15,
-    lineHeight: 22,
-    textAlign: 'center',
-  },
-  close: {
-    backgroundColor: colors.dark,
-    marginTop: 20,
-    borderRadius: 5,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  closeLabel: { fontSize: 15 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    column: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingTop: 28,
+      paddingBottom: 24,
+    },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 18,
+      textAlign: 'center',
+      color: t.textPrimary,
+      marginBottom: 10,
+    },
+    text: {
+      fontFamily: fonts.medium,
+      color: t.textPrimary,
+      fontSize: 15,
+      lineHeight: 22,
+      textAlign: 'center',
+    },
+    close: {
+      backgroundColor: t.bannerBackground,
+      marginTop: 20,
+      borderRadius: 5,
+      paddingVertical: 12,
+      paddingHorizontal: 24,
+    },
+    closeLabel: { fontSize: 15 },
+  });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, spacing } from './theme';
+import { fonts, spacing, type Theme, useThemedStyles } from './theme';
 
 /** How long a notice stays in full view before it fades. */
 export const NOTICE_SHOWN_MS = 4000;
@@ -36,6 +36,7 @@ export function Notice({
   onHidden: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -68,24 +69,25 @@ export function Notice({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    position: 'absolute',
-    left: spacing.l,
-    right: spacing.l,
-    alignItems: 'center',
-  },
-  text: {
-    overflow: 'hidden',
-    maxWidth: 420,
-    paddingVertical: spacing.m,
-    paddingHorizontal: spacing.l,
-    borderRadius: 12,
-    backgroundColor: colors.dark,
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: {
+      position: 'absolute',
+      left: spacing.l,
+      right: spacing.l,
+      alignItems: 'center',
+    },
+    text: {
+      overflow: 'hidden',
+      maxWidth: 420,
+      paddingVertical: spacing.m,
+      paddingHorizontal: spacing.l,
+      borderRadius: 12,
+      backgroundColor: t.bannerBackground,
+      color: t.onAccent,
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      lineHeight: 20,
+      textAlign: 'center',
+    },
+  });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { placeholderLineWidths } from './placeholderRows';
-import { colors } from './theme';
+import { type Theme, useThemedStyles } from './theme';
 
 export interface PlaceholderProps {
   active: boolean;
@@ -21,6 +21,7 @@ const HALF_PULSE_MS = 500;
 
 /** A title bar and line bars pulsing between two greys while content loads. */
 export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
+  const styles = useThemedStyles(makeStyles);
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -60,10 +61,11 @@ export function Placeholder({ active, pRows, pWidth }: PlaceholderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { width: '100%' },
-  bar: { borderRadius: 3, overflow: 'hidden', backgroundColor: colors.placeholderFrom },
-  darker: { ...StyleSheet.absoluteFill, backgroundColor: colors.placeholderTo },
-  title: { width: '60%', height: 15, marginBottom: 10 },
-  line: { height: 8, marginVertical: 5 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: { width: '100%' },
+    bar: { borderRadius: 3, overflow: 'hidden', backgroundColor: t.placeholderFrom },
+    darker: { ...StyleSheet.absoluteFill, backgroundColor: t.placeholderTo },
+    title: { width: '60%', height: 15, marginBottom: 10 },
+    line: { height: 8, marginVertical: 5 },
+  });

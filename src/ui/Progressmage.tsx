@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { type Theme, useThemedStyles, useTheme } from './theme';
 
 export interface ProgressmageProps {
   /** The picture's address. */
@@ -22,6 +22,8 @@ export interface ProgressmageProps {
 
 /** Fills its box in width and grows to the space it is given. */
 export function ImageLoadingIndicator({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   return (
     <View
       style={[styles.indicator, style]}
@@ -29,7 +31,7 @@ export function ImageLoadingIndicator({ style }: { style?: StyleProp<ViewStyle> 
       accessibilityRole="progressbar"
       accessibilityLabel="Loading picture"
     >
-      <ActivityIndicator size="large" color={colors.blue} />
+      <ActivityIndicator size="large" color={theme.brand} />
     </View>
   );
 }
@@ -38,6 +40,7 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 /** A picture from an address with a loading indicator in its box until it has loaded. */
 export function Progressmage({ source, style, onLoad, accessibilityLabel }: ProgressmageProps) {
+  const styles = useThemedStyles(makeStyles);
   // Keyed by address, so a new picture shows the indicator again.
   const [state, setState] = useState<{ source: string; status: Status }>({
     source,
@@ -78,24 +81,25 @@ export function Progressmage({ source, style, onLoad, accessibilityLabel }: Prog
   );
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  indicator: {
-    flex: 1,
-    alignSelf: 'stretch',
-    backgroundColor: colors.indicatorBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unsizedIndicator: { minHeight: 120 },
-  failed: {
-    flex: 1,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.screenBackground,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  failedText: { color: colors.muted, fontSize: 13 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: { overflow: 'hidden' },
+    indicator: {
+      flex: 1,
+      alignSelf: 'stretch',
+      backgroundColor: t.indicatorBackground,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    unsizedIndicator: { minHeight: 120 },
+    failed: {
+      flex: 1,
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.screenBackground,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    failedText: { color: t.textMuted, fontSize: 13 },
+  });

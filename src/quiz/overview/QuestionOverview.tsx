@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import { images } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { ShownQuestion } from '../quizScreen/screenView';
 import {
   cellState,
@@ -61,6 +61,7 @@ export function QuestionOverview(props: QuestionOverviewProps) {
 }
 
 function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverviewProps) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const sheetWidth = Math.min(width, 520);
@@ -146,6 +147,8 @@ function Cell({
   isCurrent: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const cellLooks = useThemedStyles(makeCellLooks);
   const look = cellLooks[state.value];
   const value = cellValueText(state, isReview);
   // The web has no value on a button: there the state is the button's description.
@@ -180,6 +183,8 @@ function Cell({
 }
 
 function Legend({ isReview }: { isReview: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  const cellLooks = useThemedStyles(makeCellLooks);
   const entries: { label: string; box: object }[] = isReview
     ? [
         { label: 'Correct', box: cellLooks.correct.box },
@@ -214,95 +219,97 @@ function Legend({ isReview }: { isReview: boolean }) {
   );
 }
 
-const cellLooks = {
-  answered: StyleSheet.create({
-    box: { backgroundColor: colors.chosenSoft, borderColor: colors.blue },
-    text: { color: colors.action },
-  }),
-  'not answered': StyleSheet.create({
-    box: { backgroundColor: colors.card, borderColor: colors.border },
-    text: { color: colors.text },
-  }),
-  flagged: StyleSheet.create({
-    box: { backgroundColor: colors.flagSoft, borderColor: colors.flag },
-    text: { color: colors.flag },
-  }),
-  correct: StyleSheet.create({
-    box: { backgroundColor: colors.correctSoft, borderColor: colors.correct },
-    text: { color: colors.seen },
-  }),
-  wrong: StyleSheet.create({
-    box: { backgroundColor: colors.wrongSoft, borderColor: colors.wrong },
-    text: { color: colors.text },
-  }),
-} satisfies Record<CellState['value'], unknown>;
+const makeCellLooks = (t: Theme) =>
+  ({
+    answered: StyleSheet.create({
+      box: { backgroundColor: t.chosenSoft, borderColor: t.brand },
+      text: { color: t.accent },
+    }),
+    'not answered': StyleSheet.create({
+      box: { backgroundColor: t.cardBackground, borderColor: t.border },
+      text: { color: t.textPrimary },
+    }),
+    flagged: StyleSheet.create({
+      box: { backgroundColor: t.flagSoft, borderColor: t.flag },
+      text: { color: t.flag },
+    }),
+    correct: StyleSheet.create({
+      box: { backgroundColor: t.correctSoft, borderColor: t.correct },
+      text: { color: t.success },
+    }),
+    wrong: StyleSheet.create({
+      box: { backgroundColor: t.wrongSoft, borderColor: t.wrong },
+      text: { color: t.textPrimary },
+    }),
+  }) satisfies Record<CellState['value'], unknown>;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.black,
-    opacity: 0.5,
-  },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: spacing.s,
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: spacing.s,
-  },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SIDE,
-    paddingTop: spacing.xs,
-  },
-  titles: { flex: 1 },
-  title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text },
-  counts: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.screenBackground,
-  },
-  closeIcon: { width: 16, height: 16 },
-  legend: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: SIDE,
-    paddingTop: spacing.m,
-    paddingBottom: spacing.s,
-    gap: spacing.m,
-  },
-  legendEntry: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
-  legendFlag: { width: 14, height: 14, marginRight: 6 },
-  legendText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  grid: { paddingHorizontal: SIDE, paddingTop: GRID_TOP },
-  gridRow: { gap: GAP, marginBottom: GAP },
-  cell: {
-    borderRadius: 12,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  current: { borderWidth: 3, borderColor: colors.dark },
-  pressed: { opacity: 0.6 },
-  number: { fontFamily: fonts.medium, fontSize: 16, fontVariant: ['tabular-nums'] },
-  hidden: { display: 'none' },
-  cellFlag: { position: 'absolute', top: 4, right: 4, width: 12, height: 12 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: t.scrim,
+      opacity: 0.5,
+    },
+    sheet: {
+      backgroundColor: t.cardBackground,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      paddingTop: spacing.s,
+    },
+    grabber: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: t.border,
+      marginBottom: spacing.s,
+    },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: SIDE,
+      paddingTop: spacing.xs,
+    },
+    titles: { flex: 1 },
+    title: { fontFamily: fonts.medium, fontSize: 20, color: t.textPrimary },
+    counts: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 14, color: t.textMuted },
+    close: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.screenBackground,
+    },
+    closeIcon: { width: 16, height: 16 },
+    legend: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: SIDE,
+      paddingTop: spacing.m,
+      paddingBottom: spacing.s,
+      gap: spacing.m,
+    },
+    legendEntry: { flexDirection: 'row', alignItems: 'center' },
+    swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
+    legendFlag: { width: 14, height: 14, marginRight: 6 },
+    legendText: { fontFamily: fonts.medium, fontSize: 12, color: t.textMuted },
+    grid: { paddingHorizontal: SIDE, paddingTop: GRID_TOP },
+    gridRow: { gap: GAP, marginBottom: GAP },
+    cell: {
+      borderRadius: 12,
+      borderWidth: 1.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    current: { borderWidth: 3, borderColor: t.textStrong },
+    pressed: { opacity: 0.6 },
+    number: { fontFamily: fonts.medium, fontSize: 16, fontVariant: ['tabular-nums'] },
+    hidden: { display: 'none' },
+    cellFlag: { position: 'absolute', top: 4, right: 4, width: 12, height: 12 },
+  });

@@ -1,13 +1,12 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import type { Mark } from './marks';
 
 export const MARK_SIZE = 22;
 
 // Darker than the border colours, so the mark stands out 3:1 on the card's soft fill.
-const FILL = { correct: colors.seen, wrong: colors.wrong } as const;
 const GLYPH = {
   correct: 'M6.5 11.5 L9.8 14.8 L15.8 8',
   wrong: 'M7.5 7.5 L14.5 14.5 M14.5 7.5 L7.5 14.5',
@@ -30,15 +29,16 @@ export function markDescription(mark: Mark, id: string) {
 
 /** A tick for a right answer, a cross for a wrong one, drawn beside the answer's text. */
 export function AnswerMark({ mark, id, style }: { mark: Mark; id: string; style?: object }) {
+  const theme = useTheme();
   const word = markWord(mark);
   if (!word) return null;
   return (
     <View style={[styles.mark, style]} pointerEvents="none">
       <Svg width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 22 22">
-        <Circle cx={11} cy={11} r={11} fill={FILL[word]} />
+        <Circle cx={11} cy={11} r={11} fill={word === 'correct' ? theme.success : theme.wrong} />
         <Path
           d={GLYPH[word]}
-          stroke={colors.white}
+          stroke={theme.onAccent}
           strokeWidth={2.4}
           strokeLinecap="round"
           strokeLinejoin="round"

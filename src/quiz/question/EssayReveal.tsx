@@ -4,10 +4,10 @@ import { useAppDispatch } from '../../state/hooks';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
-import { spacing } from '../../ui/theme';
+import { spacing, useThemedStyles } from '../../ui/theme';
 import { essayAnswerHtml, essayPictureUrl, pictureHeight } from './paragraphs';
 import type { QuestionViewProps } from '../types';
-import { panelStyles, RevealRow } from './Explanation';
+import { makePanelStyles, RevealRow } from './Explanation';
 import { recordEssayAnswered } from '../quizScreenSlice';
 
 /** "Show Answer" opens the model answer; every press, open or close, counts as answering. */
@@ -19,6 +19,7 @@ export function EssayReveal({
   setEssayImageHeight,
   windowWidth,
 }: QuestionViewProps) {
+  const panelStyles = useThemedStyles(makePanelStyles);
   const dispatch = useAppDispatch();
   const press = () => {
     toggleExplanation();

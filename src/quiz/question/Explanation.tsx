@@ -5,7 +5,7 @@ import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { MIN_TOUCH } from '../../ui/IconButton';
 import { images } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { explanationParagraphs, explanationZoomList } from './paragraphs';
 import type { QuestionViewProps } from '../types';
 import { Paragraphs } from './Paragraphs';
@@ -19,6 +19,7 @@ export interface RevealRowProps {
 
 /** A row that opens and closes what follows it: the explanation, or the essay's answer. */
 export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps) {
+  const styles = useThemedStyles(makeStyles);
   const text = shown ? hideText : showText;
   return (
     <Pressable
@@ -41,6 +42,7 @@ export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps
 
 /** The explanation toggle, and the explanation under it while it is open. */
 export function ExplanationToggle(props: QuestionViewProps & { inItem?: boolean }) {
+  const panelStyles = useThemedStyles(makePanelStyles);
   const { explanationShown, toggleExplanation, inItem } = props;
   return (
     <View>
@@ -80,28 +82,30 @@ function ExplanationContent({
   );
 }
 
-export const panelStyles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.explanationBackground,
-    borderRadius: 12,
-    paddingHorizontal: spacing.m,
-    paddingVertical: spacing.s + 2,
-    marginTop: spacing.xs,
-  },
-  // Inside a tinted answer card the soft panel would vanish; white reads as a sheet on it.
-  inItem: { backgroundColor: colors.white },
-});
+export const makePanelStyles = (t: Theme) =>
+  StyleSheet.create({
+    panel: {
+      backgroundColor: t.explanationBackground,
+      borderRadius: 12,
+      paddingHorizontal: spacing.m,
+      paddingVertical: spacing.s + 2,
+      marginTop: spacing.xs,
+    },
+    // Inside a tinted answer card the soft panel would vanish; white reads as a sheet on it.
+    inItem: { backgroundColor: t.cardBackground },
+  });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    minHeight: MIN_TOUCH,
-    paddingVertical: spacing.xs,
-    paddingRight: spacing.s,
-  },
-  pressed: { opacity: 0.6 },
-  icon: { width: 22, height: 22, marginRight: spacing.s },
-  rowText: { fontFamily: fonts.medium, fontSize: 15, color: colors.action },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      minHeight: MIN_TOUCH,
+      paddingVertical: spacing.xs,
+      paddingRight: spacing.s,
+    },
+    pressed: { opacity: 0.6 },
+    icon: { width: 22, height: 22, marginRight: spacing.s },
+    rowText: { fontFamily: fonts.medium, fontSize: 15, color: t.accent },
+  });

@@ -4,11 +4,11 @@ import { textAnswers, toNumber } from '../../question/question';
 import { useAppDispatch } from '../../state/hooks';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
-import { colors, spacing } from '../../ui/theme';
+import { spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { acceptsMultiTap, multiMark, multiToggleShown } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
-import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
+import { ANSWER_PAD, answerName, makeAnswerStyles, markStyle } from './answerStyles';
 import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
@@ -18,6 +18,8 @@ const INDENT = ANSWER_PAD + BOX + spacing.m;
 
 /** The explanation toggle once above the list, then a card with a check box per text answer. */
 export function MultiList(props: QuestionViewProps) {
+  const answerStyles = useThemedStyles(makeAnswerStyles);
+  const styles = useThemedStyles(makeStyles);
   const { question, questionPosition, mode, isPracticeExamMode, shownCount, setLastQuestion } =
     props;
   const dispatch = useAppDispatch();
@@ -43,7 +45,7 @@ export function MultiList(props: QuestionViewProps) {
         const markId = `answer-mark-${questionPosition}-${number}`;
         const checked = ticked.includes(number);
         return (
-          <View key={number} style={[answerStyles.item, markStyle(mark)]}>
+          <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={answerName(plainText(value) || `Answer ${number}`, mark)}
@@ -78,35 +80,36 @@ export function MultiList(props: QuestionViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  toggle: { marginBottom: spacing.s },
-  press: { paddingLeft: INDENT },
-  // The border takes its width from the inside, so the text and the box stay where they were.
-  pressMarked: { paddingLeft: INDENT - 2 },
-  text: { minHeight: 22 },
-  box: {
-    position: 'absolute',
-    top: ANSWER_PAD + 1,
-    left: ANSWER_PAD,
-    width: BOX,
-    height: BOX,
-    borderRadius: 5,
-    borderWidth: 2,
-    borderColor: colors.muted,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxMarked: { top: ANSWER_PAD - 1, left: ANSWER_PAD - 2 },
-  boxChecked: { borderColor: colors.chosen, backgroundColor: colors.chosen },
-  // A check mark: the two lower sides of a narrow box, turned.
-  tick: {
-    width: 6,
-    height: 11,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    toggle: { marginBottom: spacing.s },
+    press: { paddingLeft: INDENT },
+    // The border takes its width from the inside, so the text and the box stay where they were.
+    pressMarked: { paddingLeft: INDENT - 2 },
+    text: { minHeight: 22 },
+    box: {
+      position: 'absolute',
+      top: ANSWER_PAD + 1,
+      left: ANSWER_PAD,
+      width: BOX,
+      height: BOX,
+      borderRadius: 5,
+      borderWidth: 2,
+      borderColor: t.borderStrong,
+      backgroundColor: t.cardBackground,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxMarked: { top: ANSWER_PAD - 1, left: ANSWER_PAD - 2 },
+    boxChecked: { borderColor: t.chosen, backgroundColor: t.chosen },
+    // A check mark: the two lower sides of a narrow box, turned.
+    tick: {
+      width: 6,
+      height: 11,
+      marginTop: -2,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: t.onAccent,
+      transform: [{ rotate: '45deg' }],
+    },
+  });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { pictureHeight, type ParagraphPiece } from './paragraphs';
 
 export const zoomHint = 'Press image to zoom if you see letters so small to read on these images';
@@ -29,6 +29,7 @@ export function Paragraphs({
   windowWidth,
   pictureLabel,
 }: ParagraphsProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View>
       {pieces.map((piece) =>
@@ -56,15 +57,16 @@ export function Paragraphs({
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { marginVertical: spacing.xs, borderRadius: 8, overflow: 'hidden' },
-  pressed: { opacity: 0.8 },
-  hint: {
-    fontFamily: fonts.medium,
-    fontStyle: 'italic',
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.muted,
-    marginTop: spacing.s,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    picture: { marginVertical: spacing.xs, borderRadius: 8, overflow: 'hidden' },
+    pressed: { opacity: 0.8 },
+    hint: {
+      fontFamily: fonts.medium,
+      fontStyle: 'italic',
+      fontSize: 13,
+      lineHeight: 18,
+      color: t.textMuted,
+      marginTop: spacing.s,
+    },
+  });

@@ -5,11 +5,11 @@ import { useAppDispatch } from '../../state/hooks';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
-import { spacing } from '../../ui/theme';
+import { spacing, useThemedStyles } from '../../ui/theme';
 import { acceptsSingleTap, singleMark, singleToggleItem } from './marks';
 import type { QuestionViewProps } from '../types';
 import { updateChosenAnswer } from '../quizScreenSlice';
-import { ANSWER_PAD, answerName, answerStyles, markStyle } from './answerStyles';
+import { ANSWER_PAD, answerName, makeAnswerStyles, markStyle } from './answerStyles';
 import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
 import { plainText } from './plainText';
@@ -22,6 +22,7 @@ export type SingleListProps = QuestionViewProps & {
 
 /** One pressable card per answer; the explanation toggle sits inside the correct one. */
 export function SingleList(props: SingleListProps) {
+  const answerStyles = useThemedStyles(makeAnswerStyles);
   const {
     question,
     questionPosition,
@@ -52,7 +53,7 @@ export function SingleList(props: SingleListProps) {
         const markId = `answer-mark-${questionPosition}-${number}`;
         const withToggle = toggleAt === number;
         return (
-          <View key={number} style={[answerStyles.item, markStyle(mark)]}>
+          <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
             {/* The explanation stays outside the pressable: one control is never inside another. */}
             <Pressable
               accessibilityRole="radio"

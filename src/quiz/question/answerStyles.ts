@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { spacing, type Theme } from '../../ui/theme';
 import { MARK_SIZE } from './AnswerMark';
 import type { Mark } from './marks';
 
@@ -10,33 +10,34 @@ export const ANSWER_PAD = spacing.m + 2;
 // The card draws the look and the border; the pressable inside it holds the padding, so a press
 // anywhere on the card but its explanation chooses the answer. A marked card trades two points
 // of padding for its border, so nothing moves when it is marked.
-export const answerStyles = StyleSheet.create({
-  item: {
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    marginBottom: spacing.m - 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.07,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  press: { padding: ANSWER_PAD, borderRadius: 14 },
-  pressMarked: { padding: ANSWER_PAD - BORDER },
-  chosen: { borderWidth: BORDER, borderColor: colors.chosen, backgroundColor: colors.chosenSoft },
-  correct: {
-    borderWidth: BORDER,
-    borderColor: colors.correct,
-    backgroundColor: colors.correctSoft,
-  },
-  wrong: { borderWidth: BORDER, borderColor: colors.wrong, backgroundColor: colors.wrongSoft },
-  pressed: { opacity: 0.75 },
-  // Room on the right for the tick or the cross of a marked answer.
-  pressWithMark: { paddingRight: ANSWER_PAD - BORDER + MARK_SIZE + spacing.s },
-  markAt: { position: 'absolute', top: ANSWER_PAD - BORDER, right: ANSWER_PAD - BORDER },
-});
+export const makeAnswerStyles = (t: Theme) =>
+  StyleSheet.create({
+    item: {
+      backgroundColor: t.cardBackground,
+      borderRadius: 14,
+      marginBottom: spacing.m - 2,
+      shadowColor: t.shadow,
+      shadowOpacity: 0.07,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    press: { padding: ANSWER_PAD, borderRadius: 14 },
+    pressMarked: { padding: ANSWER_PAD - BORDER },
+    chosen: { borderWidth: BORDER, borderColor: t.chosen, backgroundColor: t.chosenSoft },
+    correct: {
+      borderWidth: BORDER,
+      borderColor: t.correct,
+      backgroundColor: t.correctSoft,
+    },
+    wrong: { borderWidth: BORDER, borderColor: t.wrong, backgroundColor: t.wrongSoft },
+    pressed: { opacity: 0.75 },
+    // Room on the right for the tick or the cross of a marked answer.
+    pressWithMark: { paddingRight: ANSWER_PAD - BORDER + MARK_SIZE + spacing.s },
+    markAt: { position: 'absolute', top: ANSWER_PAD - BORDER, right: ANSWER_PAD - BORDER },
+  });
 
-export function markStyle(mark: Mark) {
+export function markStyle(answerStyles: ReturnType<typeof makeAnswerStyles>, mark: Mark) {
   return mark === 'none' ? undefined : answerStyles[mark];
 }
 

@@ -1,11 +1,4 @@
 import { htmlStyles, type HtmlStyles } from '../../ui/HtmlView';
-import { colors } from '../../ui/theme';
 
-/**
- * The quiz's rich text: `htmlStyles`, with links in a blue that keeps 4.5:1 on the tinted
- * explanation panel too.
- */
-export const quizHtmlStyles: HtmlStyles = {
-  ...htmlStyles,
-  a: { color: colors.action, textDecorationLine: 'underline' },
-};
+/** The quiz's rich text: its links take the theme's accent, which keeps 4.5:1 on the tinted explanation panel too. */
+export const quizHtmlStyles: HtmlStyles = htmlStyles;

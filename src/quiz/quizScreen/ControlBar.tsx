@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../ui/images';
-import { colors, spacing } from '../../ui/theme';
+import { spacing, type Theme, useThemedStyles, useTheme } from '../../ui/theme';
 
 export interface ControlBarProps {
   showBack: boolean;
@@ -42,6 +42,7 @@ function RoundButton({
   accentColor?: string;
   disabled?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,6 +77,8 @@ export function ControlBar({
   canBookmark = true,
   flag,
 }: ControlBarProps) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   return (
     <View style={styles.bar}>
       {showBack ? (
@@ -98,7 +101,7 @@ export function ControlBar({
             icon={flag.flagged ? images.flagOnButton : images.flagButton}
             onPress={flag.onPress}
             accent={flag.flagged}
-            accentColor={colors.flag}
+            accentColor={theme.flag}
             disabled={!flag.canChange}
           />
         )}
@@ -114,37 +117,38 @@ export function ControlBar({
 
 const SIZE = 52;
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.s,
-    paddingBottom: spacing.m,
-  },
-  slot: { width: SIZE, height: SIZE },
-  round: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disc: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  middle: { flexDirection: 'row', gap: spacing.l },
-  accent: { borderColor: colors.wrong },
-  pressed: { opacity: 0.6 },
-  inert: { opacity: 0.4 },
-  icon: { width: 24, height: 24 },
-  fill: { width: SIZE, height: SIZE },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingTop: spacing.s,
+      paddingBottom: spacing.m,
+    },
+    slot: { width: SIZE, height: SIZE },
+    round: {
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    disc: {
+      backgroundColor: t.cardBackground,
+      borderWidth: 1,
+      borderColor: t.border,
+      shadowColor: t.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    middle: { flexDirection: 'row', gap: spacing.l },
+    accent: { borderColor: t.wrong },
+    pressed: { opacity: 0.6 },
+    inert: { opacity: 0.4 },
+    icon: { width: 24, height: 24 },
+    fill: { width: SIZE, height: SIZE },
+  });

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
-import { colors, spacing } from '../../ui/theme';
+import { spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { ExamTimer } from '../ExamTimer';
 import { updateElapsedTime } from '../quizScreenSlice';
 
@@ -24,6 +24,7 @@ export function ExamCountdown({
   onEnded,
   kept,
 }: ExamCountdownProps) {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const reportSpentTime = (elapsed: string) =>
     dispatch(updateElapsedTime({ elapsedTime: elapsed }));
@@ -43,16 +44,17 @@ export function ExamCountdown({
   );
 }
 
-const styles = StyleSheet.create({
-  timerRow: { alignItems: 'center', marginBottom: spacing.m },
-  timerPill: {
-    minWidth: 96,
-    minHeight: 32,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: 999,
-    backgroundColor: colors.dark,
-    alignItems: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    timerRow: { alignItems: 'center', marginBottom: spacing.m },
+    timerPill: {
+      minWidth: 96,
+      minHeight: 32,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.l,
+      paddingVertical: spacing.xs + 2,
+      borderRadius: 999,
+      backgroundColor: t.bannerBackground,
+      alignItems: 'center',
+    },
+  });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { QuestionView } from '../QuestionView';
 import type { QuestionViewProps } from '../types';
 import { QuizHeader, type QuizHeaderProps } from './QuizHeader';
@@ -19,6 +19,7 @@ export function QuestionCard({
   onOverview,
   questionProps,
 }: QuestionCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const scroll = useRef<ScrollView>(null);
   // A new question starts at its top.
   useEffect(() => {
@@ -43,27 +44,28 @@ export function QuestionCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: spacing.l,
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
-  },
-  header: { marginBottom: spacing.m },
-  content: { padding: spacing.l, paddingBottom: spacing.xl },
-  cannotShow: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.text,
-    textAlign: 'center',
-    paddingVertical: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    card: {
+      flex: 1,
+      marginHorizontal: spacing.l,
+      backgroundColor: t.cardBackground,
+      borderRadius: 16,
+      overflow: 'hidden',
+      shadowColor: t.shadow,
+      shadowOpacity: 0.06,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 2,
+    },
+    header: { marginBottom: spacing.m },
+    content: { padding: spacing.l, paddingBottom: spacing.xl },
+    cannotShow: {
+      fontFamily: fonts.medium,
+      fontSize: 16,
+      lineHeight: 24,
+      color: t.textPrimary,
+      textAlign: 'center',
+      paddingVertical: spacing.xl,
+    },
+  });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { images } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { QuitDialogWording } from './quitDialogWording';
 
 export interface QuitDialogProps {
@@ -26,6 +26,7 @@ export function QuitDialog({
   flagged = 0,
   onShowFlagged,
 }: QuitDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <DialogFrame visible={visible} accessibilityLabel={wording.title}>
       <View style={styles.column}>
@@ -72,40 +73,41 @@ export function QuitDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { padding: spacing.xl, alignItems: 'stretch' },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.m,
-  },
-  sentence: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'center',
-    marginBottom: spacing.xl,
-  },
-  sentenceAboveFlags: { marginBottom: spacing.m },
-  flags: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: spacing.l,
-    marginBottom: spacing.l,
-    borderRadius: 22,
-    backgroundColor: colors.flagSoft,
-  },
-  pressed: { opacity: 0.6 },
-  flagIcon: { width: 16, height: 16, marginRight: spacing.s },
-  flagsText: { fontFamily: fonts.medium, fontSize: 15, color: colors.flag },
-  button: { height: 48, borderRadius: 24, marginTop: spacing.s },
-  quit: { backgroundColor: colors.blue },
-  second: { backgroundColor: colors.darkButton },
-  continue: { backgroundColor: colors.darkButton },
-  label: { fontSize: 15 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    column: { padding: spacing.xl, alignItems: 'stretch' },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 20,
+      color: t.textPrimary,
+      textAlign: 'center',
+      marginBottom: spacing.m,
+    },
+    sentence: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 22,
+      color: t.textMuted,
+      textAlign: 'center',
+      marginBottom: spacing.xl,
+    },
+    sentenceAboveFlags: { marginBottom: spacing.m },
+    flags: {
+      flexDirection: 'row',
+      alignSelf: 'center',
+      alignItems: 'center',
+      minHeight: 44,
+      paddingHorizontal: spacing.l,
+      marginBottom: spacing.l,
+      borderRadius: 22,
+      backgroundColor: t.flagSoft,
+    },
+    pressed: { opacity: 0.6 },
+    flagIcon: { width: 16, height: 16, marginRight: spacing.s },
+    flagsText: { fontFamily: fonts.medium, fontSize: 15, color: t.flag },
+    button: { height: 48, borderRadius: 24, marginTop: spacing.s },
+    quit: { backgroundColor: t.brandFill },
+    second: { backgroundColor: t.dialogButton },
+    continue: { backgroundColor: t.dialogButton },
+    label: { fontSize: 15 },
+  });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
 import { images } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 
 export interface QuizHeaderProps {
   /** From 0. */
@@ -15,6 +15,7 @@ export interface QuizHeaderProps {
 
 /** "Question N / M" with the close control at its left. */
 export function QuizHeader({ position, count, onQuit, onOverview }: QuizHeaderProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <IconButton
@@ -43,30 +44,31 @@ export function QuizHeader({ position, count, onQuit, onOverview }: QuizHeaderPr
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingBottom: spacing.m,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.screenBackground,
-  },
-  spacer: { width: 36, height: 36 },
-  closeIcon: { width: 16, height: 16 },
-  overviewIcon: { width: 20, height: 20 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: colors.text,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingBottom: spacing.m,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+    },
+    close: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.screenBackground,
+    },
+    spacer: { width: 36, height: 36 },
+    closeIcon: { width: 16, height: 16 },
+    overviewIcon: { width: 20, height: 20 },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.medium,
+      fontSize: 16,
+      color: t.textPrimary,
+    },
+  });

@@ -5,13 +5,14 @@ import { balancedLines } from '../../ui/balancedLines';
 import { Button } from '../../ui/Button';
 import { images } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { ScreenView } from './screenView';
 
 const backToParts = 'Back to the quiz parts';
 
 /** The pulsing block while the first read is out. */
 export function PlaceholderBlock() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.placeholderBlock}>
       <Placeholder {...loadingPlaceholder} />
@@ -20,6 +21,7 @@ export function PlaceholderBlock() {
 }
 
 export function LoadingText() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
       <Text style={styles.message}>Loading...</Text>
@@ -34,6 +36,7 @@ export function ReviewFilterButton({
   wrongOnly: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Button
       text={wrongOnly ? 'Show All Questions' : 'Show Wrong Answered Questions'}
@@ -45,6 +48,7 @@ export function ReviewFilterButton({
 
 /** Review with the wrong-only filter on and nothing answered wrongly. */
 export function ReviewEmptyView({ onShowAll }: { onShowAll: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
       <View style={styles.card}>
@@ -62,6 +66,7 @@ interface CardAction {
 }
 
 function MessageCard({ message, actions }: { message: string; actions: CardAction[] }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
       <View style={styles.card}>
@@ -149,45 +154,46 @@ export function ScreenMessage({
   }
 }
 
-const styles = StyleSheet.create({
-  placeholderBlock: { width: '90%', alignSelf: 'center', marginTop: spacing.xl },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  card: {
-    width: '100%',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    paddingVertical: spacing.xl * 1.5,
-    paddingHorizontal: spacing.xl,
-  },
-  emptyImage: { width: 96, height: 96, marginBottom: spacing.l },
-  message: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.l,
-    ...balancedLines,
-  },
-  filter: {
-    height: 46,
-    paddingHorizontal: spacing.xl,
-    borderRadius: 23,
-    backgroundColor: colors.blue,
-  },
-  action: {
-    height: 46,
-    paddingHorizontal: spacing.xl,
-    borderRadius: 23,
-    backgroundColor: colors.action,
-  },
-  // The way out under the retry: the same size, quieter.
-  secondAction: {
-    marginTop: spacing.s,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  secondActionLabel: { color: colors.text },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    placeholderBlock: { width: '90%', alignSelf: 'center', marginTop: spacing.xl },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    card: {
+      width: '100%',
+      alignItems: 'center',
+      backgroundColor: t.cardBackground,
+      borderRadius: 16,
+      paddingVertical: spacing.xl * 1.5,
+      paddingHorizontal: spacing.xl,
+    },
+    emptyImage: { width: 96, height: 96, marginBottom: spacing.l },
+    message: {
+      fontFamily: fonts.medium,
+      fontSize: 16,
+      lineHeight: 24,
+      color: t.textPrimary,
+      textAlign: 'center',
+      marginBottom: spacing.l,
+      ...balancedLines,
+    },
+    filter: {
+      height: 46,
+      paddingHorizontal: spacing.xl,
+      borderRadius: 23,
+      backgroundColor: t.brandFill,
+    },
+    action: {
+      height: 46,
+      paddingHorizontal: spacing.xl,
+      borderRadius: 23,
+      backgroundColor: t.accentFill,
+    },
+    // The way out under the retry: the same size, quieter.
+    secondAction: {
+      marginTop: spacing.s,
+      backgroundColor: t.cardBackground,
+      borderWidth: 1,
+      borderColor: t.border,
+    },
+    secondActionLabel: { color: t.textPrimary },
+  });

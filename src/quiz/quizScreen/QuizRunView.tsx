@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RunTiming } from '../../custom/customRun';
 import { questionKind } from '../../question/question';
 import { Button } from '../../ui/Button';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { QuestionOverview } from '../overview/QuestionOverview';
 import type { useRunMarks } from '../overview/useRunMarks';
 import type { QuestionViewProps, QuizMode } from '../types';
@@ -49,6 +49,7 @@ export function QuizRunView({
   onSubmit: () => void;
   onHeart: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const { width } = useWindowDimensions();
   const current = shown[index];
   const isReview = mode === 'review';
@@ -139,19 +140,20 @@ export function QuizRunView({
   );
 }
 
-const styles = StyleSheet.create({
-  under: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 60,
-    paddingTop: spacing.m,
-    paddingBottom: spacing.xs,
-  },
-  submit: {
-    height: 48,
-    paddingHorizontal: spacing.xl * 1.5,
-    borderRadius: 24,
-    backgroundColor: colors.blue,
-  },
-  submitLabel: { fontFamily: fonts.medium, fontSize: 16 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    under: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 60,
+      paddingTop: spacing.m,
+      paddingBottom: spacing.xs,
+    },
+    submit: {
+      height: 48,
+      paddingHorizontal: spacing.xl * 1.5,
+      borderRadius: 24,
+      backgroundColor: t.brandFill,
+    },
+    submitLabel: { fontFamily: fonts.medium, fontSize: 16 },
+  });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 
-import { colors } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 
 interface Size {
   width: number;
@@ -25,6 +25,7 @@ function ZoomPicture({
   label: string;
   Image: ImageViewType;
 }) {
+  const theme = useTheme();
   const [size, setSize] = useState<Size | null>(null);
   // Fitted to the window once its proportions are known, so zooming pans over the picture only.
   const fitted = size ? fitContainer(size.width / size.height, frame) : frame;
@@ -42,7 +43,7 @@ function ZoomPicture({
       />
       {!size && (
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={theme.onAccent} />
         </View>
       )}
     </View>

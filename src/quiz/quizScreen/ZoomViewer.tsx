@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import { images as pictures } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../../ui/theme';
 import type { ZoomGalleryProps } from './ZoomGallery';
 
 // The pager and its gesture libraries are large; they load the first time a picture is zoomed.
@@ -27,6 +27,8 @@ export interface ZoomViewerProps {
 
 /** Full-screen pager of zoomable paragraph pictures, opened at the first. */
 export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -40,7 +42,7 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
       <GestureHandlerRootView style={styles.screen}>
         {visible && (
           <Suspense
-            fallback={<ActivityIndicator size="large" color={colors.white} style={styles.fill} />}
+            fallback={<ActivityIndicator size="large" color={theme.onAccent} style={styles.fill} />}
           >
             <ZoomGallery images={images} Image={Image} />
           </Suspense>
@@ -67,25 +69,26 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
-  fill: { flex: 1 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing.l },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 32, height: 32 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
-  footer: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.white,
-    textAlign: 'center',
-    opacity: 0.85,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.scrim },
+    fill: { flex: 1 },
+    top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing.l },
+    close: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeIcon: { width: 32, height: 32 },
+    bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
+    footer: {
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      lineHeight: 18,
+      color: t.onAccent,
+      textAlign: 'center',
+      opacity: 0.85,
+    },
+  });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { labelOffWeb } from '../../ui/webName';
 
 const rowLabel = (label: string, detail?: string) =>
@@ -20,6 +20,7 @@ interface RowProps {
 }
 
 export function CheckRow({ label, detail, checked, disabled = false, onPress, first }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -39,6 +40,7 @@ export function CheckRow({ label, detail, checked, disabled = false, onPress, fi
 }
 
 export function RadioRow({ label, detail, checked, onPress, first }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -64,6 +66,7 @@ function RowTexts({
   detail?: string;
   disabled?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.texts}>
       <Text style={[styles.label, disabled && styles.textOff]}>{label}</Text>
@@ -86,6 +89,7 @@ export function ChoiceChip({
   checked: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -110,6 +114,7 @@ export function Section({
   group?: boolean;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -124,76 +129,84 @@ export function Section({
 
 const BOX = 22;
 
-export const choiceStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    paddingHorizontal: spacing.l,
-  },
-});
+export const makeChoiceStyles = (t: Theme) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: t.cardBackground,
+      borderRadius: 16,
+      paddingHorizontal: spacing.l,
+    },
+  });
 
-const styles = StyleSheet.create({
-  section: { marginBottom: spacing.xl },
-  title: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    letterSpacing: 0.5,
-    color: colors.muted,
-    marginBottom: spacing.s,
-    marginLeft: spacing.xs,
-    textTransform: 'uppercase',
-  },
-  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  pressed: { opacity: 0.6 },
-  texts: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m },
-  label: { flex: 1, fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: colors.text },
-  detail: { marginLeft: spacing.s, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  textOff: { color: colors.muted },
-  box: {
-    width: BOX,
-    height: BOX,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.muted,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { borderColor: colors.chosen, backgroundColor: colors.chosen },
-  markOff: { borderColor: colors.border, backgroundColor: colors.screenBackground },
-  // A check mark: the two lower sides of a narrow box, turned.
-  tick: {
-    width: 6,
-    height: 12,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-  },
-  circle: {
-    width: BOX,
-    height: BOX,
-    borderRadius: BOX / 2,
-    borderWidth: 2,
-    borderColor: colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circleOn: { borderColor: colors.chosen },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.chosen },
-  chip: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipOn: { borderColor: colors.chosen, backgroundColor: colors.chosenSoft },
-  chipText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
-  chipTextOn: { color: colors.action },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: { marginBottom: spacing.xl },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: 14,
+      letterSpacing: 0.5,
+      color: t.textMuted,
+      marginBottom: spacing.s,
+      marginLeft: spacing.xs,
+      textTransform: 'uppercase',
+    },
+    row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+    rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.border },
+    pressed: { opacity: 0.6 },
+    texts: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m },
+    label: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      lineHeight: 20,
+      color: t.textPrimary,
+    },
+    detail: { marginLeft: spacing.s, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    textOff: { color: t.textMuted },
+    box: {
+      width: BOX,
+      height: BOX,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: t.borderStrong,
+      backgroundColor: t.cardBackground,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxOn: { borderColor: t.chosen, backgroundColor: t.chosen },
+    markOff: { borderColor: t.border, backgroundColor: t.screenBackground },
+    // A check mark: the two lower sides of a narrow box, turned.
+    tick: {
+      width: 6,
+      height: 12,
+      marginTop: -2,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: t.onAccent,
+      transform: [{ rotate: '45deg' }],
+    },
+    circle: {
+      width: BOX,
+      height: BOX,
+      borderRadius: BOX / 2,
+      borderWidth: 2,
+      borderColor: t.borderStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    circleOn: { borderColor: t.chosen },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: t.chosen },
+    chip: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 12,
+      borderWidth: 1.5,
+      borderColor: t.border,
+      backgroundColor: t.cardBackground,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipOn: { borderColor: t.chosen, backgroundColor: t.chosenSoft },
+    chipText: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
+    chipTextOn: { color: t.accent },
+  });

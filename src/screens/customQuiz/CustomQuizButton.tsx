@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../ui/images';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
 
 export const CUSTOM_QUIZ = 'Custom Quiz';
@@ -12,6 +12,7 @@ export const CUSTOM_QUIZ_LINE = 'Choose parts, size and timing';
  * readers hear its two texts, so its name starts with what it shows.
  */
 export function CustomQuizButton({ onPress }: { onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,18 +28,19 @@ export function CustomQuizButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  pressed: { opacity: 0.7 },
-  icon: { width: 25, height: 25, marginHorizontal: 20 },
-  texts: { flex: 1, paddingRight: spacing.l },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.dark },
-  line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: {
+      height: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 16,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    pressed: { opacity: 0.7 },
+    icon: { width: 25, height: 25, marginHorizontal: 20 },
+    texts: { flex: 1, paddingRight: spacing.l },
+    label: { fontFamily: fonts.medium, fontSize: 15, color: t.textStrong },
+    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+  });

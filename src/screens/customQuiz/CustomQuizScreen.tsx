@@ -14,11 +14,11 @@ import { useMigrate } from '../../db/MigrationProvider';
 import type { RootStackScreenProps } from '../../state/navigationTypes';
 import { timeText } from '../../quiz/timeText';
 import { Button } from '../../ui/Button';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from '../SavedProgressUnavailable';
 import { MessageCard, SlowReadNotice } from '../SlowReadNotice';
-import { CheckRow, ChoiceChip, RadioRow, Section, choiceStyles } from './ChoiceRows';
+import { CheckRow, ChoiceChip, RadioRow, Section, makeChoiceStyles } from './ChoiceRows';
 import { useCustomQuiz } from './useCustomQuiz';
 
 const FILTER_LABELS: [QuestionFilter, string][] = [
@@ -45,6 +45,9 @@ export const NONE_MATCH = 'No questions match these choices';
 
 /** The quiz the user builds: parts, which questions, how many, timed or not. */
 export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'CustomQuiz'>) {
+  const styles = useThemedStyles(makeStyles);
+  const choiceStyles = useThemedStyles(makeChoiceStyles);
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { isFailed } = useMigrate();
   const quiz = useCustomQuiz();
@@ -75,7 +78,7 @@ export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'C
     return (
       <View style={[styles.screen, styles.centred]}>
         <ActivityIndicator
-          color={colors.blue}
+          color={theme.brand}
           size="large"
           accessibilityLabel="Loading the parts"
         />
@@ -178,38 +181,39 @@ export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'C
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  content: { padding: spacing.l, paddingBottom: spacing.xl },
-  chips: { flexDirection: 'row', gap: spacing.s },
-  hint: {
-    marginTop: spacing.s,
-    marginLeft: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.muted,
-  },
-  bottom: {
-    paddingHorizontal: spacing.l,
-    paddingTop: spacing.m,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  matches: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.m,
-  },
-  start: { height: 50, borderRadius: 25, backgroundColor: colors.action },
-  startLabel: { fontSize: 16 },
-  none: {
-    marginTop: spacing.s,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    content: { padding: spacing.l, paddingBottom: spacing.xl },
+    chips: { flexDirection: 'row', gap: spacing.s },
+    hint: {
+      marginTop: spacing.s,
+      marginLeft: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      color: t.textMuted,
+    },
+    bottom: {
+      paddingHorizontal: spacing.l,
+      paddingTop: spacing.m,
+      backgroundColor: t.cardBackground,
+      ...cardShadow,
+    },
+    matches: {
+      fontFamily: fonts.medium,
+      fontSize: 15,
+      color: t.textPrimary,
+      textAlign: 'center',
+      marginBottom: spacing.m,
+    },
+    start: { height: 50, borderRadius: 25, backgroundColor: t.accentFill },
+    startLabel: { fontSize: 16 },
+    none: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      color: t.textMuted,
+      textAlign: 'center',
+    },
+  });

@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '../../ui/theme';
+import { spacing, type Theme, useThemedStyles } from '../../ui/theme';
+import { ComfortSettings } from './ComfortSettings';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 
 /**
@@ -10,12 +11,14 @@ import { SettingsRowText, SettingsSection } from './SettingsSection';
  * only orders them.
  */
 export default function SettingsScreen() {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
+      <ComfortSettings />
       <SettingsSection title="About">
         <View style={styles.row}>
           <SettingsRowText title="Version" detail={Constants.expoConfig?.version ?? 'unknown'} />
@@ -25,8 +28,9 @@ export default function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-  content: { padding: spacing.l },
-  row: { paddingVertical: spacing.m, paddingHorizontal: spacing.l, minHeight: 56 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.screenBackground },
+    content: { padding: spacing.l },
+    row: { paddingVertical: spacing.m, paddingHorizontal: spacing.l, minHeight: 56 },
+  });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../../ui/theme';
+import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
 
 /** One titled group of rows on the Settings screen. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -18,6 +19,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
 
 /** A row's two lines: what it is, and its state or a hint. */
 export function SettingsRowText({ title, detail }: { title: string; detail?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.rowText}>
       <Text style={styles.rowTitle}>{title}</Text>
@@ -26,24 +28,25 @@ export function SettingsRowText({ title, detail }: { title: string; detail?: str
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginBottom: spacing.xl },
-  title: {
-    marginBottom: spacing.s,
-    marginHorizontal: spacing.xs,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.muted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
-  card: {
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-    ...cardShadow,
-  },
-  rowText: { flex: 1 },
-  rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
-  rowDetail: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: { marginBottom: spacing.xl },
+    title: {
+      marginBottom: spacing.s,
+      marginHorizontal: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: 13,
+      color: t.textMuted,
+      textTransform: 'uppercase',
+      letterSpacing: 0.5,
+    },
+    card: {
+      borderRadius: 14,
+      backgroundColor: t.cardBackground,
+      overflow: 'hidden',
+      ...cardShadow,
+    },
+    rowText: { flex: 1 },
+    rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
+    rowDetail: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+  });

@@ -1,0 +1,65 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import type { RootStackParamList } from '../state/navigationTypes';
+import { isDark } from '../state/comfort/preferences';
+import { usePreferences } from '../state/comfort/preferencesCell';
+import { darkTheme, lightTheme, ThemeProvider, themedStyles, type Theme } from '../ui/theme';
+
+/** The palette the user's appearance and the system's scheme call for. */
+export function useAppTheme(): Theme {
+  const [{ appearance }] = usePreferences();
+  const scheme = useColorScheme();
+  return isDark(appearance, scheme) ? darkTheme : lightTheme;
+}
+
+const navigationTheme = (t: Theme): ReactNavigation.Theme => {
+  const base = t.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      primary: t.accent,
+      background: t.screenBackground,
+      card: t.tabBarBackground,
+      text: t.textPrimary,
+      border: t.border,
+      notification: t.danger,
+    },
+  };
+};
+
+/** The page behind the app on the web: its colour, and the scheme the browser draws controls in. */
+function usePageColours(theme: Theme) {
+  useEffect(() => {
+    if (process.env.EXPO_OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.style.colorScheme = theme.dark ? 'dark' : 'light';
+    document.body.style.backgroundColor = theme.screenBackground;
+  }, [theme]);
+}
+
+/** The theme for everything below, the navigator's included, and the status bar to match. */
+export function ThemedNavigation({
+  linking,
+  children,
+}: {
+  linking?: LinkingOptions<RootStackParamList>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  usePageColours(theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, theme)}>
+        {children}
+      </NavigationContainer>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,58 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { defaultPreferences, type Preferences } from './preferences';
+import type { PreferencesStore } from './preferencesStore';
+
+/** The preferences in force: read once from the store, changed by Settings, kept on each change. */
+export interface PreferencesCell {
+  get(): Preferences;
+  subscribe(listener: () => void): () => void;
+  set(change: Partial<Preferences>): void;
+}
+
+export function makePreferencesCell(store?: PreferencesStore, initial = defaultPreferences) {
+  let value = initial;
+  let changed = false;
+  const listeners = new Set<() => void>();
+  const publish = (next: Preferences) => {
+    value = next;
+    listeners.forEach((listener) => listener());
+  };
+  const cell: PreferencesCell & { loaded: Promise<void> } = {
+    get: () => value,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(change) {
+      changed = true;
+      publish({ ...value, ...change });
+      void store?.save(value);
+    },
+    // A choice made before the read came back wins over what was read.
+    loaded: store
+      ? store.read().then((read) => {
+          if (!changed) publish(read);
+        })
+      : Promise.resolve(),
+  };
+  return cell;
+}
+
+const PreferencesContext = createContext<PreferencesCell>(makePreferencesCell());
+
+export function PreferencesProvider({
+  cell,
+  children,
+}: {
+  cell: PreferencesCell;
+  children: ReactNode;
+}) {
+  return <PreferencesContext.Provider value={cell}>{children}</PreferencesContext.Provider>;
+}
+
+export function usePreferences(): [Preferences, PreferencesCell['set']] {
+  const cell = useContext(PreferencesContext);
+  const value = useSyncExternalStore(cell.subscribe, cell.get, cell.get);
+  return [value, cell.set];
+}
