@@ -43,6 +43,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are the theme's roles, so that both palettes reach every screen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/ui/navColor.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/], TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/]',
+          message:
+            'A colour belongs to the theme: give it a role in src/ui/theme/palettes.ts and read it with useTheme() or useThemedStyles().',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

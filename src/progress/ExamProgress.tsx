@@ -10,7 +10,7 @@ import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from '../screens/SavedProgressUnavailable';
 import { SlowReadNotice } from '../screens/SlowReadNotice';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import {
   examPoints,
@@ -138,6 +138,7 @@ export function ExamProgress() {
 }
 
 function FocusNext({ focus }: { focus: FocusPart }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation();
   const { records } = useServices();
@@ -166,7 +167,7 @@ const makeStyles = (t: Theme) =>
       padding: spacing.l,
       borderRadius: 14,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     heading: { fontFamily: fonts.medium, fontSize: 15, color: t.textMuted },
     loading: { marginVertical: spacing.xl },

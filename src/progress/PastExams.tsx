@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListedPastExam } from '../db/pastExams';
 import { useOnlineStart } from '../screens/NetworkDialog';
 import { cardShadow } from '../screens/cardStyle';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { labelOffWeb } from '../ui/webName';
 import { PAST_EXAMS, pastExamRow, type PastExamRow } from './pastExamRows';
@@ -40,6 +40,7 @@ export function PastExams({
   progress: ProgressServices | null;
   isFinished: boolean;
 }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const exams = usePastExams(progress, isFinished);
   const navigation = useNavigation();
@@ -110,7 +111,7 @@ const makeStyles = (t: Theme) =>
       paddingBottom: spacing.s,
       borderRadius: 14,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     heading: {
       fontFamily: fonts.medium,

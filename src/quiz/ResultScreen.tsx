@@ -13,7 +13,7 @@ import { PassLines } from '../progress/PassLines';
 import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { percentText } from './percentText';
 import {
@@ -31,6 +31,7 @@ const wholeExam = timeText(60 * minutesInExam);
 
 /** The score after the exam's time ran out; it leads only back to the tabs. */
 export default function ResultScreen({ navigation, route }: RootStackScreenProps<'Result'>) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const resultStyles = useThemedStyles(makeResultStyles);
   const dispatch = useAppDispatch();

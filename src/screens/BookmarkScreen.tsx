@@ -10,7 +10,7 @@ import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
 import { HtmlView, listHtmlStyles } from '../ui/HtmlView';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { Notice, useNotice } from '../ui/Notice';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
@@ -21,6 +21,7 @@ import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnav
 import { SlowReadNotice } from './SlowReadNotice';
 
 export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'>) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const { records } = useServices();
   const { isFinished, isFailed } = useMigrate();
@@ -102,7 +103,7 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
     return (
       <View style={[styles.screen, styles.empty]}>
         {/* The picture is a JPEG on white: a white card lets it sit on the screen's grey. */}
-        <View style={[styles.emptyCard, cardShadow]}>
+        <View style={styles.emptyCard}>
           <Text style={styles.emptyText}>You haven&apos;t saved anything yet.</Text>
           <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
         </View>
@@ -175,6 +176,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: 16,
       paddingVertical: spacing.xl,
       paddingHorizontal: spacing.l,
+      ...cardShadow(t),
     },
     emptyImage: { marginTop: spacing.l, width: 220, height: 165 },
     loading: { padding: spacing.xl },
@@ -191,7 +193,7 @@ const makeStyles = (t: Theme) =>
       padding: spacing.l,
       borderRadius: 14,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     preview: { flex: 1, paddingRight: spacing.m },
     heart: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginTop: -4 },
@@ -202,7 +204,7 @@ const makeStyles = (t: Theme) =>
       paddingHorizontal: spacing.xl,
       borderRadius: BUTTON_HEIGHT / 2,
       backgroundColor: t.brandFill,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     quizAllLabel: { fontSize: 16 },
     notice: { bottom: spacing.xl },

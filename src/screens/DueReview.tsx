@@ -11,7 +11,7 @@ import { dueCountText } from '../review/texts';
 import { useAppDispatch } from '../state/hooks';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { makeRetakeDialogStyles } from './NothingToRetakeModal';
@@ -60,6 +60,7 @@ export function DueReviewButton({
   onPress: () => void;
   busy: boolean;
 }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   const line = count === null ? null : dueCountText(count);
@@ -92,6 +93,7 @@ export function DueReviewButton({
 
 /** Said instead of an empty quiz: nothing is due today, and when the next review is. */
 export function NothingDueModal({ next, hideModal }: { next: string; hideModal: () => void }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
@@ -125,7 +127,7 @@ const makeStyles = (t: Theme) =>
       alignItems: 'center',
       borderRadius: 16,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     pressed: { opacity: 0.7 },
     disabled: { opacity: 0.5 },

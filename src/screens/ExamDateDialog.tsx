@@ -10,7 +10,7 @@ import type { DayKey } from '../review/schedule';
 import { dayText, MONTHS } from '../review/texts';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { CalendarDay } from './CalendarDay';
 
@@ -114,6 +114,7 @@ interface MonthHeaderProps {
  * Months before this one hold no day that can be chosen, so it does not go back past it.
  */
 function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: DayKey }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const year = month?.getFullYear() ?? Number(today.slice(0, 4));
   const index = month?.getMonth() ?? Number(today.slice(5, 7)) - 1;

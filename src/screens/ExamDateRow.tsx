@@ -11,7 +11,7 @@ import { useAppDispatch } from '../state/hooks';
 import { laterOnWeb } from '../state/laterOnWeb';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useTheme, useThemedStyles } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
 import { PROGRESS_NOT_OPENED, PROGRESS_NOT_READ } from './SavedProgressUnavailable';
@@ -45,6 +45,7 @@ interface Shown {
 
 /** The exam date on the Practice Exam tab, and the calendar that sets it. */
 export function ExamDateRow() {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const { isFinished, isFailed } = useMigrate();

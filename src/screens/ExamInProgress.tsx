@@ -251,7 +251,7 @@ const makeStyles = (t: Theme) =>
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     titleRow: { flexDirection: 'row', alignItems: 'center' },
     dot: {

@@ -15,7 +15,7 @@ import type { AnswerKeys } from '../progress/figures';
 import { PartProgress } from '../progress/PartProgress';
 import type { TabScreenProps } from '../state/navigationTypes';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
@@ -24,6 +24,7 @@ import { cardShadow } from './cardStyle';
 import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -138,6 +139,7 @@ function PartCard({
   keys: AnswerKeys | null;
   onPress: () => void;
 }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     // Named by its texts as they show (name, count, progress line, "Seen"): no label of its own
@@ -212,7 +214,7 @@ const makeStyles = (t: Theme) =>
       paddingRight: spacing.m,
       borderRadius: 14,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     cardPressed: { opacity: 0.7 },
     cardText: { flex: 1 },

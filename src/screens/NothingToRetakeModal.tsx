@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 
 /** The words of the dialog: "MISSED" has its own, any other mode is the wrong-answered one. */
@@ -19,6 +19,7 @@ export interface NothingToRetakeModalProps {
 
 /** Says that a retake quiz would have no questions. Shown in the dialog frame by its host. */
 export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeModalProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const { modeWord, countLabel } = nothingToRetakeWording(quizMode);
   return (

@@ -17,7 +17,7 @@ import { nextReviewText } from '../review/texts';
 import type { TabScreenProps } from '../state/navigationTypes';
 import { WhiteBGWithIconButton } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
-import { images } from '../ui/images';
+import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { CustomQuizButton } from './customQuiz/CustomQuizButton';
@@ -33,6 +33,7 @@ type RetakeMode = '' | 'MISSED' | 'INCORRECT';
 type Retake = 'missed' | 'incorrect' | 'due';
 
 export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'OtherQuizMode'>) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const { reader, records } = useServices();
   const onlineStart = useOnlineStart();
@@ -257,7 +258,7 @@ const makeStyles = (t: Theme) =>
       height: 60,
       backgroundColor: t.cardBackground,
       borderRadius: 16,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     second: { marginTop: spacing.m },
     modeLabel: { flex: 1, fontSize: 15, paddingRight: spacing.l },

@@ -56,7 +56,7 @@ const makeStyles = (t: Theme) =>
       margin: spacing.l,
       borderRadius: 16,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     text: {
       fontFamily: fonts.medium,

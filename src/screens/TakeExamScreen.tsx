@@ -110,7 +110,7 @@ const makeStyles = (t: Theme) =>
       height: 54,
       borderRadius: 27,
       backgroundColor: t.startButton,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     startLabel: { fontSize: 18 },
     // Over the button's right end, clear of its label.

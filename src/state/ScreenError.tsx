@@ -74,7 +74,7 @@ const makeStyles = (t: Theme) =>
       paddingBottom: spacing.xl,
       borderRadius: 16,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     title: {
       fontFamily: fonts.medium,

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { useTheme } from './theme';
+
 type Picture = ImageSourcePropType;
 
 /** The app's packaged pictures, under the names screens use. Drawn in tools/icons. */
@@ -33,3 +35,23 @@ export const images = {
 };
 
 export type ImageName = keyof typeof images;
+
+// Second forms of the pictures whose navy parts would vanish on a dark card.
+const darkImages: typeof images = {
+  ...images,
+  closeButton: require('../resources/images/closeButtonDark.png') as Picture,
+  heartButton: require('../resources/images/heartDark.png') as Picture,
+  emptyImage: require('../resources/images/emptyDark.jpg') as Picture,
+  wrongAnsweredIcon: require('../resources/images/wrong_answeredDark.png') as Picture,
+  missingQuestionsIcon: require('../resources/images/missing_questionsDark.png') as Picture,
+  dueReviewIcon: require('../resources/images/due_reviewDark.png') as Picture,
+  customQuizIcon: require('../resources/images/custom_quizDark.png') as Picture,
+  overviewButton: require('../resources/images/overviewButtonDark.png') as Picture,
+  settingsButton: require('../resources/images/settingsButtonDark.png') as Picture,
+  flagButton: require('../resources/images/flagButtonDark.png') as Picture,
+};
+
+/** The pictures for the palette in force. */
+export function useImages(): typeof images {
+  return useTheme().dark ? darkImages : images;
+}

@@ -23,7 +23,22 @@ interface Target {
   color?: string;
   /** The file type the app packs; png unless said. */
   format?: 'png' | 'jpg';
+  /** Colours swapped in the drawing, for a second picture drawn on the dark palette's cards. */
+  swap?: Record<string, string>;
+  /** What a JPEG is laid on; white unless said. */
+  background?: string;
 }
+
+// The dark palette's forms: the navy strokes turn light, the pale fills turn dark.
+const ON_DARK = '#D5E0EA';
+const DARK_SWAP = { [DARK]: ON_DARK, '#E3EAF3': '#2E3640', '#F1F6FF': '#232A33' };
+const darkForm = (target: Target): Target => ({
+  ...target,
+  name: `${target.name}Dark`,
+  color: target.color === DARK ? ON_DARK : target.color,
+  swap: DARK_SWAP,
+  background: target.format === 'jpg' ? '#1B2027' : undefined,
+});
 
 const tabIcon = (name: string, source: string, color: string): Target => ({
   name,
@@ -63,21 +78,46 @@ export const targets: Target[] = [
   { name: 'flagOnButton', source: 'flag-filled.svg', width: CONTROL_ICON_SIZE, color: FLAG },
   { name: 'empty', source: 'empty.svg', width: 900, format: 'jpg' },
 ];
+// The pictures with navy parts that would vanish on a dark card get a second form.
+const withDarkForm = new Set([
+  'closeButton',
+  'heart',
+  'wrong_answered',
+  'missing_questions',
+  'due_review',
+  'custom_quiz',
+  'overviewButton',
+  'flagButton',
+  'settingsButton',
+  'empty',
+]);
+targets.push(...targets.filter((target) => withDarkForm.has(target.name)).map(darkForm));
 
 export function renderTarget(target: Target, sourceDir: string): Buffer {
   let svg = readFileSync(join(sourceDir, target.source), 'utf8');
   if (target.color) svg = svg.replaceAll('currentColor', target.color);
+  for (const [from, to] of Object.entries(target.swap ?? {})) {
+    svg = svg.replace(new RegExp(from, 'gi'), to);
+  }
   const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: target.width } });
   return resvg.render().asPng();
 }
 
 /** JPEG through ImageMagick, which only this script needs (the rendered files are committed). */
-function toJpeg(png: Buffer, file: string) {
+function toJpeg(png: Buffer, file: string, background = 'white') {
   const dir = mkdtempSync(join(tmpdir(), 'icons-'));
   try {
     const source = join(dir, 'source.png');
     writeFileSync(source, png);
-    execFileSync('convert', [source, '-background', 'white', '-flatten', '-quality', '88', file]);
+    execFileSync('convert', [
+      source,
+      '-background',
+      background,
+      '-flatten',
+      '-quality',
+      '88',
+      file,
+    ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -91,7 +131,7 @@ function main() {
     const format = target.format ?? 'png';
     const file = join(outDir, `${target.name}.${format}`);
     const png = renderTarget(target, sourceDir);
-    if (format === 'jpg') toJpeg(png, file);
+    if (format === 'jpg') toJpeg(png, file, target.background);
     else writeFileSync(file, png);
     console.log(`wrote ${file}`);
   }

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { ShownQuestion } from '../quizScreen/screenView';
 import {
@@ -61,6 +61,7 @@ export function QuestionOverview(props: QuestionOverviewProps) {
 }
 
 function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverviewProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -147,6 +148,7 @@ function Cell({
   isCurrent: boolean;
   onPress: () => void;
 }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const cellLooks = useThemedStyles(makeCellLooks);
   const look = cellLooks[state.value];
@@ -183,6 +185,7 @@ function Cell({
 }
 
 function Legend({ isReview }: { isReview: boolean }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const cellLooks = useThemedStyles(makeCellLooks);
   const entries: { label: string; box: object }[] = isReview

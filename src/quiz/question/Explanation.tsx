@@ -4,7 +4,7 @@ import { isFlagSet } from '../../question/question';
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
 import { MIN_TOUCH } from '../../ui/IconButton';
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { explanationParagraphs, explanationZoomList } from './paragraphs';
 import type { QuestionViewProps } from '../types';
@@ -19,6 +19,7 @@ export interface RevealRowProps {
 
 /** A row that opens and closes what follows it: the explanation, or the essay's answer. */
 export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const text = shown ? hideText : showText;
   return (

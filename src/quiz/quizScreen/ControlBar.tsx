@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { spacing, type Theme, useThemedStyles, useTheme } from '../../ui/theme';
 
 export interface ControlBarProps {
@@ -77,6 +77,7 @@ export function ControlBar({
   canBookmark = true,
   flag,
 }: ControlBarProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   return (

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { DialogFrame } from '../../ui/DialogFrame';
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { QuitDialogWording } from './quitDialogWording';
 
@@ -26,6 +26,7 @@ export function QuitDialog({
   flagged = 0,
   onShowFlagged,
 }: QuitDialogProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     <DialogFrame visible={visible} accessibilityLabel={wording.title}>

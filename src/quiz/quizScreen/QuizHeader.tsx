@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 
 export interface QuizHeaderProps {
@@ -15,6 +15,7 @@ export interface QuizHeaderProps {
 
 /** "Question N / M" with the close control at its left. */
 export function QuizHeader({ position, count, onQuit, onOverview }: QuizHeaderProps) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>

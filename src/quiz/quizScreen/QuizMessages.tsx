@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { PROGRESS_NOT_READ } from '../../screens/SavedProgressUnavailable';
 import { balancedLines } from '../../ui/balancedLines';
 import { Button } from '../../ui/Button';
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { ScreenView } from './screenView';
@@ -48,6 +48,7 @@ export function ReviewFilterButton({
 
 /** Review with the wrong-only filter on and nothing answered wrongly. */
 export function ReviewEmptyView({ onShowAll }: { onShowAll: () => void }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../ui/images';
+import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
 
@@ -12,6 +12,7 @@ export const CUSTOM_QUIZ_LINE = 'Choose parts, size and timing';
  * readers hear its two texts, so its name starts with what it shows.
  */
 export function CustomQuizButton({ onPress }: { onPress: () => void }) {
+  const images = useImages();
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
@@ -36,7 +37,7 @@ const makeStyles = (t: Theme) =>
       alignItems: 'center',
       borderRadius: 16,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     pressed: { opacity: 0.7 },
     icon: { width: 25, height: 25, marginHorizontal: 20 },

@@ -198,7 +198,7 @@ const makeStyles = (t: Theme) =>
       paddingHorizontal: spacing.l,
       paddingTop: spacing.m,
       backgroundColor: t.cardBackground,
-      ...cardShadow,
+      ...cardShadow(t),
     },
     matches: {
       fontFamily: fonts.medium,

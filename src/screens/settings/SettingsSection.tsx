@@ -44,7 +44,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: 14,
       backgroundColor: t.cardBackground,
       overflow: 'hidden',
-      ...cardShadow,
+      ...cardShadow(t),
     },
     rowText: { flex: 1 },
     rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
