@@ -65,6 +65,8 @@ export function newAppContext(
     baseURL: env.baseUrl,
     viewport: phoneViewport,
     hasTouch: true,
+    // `E2E_COLOR_SCHEME=dark` runs every journey (and its accessibility scans) in the dark palette.
+    ...(process.env.E2E_COLOR_SCHEME === 'dark' ? { colorScheme: 'dark' as const } : {}),
     ...options,
   });
 }

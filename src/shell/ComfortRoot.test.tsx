@@ -17,7 +17,7 @@ function Probe() {
   return <View testID="probe" style={styles.screen} accessibilityHint={theme.textPrimary} />;
 }
 
-function renderApp(scheme: 'light' | 'dark' | null) {
+function renderApp(scheme: 'light' | 'dark' | 'unspecified') {
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
   const cell = makePreferencesCell();
   render(
@@ -46,7 +46,7 @@ afterEach(() => jest.restoreAllMocks());
 test.each([
   ['light', 'Follow the system', lightTheme],
   ['dark', 'Follow the system', darkTheme],
-  [null, 'Follow the system', lightTheme],
+  ['unspecified', 'Follow the system', lightTheme],
   ['dark', 'Light', lightTheme],
   ['light', 'Dark', darkTheme],
 ] as const)('under a %s system, "%s" draws with its palette', (scheme, choice, theme) => {

@@ -13,7 +13,7 @@ export const ANSWER_PAD = spacing.m + 2;
 export const makeAnswerStyles = (t: Theme) =>
   StyleSheet.create({
     item: {
-      backgroundColor: t.cardBackground,
+      backgroundColor: t.raisedBackground,
       borderRadius: 14,
       marginBottom: spacing.m - 2,
       shadowColor: t.shadow,

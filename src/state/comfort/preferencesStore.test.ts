@@ -78,7 +78,7 @@ test('a choice made while the kept one is still being read is not undone by the 
 test.each([
   ['system', 'dark', true],
   ['system', 'light', false],
-  ['system', null, false],
+  ['system', 'unspecified', false],
   ['light', 'dark', false],
   ['dark', 'light', true],
 ] as const)('appearance %s under a %s system is dark: %s', (appearance, scheme, dark) => {

@@ -5,6 +5,8 @@
 const light = {
   screenBackground: '#F4F6F9',
   cardBackground: '#FFFFFF',
+  // A card on a card: the answers on the question's card.
+  raisedBackground: '#FFFFFF',
   tabBarBackground: '#FFFFFF',
   textPrimary: '#323232',
   // Small grey text: 5.2:1 on the screen background, 5.7:1 on a card.
@@ -68,6 +70,7 @@ export const darkTheme: Theme = {
   dark: true,
   screenBackground: '#101317',
   cardBackground: '#1B2027',
+  raisedBackground: '#262D36',
   tabBarBackground: '#1B2027',
   textPrimary: '#E8EAED',
   textMuted: '#A7B0BB',
