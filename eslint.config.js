@@ -59,6 +59,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Text goes through AppText, which applies the type scale and the user's text size.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/text/**', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use AppText from src/ui/text/AppText: it applies the user's text size.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

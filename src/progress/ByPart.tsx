@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useServicesIfAny } from '../content/services';
 import type { QuizPart } from '../content/types';
@@ -25,9 +26,9 @@ export function ByPartSection({
   if (rows.length === 0) return null;
   return (
     <View style={styles.frame}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <AppText style={styles.heading} accessibilityRole="header">
         By part
-      </Text>
+      </AppText>
       {rows.map((row) => {
         const line = byPartLine(row);
         return (
@@ -40,10 +41,10 @@ export function ByPartSection({
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <View style={styles.lineRow}>
-              <Text style={styles.line}>{line}</Text>
+              <AppText style={styles.line}>{line}</AppText>
               {row.weakest && (
                 <View style={styles.tag}>
-                  <Text style={styles.tagText}>Weakest</Text>
+                  <AppText style={styles.tagText}>Weakest</AppText>
                 </View>
               )}
             </View>

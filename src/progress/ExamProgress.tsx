@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useServices, type ProgressServices } from '../content/services';
 import type { Attempt } from '../db/attempts';
@@ -94,9 +95,9 @@ export function ExamProgress() {
   return (
     <View style={styles.frame}>
       <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <AppText style={styles.heading} accessibilityRole="header">
           Readiness
-        </Text>
+        </AppText>
         {points === null ? (
           <ActivityIndicator
             style={styles.loading}
@@ -105,23 +106,23 @@ export function ExamProgress() {
           />
         ) : ready ? (
           <>
-            <Text style={styles.figure}>{ready.figure}</Text>
-            <Text style={styles.formula}>{ready.formula}</Text>
+            <AppText style={styles.figure}>{ready.figure}</AppText>
+            <AppText style={styles.formula}>{ready.formula}</AppText>
             <View style={[styles.status, ready.passed ? styles.above : styles.below]}>
-              <Text style={[styles.statusText, ready.passed && styles.aboveText]}>
+              <AppText style={[styles.statusText, ready.passed && styles.aboveText]}>
                 {ready.status}
-              </Text>
+              </AppText>
             </View>
           </>
         ) : (
-          <Text style={styles.none}>{NO_READINESS_TEXT}</Text>
+          <AppText style={styles.none}>{NO_READINESS_TEXT}</AppText>
         )}
         {focus && <FocusNext focus={focus} />}
       </View>
       <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <AppText style={styles.heading} accessibilityRole="header">
           Your practice exams
-        </Text>
+        </AppText>
         {points === null ? (
           <ActivityIndicator
             style={styles.loading}
@@ -152,7 +153,7 @@ function FocusNext({ focus }: { focus: FocusPart }) {
       onPress={open}
       style={({ pressed }) => [styles.focus, pressed && styles.pressed]}
     >
-      <Text style={styles.focusText}>{line}</Text>
+      <AppText style={styles.focusText}>{line}</AppText>
       <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useServices } from '../content/services';
 import type { QuizPart } from '../content/types';
@@ -53,7 +54,7 @@ export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys 
   const shares = partBarShares(figures);
   return (
     <View style={styles.frame}>
-      <Text style={styles.line}>{line}</Text>
+      <AppText style={styles.line}>{line}</AppText>
       <View
         style={styles.track}
         accessibilityElementsHidden

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useAppSelector } from '../state/hooks';
@@ -18,8 +19,10 @@ export function PassLines() {
   const passed = isPassed(markablePercent(run) ?? 0);
   return (
     <View style={styles.frame}>
-      <Text style={[styles.pass, passed ? styles.passed : styles.notPassed]}>{lines.pass}</Text>
-      <Text style={styles.essays}>{lines.essays}</Text>
+      <AppText style={[styles.pass, passed ? styles.passed : styles.notPassed]}>
+        {lines.pass}
+      </AppText>
+      <AppText style={styles.essays}>{lines.essays}</AppText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import type { ListedPastExam } from '../db/pastExams';
 import { useOnlineStart } from '../screens/NetworkDialog';
@@ -58,20 +59,20 @@ export function PastExams({
 
   return (
     <View style={styles.card}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <AppText style={styles.heading} accessibilityRole="header">
         Past exams
-      </Text>
+      </AppText>
       {exams.map(pastExamRow).map((row, index) => {
         const content = (
           <>
             <View style={styles.texts}>
-              <Text style={styles.when}>{row.when}</Text>
-              <Text style={styles.figures}>
-                <Text style={row.verdict === 'passed' ? styles.passed : styles.notPassed}>
+              <AppText style={styles.when}>{row.when}</AppText>
+              <AppText style={styles.figures}>
+                <AppText style={row.verdict === 'passed' ? styles.passed : styles.notPassed}>
                   {`${row.percent} · ${row.verdict}`}
-                </Text>
-                {row.timedOut && <Text style={styles.timedOut}>{' · timed out'}</Text>}
-              </Text>
+                </AppText>
+                {row.timedOut && <AppText style={styles.timedOut}>{' · timed out'}</AppText>}
+              </AppText>
             </View>
             {row.canOpen && (
               <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />

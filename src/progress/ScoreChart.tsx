@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
@@ -43,7 +44,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
   if (points.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>{EMPTY_CHART_TEXT}</Text>
+        <AppText style={styles.emptyText}>{EMPTY_CHART_TEXT}</AppText>
       </View>
     );
   }
@@ -68,7 +69,7 @@ export function ScoreChart({ points }: { points: readonly ExamPoint[] }) {
     >
       <View style={styles.legend}>
         <View style={styles.legendDash} />
-        <Text style={styles.legendText}>{`Pass mark ${PASS_MARK}%`}</Text>
+        <AppText style={styles.legendText}>{`Pass mark ${PASS_MARK}%`}</AppText>
       </View>
       <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`}>
         {GRID.map((percent) => (

@@ -3,12 +3,12 @@ import {
   AccessibilityInfo,
   Platform,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { fonts, type Theme, useThemedStyles } from '../ui/theme';
 import { announcementAt, isEnding } from './lastMinutes';
@@ -134,17 +134,17 @@ export function ExamTimer({
   return (
     // The frame keeps its place but stays invisible until there is a time to show.
     <View style={[frameStyle, ending && frameStyle && styles.endingFrame, !shown && styles.hidden]}>
-      <Text
+      <AppText
         style={[styles.time, style, ending && !frameStyle && styles.endingText]}
         accessibilityRole="timer"
         accessibilityLabel={shown || undefined}
       >
         {shown}
-      </Text>
+      </AppText>
       {/* Present from the start, so that a reader hears each change of its text once. */}
-      <Text style={styles.offScreen} accessibilityLiveRegion="polite" aria-live="polite">
+      <AppText style={styles.offScreen} accessibilityLiveRegion="polite" aria-live="polite">
         {announced}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minutesInExam } from '../content/settings';
@@ -106,11 +107,11 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
         />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           Practice Exam
-        </Text>
-        <Text style={resultStyles.percent}>{percentText(shown.percent)}</Text>
-        <Text style={resultStyles.caption}>Average Study Score</Text>
+        </AppText>
+        <AppText style={resultStyles.percent}>{percentText(shown.percent)}</AppText>
+        <AppText style={resultStyles.caption}>Average Study Score</AppText>
         <ScoreBoxes correct={shown.correct} answer={shown.answer} time={wholeExam} />
         <PassLines />
         <Button

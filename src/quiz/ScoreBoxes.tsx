@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import type { QuizResult } from './quizScreenSlice';
@@ -17,8 +18,8 @@ export function ScoreBoxes({ correct, answer, time }: ScoreBoxesProps) {
     <View style={styles.row}>
       {boxes.map(([label, value]) => (
         <View key={label} style={styles.box} accessible accessibilityLabel={`${label} ${value}`}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{value}</Text>
+          <AppText style={styles.label}>{label}</AppText>
+          <AppText style={styles.value}>{value}</AppText>
         </View>
       ))}
     </View>

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import type { QuizPart } from '../content/types';
 import { useRateExamAtScoring } from '../review/reviewThunks';
@@ -79,10 +80,10 @@ export function TakeExamResult({
 
   return (
     <View style={styles.content}>
-      <Text style={styles.percent} accessibilityRole="header">
+      <AppText style={styles.percent} accessibilityRole="header">
         {percentText(result.percent)}
-      </Text>
-      <Text style={styles.caption}>Score</Text>
+      </AppText>
+      <AppText style={styles.caption}>Score</AppText>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
       {isPracticeExamMode && <PassLines />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
@@ -99,7 +100,7 @@ export function TakeExamResult({
           customStyle={styles.secondary}
           textStyle={styles.secondaryText}
         />
-        <Text style={styles.or}>or</Text>
+        <AppText style={styles.or}>or</AppText>
         <Button
           text="Go Back To Homescreen >"
           onPress={goHome}

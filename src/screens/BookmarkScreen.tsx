@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useServices } from '../content/services';
 import { useMigrate } from '../db/MigrationProvider';
@@ -104,7 +105,7 @@ export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'
       <View style={[styles.screen, styles.empty]}>
         {/* The picture is a JPEG on white: a white card lets it sit on the screen's grey. */}
         <View style={styles.emptyCard}>
-          <Text style={styles.emptyText}>You haven&apos;t saved anything yet.</Text>
+          <AppText style={styles.emptyText}>You haven&apos;t saved anything yet.</AppText>
           <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
         </View>
       </View>

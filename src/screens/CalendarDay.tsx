@@ -1,6 +1,7 @@
 // A day of the exam-date calendar: the calendar's own day is a 32-point button; this one draws
 // the same 32-point day and takes touches over 44 × 44 around it, in the same place.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TOUCH } from '../ui/IconButton';
@@ -51,7 +52,7 @@ export function CalendarDay({
             pressed && styles.pressed,
           ]}
         >
-          <Text
+          <AppText
             allowFontScaling={false}
             style={[
               styles.text,
@@ -61,7 +62,7 @@ export function CalendarDay({
             ]}
           >
             {String(children)}
-          </Text>
+          </AppText>
         </View>
       )}
     </Pressable>

@@ -2,7 +2,8 @@
 // itself, and the dialog for a day with nothing due.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
@@ -74,11 +75,11 @@ export function DueReviewButton({
     >
       <Image source={images.dueReviewIcon} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.label}>{DUE_REVIEW_QUIZ}</Text>
+        <AppText style={styles.label}>{DUE_REVIEW_QUIZ}</AppText>
         {/* Kept in place before the count arrives, so the button does not grow under a finger. */}
-        <Text style={[styles.line, count !== null && count > 0 && styles.lineDue]}>
+        <AppText style={[styles.line, count !== null && count > 0 && styles.lineDue]}>
           {line ?? ' '}
-        </Text>
+        </AppText>
       </View>
       {busy && (
         <ActivityIndicator
@@ -105,14 +106,14 @@ export function NothingDueModal({ next, hideModal }: { next: string; hideModal: 
         style={styles.closeIcon}
         iconStyle={styles.closeImage}
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         Nothing is due today
-      </Text>
+      </AppText>
       <View style={styles.countBox}>
-        <Text style={styles.count}>0</Text>
-        <Text style={styles.countLabel}>Due today</Text>
+        <AppText style={styles.count}>0</AppText>
+        <AppText style={styles.countLabel}>Due today</AppText>
       </View>
-      <Text style={styles.next}>{next}</Text>
+      <AppText style={styles.next}>{next}</AppText>
       <Button text="Close" onPress={hideModal} customStyle={styles.close} />
     </View>
   );
@@ -121,7 +122,7 @@ export function NothingDueModal({ next, hideModal }: { next: string; hideModal: 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     box: {
-      height: 64,
+      minHeight: 64,
       minWidth: 150,
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,7 +1,8 @@
 // The exam date's month calendar. Loaded the first time the dialog opens: on the web it is a
 // chunk of its own, so neither the first bundle nor the later screens carry the calendar.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 // The month view alone: the package's index also brings its agenda, timeline and lists.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
@@ -52,10 +53,12 @@ export default function ExamDateDialog({
 
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         Exam date
-      </Text>
-      <Text style={styles.chosen}>{chosen ? dayText(chosen) : 'Choose the day of your exam'}</Text>
+      </AppText>
+      <AppText style={styles.chosen}>
+        {chosen ? dayText(chosen) : 'Choose the day of your exam'}
+      </AppText>
       <Calendar
         testID="examDateCalendar"
         current={chosen ?? today}
@@ -71,9 +74,9 @@ export default function ExamDateDialog({
         customHeader={(props: MonthHeaderProps) => <MonthHeader {...props} today={today} />}
       />
       {failed && (
-        <Text style={styles.failed} accessibilityRole="alert">
+        <AppText style={styles.failed} accessibilityRole="alert">
           The date could not be saved. Try again.
-        </Text>
+        </AppText>
       )}
       <Button
         text="Save"
@@ -134,9 +137,9 @@ function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: Day
             />
           )}
         </View>
-        <Text style={styles.month} accessibilityRole="header">
+        <AppText style={styles.month} accessibilityRole="header">
           {`${MONTHS[index]} ${year}`}
-        </Text>
+        </AppText>
         <View style={styles.arrowSlot}>
           <IconButton
             icon={images.nextButton}
@@ -149,9 +152,9 @@ function MonthHeader({ month, addMonth, today }: MonthHeaderProps & { today: Day
       </View>
       <View style={styles.weekdays} aria-hidden>
         {WEEKDAYS.map((name) => (
-          <Text key={name} style={styles.weekday}>
+          <AppText key={name} style={styles.weekday}>
             {name}
-          </Text>
+          </AppText>
         ))}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useMigrate } from '../db/MigrationProvider';
 import { logWarn } from '../log';
@@ -117,15 +118,15 @@ export function ExamDateRow() {
         <View style={styles.iconCircle}>
           <Image source={images.dueReviewIcon} style={styles.icon} resizeMode="contain" />
         </View>
-        <Text style={styles.text} numberOfLines={2}>
+        <AppText style={styles.text} numberOfLines={2}>
           {date}
-          {left !== undefined && <Text style={styles.left}>{` · ${left}`}</Text>}
-        </Text>
-        {enabled && <Text style={styles.action}>{shown.examDay ? 'Change' : 'Set'}</Text>}
+          {left !== undefined && <AppText style={styles.left}>{` · ${left}`}</AppText>}
+        </AppText>
+        {enabled && <AppText style={styles.action}>{shown.examDay ? 'Change' : 'Set'}</AppText>}
         {isWeb && enabled && (
-          <Text nativeID={HINT_ID} style={styles.hidden}>
+          <AppText nativeID={HINT_ID} style={styles.hidden}>
             {ROW_HINT}
-          </Text>
+          </AppText>
         )}
       </Pressable>
       <DialogFrame visible={isOpen} accessibilityLabel="Exam date">
@@ -152,10 +153,10 @@ function CalendarNotLoaded({ onRetry, onCancel }: { onRetry: () => void; onCance
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.notLoaded} accessibilityLiveRegion="polite">
-      <Text style={styles.notLoadedTitle} accessibilityRole="header">
+      <AppText style={styles.notLoadedTitle} accessibilityRole="header">
         The calendar could not be loaded
-      </Text>
-      <Text style={styles.notLoadedText}>Check your connection and try again.</Text>
+      </AppText>
+      <AppText style={styles.notLoadedText}>Check your connection and try again.</AppText>
       <Button
         text="Try again"
         onPress={onRetry}

@@ -2,7 +2,8 @@
 // new exam replaces it or it is discarded.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { useMigrate } from '../db/MigrationProvider';
 import type { SavedExam } from '../db/savedExam';
@@ -213,17 +214,17 @@ function Card({
     <View style={styles.card}>
       <View style={styles.titleRow}>
         <View style={styles.dot} />
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           Exam in progress
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.figures}>
+      <AppText style={styles.figures}>
         {`${answered} of ${total} answered · ${timeText(exam.secondsLeft)} left`}
-      </Text>
+      </AppText>
       <View style={styles.track} accessibilityElementsHidden importantForAccessibility="no">
         <View style={[styles.fill, { width: `${(answered / total) * 100}%` }]} />
       </View>
-      <Text style={styles.paused}>The clock was paused while the app was closed.</Text>
+      <AppText style={styles.paused}>The clock was paused while the app was closed.</AppText>
       <View style={styles.buttons}>
         <Button
           text="Discard exam"

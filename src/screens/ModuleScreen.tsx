@@ -5,9 +5,9 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuizPart } from '../content/types';
@@ -52,9 +52,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : (
           <View style={styles.loading}>
             <Placeholder {...loadingPlaceholder} />
-            <Text style={styles.loadingText}>
+            <AppText style={styles.loadingText}>
               Be patient. Sometimes it takes 10 seconds to load large data.
-            </Text>
+            </AppText>
           </View>
         )
       ) : (
@@ -75,9 +75,9 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.titleRow}>
-                <Text style={styles.title} accessibilityRole="header">
+                <AppText style={styles.title} accessibilityRole="header">
                   {config.module_title ?? ''}
-                </Text>
+                </AppText>
                 <View style={styles.actions}>
                   <IconButton
                     icon={images.settingsButton}
@@ -89,7 +89,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                 </View>
               </View>
               <View style={styles.updatedRow}>
-                <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
+                <AppText style={styles.updated}>{config.updated_time ?? ''}</AppText>
                 {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
@@ -126,7 +126,7 @@ function WebRefresh({ isRefreshing, onPress }: { isRefreshing: boolean; onPress:
       onPress={onPress}
       style={({ pressed }) => [styles.refresh, pressed && styles.cardPressed]}
     >
-      <Text style={styles.refreshLabel}>Refresh</Text>
+      <AppText style={styles.refreshLabel}>Refresh</AppText>
     </Pressable>
   );
 }
@@ -151,13 +151,13 @@ function PartCard({
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <View style={styles.cardText}>
-        <Text style={styles.partName}>{part.name}</Text>
-        <Text style={styles.count}>{`${part.how_many_questions ?? ''} Questions`}</Text>
+        <AppText style={styles.partName}>{part.name}</AppText>
+        <AppText style={styles.count}>{`${part.how_many_questions ?? ''} Questions`}</AppText>
         <PartProgress part={part} keys={keys} />
       </View>
       <View style={styles.cardSide}>
         <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
-        {part.isSeen === true && <Text style={styles.seen}>Seen</Text>}
+        {part.isSeen === true && <AppText style={styles.seen}>Seen</AppText>}
       </View>
     </Pressable>
   );

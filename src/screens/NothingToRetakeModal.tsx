@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
@@ -32,15 +33,15 @@ export function NothingToRetakeModal({ hideModal, quizMode }: NothingToRetakeMod
         style={styles.closeIcon}
         iconStyle={styles.closeImage}
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         {`Revisit ${modeWord} questions`}
-      </Text>
+      </AppText>
       <View style={styles.countBox}>
-        <Text style={styles.count}>0</Text>
-        <Text style={styles.countLabel}>{countLabel}</Text>
+        <AppText style={styles.count}>0</AppText>
+        <AppText style={styles.countLabel}>{countLabel}</AppText>
       </View>
-      <Text style={styles.wowza}>Wowza!</Text>
-      <Text style={styles.text}>{`No ${modeWord} means nothing to retake`}</Text>
+      <AppText style={styles.wowza}>Wowza!</AppText>
+      <AppText style={styles.text}>{`No ${modeWord} means nothing to retake`}</AppText>
       <Button text="Close" onPress={hideModal} customStyle={styles.close} />
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeptState } from '../content/useKept';
@@ -36,7 +37,7 @@ export function OfflineFrame({
           accessibilityRole="summary"
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.text}>{OFFLINE_LINE}</Text>
+          <AppText style={styles.text}>{OFFLINE_LINE}</AppText>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>

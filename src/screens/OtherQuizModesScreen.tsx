@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type ViewStyle,
 } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../content/services';
@@ -139,15 +139,15 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           Other Quiz Modes
-        </Text>
-        <Text style={styles.subtitle}>Why need these modes ?</Text>
-        <Text style={styles.paragraph}>
+        </AppText>
+        <AppText style={styles.subtitle}>Why need these modes ?</AppText>
+        <AppText style={styles.paragraph}>
           We know that it is very hard to learn all the questions without missing or making mistakes
           at the first time. So take advantages of these modes to reinforce your knowldge. It will
           help you increase the chance of passing so much.
-        </Text>
+        </AppText>
       </ScrollView>
       <View style={styles.bottom}>
         {isFailed ? (
@@ -255,7 +255,7 @@ const makeStyles = (t: Theme) =>
     },
     bottom: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
     modeButton: {
-      height: 60,
+      minHeight: 60,
       backgroundColor: t.cardBackground,
       borderRadius: 16,
       ...cardShadow(t),

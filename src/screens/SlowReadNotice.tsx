@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { balancedLines } from '../ui/balancedLines';
 import { Button } from '../ui/Button';
@@ -20,9 +21,9 @@ export function MessageCard({ message, action, onAction, alert = false, style }:
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, style]} accessibilityLiveRegion="polite">
-      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
+      <AppText style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
         {message}
-      </Text>
+      </AppText>
       <Button text={action} onPress={onAction} customStyle={styles.button} />
     </View>
   );

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { examOverview } from '../content/settings';
@@ -34,22 +35,22 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           Practice Examination
-        </Text>
-        <Text style={styles.subtitle}>Overview</Text>
+        </AppText>
+        <AppText style={styles.subtitle}>Overview</AppText>
         <ExamInProgress state={examInProgress} />
         <View style={styles.facts}>
           {facts.map((fact) => (
             <View key={fact.label} style={styles.fact}>
-              <Text style={styles.factNumber}>{fact.number}</Text>
-              <Text style={styles.factLabel}>{fact.label}</Text>
+              <AppText style={styles.factNumber}>{fact.number}</AppText>
+              <AppText style={styles.factLabel}>{fact.label}</AppText>
             </View>
           ))}
         </View>
         <ExamDateRow />
         <ExamProgress />
-        <Text style={styles.overview}>{examOverview}</Text>
+        <AppText style={styles.overview}>{examOverview}</AppText>
       </ScrollView>
       <View style={styles.bottom}>
         <Button

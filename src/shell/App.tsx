@@ -2,7 +2,8 @@
 import { fontFaces, webFontsLoading } from '../resources/fonts';
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 // The root view alone: the package's index also loads Reanimated (about 670 KB on the web),
 // which only the zoom viewer needs, and it loads that on first use.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
@@ -108,12 +109,12 @@ function OpenElsewhere() {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.elsewhere}>
-      <Text accessibilityRole="header" style={styles.elsewhereTitle}>
+      <AppText accessibilityRole="header" style={styles.elsewhereTitle}>
         The app is already open in another tab
-      </Text>
-      <Text style={styles.elsewhereHint}>
+      </AppText>
+      <AppText style={styles.elsewhereHint}>
         Go back to that tab, or close it and this one carries on.
-      </Text>
+      </AppText>
     </View>
   );
 }

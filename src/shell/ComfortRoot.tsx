@@ -9,8 +9,10 @@ import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { RootStackParamList } from '../state/navigationTypes';
-import { isDark } from '../state/comfort/preferences';
+import { isDark, textSizeFactor } from '../state/comfort/preferences';
 import { usePreferences } from '../state/comfort/preferencesCell';
+import { TextScaleProvider } from '../ui/text/AppText';
+import { drawnScale, webSystemScale } from '../ui/text/textScale';
 import { darkTheme, lightTheme, ThemeProvider, themedStyles, type Theme } from '../ui/theme';
 
 /** The palette the user's appearance and the system's scheme call for. */
@@ -19,6 +21,12 @@ export function useAppTheme(): Theme {
   const scheme = useColorScheme();
   return isDark(appearance, scheme) ? darkTheme : lightTheme;
 }
+
+// The browser's font-size setting, read once: a page is laid out again when it changes anyway.
+const webScale =
+  process.env.EXPO_OS === 'web' && typeof document !== 'undefined'
+    ? webSystemScale(getComputedStyle(document.documentElement).fontSize)
+    : 1;
 
 const navigationTheme = (t: Theme): ReactNavigation.Theme => {
   const base = t.dark ? DarkTheme : DefaultTheme;
@@ -44,7 +52,7 @@ function usePageColours(theme: Theme) {
   }, [theme]);
 }
 
-/** The theme for everything below, the navigator's included, and the status bar to match. */
+/** The theme and the text scale for everything below, the navigator's included, and the status bar to match. */
 export function ThemedNavigation({
   linking,
   children,
@@ -53,12 +61,15 @@ export function ThemedNavigation({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const [{ textSize }] = usePreferences();
   usePageColours(theme);
   return (
     <ThemeProvider theme={theme}>
-      <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, theme)}>
-        {children}
-      </NavigationContainer>
+      <TextScaleProvider scale={drawnScale(textSizeFactor[textSize], webScale)}>
+        <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, theme)}>
+          {children}
+        </NavigationContainer>
+      </TextScaleProvider>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </ThemeProvider>
   );

@@ -1,5 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
@@ -26,7 +27,7 @@ export function NewVersionNotice({ version }: { version: NewVersion | null }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>A new version is ready</Text>
+      <AppText style={styles.text}>A new version is ready</AppText>
       <Button
         text="Reload"
         onPress={() => version.reload()}

@@ -8,7 +8,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLaterFaces } from '../resources/fonts';
@@ -16,6 +16,8 @@ import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
 import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
+import { AppText, useTextScale } from '../ui/text/AppText';
+import { MAX_SYSTEM_SCALE } from '../ui/text/textScale';
 import { type Theme, useThemedStyles } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from '../state/screenBoundary';
@@ -102,14 +104,14 @@ const makeTabBarOptions = (t: Theme): BottomTabNavigationOptions => ({
   tabBarLabelPosition: 'below-icon',
   // Hidden overflow so the selected cell's background keeps the rounded corners.
   tabBarItemStyle: { borderRadius: 10, margin: 3, overflow: 'hidden' },
-  tabBarLabelStyle: { fontFamily: 'GothamRoundedMedium' },
 });
 
 function tabOptions(tab: TabName): BottomTabNavigationOptions {
   const { label, activeIcon, inactiveIcon } = tabLooks[tab];
   return {
     title: label,
-    tabBarLabel: label,
+    // Ours, so that it takes the text size and wraps rather than being cut at the largest.
+    tabBarLabel: ({ color }) => <AppText style={[tabLabelStyle, { color }]}>{label}</AppText>,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${tab}`,
     tabBarIcon: ({ focused, size }) => (
@@ -124,14 +126,35 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
 
 // The default bar is too low for the icon and label inside a cell with a margin.
 const TAB_BAR_HEIGHT = 60;
+const TAB_LABEL_LINE = 13;
+const tabLabelStyle = {
+  fontFamily: 'GothamRoundedMedium',
+  fontSize: 10,
+  lineHeight: TAB_LABEL_LINE,
+  textAlign: 'center',
+} as const;
+
+/** The bar's height for labels drawn `scale` times their size: two lines of them past 1.3×. */
+export function tabBarHeight(scale: number): number {
+  if (scale <= 1) return TAB_BAR_HEIGHT;
+  const lines = scale > 1.3 ? 2 : 1;
+  return Math.ceil(TAB_BAR_HEIGHT - TAB_LABEL_LINE + TAB_LABEL_LINE * scale * lines);
+}
 
 function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const tabBarOptions = useThemedStyles(makeTabBarOptions);
+  const { fontScale } = useWindowDimensions();
+  // Phones scale the labels by the system's setting too (the web's is in the text scale).
+  const labelScale =
+    useTextScale() * (Platform.OS === 'web' ? 1 : Math.min(MAX_SYSTEM_SCALE, fontScale));
   const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
   const screenOptions = useMemo<BottomTabNavigationOptions>(
-    () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
-    [tabBarOptions, insets.bottom],
+    () => ({
+      ...tabBarOptions,
+      tabBarStyle: { height: tabBarHeight(labelScale) + insets.bottom },
+    }),
+    [tabBarOptions, labelScale, insets.bottom],
   );
   useEffect(() => {
     noteTabsShown();

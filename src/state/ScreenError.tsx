@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { cardShadow } from '../screens/cardStyle';
 import { Button } from '../ui/Button';
@@ -18,10 +19,10 @@ export function ScreenError({ title, message, action, onAction }: ScreenErrorPro
   return (
     <View style={styles.screen}>
       <View style={styles.card} accessibilityLiveRegion="polite">
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {title}
-        </Text>
-        <Text style={styles.message}>{message}</Text>
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
         <Button
           text={action}
           onPress={onAction}

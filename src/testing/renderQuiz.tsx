@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import { createMemoryReader } from '../content/memoryReader';
 import { hardCodedModuleId } from '../content/settings';
@@ -20,8 +20,8 @@ import type { RootStackParamList, RootStackScreenProps } from '../state/navigati
 import { renderWithProviders, type ProviderOptions } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const HomeStub = () => <Text>Tabs</Text>;
-const ResultStub = () => <Text>Result route</Text>;
+const HomeStub = () => <AppText>Tabs</AppText>;
+const ResultStub = () => <AppText>Result route</AppText>;
 
 /** A module of one part `p1` holding `questions`, in their order. */
 export function onePartTree(questions: Question[]) {

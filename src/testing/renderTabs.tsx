@@ -6,7 +6,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect, type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { AppText } from '../ui/text/AppText';
 
 import type { QuizRouteParams } from '../content/types';
 import type {
@@ -27,7 +28,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const tabNames: TabName[] = ['Home', 'TakeExam', 'OtherQuizMode', 'Bookmark'];
 
 function CustomQuizStandIn() {
-  return <Text>The custom quiz screen</Text>;
+  return <AppText>The custom quiz screen</AppText>;
 }
 
 function Blank() {

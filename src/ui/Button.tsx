@@ -3,12 +3,12 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { fonts, type Theme, useThemedStyles } from './theme';
 
@@ -55,7 +55,7 @@ export function Button({ text = 'Submit', customStyle, textStyle, ...touch }: Bu
   const styles = useThemedStyles(makeStyles);
   return (
     <Touchable text={text} boxStyle={[styles.box, customStyle]} {...touch}>
-      <Text style={[styles.label, textStyle]}>{text}</Text>
+      <AppText style={[styles.label, textStyle]}>{text}</AppText>
     </Touchable>
   );
 }
@@ -76,7 +76,7 @@ export function WhiteBGWithIconButton({
   return (
     <Touchable text={text} boxStyle={[styles.iconBox, customStyle]} {...touch}>
       <Image source={iconUrl} style={styles.icon} resizeMode="contain" />
-      <Text style={[styles.iconLabel, textStyle]}>{text}</Text>
+      <AppText style={[styles.iconLabel, textStyle]}>{text}</AppText>
     </Touchable>
   );
 }

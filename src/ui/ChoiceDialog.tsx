@@ -1,6 +1,7 @@
 // A short question in the common dialog frame: a title, one line under it, then its choices as
 // full-width buttons, the first the one a careful user would take.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
@@ -28,10 +29,10 @@ export function ChoiceDialog({
   return (
     <DialogFrame visible={visible} accessibilityLabel={title}>
       <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {title}
-        </Text>
-        <Text style={styles.line}>{line}</Text>
+        </AppText>
+        <AppText style={styles.line}>{line}</AppText>
         {choices.map((choice) => (
           <Button
             key={choice.text}

@@ -3,12 +3,12 @@ import {
   Linking,
   Platform,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { layoutHtml, safeLinkTarget, type Block, type Run } from './html';
 import { fonts, type Theme, useThemedStyles } from './theme';
@@ -189,21 +189,21 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
         // Unmarked text needs no Text of its own.
         if (Object.keys(piece.look).length === 0) return text;
         return (
-          <Text key={k} style={piece.look}>
+          <AppText key={k} style={piece.look}>
             {text}
-          </Text>
+          </AppText>
         );
       });
       nodes.push(
         link ? (
-          <Text
+          <AppText
             key={i}
             accessibilityRole="link"
             onPress={() => openLink(link.href)}
             suppressHighlighting={false}
           >
             {group}
-          </Text>
+          </AppText>
         ) : (
           group
         ),
@@ -231,10 +231,10 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
           lineHeight: text.lineHeight ?? Math.round(fontSize * LINE_HEIGHT),
         };
         return (
-          <Text key={key} style={look}>
+          <AppText key={key} style={look}>
             {renderRuns(block.runs, look)}
             {addLineBreaks ? '\n' : null}
-          </Text>
+          </AppText>
         );
       }
       case 'box':
@@ -257,7 +257,7 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
         }
         return (
           <View key={key} style={[styles.item, pick(styleOf('li'), false) as ViewStyle]}>
-            <Text
+            <AppText
               style={[
                 text,
                 styles.marker,
@@ -265,7 +265,7 @@ export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: Ht
               ]}
             >
               {block.marker}
-            </Text>
+            </AppText>
             <View style={styles.itemBody}>{block.children.map(renderBlock)}</View>
           </View>
         );

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { Button } from './Button';
 import { fonts, type Theme, useThemedStyles } from './theme';
@@ -8,10 +9,10 @@ export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         Network Error
-      </Text>
-      <Text style={styles.text}>Please reconnect internet to use the app.</Text>
+      </AppText>
+      <AppText style={styles.text}>Please reconnect internet to use the app.</AppText>
       <Button
         text="Close"
         onPress={hideModal}

@@ -1,7 +1,8 @@
 // A short message over the screen that asks for nothing and goes away by itself: for things the
 // user should know (a write that failed) without stopping what they are doing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from './theme';
 
@@ -57,14 +58,14 @@ export function Notice({
   return (
     // Touches go through to the screen below: the notice never blocks a tap.
     <Animated.View pointerEvents="none" style={[styles.frame, style, { opacity }]}>
-      <Text
+      <AppText
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={styles.text}
         key={shown.id}
       >
         {shown.text}
-      </Text>
+      </AppText>
     </Animated.View>
   );
 }

@@ -1,13 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from './text/AppText';
 
 import { type Theme, useThemedStyles, useTheme } from './theme';
 
@@ -74,7 +68,7 @@ export function Progressmage({ source, style, onLoad, accessibilityLabel }: Prog
       )}
       {status === 'failed' && (
         <View style={[styles.failed, sizedByCaller ? undefined : styles.unsizedIndicator]}>
-          <Text style={styles.failedText}>Picture not available</Text>
+          <AppText style={styles.failedText}>Picture not available</AppText>
         </View>
       )}
     </View>

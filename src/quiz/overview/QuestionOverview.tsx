@@ -5,10 +5,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
@@ -89,10 +89,10 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
         <View style={styles.grabber} />
         <View style={styles.top}>
           <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText style={styles.title} accessibilityRole="header">
               Questions
-            </Text>
-            <Text style={styles.counts}>{countsLine(counts)}</Text>
+            </AppText>
+            <AppText style={styles.counts}>{countsLine(counts)}</AppText>
           </View>
           <IconButton
             icon={images.closeButton}
@@ -171,11 +171,11 @@ function Cell({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.number, look.text]}>{number}</Text>
+      <AppText style={[styles.number, look.text]}>{number}</AppText>
       {isWeb && (
-        <Text nativeID={describedBy} style={styles.hidden}>
+        <AppText nativeID={describedBy} style={styles.hidden}>
           {value}
-        </Text>
+        </AppText>
       )}
       {state.flagged && (
         <Image source={images.flagOnButton} style={styles.cellFlag} resizeMode="contain" />
@@ -209,13 +209,13 @@ function Legend({ isReview }: { isReview: boolean }) {
       {entries.map((entry) => (
         <View key={entry.label} style={styles.legendEntry}>
           <View style={[styles.swatch, entry.box]} />
-          <Text style={styles.legendText}>{entry.label}</Text>
+          <AppText style={styles.legendText}>{entry.label}</AppText>
         </View>
       ))}
       {isReview && (
         <View style={styles.legendEntry}>
           <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
-          <Text style={styles.legendText}>Flagged</Text>
+          <AppText style={styles.legendText}>Flagged</AppText>
         </View>
       )}
     </View>

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useTheme } from '../../ui/theme';
@@ -45,9 +46,9 @@ export function AnswerMark({ mark, id, style }: { mark: Mark; id: string; style?
           fill="none"
         />
       </Svg>
-      <Text nativeID={id} style={styles.word}>
+      <AppText nativeID={id} style={styles.word}>
         {word}
-      </Text>
+      </AppText>
     </View>
   );
 }

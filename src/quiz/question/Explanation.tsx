@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { isFlagSet } from '../../question/question';
 import { HtmlView } from '../../ui/HtmlView';
@@ -36,7 +37,7 @@ export function RevealRow({ shown, showText, hideText, onPress }: RevealRowProps
         style={styles.icon}
         resizeMode="contain"
       />
-      <Text style={styles.rowText}>{text}</Text>
+      <AppText style={styles.rowText}>{text}</AppText>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { HtmlView } from '../../ui/HtmlView';
 import { quizHtmlStyles } from './quizHtmlStyles';
@@ -52,7 +53,7 @@ export function Paragraphs({
           </Pressable>
         ),
       )}
-      <Text style={styles.hint}>{zoomHint}</Text>
+      <AppText style={styles.hint}>{zoomHint}</AppText>
     </View>
   );
 }

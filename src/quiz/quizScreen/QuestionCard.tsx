@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
@@ -35,7 +36,7 @@ export function QuestionCard({
         <ErrorBoundary
           name="Question"
           resetKey={`${position}:${questionProps.question.key}`}
-          fallback={() => <Text style={styles.cannotShow}>{cannotShowQuestion}</Text>}
+          fallback={() => <AppText style={styles.cannotShow}>{cannotShowQuestion}</AppText>}
         >
           <QuestionView {...questionProps} />
         </ErrorBoundary>

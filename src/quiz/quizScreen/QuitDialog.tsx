@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { Button } from '../../ui/Button';
 import { DialogFrame } from '../../ui/DialogFrame';
@@ -31,12 +32,12 @@ export function QuitDialog({
   return (
     <DialogFrame visible={visible} accessibilityLabel={wording.title}>
       <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {wording.title}
-        </Text>
-        <Text style={[styles.sentence, flagged > 0 && styles.sentenceAboveFlags]}>
+        </AppText>
+        <AppText style={[styles.sentence, flagged > 0 && styles.sentenceAboveFlags]}>
           {wording.sentence}
-        </Text>
+        </AppText>
         {flagged > 0 && (
           <Pressable
             accessibilityRole="button"
@@ -46,7 +47,7 @@ export function QuitDialog({
             style={({ pressed }) => [styles.flags, pressed && styles.pressed]}
           >
             <Image source={images.flagOnButton} style={styles.flagIcon} resizeMode="contain" />
-            <Text style={styles.flagsText}>{`${flagged} flagged for review`}</Text>
+            <AppText style={styles.flagsText}>{`${flagged} flagged for review`}</AppText>
           </Pressable>
         )}
         <Button

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { IconButton } from '../../ui/IconButton';
 import { useImages } from '../../ui/images';
@@ -26,9 +27,9 @@ export function QuizHeader({ position, count, onQuit, onOverview }: QuizHeaderPr
         style={styles.close}
         iconStyle={styles.closeIcon}
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         {`Question ${position + 1} / ${count}`}
-      </Text>
+      </AppText>
       {onOverview ? (
         <IconButton
           icon={images.overviewButton}

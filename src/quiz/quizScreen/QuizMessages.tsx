@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { PROGRESS_NOT_READ } from '../../screens/SavedProgressUnavailable';
 import { balancedLines } from '../../ui/balancedLines';
@@ -24,7 +25,7 @@ export function LoadingText() {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>Loading...</Text>
+      <AppText style={styles.message}>Loading...</AppText>
     </View>
   );
 }
@@ -54,7 +55,9 @@ export function ReviewEmptyView({ onShowAll }: { onShowAll: () => void }) {
     <View style={styles.center}>
       <View style={styles.card}>
         <Image source={images.emptyImage} style={styles.emptyImage} resizeMode="contain" />
-        <Text style={styles.message}>Great! You don&apos;t have any wrong answered questions.</Text>
+        <AppText style={styles.message}>
+          Great! You don&apos;t have any wrong answered questions.
+        </AppText>
         <ReviewFilterButton wrongOnly onPress={onShowAll} />
       </View>
     </View>
@@ -71,7 +74,7 @@ function MessageCard({ message, actions }: { message: string; actions: CardActio
   return (
     <View style={styles.center}>
       <View style={styles.card}>
-        <Text style={styles.message}>{message}</Text>
+        <AppText style={styles.message}>{message}</AppText>
         {actions.map(({ text, onPress }, i) => (
           <Button
             key={text}

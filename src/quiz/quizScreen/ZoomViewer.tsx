@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 // The root view alone: the package's index brings Reanimated into the first bundle.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,9 +61,9 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
           style={[styles.bottom, { paddingBottom: insets.bottom + spacing.l }]}
           pointerEvents="none"
         >
-          <Text style={styles.footer}>
+          <AppText style={styles.footer}>
             Pinch to zoom, tap to move and double tap to zoom capability on images
-          </Text>
+          </AppText>
         </View>
       </GestureHandlerRootView>
     </Modal>

@@ -1,6 +1,7 @@
 // The custom quiz screen's controls: a tick box row, a round choice row, and a choice chip.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { labelOffWeb } from '../../ui/webName';
@@ -69,9 +70,9 @@ function RowTexts({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.texts}>
-      <Text style={[styles.label, disabled && styles.textOff]}>{label}</Text>
+      <AppText style={[styles.label, disabled && styles.textOff]}>{label}</AppText>
       {detail !== undefined && (
-        <Text style={[styles.detail, disabled && styles.textOff]}>{detail}</Text>
+        <AppText style={[styles.detail, disabled && styles.textOff]}>{detail}</AppText>
       )}
     </View>
   );
@@ -98,7 +99,7 @@ export function ChoiceChip({
       onPress={onPress}
       style={({ pressed }) => [styles.chip, checked && styles.chipOn, pressed && styles.pressed]}
     >
-      <Text style={[styles.chipText, checked && styles.chipTextOn]}>{label}</Text>
+      <AppText style={[styles.chipText, checked && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -117,9 +118,9 @@ export function Section({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <View role={group ? 'radiogroup' : undefined} aria-label={group ? title : undefined}>
         {children}
       </View>

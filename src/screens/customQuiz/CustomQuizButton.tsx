@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
@@ -22,8 +23,8 @@ export function CustomQuizButton({ onPress }: { onPress: () => void }) {
     >
       <Image source={images.customQuizIcon} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.label}>{CUSTOM_QUIZ}</Text>
-        <Text style={styles.line}>{CUSTOM_QUIZ_LINE}</Text>
+        <AppText style={styles.label}>{CUSTOM_QUIZ}</AppText>
+        <AppText style={styles.line}>{CUSTOM_QUIZ_LINE}</AppText>
       </View>
     </Pressable>
   );
@@ -32,7 +33,7 @@ export function CustomQuizButton({ onPress }: { onPress: () => void }) {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     box: {
-      height: 64,
+      minHeight: 64,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 16,

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -158,16 +159,16 @@ export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'C
             ))}
           </View>
           {choices.timing === 'timed' && (
-            <Text style={styles.hint}>
+            <AppText style={styles.hint}>
               {`${MINUTES_PER_QUESTION} minutes a question, ${timeText(timedSeconds(quiz.length))} in all`}
-            </Text>
+            </AppText>
           )}
         </Section>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: spacing.l + insets.bottom }]}>
-        <Text style={styles.matches} accessibilityLiveRegion="polite">
+        <AppText style={styles.matches} accessibilityLiveRegion="polite">
           {noneTicked ? 'Tick at least one part' : matchLine(quiz.matchCount)}
-        </Text>
+        </AppText>
         <Button
           text="Start quiz"
           onPress={start}
@@ -175,7 +176,7 @@ export default function CustomQuizScreen({ navigation }: RootStackScreenProps<'C
           customStyle={styles.start}
           textStyle={styles.startLabel}
         />
-        {quiz.length === 0 && <Text style={styles.none}>{NONE_MATCH}</Text>}
+        {quiz.length === 0 && <AppText style={styles.none}>{NONE_MATCH}</AppText>}
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import {
   appearanceChoices,
@@ -41,7 +42,7 @@ function ChoiceGroup<K extends keyof Preferences>({
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.label}>{choice.label}</Text>
+              <AppText style={styles.label}>{choice.label}</AppText>
               <View style={[styles.ring, selected && styles.ringOn]}>
                 {selected ? <View style={styles.dot} /> : null}
               </View>

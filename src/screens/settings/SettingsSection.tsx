@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
@@ -9,9 +10,9 @@ export function SettingsSection({ title, children }: { title: string; children: 
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <View style={styles.card}>{children}</View>
     </View>
   );
@@ -22,8 +23,8 @@ export function SettingsRowText({ title, detail }: { title: string; detail?: str
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.rowText}>
-      <Text style={styles.rowTitle}>{title}</Text>
-      {detail ? <Text style={styles.rowDetail}>{detail}</Text> : null}
+      <AppText style={styles.rowTitle}>{title}</AppText>
+      {detail ? <AppText style={styles.rowDetail}>{detail}</AppText> : null}
     </View>
   );
 }
