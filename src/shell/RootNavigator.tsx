@@ -134,10 +134,10 @@ const tabLabelStyle = {
   textAlign: 'center',
 } as const;
 
-/** The bar's height for labels drawn `scale` times their size: two lines of them past 1.3×. */
+/** The bar's height for labels drawn `scale` times their size: two lines of them from 1.25×. */
 export function tabBarHeight(scale: number): number {
   if (scale <= 1) return TAB_BAR_HEIGHT;
-  const lines = scale > 1.3 ? 2 : 1;
+  const lines = scale >= 1.25 ? 2 : 1;
   return Math.ceil(TAB_BAR_HEIGHT - TAB_LABEL_LINE + TAB_LABEL_LINE * scale * lines);
 }
 
