@@ -71,19 +71,18 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           }
           ListHeaderComponent={
             <View style={styles.header}>
-              <View style={styles.titleRow}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {config.module_title ?? ''}
-                </Text>
-                <View style={styles.actions}>
-                  <IconButton
-                    icon={images.settingsButton}
-                    label="Settings"
-                    onPress={() => navigation.navigate('Settings')}
-                    style={styles.action}
-                  />
-                </View>
+              <View style={styles.actions}>
+                <IconButton
+                  icon={images.settingsButton}
+                  label="Settings"
+                  onPress={() => navigation.navigate('Settings')}
+                  style={styles.action}
+                  iconStyle={styles.actionIcon}
+                />
               </View>
+              <Text style={styles.title} accessibilityRole="header">
+                {config.module_title ?? ''}
+              </Text>
               <View style={styles.updatedRow}>
                 <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
                 {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
@@ -166,11 +165,24 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
-  header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
-  action: { width: 28, height: 28 },
+  header: { paddingTop: spacing.s, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
+  title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
+  // Header controls at the top right, above a title that keeps the whole width.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginRight: -spacing.s,
+    marginBottom: spacing.xs,
+  },
+  action: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionIcon: { width: 24, height: 24 },
   updatedRow: {
     flexDirection: 'row',
     alignItems: 'center',
