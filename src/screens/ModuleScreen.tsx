@@ -74,20 +74,18 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           }
           ListHeaderComponent={
             <View style={styles.header}>
-              <View style={styles.titleRow}>
-                <AppText style={styles.title} accessibilityRole="header">
-                  {config.module_title ?? ''}
-                </AppText>
-                <View style={styles.actions}>
-                  <IconButton
-                    icon={images.settingsButton}
-                    label="Settings"
-                    onPress={() => navigation.navigate('Settings')}
-                    style={styles.action}
-                    iconStyle={styles.action}
-                  />
-                </View>
+              <View style={styles.actions}>
+                <IconButton
+                  icon={images.settingsButton}
+                  label="Settings"
+                  onPress={() => navigation.navigate('Settings')}
+                  style={styles.action}
+                  iconStyle={styles.actionIcon}
+                />
               </View>
+              <AppText style={styles.title} accessibilityRole="header">
+                {config.module_title ?? ''}
+              </AppText>
               <View style={styles.updatedRow}>
                 <AppText style={styles.updated}>{config.updated_time ?? ''}</AppText>
                 {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
@@ -175,17 +173,24 @@ const makeStyles = (t: Theme) =>
       textAlign: 'center',
     },
     list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
-    header: { paddingTop: spacing.xl, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
-    titleRow: { flexDirection: 'row', alignItems: 'center' },
-    title: {
-      flex: 1,
-      fontFamily: fonts.medium,
-      fontSize: 22,
-      lineHeight: 28,
-      color: t.textPrimary,
+    header: { paddingTop: spacing.s, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
+    title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: t.textPrimary },
+    // Header controls at the top right, above a title that keeps the whole width.
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      marginRight: -spacing.s,
+      marginBottom: spacing.xs,
     },
-    actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
-    action: { width: 28, height: 28 },
+    action: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionIcon: { width: 24, height: 24 },
     updatedRow: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -158,3 +158,21 @@ test('quiz and result cover the tabs without a header; going home keeps the sele
   expectSelected('Bookmark');
   expect(headerOf(navigation, 'Home')).toMatchObject({ shown: true, title: 'Bookmark' });
 });
+
+test("the gear in Home's header opens Settings under its own title, and back returns to Home", async () => {
+  const navigation = await renderNavigator();
+
+  await act(async () => {
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+  });
+
+  expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Settings']);
+  expect(headerOf(navigation, 'Settings')).toMatchObject({ shown: true, title: 'Settings' });
+  expect(await screen.findByText('Version')).toBeTruthy();
+
+  await act(async () => {
+    navigation.goBack();
+  });
+  expect(stackRoutes(navigation).map((r) => r.name)).toEqual(['Home']);
+  expectSelected('Home');
+});
