@@ -74,6 +74,17 @@ test.each<[string, SavedExam]>([
     }),
   ],
   [
+    'answers ruled out',
+    exam({
+      questions: [makeQuestion({ key: 'a' }), makeMultiQuestion({ key: 'b', chosenAnswers: [1] })],
+      ruledOut: [
+        [0, 2],
+        [0, 4],
+        [1, 3],
+      ],
+    }),
+  ],
+  [
     'keys and fields SQLite or JSON could bend',
     exam({
       questions: [
@@ -244,6 +255,26 @@ test.each<[string, (db: SqlDatabase) => Promise<unknown>, string]>([
       ]);
     },
     'answer',
+  ],
+  [
+    'an answer ruled out at a position the exam does not have',
+    async (db) => {
+      await db.run('insert into saved_exam (id, version, exam) values (2, 2, ?)', [
+        JSON.stringify([{ key: 'a' }, { key: 'b' }]),
+      ]);
+      await db.run('insert into saved_exam (id, version, exam) values (1, 2, ?)', [
+        JSON.stringify({
+          answers: [{}, {}],
+          flagged: [],
+          revealed: [],
+          ruledOut: [[2, 1]],
+          position: 0,
+          reachedLast: false,
+          secondsLeft: 60,
+        }),
+      ]);
+    },
+    'ruled-out',
   ],
 ])('a kept exam with %s is dropped with a warning', async (_name, plant, problem) => {
   const db = await userFile();

@@ -18,6 +18,8 @@ export interface SavedExam {
   flagged: number[];
   /** Essays whose answer has been shown. */
   revealed: number[];
+  /** Answers ruled out, as [position, answer number]; rows kept before there were none lack it. */
+  ruledOut?: [number, number][];
   position: number;
   /** The last question has been reached, so "Submit Answers" is on offer. */
   reachedLast: boolean;
@@ -60,6 +62,7 @@ interface SavedState {
   answers: RunFields[];
   flagged: number[];
   revealed: number[];
+  ruledOut?: [number, number][];
   position: number;
   reachedLast: boolean;
   secondsLeft: number;
@@ -84,6 +87,7 @@ export const encodeSavedState = (exam: SavedExam): string =>
     answers: exam.questions.map(runFields),
     flagged: exam.flagged,
     revealed: exam.revealed,
+    ...(exam.ruledOut?.length ? { ruledOut: exam.ruledOut } : {}),
     position: exam.position,
     reachedLast: exam.reachedLast,
     secondsLeft: exam.secondsLeft,
@@ -132,7 +136,7 @@ function versionProblem(version: unknown): string | null {
 /** A whole exam record (the form of version 1, and of a state joined to its questions). */
 function checkExam(value: unknown): Decoded {
   if (!isRecord(value)) return { problem: 'not a record' };
-  const { questions, flagged, revealed, position, reachedLast, secondsLeft } = value;
+  const { questions, flagged, revealed, ruledOut, position, reachedLast, secondsLeft } = value;
   if (!Array.isArray(questions) || questions.length === 0) return { problem: 'no questions' };
   for (const question of questions) {
     const problem = questionProblem(question);
@@ -143,6 +147,15 @@ function checkExam(value: unknown): Decoded {
     Array.isArray(list) && list.every((entry) => isPosition(entry, count));
   if (!positions(flagged) || !positions(revealed)) return { problem: 'marks out of range' };
   if (!isPosition(position, count)) return { problem: 'position out of range' };
+  const isPair = (entry: unknown) =>
+    Array.isArray(entry) &&
+    entry.length === 2 &&
+    isPosition(entry[0], count) &&
+    isWholeNumber(entry[1]) &&
+    entry[1] >= 1;
+  if (ruledOut !== undefined && !(Array.isArray(ruledOut) && ruledOut.every(isPair))) {
+    return { problem: 'ruled-out answers out of range' };
+  }
   if (typeof reachedLast !== 'boolean') return { problem: 'no last-question flag' };
   if (!isWholeNumber(secondsLeft) || secondsLeft < 0) return { problem: 'no time left' };
   return {
@@ -150,6 +163,7 @@ function checkExam(value: unknown): Decoded {
       questions: questions as Question[],
       flagged: flagged as number[],
       revealed: revealed as number[],
+      ...(ruledOut === undefined ? {} : { ruledOut: ruledOut as [number, number][] }),
       position,
       reachedLast,
       secondsLeft,

@@ -165,7 +165,7 @@ describe('the last minutes', () => {
     );
     const timer = () => screen.getByRole('timer');
     const frameColour = () =>
-      StyleSheet.flatten(timer().parent?.parent?.props.style as StyleProp<ViewStyle>)
+      StyleSheet.flatten(timer().parent?.parent?.parent?.props.style as StyleProp<ViewStyle>)
         .backgroundColor;
     // The live region is the one text beside the time.
     const liveText = () =>

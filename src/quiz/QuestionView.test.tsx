@@ -117,7 +117,7 @@ describe('the answers listed and their numbers', () => {
         image_url_at_answer_2: '',
         image_url_at_answer_3: url('c'),
       },
-      ['Answer 1', 'Answer 2'],
+      ['Answer 1', 'Zoom answer 1 picture', 'Answer 2', 'Zoom answer 2 picture'],
       'Answer 2',
       2,
     ],

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAnswers, isFlagSet, questionKind, textAnswers } from '../question/question';
 import { HtmlView } from '../ui/HtmlView';
@@ -27,7 +27,14 @@ export function QuestionView(props: QuestionViewProps) {
   return (
     <View>
       {image !== undefined && (
-        <Progressmage source={image} style={styles.image} accessibilityLabel="Question image" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zoom question image"
+          onPress={() => openZoom([image, ...questionZoomList(question)])}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Progressmage source={image} style={styles.image} accessibilityLabel="Question image" />
+        </Pressable>
       )}
       <View style={styles.body}>
         {isFlagSet(question.is_question_has_multi_paragraphs) ? (
@@ -58,4 +65,5 @@ export function QuestionView(props: QuestionViewProps) {
 const styles = StyleSheet.create({
   image: { width: '100%', height: 250, borderRadius: 12, marginBottom: spacing.m },
   body: { marginBottom: spacing.l },
+  pressed: { opacity: 0.8 },
 });

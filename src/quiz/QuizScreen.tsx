@@ -259,7 +259,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         practiceOrTakeExamAgain={practiseAgain}
         revealed={[...runMarks.marks.revealed]}
       />
-      <ZoomViewer visible={view.zoomShown} images={view.zoomImages} onClose={view.closeZoom} />
+      <ZoomViewer
+        visible={view.zoomShown}
+        images={view.zoomImages}
+        start={view.zoomStart}
+        onClose={view.closeZoom}
+      />
       <SaveNotice notice={saves.notice} />
     </View>
   );

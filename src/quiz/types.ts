@@ -40,7 +40,11 @@ export interface QuestionViewProps {
   setQuestionImageHeight: (slot: number, height: number) => void;
   setExplanationImageHeight: (slot: number, height: number) => void;
   setEssayImageHeight: (height: number) => void;
-  /** Opens the zoom viewer on these pictures, at the first. */
-  openZoom: (images: string[]) => void;
+  /** Opens the zoom viewer on these pictures, at `start` (the first unless said). */
+  openZoom: (images: string[], start?: number) => void;
+  /** The answers of this question the user has ruled out. */
+  ruledOut?: ReadonlySet<number>;
+  /** Rules an answer out or back in; absent where answers cannot be ruled out (review). */
+  toggleRuledOut?: (answer: number) => void;
   windowWidth: number;
 }

@@ -14,7 +14,7 @@ test('a day takes touches over 44 × 44 and keeps the 32-point place of the cale
     </CalendarDay>,
   );
   const box = StyleSheet.flatten(screen.getByTestId('day').props.style);
-  const drawn = StyleSheet.flatten(screen.getByText('26').parent?.parent?.props.style);
+  const drawn = StyleSheet.flatten(screen.getByText('26').parent?.parent?.parent?.props.style);
   expect(Number(drawn.width) + 2 * Number(box.padding)).toBeGreaterThanOrEqual(MIN_TOUCH);
   expect(Number(drawn.height) + 2 * Number(box.padding)).toBeGreaterThanOrEqual(MIN_TOUCH);
   expect(Number(box.margin)).toBe(-Number(box.padding));

@@ -22,7 +22,15 @@ jest.mock('../db/database', () => {
     issued.push(sql);
     return next();
   });
-  return { db, deviceMigrations: withRun(), records: makeRecords(db), folder, file, issued };
+  return {
+    db,
+    storesDb: db,
+    deviceMigrations: withRun(),
+    records: makeRecords(db),
+    folder,
+    file,
+    issued,
+  };
 });
 
 // The real navigator, unless a test breaks it to see what the app shows then.

@@ -29,6 +29,8 @@ export interface HtmlViewProps {
   /** Adds a line break after each block, as older renderers did; the app passes false. */
   addLineBreaks?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Every line struck through (an answer ruled out). */
+  struck?: boolean;
 }
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -134,9 +136,16 @@ function openLink(href: string) {
 }
 
 /** An HTML fragment as formatted text; scripts never run and links open only for safe schemes. */
-export function HtmlView({ value, stylesheet, addLineBreaks = false, style }: HtmlViewProps) {
-  const { base: BASE_TEXT, elements: elementStyles, sheet: styles } = useThemedStyles(makeStyles);
+export function HtmlView({
+  value,
+  stylesheet,
+  addLineBreaks = false,
+  style,
+  struck = false,
+}: HtmlViewProps) {
+  const { base, elements: elementStyles, sheet: styles } = useThemedStyles(makeStyles);
   const blocks = useMemo(() => layoutHtml(value), [value]);
+  const BASE_TEXT: TextStyle = struck ? { ...base, textDecorationLine: 'line-through' } : base;
 
   const styleOf = (tag: string): TextStyle => ({ ...elementStyles[tag], ...stylesheet[tag] });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { SavedExam } from '../../db/savedExam';
 import { useProgress } from '../../progress/progressServices';
 import type { Question } from '../../question/question';
-import type { RunMarks } from '../overview/cellStates';
+import { ruledOutPairs, type RunMarks } from '../overview/cellStates';
 import { useAppActive } from './useAppActive';
 import { useSavedExamStore } from './SavedExamContext';
 
@@ -65,6 +65,7 @@ export function useExamSave(input: ExamSaveInput) {
       questions: now.questionsList,
       flagged: [...now.marks.flagged].sort((a, b) => a - b),
       revealed: [...now.marks.revealed].sort((a, b) => a - b),
+      ...(now.marks.ruledOut?.size ? { ruledOut: ruledOutPairs(now.marks.ruledOut) } : {}),
       position: now.position,
       reachedLast: now.reachedLast,
       secondsLeft: secondsLeft.current,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppDispatch } from '../../state/hooks';
+import { ruledOutKey } from '../overview/cellStates';
 import type { RunMarksState } from '../overview/useRunMarks';
 import type { ResumeRun } from '../quizScreen/useQuizStart';
 import { getQuestionsFromFirebase } from '../quizScreenSlice';
@@ -34,7 +35,11 @@ export function useKeptExam(
         isCurrent,
         (exam) => {
           dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
-          restoreMarks({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
+          restoreMarks({
+            flagged: new Set(exam.flagged),
+            revealed: new Set(exam.revealed),
+            ruledOut: new Set((exam.ruledOut ?? []).map(([p, a]) => ruledOutKey(p, a))),
+          });
           goTo(exam.position, exam.questions.length);
           if (exam.reachedLast) setLastQuestion();
         },

@@ -7,6 +7,27 @@ export interface RunMarks {
   flagged: ReadonlySet<number>;
   /** Essays whose model answer has been shown. */
   revealed: ReadonlySet<number>;
+  /** Answers the user has ruled out, as `ruledOutKey(position, answer)`; none when absent. */
+  ruledOut?: ReadonlySet<string>;
+}
+
+/** The answer numbers ruled out at one position. */
+export function ruledOutOf(ruledOut: ReadonlySet<string> | undefined, position: number) {
+  const out = new Set<number>();
+  for (const key of ruledOut ?? []) {
+    const [p, a] = key.split(':').map(Number);
+    if (p === position) out.add(a);
+  }
+  return out;
+}
+
+export const ruledOutKey = (position: number, answer: number) => `${position}:${answer}`;
+
+/** The ruled-out answers as pairs of position and answer number, in order, for keeping. */
+export function ruledOutPairs(ruledOut: ReadonlySet<string> | undefined): [number, number][] {
+  return [...(ruledOut ?? [])]
+    .map((key) => key.split(':').map(Number) as [number, number])
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
 }
 
 export const noMarks = (): RunMarks => ({ flagged: new Set(), revealed: new Set() });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
 import { HtmlView } from '../../ui/HtmlView';
@@ -17,6 +17,7 @@ export function EssayReveal({
   toggleExplanation,
   heights,
   setEssayImageHeight,
+  openZoom,
   windowWidth,
 }: QuestionViewProps) {
   const panelStyles = useThemedStyles(makePanelStyles);
@@ -39,12 +40,18 @@ export function EssayReveal({
         <View style={panelStyles.panel}>
           {html !== undefined && <HtmlView value={html} stylesheet={quizHtmlStyles} />}
           {picture !== undefined && (
-            <Progressmage
-              source={picture}
-              accessibilityLabel="Answer picture"
-              style={[styles.picture, { height: heights.essay }]}
-              onLoad={(size) => setEssayImageHeight(pictureHeight(size, windowWidth))}
-            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Zoom answer picture"
+              onPress={() => openZoom([picture])}
+            >
+              <Progressmage
+                source={picture}
+                accessibilityLabel="Answer picture"
+                style={[styles.picture, { height: heights.essay }]}
+                onLoad={(size) => setEssayImageHeight(pictureHeight(size, windowWidth))}
+              />
+            </Pressable>
           )}
         </View>
       )}

@@ -11,6 +11,8 @@ import { updateChosenAnswer } from '../quizScreenSlice';
 import { ANSWER_PAD, answerName, makeAnswerStyles, markStyle } from './answerStyles';
 import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
+import { RuleOutButton } from './RuleOut';
+import { AnswerRow } from './AnswerRow';
 import { plainText } from './plainText';
 
 const BOX = 20;
@@ -27,6 +29,8 @@ export function MultiList(props: QuestionViewProps) {
 
   const tap = (n: number) => {
     if (mode === 'review') return;
+    // A ruled-out answer cannot be chosen until it is restored.
+    if (props.ruledOut?.has(n)) return;
     if (shownCount === 1) setLastQuestion();
     if (!acceptsMultiTap(mode, question)) return;
     dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition, isPracticeExamMode }));
@@ -44,35 +48,55 @@ export function MultiList(props: QuestionViewProps) {
         const marked = mark !== 'none';
         const markId = `answer-mark-${questionPosition}-${number}`;
         const checked = ticked.includes(number);
+        const text = plainText(value) || `Answer ${number}`;
+        const out = props.ruledOut?.has(number) ?? false;
         return (
           <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={answerName(plainText(value) || `Answer ${number}`, mark)}
-              aria-checked={checked}
-              {...markDescription(mark, markId)}
-              aria-disabled={mode === 'review'}
-              disabled={mode === 'review'}
-              onPress={() => tap(number)}
-              style={({ pressed }) => [
-                answerStyles.press,
-                styles.press,
-                marked && answerStyles.pressMarked,
-                marked && styles.pressMarked,
-                markWord(mark) && answerStyles.pressWithMark,
-                pressed && answerStyles.pressed,
-              ]}
+            <AnswerRow
+              ruleOut={
+                props.toggleRuledOut && (
+                  <RuleOutButton
+                    text={text}
+                    ruledOut={out}
+                    onPress={() => props.toggleRuledOut?.(number)}
+                  />
+                )
+              }
             >
-              <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
-              {/* Drawn, not a control of its own: the card is the one check box. */}
-              <View
-                style={[styles.box, marked && styles.boxMarked, checked && styles.boxChecked]}
-                pointerEvents="none"
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={answerName(text, mark)}
+                aria-checked={checked}
+                {...markDescription(mark, markId)}
+                aria-disabled={mode === 'review' || out}
+                disabled={mode === 'review'}
+                onPress={() => tap(number)}
+                style={({ pressed }) => [
+                  answerStyles.press,
+                  styles.press,
+                  marked && answerStyles.pressMarked,
+                  marked && styles.pressMarked,
+                  markWord(mark) && answerStyles.pressWithMark,
+                  pressed && answerStyles.pressed,
+                  out && answerStyles.ruledOut,
+                ]}
               >
-                {checked && <View style={styles.tick} />}
-              </View>
-              <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
-            </Pressable>
+                <HtmlView
+                  value={value ?? ''}
+                  stylesheet={quizHtmlStyles}
+                  style={styles.text}
+                  struck={out}
+                />
+                {/* Drawn, not a control of its own: the card is the one check box. */}
+                <View
+                  style={[styles.box, marked && styles.boxMarked, checked && styles.boxChecked]}
+                  pointerEvents="none"
+                >
+                  {checked && <View style={styles.tick} />}
+                </View>
+                <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
+              </Pressable>
+            </AnswerRow>
           </View>
         );
       })}

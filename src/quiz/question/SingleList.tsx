@@ -12,6 +12,8 @@ import { updateChosenAnswer } from '../quizScreenSlice';
 import { ANSWER_PAD, answerName, makeAnswerStyles, markStyle } from './answerStyles';
 import { AnswerMark, markDescription, markWord } from './AnswerMark';
 import { ExplanationToggle } from './Explanation';
+import { RuleOutButton } from './RuleOut';
+import { AnswerRow, ZoomAnswerButton } from './AnswerRow';
 import { plainText } from './plainText';
 
 export type SingleListProps = QuestionViewProps & {
@@ -35,9 +37,14 @@ export function SingleList(props: SingleListProps) {
   } = props;
   const dispatch = useAppDispatch();
   const toggleAt = singleToggleItem(mode, question);
+  const answerPictures = pictures ? answers.flatMap(({ value }) => (value ? [value] : [])) : [];
+  const zoomAnswer = (url: string) =>
+    props.openZoom(answerPictures, Math.max(0, answerPictures.indexOf(url)));
 
   const tap = (n: number) => {
     if (mode === 'review') return;
+    // A ruled-out answer cannot be chosen until it is restored.
+    if (props.ruledOut?.has(n)) return;
     // A one-question quiz can be submitted once any answer is touched, taken or not.
     if (shownCount === 1) setLastQuestion();
     if (!acceptsSingleTap(mode, question)) return;
@@ -52,36 +59,60 @@ export function SingleList(props: SingleListProps) {
         const marked = mark !== 'none';
         const markId = `answer-mark-${questionPosition}-${number}`;
         const withToggle = toggleAt === number;
+        const out = props.ruledOut?.has(number) ?? false;
         return (
           <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
-            {/* The explanation stays outside the pressable: one control is never inside another. */}
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityLabel={answerName(text, mark)}
-              aria-checked={toNumber(question.chosenAnswer) === number}
-              {...markDescription(mark, markId)}
-              aria-disabled={mode === 'review'}
-              disabled={mode === 'review'}
-              onPress={() => tap(number)}
-              style={({ pressed }) => [
-                answerStyles.press,
-                marked && answerStyles.pressMarked,
-                withToggle && styles.pressAboveToggle,
-                markWord(mark) && answerStyles.pressWithMark,
-                pressed && answerStyles.pressed,
-              ]}
-            >
-              {pictures ? (
-                value ? (
-                  <Progressmage source={value} style={styles.picture} />
-                ) : (
-                  <View style={styles.picture} />
+            <AnswerRow
+              ruleOut={
+                props.toggleRuledOut && (
+                  <RuleOutButton
+                    text={text}
+                    ruledOut={out}
+                    onPress={() => props.toggleRuledOut?.(number)}
+                  />
                 )
-              ) : (
-                <HtmlView value={value ?? ''} stylesheet={quizHtmlStyles} style={styles.text} />
-              )}
-              <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
-            </Pressable>
+              }
+              zoom={
+                pictures && value ? (
+                  <ZoomAnswerButton number={number} onPress={() => zoomAnswer(value)} />
+                ) : null
+              }
+            >
+              {/* The explanation stays outside the pressable: one control is never inside another. */}
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={answerName(text, mark)}
+                aria-checked={toNumber(question.chosenAnswer) === number}
+                {...markDescription(mark, markId)}
+                aria-disabled={mode === 'review' || out}
+                disabled={mode === 'review'}
+                onPress={() => tap(number)}
+                style={({ pressed }) => [
+                  answerStyles.press,
+                  marked && answerStyles.pressMarked,
+                  withToggle && styles.pressAboveToggle,
+                  markWord(mark) && answerStyles.pressWithMark,
+                  pressed && answerStyles.pressed,
+                  out && answerStyles.ruledOut,
+                ]}
+              >
+                {pictures ? (
+                  value ? (
+                    <Progressmage source={value} style={styles.picture} />
+                  ) : (
+                    <View style={styles.picture} />
+                  )
+                ) : (
+                  <HtmlView
+                    value={value ?? ''}
+                    stylesheet={quizHtmlStyles}
+                    style={styles.text}
+                    struck={out}
+                  />
+                )}
+                <AnswerMark mark={mark} id={markId} style={answerStyles.markAt} />
+              </Pressable>
+            </AnswerRow>
             {withToggle && (
               <View style={[styles.toggle, marked && styles.toggleMarked]}>
                 <ExplanationToggle {...props} inItem />

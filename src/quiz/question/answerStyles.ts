@@ -32,6 +32,7 @@ export const makeAnswerStyles = (t: Theme) =>
     },
     wrong: { borderWidth: BORDER, borderColor: t.wrong, backgroundColor: t.wrongSoft },
     pressed: { opacity: 0.75 },
+    ruledOut: { opacity: 0.45 },
     // Room on the right for the tick or the cross of a marked answer.
     pressWithMark: { paddingRight: ANSWER_PAD - BORDER + MARK_SIZE + spacing.s },
     markAt: { position: 'absolute', top: ANSWER_PAD - BORDER, right: ANSWER_PAD - BORDER },

@@ -6,6 +6,7 @@ import type { RunTiming } from '../../custom/customRun';
 import { questionKind } from '../../question/question';
 import { Button } from '../../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
+import { ruledOutOf } from '../overview/cellStates';
 import { QuestionOverview } from '../overview/QuestionOverview';
 import type { useRunMarks } from '../overview/useRunMarks';
 import type { QuestionViewProps, QuizMode } from '../types';
@@ -80,6 +81,11 @@ export function QuizRunView({
     setEssayImageHeight: view.setEssayImageHeight,
     openZoom: view.openZoom,
     windowWidth: width,
+    ruledOut: ruledOutOf(runMarks.marks.ruledOut, current.position),
+    toggleRuledOut:
+      mode === 'review'
+        ? undefined
+        : (answer: number) => runMarks.toggleRuledOut(current.position, answer),
   };
 
   return (

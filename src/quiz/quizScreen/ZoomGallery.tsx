@@ -52,16 +52,17 @@ function ZoomPicture({
 
 export interface ZoomGalleryProps {
   images: string[];
+  start?: number;
   Image: ImageViewType;
 }
 
-export default function ZoomGallery({ images, Image }: ZoomGalleryProps) {
+export default function ZoomGallery({ images, start = 0, Image }: ZoomGalleryProps) {
   const { width, height } = useWindowDimensions();
   const frame = { width, height };
   return (
     <Gallery
       data={images}
-      initialIndex={0}
+      initialIndex={start}
       keyExtractor={(uri, index) => `${index}:${uri}`}
       renderItem={(uri, index) => (
         <ZoomPicture

@@ -23,11 +23,13 @@ const ZoomGallery = lazy((): Promise<{ default: ComponentType<ZoomGalleryProps> 
 export interface ZoomViewerProps {
   visible: boolean;
   images: string[];
+  /** The picture it opens at. */
+  start?: number;
   onClose: () => void;
 }
 
-/** Full-screen pager of zoomable paragraph pictures, opened at the first. */
-export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
+/** Full-screen pager of zoomable pictures, opened at the one pressed. */
+export function ZoomViewer({ visible, images, start = 0, onClose }: ZoomViewerProps) {
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -45,7 +47,7 @@ export function ZoomViewer({ visible, images, onClose }: ZoomViewerProps) {
           <Suspense
             fallback={<ActivityIndicator size="large" color={theme.onAccent} style={styles.fill} />}
           >
-            <ZoomGallery images={images} Image={Image} />
+            <ZoomGallery images={images} start={start} Image={Image} />
           </Suspense>
         )}
         <View style={[styles.top, { paddingTop: insets.top + spacing.s }]} pointerEvents="box-none">

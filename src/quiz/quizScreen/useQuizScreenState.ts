@@ -12,6 +12,7 @@ export function useQuizScreenState() {
   const [heights, setHeights] = useState<ImageHeights>(zeroHeights);
   const [zoomImages, setZoomImages] = useState<string[]>([]);
   const [zoomShown, setZoomShown] = useState(false);
+  const [zoomStart, setZoomStart] = useState(0);
 
   // Moving shows a new question: its paragraph pictures are 0 high until they load. The essay
   // answer picture keeps its height; it is measured again when it shows.
@@ -64,8 +65,9 @@ export function useQuizScreenState() {
     setHeights((h) => ({ ...h, essay: height }));
   }, []);
 
-  const openZoom = useCallback((images: string[]) => {
+  const openZoom = useCallback((images: string[], start = 0) => {
     setZoomImages(images);
+    setZoomStart(Math.max(0, Math.min(start, images.length - 1)));
     setZoomShown(true);
   }, []);
   const closeZoom = useCallback(() => setZoomShown(false), []);
@@ -91,6 +93,7 @@ export function useQuizScreenState() {
     heights,
     zoomImages,
     zoomShown,
+    zoomStart,
     goBack,
     goNext,
     goTo,

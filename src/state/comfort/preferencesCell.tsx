@@ -18,9 +18,19 @@ export function makePreferencesCell(store?: PreferencesStore, initial = defaultP
     value = next;
     listeners.forEach((listener) => listener());
   };
-  const cell: PreferencesCell & { loaded: Promise<void> } = {
+  let loading: Promise<void> | undefined;
+  // Read when first shown, not when made: making the cell touches no file.
+  const load = () =>
+    (loading ??= store
+      ? store.read().then((read) => {
+          // A choice made before the read came back wins over what was read.
+          if (!changed) publish(read);
+        })
+      : Promise.resolve());
+  const cell: PreferencesCell & { load: () => Promise<void> } = {
     get: () => value,
     subscribe(listener) {
+      void load();
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -29,12 +39,7 @@ export function makePreferencesCell(store?: PreferencesStore, initial = defaultP
       publish({ ...value, ...change });
       void store?.save(value);
     },
-    // A choice made before the read came back wins over what was read.
-    loaded: store
-      ? store.read().then((read) => {
-          if (!changed) publish(read);
-        })
-      : Promise.resolve(),
+    load,
   };
   return cell;
 }

@@ -25,7 +25,7 @@ async function open() {
 test('what was chosen comes back after a restart', async () => {
   const first = await open();
   const cell = makePreferencesCell(first.store);
-  await cell.loaded;
+  await cell.load();
   cell.set({ appearance: 'dark' });
   cell.set({ textSize: 'largest' });
   await first.store.save(cell.get());
@@ -71,7 +71,7 @@ test('a choice made while the kept one is still being read is not undone by the 
   await store.save({ appearance: 'light', textSize: 'large' });
   const cell = makePreferencesCell(store);
   cell.set({ appearance: 'dark' });
-  await cell.loaded;
+  await cell.load();
   expect(cell.get().appearance).toBe('dark');
 });
 
