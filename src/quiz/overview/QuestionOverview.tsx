@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   FlatList,
   Image,
@@ -22,6 +23,10 @@ import {
   overviewCounts,
   type CellState,
   type RunMarks,
+  filterCounts,
+  filteredCells,
+  overviewFilters,
+  type OverviewFilter,
 } from './cellStates';
 
 export interface QuestionOverviewProps {
@@ -68,6 +73,8 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
   const sheetWidth = Math.min(width, 520);
   const cell = Math.floor((sheetWidth - SIDE * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const counts = overviewCounts(shown, marks);
+  const [filter, setFilter] = useState<OverviewFilter>('All');
+  const cells = filteredCells(shown, marks, filter);
   const rowHeight = cell + GAP;
   // A long run opens two rows above the question on screen.
   const firstRow = Math.max(0, Math.floor(current / COLUMNS) - 2);
@@ -103,9 +110,11 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
           />
         </View>
         <Legend isReview={isReview} />
+        <FilterRow filter={filter} counts={filterCounts(shown, marks)} onChoose={setFilter} />
         <FlatList
-          data={shown as ShownQuestion[]}
-          keyExtractor={(item) => String(item.position)}
+          key={filter}
+          data={cells}
+          keyExtractor={(index) => String(index)}
           numColumns={COLUMNS}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={styles.grid}
@@ -116,12 +125,12 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
             index: row,
           })}
           initialNumToRender={INITIAL_ROWS}
-          initialScrollIndex={firstRow > 0 ? firstRow : undefined}
-          renderItem={({ item, index }) => (
+          initialScrollIndex={filter === 'All' && firstRow > 0 ? firstRow : undefined}
+          renderItem={({ item: index }) => (
             <Cell
               number={index + 1}
               size={cell}
-              state={cellState(item, marks, isReview)}
+              state={cellState(shown[index] as ShownQuestion, marks, isReview)}
               isReview={isReview}
               isCurrent={index === current}
               onPress={() => onGo(index)}
@@ -183,6 +192,58 @@ function Cell({
     </Pressable>
   );
 }
+
+/** "All", "Flagged", "Not answered", each with its count: which cells the grid shows. */
+function FilterRow({
+  filter,
+  counts,
+  onChoose,
+}: {
+  filter: OverviewFilter;
+  counts: Record<OverviewFilter, number>;
+  onChoose: (filter: OverviewFilter) => void;
+}) {
+  const styles = useThemedStyles(makeFilterStyles);
+  return (
+    <View style={styles.row} role="radiogroup" aria-label="Show">
+      {overviewFilters.map((name) => {
+        const on = name === filter;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="radio"
+            accessibilityLabel={`${name} ${counts[name]}`}
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
+            onPress={() => onChoose(name)}
+            style={[styles.chip, on && styles.chipOn]}
+          >
+            <AppText variant="small" style={[styles.label, on && styles.labelOn]}>
+              {`${name} ${counts[name]}`}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const makeFilterStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginBottom: spacing.s },
+    chip: {
+      minHeight: 36,
+      paddingHorizontal: spacing.m,
+      borderRadius: 18,
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.cardBackground,
+    },
+    chipOn: { backgroundColor: t.accentFill, borderColor: t.accentFill },
+    label: { color: t.textPrimary },
+    labelOn: { color: t.onAccent },
+  });
 
 function Legend({ isReview }: { isReview: boolean }) {
   const images = useImages();

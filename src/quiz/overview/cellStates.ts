@@ -101,3 +101,31 @@ export function overviewCounts(shown: readonly ShownQuestion[], marks: RunMarks)
 
 export const countsLine = ({ answered, flagged, total }: ReturnType<typeof overviewCounts>) =>
   `Answered ${answered} of ${total} · Flagged ${flagged}`;
+
+export type OverviewFilter = 'All' | 'Flagged' | 'Not answered';
+export const overviewFilters: readonly OverviewFilter[] = ['All', 'Flagged', 'Not answered'];
+
+function passes(filter: OverviewFilter, { question, position }: ShownQuestion, marks: RunMarks) {
+  if (filter === 'Flagged') return marks.flagged.has(position);
+  if (filter === 'Not answered') return !isAnsweredInRun(question, position, marks);
+  return true;
+}
+
+/** The indexes in `shown` of the cells a filter keeps, in order. */
+export function filteredCells(
+  shown: readonly ShownQuestion[],
+  marks: RunMarks,
+  filter: OverviewFilter,
+): number[] {
+  return shown.flatMap((item, index) => (passes(filter, item, marks) ? [index] : []));
+}
+
+/** How many cells each filter keeps. */
+export function filterCounts(shown: readonly ShownQuestion[], marks: RunMarks) {
+  const counts = overviewCounts(shown, marks);
+  return {
+    All: counts.total,
+    Flagged: counts.flagged,
+    'Not answered': counts.total - counts.answered,
+  } satisfies Record<OverviewFilter, number>;
+}
