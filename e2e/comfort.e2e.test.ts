@@ -1,0 +1,165 @@
+// Reading comfortably: the dark appearance, the largest text size, ruling answers out, and the
+// overview's filters, as a user reaches them.
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { sampleParts } from './content';
+import { designColours } from './designColours';
+import { pageErrors, setupBrowserApp } from './helpers';
+import {
+  button,
+  currentQuestion,
+  expectHeader,
+  expectQuizAccessible,
+  partCard,
+  quitQuiz,
+  tab,
+} from './quiz';
+
+const app = setupBrowserApp({ colorScheme: 'dark' });
+const part = sampleParts[0];
+
+/** The relative luminance of what is drawn behind the middle of the page. */
+function backgroundLuminance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let node: Element | null = document.elementFromPoint(195, 420);
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (parts.length >= 3 && (parts.length === 3 || parts[3] > 0.5)) {
+        // Written without destructuring: the test build's transform would bring in a helper the
+        // page does not have.
+        const linear = parts.slice(0, 3).map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+        });
+        return 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+      }
+      node = node.parentElement;
+    }
+    return 1;
+  });
+}
+
+async function openSettings(page: Page) {
+  await button(page, 'Settings').click();
+  await page.getByRole('radiogroup', { name: 'Appearance' }).waitFor();
+}
+
+async function choose(page: Page, name: string) {
+  await openSettings(page);
+  await page.getByRole('radio', { name, exact: true }).click();
+  await page.goBack();
+  await partCard(page, part.name).waitFor();
+}
+
+test('a dark system draws every tab, a quiz, its overview and result, and Settings dark; "Light" overrides it', async () => {
+  const page = await app.open();
+  await partCard(page, part.name).waitFor();
+  const dark = async (where: string) => {
+    expect([where, (await backgroundLuminance(page)) < 0.2]).toEqual([where, true]);
+  };
+  await dark('Home');
+  await expectAccessible(page, 'Home, dark', { contrastExempt: designColours });
+  for (const name of ['Practice Exam', 'Other Modes', 'Bookmark']) {
+    await tab(page, name).click();
+    await page.waitForTimeout(400);
+    await dark(name);
+    await expectAccessible(page, `${name}, dark`, { contrastExempt: designColours });
+  }
+  await tab(page, 'Home').click();
+  await openSettings(page);
+  await dark('Settings');
+  await expectAccessible(page, 'Settings, dark', { contrastExempt: designColours });
+  await page.goBack();
+
+  await partCard(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  await dark('the quiz');
+  await expectQuizAccessible(page, 'the quiz, dark');
+  await button(page, 'Question overview').click();
+  await page.getByRole('heading', { name: 'Questions', exact: true }).waitFor();
+  await expectQuizAccessible(page, 'the overview, dark');
+  await button(page, 'Close overview').click();
+  await quitQuiz(page);
+  await partCard(page, part.name).waitFor();
+
+  await choose(page, 'Light');
+  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
+  await tab(page, 'Practice Exam').click();
+  await page.waitForTimeout(400);
+  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('"Largest" draws the question 1.3 times as large, and the quiz controls stay on screen', async () => {
+  const page = await app.open();
+  await partCard(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  const question = await currentQuestion(page, part.questions);
+  const size = () =>
+    page
+      .getByText(question.text, { exact: false })
+      .first()
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  const before = await size();
+  await quitQuiz(page);
+  await partCard(page, part.name).waitFor();
+
+  await choose(page, 'Largest');
+  await partCard(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  expect(await size()).toBeGreaterThanOrEqual(before * 1.3 - 0.1);
+  for (const name of ['Quit quiz', 'Question overview', 'Flag question', 'Next question']) {
+    const box = await page.getByRole('button', { name }).first().boundingBox();
+    expect([name, box && box.x >= 0 && box.y >= 0]).toEqual([name, true]);
+    expect([name, box!.x + box!.width <= 390 && box!.y + box!.height <= 844]).toEqual([name, true]);
+  }
+});
+
+test('a ruled-out answer is struck, cannot be chosen, and is still struck after a reload of a kept exam', async () => {
+  const page = await app.open();
+  await tab(page, 'Practice Exam').click();
+  await button(page, 'Start Practicing').click();
+  await expectHeader(page, 1, 45);
+  const ruleOut = page.getByRole('button', { name: /^Rule out / }).first();
+  const name = (await ruleOut.getAttribute('aria-label'))!.replace(/^Rule out /, '');
+  await ruleOut.click();
+  const restore = button(page, `Restore ${name}`);
+  await restore.waitFor();
+  const answer = page.getByRole('radio', { name }).or(page.getByRole('checkbox', { name }));
+  const struck = () =>
+    answer
+      .first()
+      .locator('[dir="auto"]')
+      .first()
+      .evaluate((node) => getComputedStyle(node).textDecorationLine);
+  expect(await struck()).toContain('line-through');
+  await answer.first().click({ force: true });
+  expect(await answer.first().getAttribute('aria-checked')).toBe('false');
+
+  await page.waitForTimeout(700);
+  await page.reload();
+  await tab(page, 'Practice Exam').click();
+  await button(page, 'Resume exam').click();
+  await expectHeader(page, 1, 45);
+  await restore.waitFor();
+  expect(await struck()).toContain('line-through');
+  await restore.click();
+  await button(page, `Rule out ${name}`).waitFor();
+});
+
+test('the overview\'s "Flagged" shows only the flagged cells', async () => {
+  const page = await app.open();
+  await partCard(page, part.name).click();
+  await expectHeader(page, 1, part.questions.length);
+  await button(page, 'Next question').click();
+  await expectHeader(page, 2, part.questions.length);
+  await button(page, 'Flag question').click();
+  await button(page, 'Question overview').click();
+  await page.getByRole('radio', { name: 'Flagged 1', exact: true }).click();
+  await button(page, 'Question 2').waitFor();
+  expect(await page.getByRole('button', { name: /^Question \d+$/ }).count()).toBe(1);
+  await page.getByRole('radio', { name: `All ${part.questions.length}`, exact: true }).click();
+  await button(page, 'Question 1').waitFor();
+});
