@@ -7,6 +7,7 @@ import { sampleParts } from './content';
 import { designColours } from './designColours';
 import { pageErrors, setupBrowserApp } from './helpers';
 import {
+  answer,
   button,
   currentQuestion,
   expectHeader,
@@ -81,7 +82,14 @@ test('a dark system draws every tab, a quiz, its overview and result, and Settin
   await page.getByRole('heading', { name: 'Questions', exact: true }).waitFor();
   await expectQuizAccessible(page, 'the overview, dark');
   await button(page, 'Close overview').click();
-  await quitQuiz(page);
+  const first = await currentQuestion(page, part.questions);
+  await answer(page, first, true);
+  await button(page, 'Quit quiz').click();
+  await button(page, 'Submit 1 questions').click();
+  await page.getByLabel('Correct 1', { exact: true }).waitFor();
+  await dark('the result');
+  await expectQuizAccessible(page, 'the result, dark');
+  await page.getByText('Go Back To Homescreen >', { exact: true }).click();
   await partCard(page, part.name).waitFor();
 
   await choose(page, 'Light');
@@ -162,4 +170,54 @@ test('the overview\'s "Flagged" shows only the flagged cells', async () => {
   expect(await page.getByRole('button', { name: /^Question \d+$/ }).count()).toBe(1);
   await page.getByRole('radio', { name: `All ${part.questions.length}`, exact: true }).click();
   await button(page, 'Question 1').waitFor();
+});
+
+/** The zoom viewer's picture that lies on screen, by its label. */
+async function pictureOnScreen(page: Page): Promise<string | null> {
+  const pictures = page.getByRole('img', { name: /^Picture \d+ of \d+$/ });
+  for (let tries = 0; tries < 20; tries += 1) {
+    for (const picture of await pictures.all()) {
+      const box = await picture.boundingBox();
+      if (box && box.x >= -1 && box.x + box.width <= 391) {
+        return (await picture.getAttribute('aria-label')) ?? picture.getAttribute('alt');
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  return null;
+}
+
+test('the question image and an answer picture open the zoom viewer at the picture pressed', async () => {
+  const withPictures = sampleParts.find((p) => p.name.startsWith('2. '))!;
+  const page = await app.open();
+  await partCard(page, withPictures.name).click();
+  await expectHeader(page, 1, withPictures.questions.length);
+  const footer = page.getByText(
+    'Pinch to zoom, tap to move and double tap to zoom capability on images',
+    { exact: true },
+  );
+  const seen = { question: false, answer: false };
+  for (let i = 1; i <= withPictures.questions.length && !(seen.question && seen.answer); i += 1) {
+    await expectHeader(page, i, withPictures.questions.length);
+    await page.waitForTimeout(200);
+    if (!seen.question && (await button(page, 'Zoom question image').count())) {
+      await button(page, 'Zoom question image').click();
+      await footer.waitFor();
+      expect(await pictureOnScreen(page)).toMatch(/^Picture 1 of /);
+      await button(page, 'Close pictures').click();
+      await footer.waitFor({ state: 'hidden' });
+      seen.question = true;
+    }
+    if (!seen.answer && (await button(page, 'Zoom answer 2 picture').count())) {
+      await button(page, 'Zoom answer 2 picture').click();
+      await footer.waitFor();
+      expect(await pictureOnScreen(page)).toMatch(/^Picture 2 of /);
+      await button(page, 'Close pictures').click();
+      await footer.waitFor({ state: 'hidden' });
+      seen.answer = true;
+    }
+    if (i < withPictures.questions.length) await button(page, 'Next question').click();
+  }
+  expect(seen).toEqual({ question: true, answer: true });
+  expect(pageErrors(page)).toEqual([]);
 });

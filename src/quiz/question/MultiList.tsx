@@ -54,7 +54,8 @@ export function MultiList(props: QuestionViewProps) {
           <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
             <AnswerRow
               ruleOut={
-                props.toggleRuledOut && (
+                props.toggleRuledOut &&
+                acceptsMultiTap(mode, question) && (
                   <RuleOutButton
                     text={text}
                     ruledOut={out}

@@ -64,7 +64,9 @@ export function SingleList(props: SingleListProps) {
           <View key={number} style={[answerStyles.item, markStyle(answerStyles, mark)]}>
             <AnswerRow
               ruleOut={
-                props.toggleRuledOut && (
+                // Offered while an answer can still be chosen: a marked practice question is done.
+                props.toggleRuledOut &&
+                acceptsSingleTap(mode, question) && (
                   <RuleOutButton
                     text={text}
                     ruledOut={out}
