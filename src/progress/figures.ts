@@ -141,11 +141,25 @@ export function shownPercent(percent: number): string {
   return `${Math.min(Math.round(percent * 10) / 10, PASS_MARK - 0.1).toFixed(1)}%`;
 }
 
-/** The result dialog's two lines in a practice exam. */
-export function passLines(run: { markableCount: number; markableRight: number }) {
+type RunFigures = { markableCount: number; markableRight: number };
+
+/**
+ * The run's own figure, essays left out: "69.8% of the 43 markable questions". The big score
+ * above it counts every essay as right, so this line says what it counts.
+ */
+export function markableLine(run: RunFigures): string {
+  const percent = markablePercent(run);
+  if (percent === null) return 'no question could be marked';
+  const questions = run.markableCount === 1 ? 'question' : 'questions';
+  return `${shownPercent(percent)} of the ${run.markableCount} markable ${questions}`;
+}
+
+/** The result dialog's two lines in a practice exam: the pass mark judged on `markableLine`. */
+export function passLines(run: RunFigures) {
   const percent = markablePercent(run) ?? 0;
+  const judged = isPassed(percent) ? 'passed' : 'not passed';
   return {
-    pass: `Pass mark ${PASS_MARK}%: ${isPassed(percent) ? 'passed' : 'not passed'}`,
+    pass: `Pass mark ${PASS_MARK}%: ${judged} · ${markableLine(run)}`,
     essays: `Essays left out: ${run.markableRight} of ${run.markableCount} right`,
   };
 }
