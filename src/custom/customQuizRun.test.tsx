@@ -10,7 +10,7 @@ import { captureLogs } from '../log';
 import type { ProgressServices } from '../content/services';
 import { makeProgress } from '../progress/progressServices';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
-import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
+import { placeQuestionList } from '../quiz/quizScreenSlice';
 import { inertReviewCards } from '../review/inertReviewCards';
 import type { ReviewCards } from '../review/reviewCards';
 import type { ReviewAnswer } from '../review/schedule';
@@ -64,7 +64,7 @@ async function open(timed: boolean) {
   });
   // The custom quiz's list is placed before the screen opens.
   act(() => {
-    view.store.dispatch(getQuestionsFromFirebase({ questions: three }));
+    view.store.dispatch(placeQuestionList({ questions: three }));
   });
   await settle();
   return { ...view, rated, saved };

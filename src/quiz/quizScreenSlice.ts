@@ -74,6 +74,13 @@ export const quizScreenSlice = createSlice({
     getQuestionsFromFirebase(state, action: PayloadAction<QuestionsPayload>) {
       state.questionsList = action.payload.questions.slice();
     },
+    /**
+     * Places a list the app put together itself, in the order given: a kept exam resumed, a
+     * custom quiz drawn, a past exam opened in review.
+     */
+    placeQuestionList(state, action: PayloadAction<QuestionsPayload>) {
+      state.questionsList = action.payload.questions.slice();
+    },
     /** Places a list the thunk below has already shuffled. */
     getQuestionsFromSqlite(state, action: PayloadAction<QuestionsPayload>) {
       state.questionsList = action.payload.questions.slice();
@@ -125,6 +132,7 @@ export const quizScreenReducer = quizScreenSlice.reducer;
 export const {
   resetQuizData,
   getQuestionsFromFirebase,
+  placeQuestionList,
   getResults,
   getAnsweredQuestionCount,
   updateElapsedTime,
