@@ -1,6 +1,5 @@
 import type { QuizPart } from '../content/types';
 import type { Attempt } from '../db/attempts';
-import { storedKeyForm } from '../db/keys';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import {
   answerKeys,
@@ -13,7 +12,6 @@ import {
   partProgressLine,
   passLines,
   pointDate,
-  quickKeyForm,
   readiness,
   runFigures,
   shownPercent,
@@ -77,26 +75,6 @@ describe('a part card’s figures', () => {
     expect(worked).toEqual(figures);
     expect(partProgressLine(worked)).toBe(line);
   });
-
-  test.each([
-    '-Nab1',
-    'q1',
-    '_x',
-    'Z9',
-    '007',
-    ' 5',
-    '-5',
-    '-.5',
-    '+1',
-    '1e3',
-    '.5',
-    '-',
-    'a',
-    '',
-    '- 1',
-  ])('the quick key form of %p is the stored one', (key) =>
-    expect(quickKeyForm(key)).toBe(storedKeyForm(key)),
-  );
 
   test('keys SQLite stored as numbers match their content keys', () => {
     const numbered = part({ questions: { '007': node(makeQuestion), '8': node(makeQuestion) } });

@@ -3,7 +3,7 @@
 // count: an essay counts as right whether or not it was opened, so it would only blur them.
 import { questionKeysFrom } from '../content/remote';
 import type { PartQuestionKeys, QuizPart } from '../content/types';
-import { storedKeyForm } from '../db/keys';
+import { keySetOfRows, type KeySet } from '../db/keys';
 import type { Attempt } from '../db/attempts';
 import type { KeyRow } from '../db/recordTypes';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
@@ -21,29 +21,14 @@ export interface PartFigures {
   right: number;
 }
 
-/** The answered and wrongly answered keys in their stored form, read once for every part. */
+/** The answered and wrongly answered keys, read once for every part. */
 export interface AnswerKeys {
-  answered: ReadonlySet<string>;
-  incorrect: ReadonlySet<string>;
-}
-
-/**
- * A key's stored form, by `storedKeyForm`'s rule, without its pattern for the common keys that
- * begin with a letter or with "-" and a letter (the database's push keys): those cannot be numbers
- * and stay as they are. Home works this out for every question of every part.
- */
-export function quickKeyForm(key: unknown): string {
-  if (typeof key === 'string' && key.length > 1) {
-    const at = key.charCodeAt(0) === 45 ? 1 : 0;
-    const code = key.charCodeAt(at);
-    if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95) return key;
-  }
-  return storedKeyForm(key);
+  answered: KeySet;
+  incorrect: KeySet;
 }
 
 export function answerKeys(answered: readonly KeyRow[], incorrect: readonly KeyRow[]): AnswerKeys {
-  const forms = (rows: readonly KeyRow[]) => new Set(rows.map((row) => quickKeyForm(row.id)));
-  return { answered: forms(answered), incorrect: forms(incorrect) };
+  return { answered: keySetOfRows(answered), incorrect: keySetOfRows(incorrect) };
 }
 
 // Worked out once per part list read: Home works the figures out again each time it is shown,
@@ -62,22 +47,12 @@ export function questionKeysOf(
   return keys;
 }
 
-// The markable keys' stored forms, once per part list read.
-const markableFormsOf = new WeakMap<PartQuestionKeys, string[]>();
-
-function markableKeys(part: QuizPart): string[] {
-  const keys = questionKeysOf(part);
-  let forms = markableFormsOf.get(keys);
-  if (!forms) markableFormsOf.set(keys, (forms = keys.markable.map(quickKeyForm)));
-  return forms;
-}
-
 /**
  * A part's figures over the questions it holds now: a stored key of a question taken out of the
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
-  const markable = markableKeys(part);
+  const { markable } = questionKeysOf(part);
   let answered = 0;
   let right = 0;
   for (const key of markable) {
