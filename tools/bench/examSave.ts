@@ -96,9 +96,9 @@ export async function measureExamSave(rounds = 200): Promise<void> {
     }
     const exam = `save of a ${QUESTIONS}-question exam`;
     console.log(`\n${rounds} writes each, on real SQLite files through the one queue`);
-    console.log(`${'answer write'.padEnd(44)} ${figures(answers)}`);
-    console.log(`${exam.padEnd(44)} ${figures(saves)}`);
-    console.log(`${`${exam} of ${BIG} questions`.padEnd(44)} ${figures(bigSaves)}`);
+    console.log(`${'answer write'.padEnd(48)} ${figures(answers)}`);
+    console.log(`${exam.padEnd(48)} ${figures(saves)}`);
+    console.log(`${`${exam} of ${BIG} questions`.padEnd(48)} ${figures(bigSaves)}`);
     console.log(verdict(`${exam} against one answer write`, median(saves) / median(answers), GOAL));
     console.log(
       verdict(
