@@ -4,7 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useAppSelector } from '../state/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
-import { isPassed, markableLine, markablePercent, passLines, runFigures } from './figures';
+import { keptTogether } from '../ui/balancedLines';
+import {
+  isPassed,
+  markableLine,
+  markablePercent,
+  passLines,
+  passVerdict,
+  runFigures,
+} from './figures';
 
 /**
  * Under a practice exam's score: the pass mark judged on the markable questions alone. Without
@@ -20,8 +28,10 @@ export function PassLines({ withPassMark = true }: { withPassMark?: boolean }) {
   const passed = withPassMark && isPassed(markablePercent(run) ?? 0);
   return (
     <View style={styles.frame}>
+      {/* The figure wraps as a whole, after the verdict: what it judges stays in one piece. */}
       <Text style={[styles.pass, passed ? styles.passed : styles.notPassed]}>
-        {withPassMark ? lines.pass : markableLine(run)}
+        {withPassMark && `${passVerdict(run)} · `}
+        <Text style={keptTogether}>{markableLine(run)}</Text>
       </Text>
       <Text style={styles.essays}>{lines.essays}</Text>
     </View>

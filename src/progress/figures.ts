@@ -129,12 +129,16 @@ export function markableLine(run: RunFigures): string {
   return `${shownPercent(percent)} of the ${run.markableCount} markable ${questions}`;
 }
 
+/** "Pass mark 70%: not passed", judged on the markable questions alone. */
+export function passVerdict(run: RunFigures): string {
+  const judged = isPassed(markablePercent(run) ?? 0) ? 'passed' : 'not passed';
+  return `Pass mark ${PASS_MARK}%: ${judged}`;
+}
+
 /** The result dialog's two lines in a practice exam: the pass mark judged on `markableLine`. */
 export function passLines(run: RunFigures) {
-  const percent = markablePercent(run) ?? 0;
-  const judged = isPassed(percent) ? 'passed' : 'not passed';
   return {
-    pass: `Pass mark ${PASS_MARK}%: ${judged} · ${markableLine(run)}`,
+    pass: `${passVerdict(run)} · ${markableLine(run)}`,
     essays: `Essays left out: ${run.markableRight} of ${run.markableCount} right`,
   };
 }
