@@ -6,7 +6,8 @@
 // the questions not answered yet over 20 parts, draw 45, make their records) against the practice
 // exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
-//   npm run bench:content [-- --rounds 7] [-- --kept]
+//   npm run bench:content [-- --rounds 11] [-- --kept]
+//   BENCH_QUICK=1 npm run bench:content   (small sizes, one round: see quick.ts)
 //
 // Each module is served by a local content server in a child process, so the server's own
 // work and memory stay out of the figures.

@@ -14,6 +14,7 @@
 // (tools/bench/examSave.ts).
 //
 //   npm run bench:quiz [-- --rounds 3 --taps 10 --field-rounds 3]
+//   BENCH_QUICK=1 npm run bench:quiz   (small sizes, one round: see quick.ts)
 //
 // In the page: the tap's pointerdown time, then a check on every frame of the border of the
 // pressed button and its two parents; the first frame that shows a change is painted before the

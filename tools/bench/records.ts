@@ -3,6 +3,7 @@
 // run, with an empty store and with 10,000 rows already stored.
 //
 //   npm run bench:records [-- --answers 400 --rounds 5]
+//   BENCH_QUICK=1 npm run bench:records   (small sizes, one round: see quick.ts)
 import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 

@@ -14,6 +14,7 @@
 // printed as information.
 //
 //   npm run bench:startup [-- --rounds 5 --no-android]
+//   BENCH_QUICK=1 npm run bench:startup   (small sizes, one round: see quick.ts)
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
