@@ -4,20 +4,35 @@ import { StyleSheet, Text, View } from 'react-native';
 import { selectQuestionsList } from '../quiz/quizScreenSlice';
 import { useAppSelector } from '../state/hooks';
 import { colors, fonts, spacing } from '../ui/theme';
-import { isPassed, markablePercent, passLines, runFigures } from './figures';
+import { keptTogether } from '../ui/balancedLines';
+import {
+  isPassed,
+  markableLine,
+  markablePercent,
+  passLines,
+  passVerdict,
+  runFigures,
+} from './figures';
 
-/** Under a practice exam's score: the pass mark judged on the markable questions alone. */
-export function PassLines() {
+/**
+ * Under a practice exam's score: the pass mark judged on the markable questions alone. Without
+ * the pass mark (a timed custom quiz), the markable figure alone.
+ */
+export function PassLines({ withPassMark = true }: { withPassMark?: boolean }) {
   const questions = useAppSelector(selectQuestionsList);
   // The way home empties the run while the score slides away: the lines stay as they were.
   const [kept, setKept] = useState(questions);
   if (questions.length > 0 && questions !== kept) setKept(questions);
   const run = runFigures(questions.length > 0 ? questions : kept);
   const lines = passLines(run);
-  const passed = isPassed(markablePercent(run) ?? 0);
+  const passed = withPassMark && isPassed(markablePercent(run) ?? 0);
   return (
     <View style={styles.frame}>
-      <Text style={[styles.pass, passed ? styles.passed : styles.notPassed]}>{lines.pass}</Text>
+      {/* The figure wraps as a whole, after the verdict: what it judges stays in one piece. */}
+      <Text style={[styles.pass, passed ? styles.passed : styles.notPassed]}>
+        {withPassMark && `${passVerdict(run)} · `}
+        <Text style={keptTogether}>{markableLine(run)}</Text>
+      </Text>
       <Text style={styles.essays}>{lines.essays}</Text>
     </View>
   );

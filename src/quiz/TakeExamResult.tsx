@@ -14,6 +14,7 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
 import {
   getResults,
+  recordScoredAnswers,
   resetQuizData,
   type QuizResult,
   selectResult,
@@ -28,6 +29,11 @@ export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
   /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
   rateAtScoring?: boolean;
+  /**
+   * A timed custom quiz: its answers are recorded now, and the markable figure stands beside the
+   * score, which counts every essay as right.
+   */
+  recordsAtScoring?: boolean;
   practiceOrTakeExamAgain: () => void;
   navigation: ToTabs;
   /** Positions of the essays whose answer was shown, for the stored run's answered count. */
@@ -38,6 +44,7 @@ export interface TakeExamResultProps {
 export function TakeExamResult({
   isPracticeExamMode,
   rateAtScoring = isPracticeExamMode,
+  recordsAtScoring = false,
   practiceOrTakeExamAgain,
   navigation,
   revealed,
@@ -47,6 +54,7 @@ export function TakeExamResult({
   useScoreOnOpening();
   useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
   useRateExamAtScoring(rateAtScoring);
+  useRecordAtScoring(recordsAtScoring, revealed);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);
@@ -84,6 +92,7 @@ export function TakeExamResult({
       <Text style={styles.caption}>Score</Text>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
       {isPracticeExamMode && <PassLines />}
+      {recordsAtScoring && <PassLines withPassMark={false} />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
       <View style={styles.actions}>
         <Button
@@ -108,6 +117,16 @@ export function TakeExamResult({
       </View>
     </View>
   );
+}
+
+/** Records the scored run's answers as the view opens, after the scoring hook. */
+function useRecordAtScoring(recordsAtScoring: boolean, revealed: readonly number[] = []) {
+  const dispatch = useAppDispatch();
+  // The positions as they stood at the opening: the view is made anew for each scoring.
+  const [shown] = useState(revealed);
+  useLayoutEffect(() => {
+    if (recordsAtScoring) dispatch(recordScoredAnswers(shown));
+  }, [dispatch, recordsAtScoring, shown]);
 }
 
 /** Scores the run as the view opens, before anything is drawn: every opening scores again. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useAppDispatch } from '../../state/hooks';
 import type { RunMarksState } from '../overview/useRunMarks';
 import type { ResumeRun } from '../quizScreen/useQuizStart';
-import { getQuestionsFromFirebase } from '../quizScreenSlice';
+import { placeQuestionList } from '../quizScreenSlice';
 import { useExamSave, type ExamSaveInput } from './useExamSave';
 
 /** What of the quiz screen's own state a resumed exam is put back into. */
@@ -33,7 +33,7 @@ export function useKeptExam(
       restore(
         isCurrent,
         (exam) => {
-          dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
+          dispatch(placeQuestionList({ questions: exam.questions }));
           restoreMarks({ flagged: new Set(exam.flagged), revealed: new Set(exam.revealed) });
           goTo(exam.position, exam.questions.length);
           if (exam.reachedLast) setLastQuestion();

@@ -120,7 +120,6 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
               number={index + 1}
               size={cell}
               state={cellState(item, marks, isReview)}
-              isReview={isReview}
               isCurrent={index === current}
               onPress={() => onGo(index)}
             />
@@ -135,19 +134,17 @@ function Cell({
   number,
   size,
   state,
-  isReview,
   isCurrent,
   onPress,
 }: {
   number: number;
   size: number;
   state: CellState;
-  isReview: boolean;
   isCurrent: boolean;
   onPress: () => void;
 }) {
   const look = cellLooks[state.value];
-  const value = cellValueText(state, isReview);
+  const value = cellValueText(state);
   // The web has no value on a button: there the state is the button's description.
   const describedBy = `question-overview-state-${number}`;
   return (
@@ -172,6 +169,7 @@ function Cell({
           {value}
         </Text>
       )}
+      {/* Beside the answered state, which the cell's colours keep telling. */}
       {state.flagged && (
         <Image source={images.flagOnButton} style={styles.cellFlag} resizeMode="contain" />
       )}
@@ -189,7 +187,6 @@ function Legend({ isReview }: { isReview: boolean }) {
     : [
         { label: 'Answered', box: cellLooks.answered.box },
         { label: 'Not answered', box: cellLooks['not answered'].box },
-        { label: 'Flagged', box: cellLooks.flagged.box },
       ];
   return (
     <View
@@ -204,12 +201,10 @@ function Legend({ isReview }: { isReview: boolean }) {
           <Text style={styles.legendText}>{entry.label}</Text>
         </View>
       ))}
-      {isReview && (
-        <View style={styles.legendEntry}>
-          <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
-          <Text style={styles.legendText}>Flagged</Text>
-        </View>
-      )}
+      <View style={styles.legendEntry}>
+        <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
+        <Text style={styles.legendText}>Flagged</Text>
+      </View>
     </View>
   );
 }
@@ -222,10 +217,6 @@ const cellLooks = {
   'not answered': StyleSheet.create({
     box: { backgroundColor: colors.card, borderColor: colors.border },
     text: { color: colors.text },
-  }),
-  flagged: StyleSheet.create({
-    box: { backgroundColor: colors.flagSoft, borderColor: colors.flag },
-    text: { color: colors.flag },
   }),
   correct: StyleSheet.create({
     box: { backgroundColor: colors.correctSoft, borderColor: colors.correct },

@@ -18,8 +18,15 @@ const INDENT = ANSWER_PAD + BOX + spacing.m;
 
 /** The explanation toggle once above the list, then a card with a check box per text answer. */
 export function MultiList(props: QuestionViewProps) {
-  const { question, questionPosition, mode, isPracticeExamMode, shownCount, setLastQuestion } =
-    props;
+  const {
+    question,
+    questionPosition,
+    mode,
+    isPracticeExamMode,
+    recordsAtScoring,
+    shownCount,
+    setLastQuestion,
+  } = props;
   const dispatch = useAppDispatch();
   const ticked = (question.chosenAnswers ?? []).map(toNumber);
 
@@ -27,7 +34,14 @@ export function MultiList(props: QuestionViewProps) {
     if (mode === 'review') return;
     if (shownCount === 1) setLastQuestion();
     if (!acceptsMultiTap(mode, question)) return;
-    dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition, isPracticeExamMode }));
+    dispatch(
+      updateChosenAnswer({
+        chosenAnswer: n,
+        questionPosition,
+        isPracticeExamMode,
+        recordLater: recordsAtScoring,
+      }),
+    );
   };
 
   return (
