@@ -150,6 +150,8 @@ test('timed, 10 questions: a countdown of 20:00, and nothing marked until the re
   await button(page, 'Submit 1 questions').click();
   await button(page, 'Practice Again').waitFor();
   expect(await page.getByText(/Pass mark/).count()).toBe(0);
+  // The big score counts essays as right; beside it, the figure of the markable questions.
+  await page.getByText(/^0% of the \d+ markable questions?$/).waitFor();
   await snap(page, 'custom-quiz/05-result');
 
   await button(page, 'Review Questions').click();

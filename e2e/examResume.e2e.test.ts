@@ -108,7 +108,7 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
   await countsLine(page).filter({ hasText: 'Answered 3 of 45 · Flagged 1' }).waitFor();
   await snap(page, 'exam-resume/02-overview');
   await expectQuizAccessible(page, 'the question overview');
-  expect(await cellState(page, flaggedAt)).toBe('flagged');
+  expect(await cellState(page, flaggedAt)).toBe('answered, flagged');
   await cell(page, 5).click();
   await expectHeader(page, 5, 45);
   const flaggedQuestion = await (async () => {
@@ -152,7 +152,7 @@ test('answers, a flag and a jump by the overview come back after a reload, on th
   await button(page, 'Question overview').click();
   await countsLine(page).filter({ hasText: 'Answered 3 of 45 · Flagged 1' }).waitFor();
   for (const { at } of answered) {
-    const value = at === flaggedAt ? 'flagged' : 'answered';
+    const value = at === flaggedAt ? 'answered, flagged' : 'answered';
     expect(await cellState(page, at)).toBe(value);
   }
   await button(page, 'Close overview').click();

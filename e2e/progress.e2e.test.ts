@@ -28,7 +28,9 @@ async function sitExam(page: Page) {
   await answer(page, question, true);
   await button(page, 'Quit quiz').click();
   await button(page, 'Submit 1 questions').click();
-  await page.getByText('Pass mark 70%: not passed', { exact: true }).waitFor();
+  await page
+    .getByText(/^Pass mark 70%: not passed · \d+% of the \d+ markable questions$/)
+    .waitFor();
   await page.getByText(/^Essays left out: 1 of \d+ right$/).waitFor();
 }
 

@@ -1,4 +1,4 @@
-import { storedKeyForm } from '../db/keys';
+import { KeySet, storedKeyForm } from '../db/keys';
 import type { RecordOps } from '../db/recordTypes';
 import type { Question } from '../question/question';
 import { gatherQuestionNodes, markLiked, recordFromNode, type PlaceFromFirebase } from './pools';
@@ -40,7 +40,7 @@ export function buildDueReviewPool(
         const key = storedKeyForm(node.key);
         if (!nodes.has(key)) nodes.set(key, node);
       }
-      const held = new Set(nodes.keys());
+      const held = new KeySet(nodes.keys());
       input.onModuleRead?.((key) => held.has(key));
       const chosen: Question[] = [];
       for (const due of input.keys) {

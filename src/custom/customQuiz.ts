@@ -2,7 +2,7 @@
 // Pure functions over the module as read and the user's progress, so the counts the screen shows
 // and the draw it starts are tested without rendering.
 import { recordFromNode } from '../content/pools';
-import { storedKeyForm } from '../db/keys';
+import { KeySet, keySetOfRows } from '../db/keys';
 import { isFlagSet, type Question } from '../question/question';
 import type { RandomSource } from '../content/shuffle';
 import type { ContentChild, ContentSnapshot } from '../content/types';
@@ -30,8 +30,6 @@ export interface CustomChoices {
 /** One question of the module, as the counts need it; `node` is what a draw turns into a record. */
 export interface CustomEntry {
   key: string;
-  /** The key as SQLite hands it back from a `string` column, for the progress tables. */
-  stored: string;
   node: ContentChild;
   /** Whether it is an essay: read from the node only when a filter asks, then kept. */
   isEssay?: boolean;
@@ -43,31 +41,27 @@ export interface CustomPart {
   questions: CustomEntry[];
 }
 
-/**
- * What the user has done, by key. The progress tables and the bookmarks hold ids in `string`
- * columns (compared in their stored form); review cards keep the key as exact text.
- */
+/** What the user has done, by key, each set matching in the store's key form. */
 export interface CustomProgress {
-  answered: ReadonlySet<string>;
-  incorrect: ReadonlySet<string>;
-  bookmarked: ReadonlySet<string>;
-  due: ReadonlySet<string>;
+  answered: KeySet;
+  incorrect: KeySet;
+  bookmarked: KeySet;
+  /** The review cards due today: their keys too are in the store's form ("007" is "7"). */
+  due: KeySet;
 }
 
-/** The progress sets from the rows as read: ids of the `string` columns in their stored form. */
+/** The progress sets from the rows and due card keys as read. */
 export function progressFrom(input: {
   answered: readonly { id: unknown }[];
   incorrect: readonly { id: unknown }[];
   bookmarks: readonly { id: unknown }[];
   dueKeys: readonly string[];
 }): CustomProgress {
-  const stored = (rows: readonly { id: unknown }[]) =>
-    new Set(rows.map((r) => storedKeyForm(r.id)));
   return {
-    answered: stored(input.answered),
-    incorrect: stored(input.incorrect),
-    bookmarked: stored(input.bookmarks),
-    due: new Set(input.dueKeys),
+    answered: keySetOfRows(input.answered),
+    incorrect: keySetOfRows(input.incorrect),
+    bookmarked: keySetOfRows(input.bookmarks),
+    due: new KeySet(input.dueKeys),
   };
 }
 
@@ -78,7 +72,7 @@ export function indexModule(parts: ContentSnapshot): CustomPart[] {
     const name: unknown = part.child('name').val();
     const questions: CustomEntry[] = [];
     part.child('questions').forEach((child) => {
-      questions.push({ key: child.key, stored: storedKeyForm(child.key), node: child });
+      questions.push({ key: child.key, node: child });
     });
     out.push({
       key: part.key,
@@ -107,13 +101,13 @@ export function keeps(
     case 'all':
       return true;
     case 'notAnswered':
-      return !progress.answered.has(entry.stored);
+      return !progress.answered.has(entry.key);
     case 'wrong':
-      return progress.incorrect.has(entry.stored) && !isEssay(entry);
+      return progress.incorrect.has(entry.key) && !isEssay(entry);
     case 'due':
       return progress.due.has(entry.key) && !isEssay(entry);
     case 'bookmarked':
-      return progress.bookmarked.has(entry.stored);
+      return progress.bookmarked.has(entry.key);
   }
 }
 
@@ -123,7 +117,7 @@ export function matchingQuestions(
   choices: Pick<CustomChoices, 'parts' | 'filter'>,
   progress: CustomProgress,
 ): CustomEntry[] {
-  const ticked = new Set(choices.parts);
+  const ticked = new KeySet(choices.parts);
   const out: CustomEntry[] = [];
   for (const part of parts) {
     if (!ticked.has(part.key)) continue;
@@ -167,7 +161,7 @@ export function drawCustomQuiz(
 ): Question[] {
   return drawQuestions(matches, length, random).map((entry) => {
     const record = recordFromNode(entry.node);
-    return bookmarked.has(entry.stored) ? { ...record, isLiked: true } : record;
+    return bookmarked.has(entry.key) ? { ...record, isLiked: true } : record;
   });
 }
 
@@ -196,7 +190,7 @@ export function choicesForModule(remembered: unknown, parts: readonly CustomPart
   const fallback = defaultChoices(parts);
   if (typeof remembered !== 'object' || remembered === null) return fallback;
   const saved = remembered as Record<string, unknown>;
-  const wanted = new Set(
+  const wanted = new KeySet(
     Array.isArray(saved.parts) ? saved.parts.filter((k) => typeof k === 'string') : [],
   );
   const kept = parts.filter((p) => canTick(p) && wanted.has(p.key)).map((p) => p.key);

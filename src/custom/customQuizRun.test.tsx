@@ -5,16 +5,18 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Attempt } from '../db/attempts';
 import type { SavedExamStore } from '../db/savedExam';
+import { makeRecords } from '../db/records';
+import type { KeyRow, RecordOps } from '../db/recordTypes';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import type { ProgressServices } from '../content/services';
 import { makeProgress } from '../progress/progressServices';
 import { SavedExamProvider } from '../quiz/examSave/SavedExamContext';
-import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
+import { placeQuestionList } from '../quiz/quizScreenSlice';
 import { inertReviewCards } from '../review/inertReviewCards';
 import type { ReviewCards } from '../review/reviewCards';
 import type { ReviewAnswer } from '../review/schedule';
-import { makeQuestion } from '../testing/makeQuestion';
+import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { answer, press, renderQuiz, settle } from '../testing/renderQuiz';
 import { customQuizParams } from './customRun';
 
@@ -23,12 +25,14 @@ const three = ['c1', 'c2', 'c3'].map((key) => makeQuestion({ key }));
 let folder: TempFolder;
 let logs: ReturnType<typeof captureLogs>;
 let progress: ProgressServices;
+let records: RecordOps;
 beforeEach(async () => {
   logs = captureLogs();
   folder = makeTempFolder('custom-run-');
   const db = folder.open();
   await migrate(db);
   progress = makeProgress(db);
+  records = makeRecords(db);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(async () => {
@@ -41,7 +45,20 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const stored = () =>
   act(() => new Promise<Attempt[]>((resolve, reject) => progress.attempts.read(resolve, reject)));
 
-async function open(timed: boolean) {
+/** The answered and wrongly answered keys in the file. */
+const recorded = () =>
+  act(() =>
+    Promise.all(
+      [records.getAnsweredQuestions, records.getIncorrectAnsweredQuestions].map(
+        (read) =>
+          new Promise<string[]>((resolve, reject) =>
+            read((rows: KeyRow[]) => resolve(rows.map((row) => String(row.id)).sort()), reject),
+          ),
+      ),
+    ).then(([answered, incorrect]) => ({ answered, incorrect })),
+  );
+
+async function open(timed: boolean, questions = three) {
   const rated: ReviewAnswer[][] = [];
   const reviews: ReviewCards = {
     ...inertReviewCards,
@@ -56,15 +73,16 @@ async function open(timed: boolean) {
     load: jest.fn(() => Promise.resolve(null)),
     clear: jest.fn(),
   };
-  const view = renderQuiz(customQuizParams(three.length, timed), {
+  const view = renderQuiz(customQuizParams(questions.length, timed), {
     questions: [],
     progress,
+    records,
     deps: { reviews },
     wrap: (children) => <SavedExamProvider value={saved}>{children}</SavedExamProvider>,
   });
   // The custom quiz's list is placed before the screen opens.
   act(() => {
-    view.store.dispatch(getQuestionsFromFirebase({ questions: three }));
+    view.store.dispatch(placeQuestionList({ questions }));
   });
   await settle();
   return { ...view, rated, saved };
@@ -127,4 +145,72 @@ test('untimed: a practice quiz, marked and rated as each answer is given', async
   expect(screen.getByRole('radio', { name: 'two, wrong answer' })).toBeTruthy();
   await settle();
   expect(rated).toEqual([[{ key: 'c1', isRight: false }]]);
+});
+
+// c1 right, c2 wrong, an essay whose answer is shown, one never opened, c3 left blank.
+const withEssays = [
+  ...three.slice(0, 2),
+  makeEssayQuestion({ key: 'e1' }),
+  makeEssayQuestion({ key: 'e2' }),
+  three[2],
+];
+
+async function submit() {
+  press('Submit Answers');
+  await settle();
+}
+
+async function sitWithEssays(timed: boolean) {
+  // c1 was answered wrongly before: "Answered wrongly" counts it.
+  await act(
+    () =>
+      new Promise<void>((resolve) => records.recordAnswer({ key: 'c1', isRight: false }, resolve)),
+  );
+  const opened = await open(timed, withEssays);
+  answer('one');
+  press('Next question');
+  answer('two');
+  press('Next question');
+  press('Show Answer');
+  await settle();
+  return opened;
+}
+
+test('timed: quit without submitting, nothing is recorded nor rated', async () => {
+  const { rated } = await sitWithEssays(true);
+  press('Quit quiz');
+  press('Quit Quiz');
+  await settle();
+  expect(await recorded()).toEqual({ answered: ['c1'], incorrect: ['c1'] });
+  expect(rated).toEqual([]);
+  expect(await stored()).toEqual([]);
+});
+
+test('timed: submitted, the answers are recorded as scored, and the result shows the markable figure', async () => {
+  const { rated } = await sitWithEssays(true);
+  press('Next question');
+  press('Next question');
+  await submit();
+  await settle();
+  expect(await recorded()).toEqual({ answered: ['c1', 'c2', 'e1'], incorrect: ['c2'] });
+  expect(rated).toEqual([
+    [
+      { key: 'c1', isRight: true },
+      { key: 'c2', isRight: false },
+    ],
+  ]);
+  // The score counts both essays as right (3 of 5); beside it, the markable figure.
+  expect(screen.getByRole('header', { name: '60%' })).toBeOnTheScreen();
+  expect(screen.getByText('33% of the 3 markable questions')).toBeOnTheScreen();
+  expect(screen.getByText('Essays left out: 1 of 3 right')).toBeOnTheScreen();
+  expect(screen.queryByText(/Pass mark/)).not.toBeOnTheScreen();
+});
+
+test('untimed: each answer is recorded as it is given, and the result has no markable line', async () => {
+  await sitWithEssays(false);
+  expect(await recorded()).toEqual({ answered: ['c1', 'c2', 'e1'], incorrect: ['c2'] });
+  press('Next question');
+  press('Next question');
+  await submit();
+  expect(screen.queryByText(/markable question/)).not.toBeOnTheScreen();
 });

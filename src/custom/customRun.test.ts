@@ -1,13 +1,24 @@
 import { chooseQuizPool } from '../content/pools';
 import type { QuizRouteParams } from '../content/types';
-import { customQuizParams, runTiming } from './customRun';
+import { customQuizParams, runTiming, type RunTiming } from './customRun';
 
-test.each<[string, QuizRouteParams, { timed: boolean; seconds: number }]>([
-  ['the practice exam', { isPracticeExamMode: true }, { timed: true, seconds: 5400 }],
-  ['a timed custom quiz of 10', customQuizParams(10, true), { timed: true, seconds: 1200 }],
-  ['an untimed custom quiz', customQuizParams(10, false), { timed: false, seconds: 0 }],
-  ['minutes without the mode', { customQuizMinutes: 20 }, { timed: false, seconds: 0 }],
-  ['a quiz part', { keyOfQuiz: 'p1' }, { timed: false, seconds: 0 }],
+const untimed = { timed: false, seconds: 0, recordsAtScoring: false };
+
+test.each<[string, QuizRouteParams, RunTiming]>([
+  // The exam records each answer as it is given; only a timed custom quiz waits for its score.
+  [
+    'the practice exam',
+    { isPracticeExamMode: true },
+    { timed: true, seconds: 5400, recordsAtScoring: false },
+  ],
+  [
+    'a timed custom quiz of 10',
+    customQuizParams(10, true),
+    { timed: true, seconds: 1200, recordsAtScoring: true },
+  ],
+  ['an untimed custom quiz', customQuizParams(10, false), untimed],
+  ['minutes without the mode', { customQuizMinutes: 20 }, untimed],
+  ['a quiz part', { keyOfQuiz: 'p1' }, untimed],
 ])('%s', (_name, params, expected) => {
   expect(runTiming(params)).toEqual(expected);
 });

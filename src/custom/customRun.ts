@@ -9,15 +9,22 @@ export interface RunTiming {
   timed: boolean;
   /** The countdown's length in seconds; 0 when untimed. */
   seconds: number;
+  /**
+   * A timed custom quiz: its answers are recorded (answered, wrong) and rated only when it is
+   * scored, so one quit unsubmitted leaves no trace. The exam records each answer as it comes.
+   */
+  recordsAtScoring: boolean;
 }
 
 export function runTiming(params: QuizRouteParams): RunTiming {
-  if (params.isPracticeExamMode === true) return { timed: true, seconds: 60 * minutesInExam };
+  if (params.isPracticeExamMode === true) {
+    return { timed: true, seconds: 60 * minutesInExam, recordsAtScoring: false };
+  }
   const minutes = params.customQuizMinutes;
   if (params.isCustomQuizMode === true && typeof minutes === 'number' && minutes > 0) {
-    return { timed: true, seconds: Math.round(60 * minutes) };
+    return { timed: true, seconds: Math.round(60 * minutes), recordsAtScoring: true };
   }
-  return { timed: false, seconds: 0 };
+  return { timed: false, seconds: 0, recordsAtScoring: false };
 }
 
 /** The quiz route of a custom quiz of `length` questions. */

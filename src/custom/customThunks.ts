@@ -4,7 +4,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { KeyRow } from '../db/recordTypes';
 import type { Question, QuestionRow } from '../question/question';
-import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
+import { placeQuestionList } from '../quiz/quizScreenSlice';
 import { dueUntil } from '../review/schedule';
 import type { AppDeps, RootState } from '../state/store';
 import {
@@ -59,6 +59,6 @@ export const placeCustomQuiz =
   ): Thunk<Question[]> =>
   (dispatch, _getState, { random }) => {
     const questions = drawCustomQuiz(matches, length, bookmarked, random);
-    dispatch(getQuestionsFromFirebase({ questions }));
+    dispatch(placeQuestionList({ questions }));
     return questions;
   };

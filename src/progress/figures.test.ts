@@ -1,6 +1,5 @@
 import type { QuizPart } from '../content/types';
 import type { Attempt } from '../db/attempts';
-import { storedKeyForm } from '../db/keys';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import {
   answerKeys,
@@ -13,7 +12,6 @@ import {
   partProgressLine,
   passLines,
   pointDate,
-  quickKeyForm,
   readiness,
   runFigures,
   shownPercent,
@@ -78,26 +76,6 @@ describe('a part card’s figures', () => {
     expect(partProgressLine(worked)).toBe(line);
   });
 
-  test.each([
-    '-Nab1',
-    'q1',
-    '_x',
-    'Z9',
-    '007',
-    ' 5',
-    '-5',
-    '-.5',
-    '+1',
-    '1e3',
-    '.5',
-    '-',
-    'a',
-    '',
-    '- 1',
-  ])('the quick key form of %p is the stored one', (key) =>
-    expect(quickKeyForm(key)).toBe(storedKeyForm(key)),
-  );
-
   test('keys SQLite stored as numbers match their content keys', () => {
     const numbered = part({ questions: { '007': node(makeQuestion), '8': node(makeQuestion) } });
     expect(partFigures(numbered, keys([7, 8], [8]))).toEqual({
@@ -142,17 +120,17 @@ describe('a scored run’s figures', () => {
   test.each([
     [
       { markableCount: 10, markableRight: 7 },
-      'Pass mark 70%: passed',
+      'Pass mark 70%: passed · 70% of the 10 markable questions',
       'Essays left out: 7 of 10 right',
     ],
     [
       { markableCount: 10, markableRight: 6 },
-      'Pass mark 70%: not passed',
+      'Pass mark 70%: not passed · 60% of the 10 markable questions',
       'Essays left out: 6 of 10 right',
     ],
     [
       { markableCount: 0, markableRight: 0 },
-      'Pass mark 70%: not passed',
+      'Pass mark 70%: not passed · no question could be marked',
       'Essays left out: 0 of 0 right',
     ],
   ])('the result dialog’s lines for %j', (run, pass, essays) => {
@@ -286,8 +264,9 @@ describe('the figure shown and the verdict never disagree', () => {
   });
 
   test.each([
-    [30, 43, 'Pass mark 70%: not passed'],
-    [31, 44, 'Pass mark 70%: passed'],
+    [30, 43, 'Pass mark 70%: not passed · 69.8% of the 43 markable questions'],
+    [31, 44, 'Pass mark 70%: passed · 70% of the 44 markable questions'],
+    [1, 1, 'Pass mark 70%: passed · 100% of the 1 markable question'],
   ])('the result of %i of %i says %s', (markableRight, markableCount, pass) => {
     expect(passLines({ markableCount, markableRight }).pass).toBe(pass);
   });
@@ -312,8 +291,8 @@ describe('the figure shown and the verdict never disagree', () => {
     for (let markable = 1; markable <= 45; markable += 1) {
       for (let right = 0; right <= markable; right += 1) {
         const [point] = of(markable, [right]);
-        const passed = passLines({ markableCount: markable, markableRight: right }).pass.endsWith(
-          ': passed',
+        const passed = passLines({ markableCount: markable, markableRight: right }).pass.includes(
+          ': passed ·',
         );
         expect([markable, right, readsPassed(shownPercent(point.percent))]).toEqual([
           markable,

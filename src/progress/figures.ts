@@ -3,7 +3,7 @@
 // count: an essay counts as right whether or not it was opened, so it would only blur them.
 import { questionKeysFrom } from '../content/remote';
 import type { PartQuestionKeys, QuizPart } from '../content/types';
-import { storedKeyForm } from '../db/keys';
+import { keySetOfRows, type KeySet } from '../db/keys';
 import type { Attempt } from '../db/attempts';
 import type { KeyRow } from '../db/recordTypes';
 import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
@@ -21,29 +21,14 @@ export interface PartFigures {
   right: number;
 }
 
-/** The answered and wrongly answered keys in their stored form, read once for every part. */
+/** The answered and wrongly answered keys, read once for every part. */
 export interface AnswerKeys {
-  answered: ReadonlySet<string>;
-  incorrect: ReadonlySet<string>;
-}
-
-/**
- * A key's stored form, by `storedKeyForm`'s rule, without its pattern for the common keys that
- * begin with a letter or with "-" and a letter (the database's push keys): those cannot be numbers
- * and stay as they are. Home works this out for every question of every part.
- */
-export function quickKeyForm(key: unknown): string {
-  if (typeof key === 'string' && key.length > 1) {
-    const at = key.charCodeAt(0) === 45 ? 1 : 0;
-    const code = key.charCodeAt(at);
-    if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95) return key;
-  }
-  return storedKeyForm(key);
+  answered: KeySet;
+  incorrect: KeySet;
 }
 
 export function answerKeys(answered: readonly KeyRow[], incorrect: readonly KeyRow[]): AnswerKeys {
-  const forms = (rows: readonly KeyRow[]) => new Set(rows.map((row) => quickKeyForm(row.id)));
-  return { answered: forms(answered), incorrect: forms(incorrect) };
+  return { answered: keySetOfRows(answered), incorrect: keySetOfRows(incorrect) };
 }
 
 // Worked out once per part list read: Home works the figures out again each time it is shown,
@@ -62,22 +47,12 @@ export function questionKeysOf(
   return keys;
 }
 
-// The markable keys' stored forms, once per part list read.
-const markableFormsOf = new WeakMap<PartQuestionKeys, string[]>();
-
-function markableKeys(part: QuizPart): string[] {
-  const keys = questionKeysOf(part);
-  let forms = markableFormsOf.get(keys);
-  if (!forms) markableFormsOf.set(keys, (forms = keys.markable.map(quickKeyForm)));
-  return forms;
-}
-
 /**
  * A part's figures over the questions it holds now: a stored key of a question taken out of the
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
-  const markable = markableKeys(part);
+  const { markable } = questionKeysOf(part);
   let answered = 0;
   let right = 0;
   for (const key of markable) {
@@ -141,11 +116,29 @@ export function shownPercent(percent: number): string {
   return `${Math.min(Math.round(percent * 10) / 10, PASS_MARK - 0.1).toFixed(1)}%`;
 }
 
-/** The result dialog's two lines in a practice exam. */
-export function passLines(run: { markableCount: number; markableRight: number }) {
-  const percent = markablePercent(run) ?? 0;
+type RunFigures = { markableCount: number; markableRight: number };
+
+/**
+ * The run's own figure, essays left out: "69.8% of the 43 markable questions". The big score
+ * above it counts every essay as right, so this line says what it counts.
+ */
+export function markableLine(run: RunFigures): string {
+  const percent = markablePercent(run);
+  if (percent === null) return 'no question could be marked';
+  const questions = run.markableCount === 1 ? 'question' : 'questions';
+  return `${shownPercent(percent)} of the ${run.markableCount} markable ${questions}`;
+}
+
+/** "Pass mark 70%: not passed", judged on the markable questions alone. */
+export function passVerdict(run: RunFigures): string {
+  const judged = isPassed(markablePercent(run) ?? 0) ? 'passed' : 'not passed';
+  return `Pass mark ${PASS_MARK}%: ${judged}`;
+}
+
+/** The result dialog's two lines in a practice exam: the pass mark judged on `markableLine`. */
+export function passLines(run: RunFigures) {
   return {
-    pass: `Pass mark ${PASS_MARK}%: ${isPassed(percent) ? 'passed' : 'not passed'}`,
+    pass: `${passVerdict(run)} · ${markableLine(run)}`,
     essays: `Essays left out: ${run.markableRight} of ${run.markableCount} right`,
   };
 }

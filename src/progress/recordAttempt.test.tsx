@@ -133,7 +133,11 @@ test.each<[string, Attempt['mode'], QuizRouteParams]>([
 
 test('an exam’s row waits for the time the countdown reports, then practising again stores another', async () => {
   const { store, again } = open({ isPracticeExamMode: true }, 0);
-  expect(screen.getByText('Pass mark 70%: not passed')).toBeOnTheScreen();
+  // The big score counts the essay as right (2 of 3); the pass mark says what it judges.
+  expect(screen.getByRole('header', { name: '66.67%' })).toBeOnTheScreen();
+  expect(
+    screen.getByText('Pass mark 70%: not passed · 50% of the 2 markable questions'),
+  ).toBeOnTheScreen();
   expect(screen.getByText('Essays left out: 1 of 2 right')).toBeOnTheScreen();
   expect(await stored()).toEqual([]);
 
@@ -153,7 +157,9 @@ test('an exam’s row waits for the time the countdown reports, then practising 
     );
     store.dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
   });
-  expect(screen.getByText('Pass mark 70%: passed')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Pass mark 70%: passed · 100% of the 2 markable questions'),
+  ).toBeOnTheScreen();
   act(() => {
     store.dispatch(updateElapsedTime({ elapsedTime: '12:00' }));
   });
@@ -208,7 +214,7 @@ test('the exam’s time running out stores the run with the whole exam’s time'
       deps: { now: () => 9_000 },
     },
   );
-  await screen.findByText('Pass mark 70%: not passed');
+  await screen.findByText('Pass mark 70%: not passed · 50% of the 2 markable questions');
   await waitFor(async () => expect(await stored()).toHaveLength(1));
   expect(await stored()).toEqual([
     expect.objectContaining({

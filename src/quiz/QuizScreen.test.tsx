@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../state/navigationTypes';
 import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
+import { lightTheme } from '../ui/theme';
 import { SUBMIT_DELAY_MS } from './quizScreen/useSubmitTimer';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
@@ -855,6 +856,22 @@ describe('the warning before an exam is submitted with gaps', () => {
     expect(asked()).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(quiz().isTakeExamResultModalShown).toBe(false);
+  });
+
+  test('"Go to overview" is the first, filled choice; "Submit now" the outlined second', async () => {
+    await openQuiz(examParams);
+    sit([3], [5]);
+    press('Submit Answers');
+    const buttons = within(screen.getAllByLabelText('Submit your exam?').at(-1)!).getAllByRole(
+      'button',
+    );
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Go to overview',
+      'Submit now',
+    ]);
+    const fill = (at: number) => StyleSheet.flatten(buttons[at].props.style).backgroundColor;
+    expect(fill(0)).toBe(lightTheme.accentFill);
+    expect(fill(1)).toBe(lightTheme.cardBackground);
   });
 
   test('"Submit now" submits the exam as it stands', async () => {

@@ -256,6 +256,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         navigation={resultNavigation}
         isPracticeExamMode={isExamRun}
         rateAtScoring={timing.timed}
+        recordsAtScoring={timing.recordsAtScoring}
         practiceOrTakeExamAgain={practiseAgain}
         revealed={[...runMarks.marks.revealed]}
       />

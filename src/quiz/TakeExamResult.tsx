@@ -15,6 +15,7 @@ import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { percentText } from './percentText';
 import {
   getResults,
+  recordScoredAnswers,
   resetQuizData,
   type QuizResult,
   selectResult,
@@ -29,6 +30,11 @@ export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
   /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
   rateAtScoring?: boolean;
+  /**
+   * A timed custom quiz: its answers are recorded now, and the markable figure stands beside the
+   * score, which counts every essay as right.
+   */
+  recordsAtScoring?: boolean;
   practiceOrTakeExamAgain: () => void;
   navigation: ToTabs;
   /** Positions of the essays whose answer was shown, for the stored run's answered count. */
@@ -39,6 +45,7 @@ export interface TakeExamResultProps {
 export function TakeExamResult({
   isPracticeExamMode,
   rateAtScoring = isPracticeExamMode,
+  recordsAtScoring = false,
   practiceOrTakeExamAgain,
   navigation,
   revealed,
@@ -49,6 +56,7 @@ export function TakeExamResult({
   useScoreOnOpening();
   useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
   useRateExamAtScoring(rateAtScoring);
+  useRecordAtScoring(recordsAtScoring, revealed);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
   if (live.checkedStatus && lastScored !== live) setLastScored(live);
@@ -86,6 +94,7 @@ export function TakeExamResult({
       <AppText style={styles.caption}>Score</AppText>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
       {isPracticeExamMode && <PassLines />}
+      {recordsAtScoring && <PassLines withPassMark={false} />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
       <View style={styles.actions}>
         <Button
@@ -110,6 +119,16 @@ export function TakeExamResult({
       </View>
     </View>
   );
+}
+
+/** Records the scored run's answers as the view opens, after the scoring hook. */
+function useRecordAtScoring(recordsAtScoring: boolean, revealed: readonly number[] = []) {
+  const dispatch = useAppDispatch();
+  // The positions as they stood at the opening: the view is made anew for each scoring.
+  const [shown] = useState(revealed);
+  useLayoutEffect(() => {
+    if (recordsAtScoring) dispatch(recordScoredAnswers(shown));
+  }, [dispatch, recordsAtScoring, shown]);
 }
 
 /** Scores the run as the view opens, before anything is drawn: every opening scores again. */

@@ -7,6 +7,7 @@ import { makeRecordRecorder } from '../testing/recordRecorder';
 import {
   getAnsweredQuestionCount,
   getQuestionsFromFirebase,
+  placeQuestionList,
   getQuestionsFromSqlite,
   getResults,
   practiceAgainMode,
@@ -308,10 +309,13 @@ describe('the run', () => {
     expect(run(deepFreeze(reviewedRun()), resetQuizData())).toEqual(initial);
   });
 
-  test('a placed list replaces only the questions, in the order given', () => {
+  test.each([
+    ['a remote read', getQuestionsFromFirebase],
+    ['the app itself', placeQuestionList],
+  ])('a list placed from %s replaces only the questions, in the order given', (_from, place) => {
     const reviewed = deepFreeze(reviewedRun());
     const list = deepFreeze(['x', 'y', 'z'].map((key) => makeQuestion({ key })));
-    const placed = run(reviewed, getQuestionsFromFirebase({ questions: list }));
+    const placed = run(reviewed, place({ questions: list }));
     expect(placed.questionsList.map((q) => q.key)).toEqual(['x', 'y', 'z']);
     expect(placed.result).toBe(reviewed.result);
     expect(placed.modeAfterQuiz).toBe('REVIEW');

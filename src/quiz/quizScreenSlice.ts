@@ -5,7 +5,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import type { Question } from '../question/question';
+import { questionKind, type Question } from '../question/question';
 import { shuffle } from '../content/shuffle';
 import { logWarn } from '../log';
 import { ratingForAnswer } from '../review/schedule';
@@ -35,6 +35,8 @@ export interface ChosenAnswerPayload {
   chosenAnswer: number;
   questionPosition: number;
   isPracticeExamMode?: boolean;
+  /** The run records its answers when it is scored (`recordScoredAnswers`), not now. */
+  recordLater?: boolean;
 }
 
 export interface QuestionsPayload {
@@ -72,6 +74,13 @@ export const quizScreenSlice = createSlice({
       return initialState();
     },
     getQuestionsFromFirebase(state, action: PayloadAction<QuestionsPayload>) {
+      state.questionsList = action.payload.questions.slice();
+    },
+    /**
+     * Places a list the app put together itself, in the order given: a kept exam resumed, a
+     * custom quiz drawn, a past exam opened in review.
+     */
+    placeQuestionList(state, action: PayloadAction<QuestionsPayload>) {
       state.questionsList = action.payload.questions.slice();
     },
     /** Places a list the thunk below has already shuffled. */
@@ -125,6 +134,7 @@ export const quizScreenReducer = quizScreenSlice.reducer;
 export const {
   resetQuizData,
   getQuestionsFromFirebase,
+  placeQuestionList,
   getResults,
   getAnsweredQuestionCount,
   updateElapsedTime,
@@ -159,7 +169,7 @@ export const updateChosenAnswer =
     const before = selectQuestionsList(getState())[questionPosition];
     const accepted = before !== undefined && answerChange(before, chosenAnswer, isPracticeExamMode);
     dispatch(quizScreenSlice.actions.updateChosenAnswer(payload));
-    if (!accepted) return;
+    if (!accepted || payload.recordLater) return;
     const { questionsList, modeAfterQuiz } = selectQuizScreen(getState());
     const question = questionsList[questionPosition];
     recordAnswerProgress(question, records, (error) => saveFailures.report(error));
@@ -174,6 +184,29 @@ export const recordEssayAnswered =
   (key: string): QuizThunk =>
   (_dispatch, _getState, { records, saveFailures }) =>
     records.updateAnsweredQuestion({ key }, null, (error) => saveFailures.report(error));
+
+// The lists already recorded: the dialog opening again over the same scored run records nothing
+// more; practising again makes a new list.
+const recordedRuns = new WeakSet<readonly Question[]>();
+
+/**
+ * At the scoring of a run that records then (a timed custom quiz): every answered question as
+ * answered and as wrong or no longer wrong, and each essay whose answer was shown as answered.
+ */
+export const recordScoredAnswers =
+  (revealed: readonly number[]): QuizThunk =>
+  (_dispatch, getState, { records, saveFailures }) => {
+    const list = selectQuestionsList(getState());
+    if (recordedRuns.has(list)) return;
+    recordedRuns.add(list);
+    const failed = (error: unknown) => saveFailures.report(error);
+    list.forEach((question, position) => {
+      if (questionKind(question) !== 'essay') recordAnswerProgress(question, records, failed);
+      else if (revealed.includes(position)) {
+        records.updateAnsweredQuestion({ key: question.key }, null, failed);
+      }
+    });
+  };
 
 /** Calls `listener` whenever an answer could not be written; returns the end of that. */
 export const onAnswerSaveFailure =

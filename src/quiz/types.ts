@@ -30,6 +30,8 @@ export interface QuestionViewProps {
   mode: QuizMode;
   /** The route's flag, passed on by the multi-answer list. */
   isPracticeExamMode: boolean;
+  /** Answers are recorded only when the run is scored (a timed custom quiz). */
+  recordsAtScoring?: boolean;
   /** Length of the shown list: a tap on a one-question list sets the last-question flag. */
   shownCount: number;
   setLastQuestion: () => void;

@@ -2,7 +2,7 @@
 // handle's queue, so a card written after an answer runs behind that answer's own writes.
 // A card's key takes the store's own key form, as the answered lists do (see db/keys.ts): the
 // bookmark rows hand "007" back as 7, and both name one card, "7".
-import { storedKeyForm } from '../db/keys';
+import { KeySet, storedKeyForm } from '../db/keys';
 import type { SqlDatabase, SqlExecutor } from '../db/sql';
 import { logWarn } from '../log';
 import { cardText, dueCap, parseCard, parseDay, type DayKey, type ReviewAnswer } from './schedule';
@@ -145,7 +145,7 @@ export function makeReviewCards(
           // A key stored in its own form is the card later ratings update: it stays.
           const first = (row: { id: unknown }) =>
             typeof row.id === 'string' && storedKeyForm(row.id) === row.id ? 0 : 1;
-          const seen = new Set<string>();
+          const seen = new KeySet();
           for (const row of [...rows].sort((a, b) => first(a) - first(b))) {
             const key = typeof row.id === 'string' ? storedKeyForm(row.id) : null;
             if (key !== null && isHeld(key) && !seen.has(key)) {

@@ -6,3 +6,7 @@ import type { TextStyle } from 'react-native';
  */
 export const balancedLines: TextStyle | null =
   process.env.EXPO_OS === 'web' ? ({ textWrap: 'balance' } as TextStyle) : null;
+
+/** A run of text inside a longer one that wraps as a whole, on the web; phones break it as usual. */
+export const keptTogether: TextStyle | null =
+  process.env.EXPO_OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : null;

@@ -6,7 +6,8 @@
 // the questions not answered yet over 20 parts, draw 45, make their records) against the practice
 // exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
-//   npm run bench:content [-- --rounds 7] [-- --kept]
+//   npm run bench:content [-- --rounds 11] [-- --kept]
+//   BENCH_QUICK=1 npm run bench:content   (small sizes, one round: see quick.ts)
 //
 // Each module is served by a local content server in a child process, so the server's own
 // work and memory stay out of the figures.
@@ -45,18 +46,15 @@ import type { SqlDatabase } from '../../src/db/sql';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { localDeployment } from '../../src/content/settings';
 import { setLogSink } from '../../src/log';
+import { announceQuick, arg, sized } from './quick';
 
 const MODULE = 'bench';
-const SIZES = [1_000, 5_000, 20_000];
-const KEPT_SIZES = [1_000, 5_000, 10_000];
+const SIZES = sized([1_000, 5_000, 20_000], [500, 2_000]);
+const KEPT_SIZES = sized([1_000, 5_000, 10_000], [500, 2_000]);
 const CONFIG = { module_title: 'Bench module', updated_time: 'Bench - updated 1 June 2025' };
 const QUESTIONS_PER_PART = 250;
-const BOOKMARKS = 500;
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const ROUNDS = arg('rounds', 11);
+const BOOKMARKS = sized(500, 50);
+const ROUNDS = arg('rounds', 11, 1);
 
 // ---- content -------------------------------------------------------------------------------
 
@@ -253,9 +251,9 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 // ---- the custom quiz -----------------------------------------------------------------------
 
-const CUSTOM_SIZE = 10_000;
+const CUSTOM_SIZE = sized(10_000, 1_000);
 const CUSTOM_PARTS = 20;
-const ANSWERED = 2_000;
+const ANSWERED = sized(2_000, 200);
 
 /**
  * What "Start quiz" costs from the opening of the screen: the parts node read and indexed, the
@@ -612,6 +610,7 @@ async function keptFigures() {
 
 async function main() {
   setLogSink(() => undefined);
+  announceQuick();
   // `-- --kept` measures the kept module alone.
   if (process.argv.includes('--kept')) return keptFigures();
   console.log(

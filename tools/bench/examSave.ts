@@ -14,11 +14,13 @@ import type { SqlDatabase } from '../../src/db/sql';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import type { Question } from '../../src/question/question';
 import { median, percentile, verdict } from './web';
+import { sized } from './quick';
 
 const GOAL = 3;
 const BIG_GOAL = 1.5;
 const QUESTIONS = 45;
-const BIG_QUESTION_BYTES = 3_000_000;
+const BIG_QUESTION_BYTES = sized(3_000_000, 300_000);
+const BIG = `${(BIG_QUESTION_BYTES / 1e6).toFixed(1)} MB`;
 
 /** An exam of the bench module's questions, half of them answered, a few flagged. */
 function benchExam(round: number, filler = ''): SavedExam {
@@ -94,13 +96,13 @@ export async function measureExamSave(rounds = 200): Promise<void> {
     }
     const exam = `save of a ${QUESTIONS}-question exam`;
     console.log(`\n${rounds} writes each, on real SQLite files through the one queue`);
-    console.log(`${'answer write'.padEnd(44)} ${figures(answers)}`);
-    console.log(`${exam.padEnd(44)} ${figures(saves)}`);
-    console.log(`${`${exam} of 3 MB questions`.padEnd(44)} ${figures(bigSaves)}`);
+    console.log(`${'answer write'.padEnd(48)} ${figures(answers)}`);
+    console.log(`${exam.padEnd(48)} ${figures(saves)}`);
+    console.log(`${`${exam} of ${BIG} questions`.padEnd(48)} ${figures(bigSaves)}`);
     console.log(verdict(`${exam} against one answer write`, median(saves) / median(answers), GOAL));
     console.log(
       verdict(
-        `${exam} of 3 MB questions against one of small questions`,
+        `${exam} of ${BIG} questions against one of small questions`,
         median(bigSaves) / median(saves),
         BIG_GOAL,
       ),

@@ -13,12 +13,13 @@ import {
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { byPartOfKept, byPartTally } from '../../src/progress/byPart';
 import { PAST_EXAMS, pastExamRow } from '../../src/progress/pastExamRows';
+import { sized } from './quick';
 
-const EXAMS = 200;
+const EXAMS = sized(200, 30);
 const QUESTIONS = 45;
 const PARTS = 20;
 const PER_PART = 50;
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 
 const keyOf = (p: number, q: number) => `-Np${p}q${q}`;
 

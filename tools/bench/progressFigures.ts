@@ -9,11 +9,12 @@ import { makeRecords } from '../../src/db/records';
 import type { KeyRow } from '../../src/db/recordTypes';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { answerKeys, partFigures, weakestPart } from '../../src/progress/figures';
+import { sized } from './quick';
 
 const PARTS = 20;
-const PER_PART = 500;
-const ANSWERED = 10_000;
-const ROUNDS = 15;
+const PER_PART = sized(500, 50);
+const ANSWERED = sized(10_000, 1_000);
+const ROUNDS = sized(15, 1);
 
 /** Every tenth question an essay; the rest single answer. */
 function makeParts(): QuizPart[] {

@@ -14,6 +14,7 @@
 // (tools/bench/examSave.ts).
 //
 //   npm run bench:quiz [-- --rounds 3 --taps 10 --field-rounds 3]
+//   BENCH_QUICK=1 npm run bench:quiz   (small sizes, one round: see quick.ts)
 //
 // In the page: the tap's pointerdown time, then a check on every frame of the border of the
 // pressed button and its two parents; the first frame that shows a change is painted before the
@@ -30,39 +31,38 @@ import {
   launchChromium,
   makeRunDir,
   median,
+  partCard,
   percentile,
   startWebServer,
   verdict,
 } from './web';
+import { announceQuick, arg, sized } from './quick';
 
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const ROUNDS = arg('rounds', 3);
-const TAPS = arg('taps', 10);
-const FIELD_ROUNDS = arg('field-rounds', 3);
+const ROUNDS = arg('rounds', 3, 1);
+const TAPS = arg('taps', 10, 3);
+const FIELD_ROUNDS = arg('field-rounds', 3, 1);
 const BASELINE_GOAL = 2;
 // "The same for 45 and 2,000": within a quarter of each other.
 const SAME_GOAL = 1.25;
 
-const SIZES = { small: 45, large: 2_000 } as const;
+const SIZES = { small: 45, large: sized(2_000, 300) } as const;
 
 // A heavy field: about the size of the worst one seen in content.
-const FIELD_BYTES = 5_000_000;
+const FIELD_BYTES = sized(5_000_000, 300_000);
 const FIELD_TIMEOUT_MS = 300_000;
 const nest = (open: string, close: string) =>
   open.repeat(Math.floor(FIELD_BYTES / (open.length + close.length))) +
   'The innermost text' +
   close.repeat(Math.floor(FIELD_BYTES / (open.length + close.length)));
+const SPANS = sized(350_000, 20_000);
 const PLAIN_SENTENCE = 'A plain sentence of the kind a long explanation holds, and on. ';
-const FIELDS = {
+const FIELDS: Record<string, () => string> = {
   'plain paragraph': () => `<p>${PLAIN_SENTENCE.repeat(FIELD_BYTES / PLAIN_SENTENCE.length)}</p>`,
   'deep <ul><li>': () => nest('<ul><li>', '</li></ul>'),
   'deep <div>': () => nest('<div>', '</div>'),
   'deep <b>': () => nest('<b>', '</b>'),
-  '350,000 <span>x</span>': () => '<span>x</span>'.repeat(350_000),
-} as const;
+  [`${SPANS.toLocaleString('en')} <span>x</span>`]: () => '<span>x</span>'.repeat(SPANS),
+};
 const BASELINE_FIELD = 'plain paragraph';
 const FIELD_GOAL = 2;
 
@@ -226,7 +226,7 @@ async function baselineSubject(browser: Browser, url: string): Promise<Subject> 
 
 async function quizSubject(browser: Browser, url: string, size: number, offset: number) {
   const page = await newPage(browser, url);
-  await page.getByRole('button', { name: `Run of ${size}`, exact: true }).click();
+  await partCard(page, `Run of ${size}`).click();
   await page.getByRole('heading', { name: `Question 1 / ${size}`, exact: true }).waitFor();
   let position = 0;
   return {
@@ -278,7 +278,7 @@ async function moveOntoField(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     page.setDefaultTimeout(FIELD_TIMEOUT_MS);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Heavy field', exact: true }).click();
+    await partCard(page, 'Heavy field').click();
     await page.getByRole('heading', { name: 'Question 1 / 2', exact: true }).waitFor();
     await page.evaluate(`globalThis.__nextHeading = 'Question 2 / 2'`);
     await page.getByRole('button', { name: 'Next question', exact: true }).click();
@@ -336,7 +336,7 @@ async function measureTaps(browser: Browser, appUrl: string, baselineUrl: string
 
 /** Each heavy field in turn, served alone on `port`, the address the app was built for. */
 async function measureFields(browser: Browser, appUrl: string, port: number) {
-  const names = Object.keys(FIELDS) as (keyof typeof FIELDS)[];
+  const names = Object.keys(FIELDS);
   const times = new Map(names.map((name) => [name, [] as number[]]));
   for (let round = 0; round < FIELD_ROUNDS; round += 1) {
     for (const name of names) {
@@ -349,7 +349,7 @@ async function measureFields(browser: Browser, appUrl: string, port: number) {
     }
   }
   console.log(
-    `\n${FIELD_ROUNDS} moves each, "Next question" to the frame that shows a field of ~5 MB`,
+    `\n${FIELD_ROUNDS} moves each, "Next question" to the frame that shows a field of ~${(FIELD_BYTES / 1e6).toFixed(1)} MB`,
   );
   for (const name of names) console.log(`${name.padEnd(24)} ${figures(times.get(name)!)}`);
   const base = median(times.get(BASELINE_FIELD)!);
@@ -361,7 +361,8 @@ async function measureFields(browser: Browser, appUrl: string, port: number) {
 }
 
 async function main() {
-  await measureExamSave();
+  announceQuick();
+  await measureExamSave(sized(200, 10));
   const run = makeRunDir('bench-quiz');
   const content = await startContentServer({ data: makeModule(), port: 0 });
   let contentOpen = true;

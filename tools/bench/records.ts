@@ -3,6 +3,7 @@
 // run, with an empty store and with 10,000 rows already stored.
 //
 //   npm run bench:records [-- --answers 400 --rounds 5]
+//   BENCH_QUICK=1 npm run bench:records   (small sizes, one round: see quick.ts)
 import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 
@@ -12,14 +13,11 @@ import { makeRecords } from '../../src/db/records';
 import type { SqlConnection } from '../../src/db/sql';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { benchProgressFigures } from './progressFigures';
+import { announceQuick, arg, sized } from './quick';
 
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const ANSWERS = arg('answers', 400);
-const ROUNDS = arg('rounds', 5);
-const SIZES = [0, 10_000];
+const ANSWERS = arg('answers', 400, 40);
+const ROUNDS = arg('rounds', 5, 1);
+const SIZES = [0, sized(10_000, 1_000)];
 
 /** The answers of one measured run: keys from a pool of 50, right and wrong in turn. */
 const answers = Array.from({ length: ANSWERS }, (_, i) => ({
@@ -189,6 +187,7 @@ function print(title: string, rows: string[][]) {
 
 async function main() {
   setLogSink(() => undefined);
+  announceQuick();
   console.log(
     'Recording one answer: delete+insert in answered_questions, then delete+insert or delete ' +
       `in incorrect_answered_questions, in two transactions. ${ANSWERS} answers per run, ` +
@@ -205,7 +204,7 @@ async function main() {
   const met = ratios.every((ratio) => ratio <= 1.5);
   console.log(
     `Goal: queue/driver at most 1.5 on the durable file, at both sizes: ${met ? 'met' : 'NOT met'} ` +
-      `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at 10,000 rows).`,
+      `(${ratios.map((ratio) => ratio.toFixed(2)).join(' at 0 rows, ')} at ${SIZES[1].toLocaleString('en')} rows).`,
   );
   await benchProgressFigures();
   await (await import('./pastExams')).benchPastExams();

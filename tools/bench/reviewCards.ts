@@ -5,11 +5,12 @@ import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { makeReviewCards } from '../../src/review/reviewCards';
 import { rateCard } from '../../src/review/fsrsSchedule';
 import { cardText, dueUntil } from '../../src/review/schedule';
+import { sized } from './quick';
 
-const CARDS = 10_000;
+const CARDS = sized(10_000, 1_000);
 const LIST = 50;
-const READS = 400;
-const ROUNDS = 5;
+const READS = sized(400, 40);
+const ROUNDS = sized(5, 1);
 // Of the cards, this share is due today.
 const DUE_SHARE = 0.3;
 

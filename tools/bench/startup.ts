@@ -14,6 +14,7 @@
 // printed as information.
 //
 //   npm run bench:startup [-- --rounds 5 --no-android]
+//   BENCH_QUICK=1 npm run bench:startup   (small sizes, one round: see quick.ts)
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -37,13 +38,11 @@ import {
   startWebServer,
   verdict,
 } from './web';
+import { announceQuick, arg, QUICK } from './quick';
 
-const arg = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const ROUNDS = arg('rounds', 5);
-const ANDROID = !process.argv.includes('--no-android');
+const ROUNDS = arg('rounds', 5, 1);
+// The Android export is information only: a quick run leaves it out.
+const ANDROID = !QUICK && !process.argv.includes('--no-android');
 const SIZE_GOAL = 3;
 const TABS_GOAL = 2;
 const LISTED_GOAL = 3;
@@ -375,6 +374,7 @@ function printFirstScript(appDir: string, mapsDir: string) {
 }
 
 async function main() {
+  announceQuick();
   const run = makeRunDir('bench-startup');
   const data = readContentFile(SAMPLE_CONTENT_FILE) as {
     modules: Record<string, { quiz_parts: Record<string, { name: string }> }>;

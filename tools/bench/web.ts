@@ -14,6 +14,8 @@ import {
 } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 export { launchChromium } from '../../e2e/chromium';
 export { startWebServer } from '../serve-web';
 
@@ -91,6 +93,13 @@ function moveSourceMaps(outDir: string, mapsDir: string) {
     );
   }
 }
+
+/**
+ * A part card on Home, found as a user finds it: the button that shows the part's name (its
+ * accessible name holds every text of the card, its figures too).
+ */
+export const partCard = (page: Page, name: string) =>
+  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
 
 /** The size of the Hermes bytecode bundle of an Android export. */
 export function hbcBytes(outDir: string): number {

@@ -348,15 +348,26 @@ describe('keys', () => {
     },
   );
 
-  test('keys that collide once stored are an error, across parts too', () => {
-    const findings = checkContent(
-      content({ a: part({ '7': textQuestion() }), b: part({ '07': textQuestion() }) }),
-    ).findings;
-    expect(summary(findings)).toEqual([
-      'error b/07: the key is the same as "7" (part "a") once the local database stores both as 7',
-      'error b/07: question key "07" would come back from the local database as "7", so saved records would no longer match it',
-    ]);
-  });
+  // The key tables keep their schema (it is in users' files): "007" and "7" would share one
+  // bookmark, one progress record and one review card, so the check names both.
+  test.each([
+    ['in two parts', { a: part({ '7': textQuestion() }), b: part({ '007': textQuestion() }) }, 'b'],
+    ['in one part', { a: part({ '7': textQuestion(), '007': textQuestion() }) }, 'a'],
+  ])(
+    'keys that one stored form would merge are an error naming both paths, %s',
+    (_c, parts, at) => {
+      const { findings } = checkContent(content(parts));
+      expect(findings[0]).toEqual(
+        expect.objectContaining({ severity: 'error', part: at, question: '007' }),
+      );
+      expect(findings[0].message).toBe(
+        `/modules/m/quiz_parts/a/questions/7 and /modules/m/quiz_parts/${at}/questions/007 are one key ` +
+          'once the local database stores both as 7: they would share one bookmark, one progress ' +
+          'record and one review card',
+      );
+      expect(findings.filter((f) => f.severity === 'error')).toHaveLength(2);
+    },
+  );
 
   test('the same question key in two parts is an error', () => {
     const findings = checkContent(

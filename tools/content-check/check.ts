@@ -539,10 +539,11 @@ class Checker {
           const form = storedKeyForm(questionKey);
           const clash = storedForms.get(form);
           if (clash && clash.key !== questionKey) {
+            const first = pathOf({ ...partWhere, part: clash.part, question: clash.key });
             this.add(
               'error',
               questionWhere,
-              `the key is the same as ${quote(clash.key)} (part ${quote(clash.part)}) once the local database stores both as ${form}`,
+              `${first} and ${pathOf(questionWhere)} are one key once the local database stores both as ${form}: they would share one bookmark, one progress record and one review card`,
             );
           } else storedForms.set(form, { key: questionKey, part: partKey });
         }

@@ -4,7 +4,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { ruledOutKey } from '../overview/cellStates';
 import type { RunMarksState } from '../overview/useRunMarks';
 import type { ResumeRun } from '../quizScreen/useQuizStart';
-import { getQuestionsFromFirebase } from '../quizScreenSlice';
+import { placeQuestionList } from '../quizScreenSlice';
 import { useExamSave, type ExamSaveInput } from './useExamSave';
 
 /** What of the quiz screen's own state a resumed exam is put back into. */
@@ -34,7 +34,7 @@ export function useKeptExam(
       restore(
         isCurrent,
         (exam) => {
-          dispatch(getQuestionsFromFirebase({ questions: exam.questions }));
+          dispatch(placeQuestionList({ questions: exam.questions }));
           restoreMarks({
             flagged: new Set(exam.flagged),
             revealed: new Set(exam.revealed),

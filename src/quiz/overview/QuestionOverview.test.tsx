@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Attempt } from '../../db/attempts';
@@ -37,6 +38,11 @@ const cellValues = () =>
   [1, 2, 3, 4].map((k) => cell(k).props.accessibilityValue?.text as string | undefined);
 const currentCells = () =>
   [1, 2, 3, 4].filter((k) => cell(k).props.accessibilityState?.selected === true);
+/** A cell's look: its fill, and whether a flag is drawn in it. */
+const cellLook = (k: number) => ({
+  fill: StyleSheet.flatten(cell(k).props.style).backgroundColor as unknown,
+  flag: within(cell(k)).UNSAFE_queryAllByType(Image).length === 1,
+});
 const countsLine = () => screen.getByText(/^Answered \d+ of \d+ · Flagged \d+$/).props.children;
 
 /** a answered and flagged, b left alone, c's answer shown, d answered wrongly; ends on d. */
@@ -78,8 +84,10 @@ describe.each([
     press('Question overview');
     expect(screen.getByRole('header', { name: 'Questions' })).toBeTruthy();
     expect(countsLine()).toBe('Answered 3 of 4 · Flagged 1');
-    // The flag wins over the answer; a shown essay counts as answered.
-    expect(cellValues()).toEqual(['flagged', 'not answered', 'answered', 'answered']);
+    // The flag goes beside the answer, never in its place; a shown essay counts as answered.
+    expect(cellValues()).toEqual(['answered, flagged', 'not answered', 'answered', 'answered']);
+    expect(cellLook(1)).toEqual({ fill: cellLook(3).fill, flag: true });
+    expect(cellLook(3).flag).toBe(false);
     expect(currentCells()).toEqual([4]);
     press('Close overview');
     expect(screen.queryByText('Questions')).toBeNull();
@@ -150,7 +158,14 @@ test('flags outlive practising again; shown essays are answers and go with the o
   await closed();
   press('Question overview');
   expect(countsLine()).toBe('Answered 0 of 4 · Flagged 1');
-  expect(cellValues()).toEqual(['flagged', 'not answered', 'not answered', 'not answered']);
+  expect(cellValues()).toEqual([
+    'not answered, flagged',
+    'not answered',
+    'not answered',
+    'not answered',
+  ]);
+  // A flagged blank cell looks blank, with the flag beside.
+  expect(cellLook(1)).toEqual({ fill: cellLook(2).fill, flag: true });
 });
 
 test('the quit dialog names the flagged questions, and its line opens the overview', async () => {

@@ -131,7 +131,6 @@ function Panel({ shown, marks, isReview, current, onGo, onClose }: QuestionOverv
               number={index + 1}
               size={cell}
               state={cellState(shown[index] as ShownQuestion, marks, isReview)}
-              isReview={isReview}
               isCurrent={index === current}
               onPress={() => onGo(index)}
             />
@@ -146,14 +145,12 @@ function Cell({
   number,
   size,
   state,
-  isReview,
   isCurrent,
   onPress,
 }: {
   number: number;
   size: number;
   state: CellState;
-  isReview: boolean;
   isCurrent: boolean;
   onPress: () => void;
 }) {
@@ -161,7 +158,7 @@ function Cell({
   const styles = useThemedStyles(makeStyles);
   const cellLooks = useThemedStyles(makeCellLooks);
   const look = cellLooks[state.value];
-  const value = cellValueText(state, isReview);
+  const value = cellValueText(state);
   // The web has no value on a button: there the state is the button's description.
   const describedBy = `question-overview-state-${number}`;
   return (
@@ -186,6 +183,7 @@ function Cell({
           {value}
         </AppText>
       )}
+      {/* Beside the answered state, which the cell's colours keep telling. */}
       {state.flagged && (
         <Image source={images.flagOnButton} style={styles.cellFlag} resizeMode="contain" />
       )}
@@ -258,7 +256,6 @@ function Legend({ isReview }: { isReview: boolean }) {
     : [
         { label: 'Answered', box: cellLooks.answered.box },
         { label: 'Not answered', box: cellLooks['not answered'].box },
-        { label: 'Flagged', box: cellLooks.flagged.box },
       ];
   return (
     <View
@@ -273,12 +270,10 @@ function Legend({ isReview }: { isReview: boolean }) {
           <AppText style={styles.legendText}>{entry.label}</AppText>
         </View>
       ))}
-      {isReview && (
-        <View style={styles.legendEntry}>
-          <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
-          <AppText style={styles.legendText}>Flagged</AppText>
-        </View>
-      )}
+      <View style={styles.legendEntry}>
+        <Image source={images.flagOnButton} style={styles.legendFlag} resizeMode="contain" />
+        <AppText style={styles.legendText}>Flagged</AppText>
+      </View>
     </View>
   );
 }
@@ -292,10 +287,6 @@ const makeCellLooks = (t: Theme) =>
     'not answered': StyleSheet.create({
       box: { backgroundColor: t.cardBackground, borderColor: t.border },
       text: { color: t.textPrimary },
-    }),
-    flagged: StyleSheet.create({
-      box: { backgroundColor: t.flagSoft, borderColor: t.flag },
-      text: { color: t.flag },
     }),
     correct: StyleSheet.create({
       box: { backgroundColor: t.correctSoft, borderColor: t.correct },

@@ -32,11 +32,11 @@ export function ruledOutPairs(ruledOut: ReadonlySet<string> | undefined): [numbe
 
 export const noMarks = (): RunMarks => ({ flagged: new Set(), revealed: new Set() });
 
-export type CellValue = 'answered' | 'not answered' | 'flagged' | 'correct' | 'wrong';
+export type CellValue = 'answered' | 'not answered' | 'correct' | 'wrong';
 
 export interface CellState {
   value: CellValue;
-  /** Shown beside the value in review; outside review the value itself says it. */
+  /** Drawn and told beside the value, never in its place. */
   flagged: boolean;
 }
 
@@ -69,7 +69,6 @@ export function cellState(
 ): CellState {
   const flagged = marks.flagged.has(position);
   if (!isReview) {
-    if (flagged) return { value: 'flagged', flagged };
     return {
       value: isAnsweredInRun(question, position, marks) ? 'answered' : 'not answered',
       flagged,
@@ -84,9 +83,9 @@ export function cellState(
   return { value: isAnswerRight(question) ? 'correct' : 'wrong', flagged };
 }
 
-/** What a screen reader hears after the cell's name. */
-export function cellValueText(state: CellState, isReview: boolean): string {
-  return isReview && state.flagged ? `${state.value}, flagged` : state.value;
+/** What a screen reader hears after the cell's name: "answered, flagged". */
+export function cellValueText(state: CellState): string {
+  return state.flagged ? `${state.value}, flagged` : state.value;
 }
 
 export function overviewCounts(shown: readonly ShownQuestion[], marks: RunMarks) {

@@ -13,6 +13,7 @@ import { recordEssayAnswered } from '../quizScreenSlice';
 /** "Show Answer" opens the model answer; every press, open or close, counts as answering. */
 export function EssayReveal({
   question,
+  recordsAtScoring,
   explanationShown,
   toggleExplanation,
   heights,
@@ -24,7 +25,8 @@ export function EssayReveal({
   const dispatch = useAppDispatch();
   const press = () => {
     toggleExplanation();
-    dispatch(recordEssayAnswered(question.key));
+    // A run recorded at scoring records the shown essays then, from the run's marks.
+    if (!recordsAtScoring) dispatch(recordEssayAnswered(question.key));
   };
   const html = essayAnswerHtml(question);
   const picture = essayPictureUrl(question);

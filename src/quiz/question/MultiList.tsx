@@ -22,8 +22,15 @@ const INDENT = ANSWER_PAD + BOX + spacing.m;
 export function MultiList(props: QuestionViewProps) {
   const answerStyles = useThemedStyles(makeAnswerStyles);
   const styles = useThemedStyles(makeStyles);
-  const { question, questionPosition, mode, isPracticeExamMode, shownCount, setLastQuestion } =
-    props;
+  const {
+    question,
+    questionPosition,
+    mode,
+    isPracticeExamMode,
+    recordsAtScoring,
+    shownCount,
+    setLastQuestion,
+  } = props;
   const dispatch = useAppDispatch();
   const ticked = (question.chosenAnswers ?? []).map(toNumber);
 
@@ -33,7 +40,14 @@ export function MultiList(props: QuestionViewProps) {
     if (props.ruledOut?.has(n)) return;
     if (shownCount === 1) setLastQuestion();
     if (!acceptsMultiTap(mode, question)) return;
-    dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition, isPracticeExamMode }));
+    dispatch(
+      updateChosenAnswer({
+        chosenAnswer: n,
+        questionPosition,
+        isPracticeExamMode,
+        recordLater: recordsAtScoring,
+      }),
+    );
   };
 
   return (

@@ -30,6 +30,7 @@ export function SingleList(props: SingleListProps) {
     questionPosition,
     mode,
     isPracticeExamMode,
+    recordsAtScoring,
     shownCount,
     setLastQuestion,
     answers,
@@ -48,7 +49,14 @@ export function SingleList(props: SingleListProps) {
     // A one-question quiz can be submitted once any answer is touched, taken or not.
     if (shownCount === 1) setLastQuestion();
     if (!acceptsSingleTap(mode, question)) return;
-    dispatch(updateChosenAnswer({ chosenAnswer: n, questionPosition, isPracticeExamMode }));
+    dispatch(
+      updateChosenAnswer({
+        chosenAnswer: n,
+        questionPosition,
+        isPracticeExamMode,
+        recordLater: recordsAtScoring,
+      }),
+    );
   };
 
   return (

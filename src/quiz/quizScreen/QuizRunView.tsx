@@ -65,6 +65,7 @@ export function QuizRunView({
     questionPosition: current.position,
     mode,
     isPracticeExamMode: timing.timed,
+    recordsAtScoring: timing.recordsAtScoring,
     shownCount: shown.length,
     setLastQuestion: view.setLastQuestion,
     explanationShown: view.explanationShown,

@@ -21,8 +21,9 @@ export function SubmitWarning({
       // Kept while the dialog fades out.
       line={gaps ? gapsLine(gaps) : ' '}
       choices={[
-        { text: 'Submit now', onPress: onSubmit, look: 'primary' },
-        { text: 'Go to overview', onPress: onOverview, look: 'dark' },
+        // Submitting with gaps cannot be undone: the way back to the questions comes first.
+        { text: 'Go to overview', onPress: onOverview, look: 'primary' },
+        { text: 'Submit now', onPress: onSubmit, look: 'risky' },
       ]}
     />
   );

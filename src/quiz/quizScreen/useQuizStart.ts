@@ -16,6 +16,7 @@ import { useAppDispatch } from '../../state/hooks';
 import type { AppDeps, RootState } from '../../state/store';
 import {
   getQuestionsFromFirebase,
+  placeQuestionList,
   getQuestionsFromSqlite,
   getResults,
   updateModeAfterQuiz,
@@ -105,7 +106,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
           id: start.pastExamId,
           place: (questions) => {
             dispatch(updateModeAfterQuiz({ mode: 'REVIEW' }));
-            dispatch(getQuestionsFromFirebase({ questions }));
+            dispatch(placeQuestionList({ questions }));
             dispatch(getResults(undefined));
           },
           onSettled,

@@ -114,10 +114,13 @@ export function useCustomQuiz() {
 
   const togglePart = (key: string) => {
     if (!choices || !parts) return;
-    const ticked = new Set(choices.parts);
-    if (ticked.has(key)) ticked.delete(key);
-    else ticked.add(key);
-    change({ parts: parts.filter((p) => ticked.has(p.key)).map((p) => p.key) });
+    const ticking = !choices.parts.includes(key);
+    // Kept in the module's order.
+    change({
+      parts: parts
+        .filter((p) => (p.key === key ? ticking : choices.parts.includes(p.key)))
+        .map((p) => p.key),
+    });
   };
 
   const tickable = parts?.filter(canTick) ?? [];
