@@ -149,7 +149,7 @@ const makeStyles = (t: Theme) =>
     },
     review: {
       alignSelf: 'stretch',
-      height: 50,
+      minHeight: 50,
       marginTop: spacing.xl,
       borderRadius: 25,
       backgroundColor: t.brandFill,

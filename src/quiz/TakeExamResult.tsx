@@ -165,7 +165,7 @@ const makeStyles = (t: Theme) =>
     actions: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xl + spacing.s },
     primary: {
       alignSelf: 'stretch',
-      height: 50,
+      minHeight: 50,
       borderRadius: 25,
       backgroundColor: t.brandFill,
       marginBottom: spacing.m,
@@ -173,7 +173,7 @@ const makeStyles = (t: Theme) =>
     primaryText: { fontSize: 16 },
     secondary: {
       alignSelf: 'stretch',
-      height: 50,
+      minHeight: 50,
       borderRadius: 25,
       backgroundColor: t.brandFill,
     },

@@ -201,7 +201,7 @@ const makeStyles = (t: Theme) =>
     heartImage: { width: 24, height: 24 },
     floating: { position: 'absolute', top: spacing.l, left: 0, right: 0, alignItems: 'center' },
     quizAll: {
-      height: BUTTON_HEIGHT,
+      minHeight: BUTTON_HEIGHT,
       paddingHorizontal: spacing.xl,
       borderRadius: BUTTON_HEIGHT / 2,
       backgroundColor: t.brandFill,

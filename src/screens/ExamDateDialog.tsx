@@ -226,7 +226,7 @@ const makeStyles = (t: Theme) =>
     },
     save: {
       marginTop: spacing.l,
-      height: 48,
+      minHeight: 48,
       borderRadius: 24,
       backgroundColor: t.accentFill,
     },

@@ -229,7 +229,12 @@ const makeStyles = (t: Theme) =>
       color: t.textMuted,
       textAlign: 'center',
     },
-    retry: { marginTop: spacing.xl, height: 48, borderRadius: 24, backgroundColor: t.accentFill },
+    retry: {
+      marginTop: spacing.xl,
+      minHeight: 48,
+      borderRadius: 24,
+      backgroundColor: t.accentFill,
+    },
     retryText: { fontSize: 16, textDecorationLine: 'none' },
     cancel: { marginTop: spacing.s, minHeight: 44, backgroundColor: 'transparent' },
     cancelText: { color: t.accent, fontSize: 15, textDecorationLine: 'none' },

@@ -286,7 +286,7 @@ const makeStyles = (t: Theme) =>
       color: t.textMuted,
     },
     buttons: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.l },
-    button: { flex: 1, height: 46, borderRadius: 23 },
+    button: { flex: 1, minHeight: 46, borderRadius: 23 },
     primary: { backgroundColor: t.accentFill },
     primaryLabel: { fontSize: 15 },
     secondary: { backgroundColor: t.cardBackground, borderWidth: 1.5, borderColor: t.border },

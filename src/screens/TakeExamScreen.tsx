@@ -108,7 +108,7 @@ const makeStyles = (t: Theme) =>
     },
     bottom: { paddingHorizontal: spacing.xl, paddingVertical: spacing.l },
     start: {
-      height: 54,
+      minHeight: 54,
       borderRadius: 27,
       backgroundColor: t.startButton,
       ...cardShadow(t),

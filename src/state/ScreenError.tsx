@@ -94,7 +94,7 @@ const makeStyles = (t: Theme) =>
     },
     button: {
       marginTop: spacing.xl,
-      height: 48,
+      minHeight: 48,
       paddingHorizontal: spacing.xl,
       borderRadius: 24,
       backgroundColor: t.accentFill,

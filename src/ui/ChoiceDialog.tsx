@@ -65,7 +65,7 @@ const makeStyles = (t: Theme) =>
       textAlign: 'center',
       marginBottom: spacing.xl,
     },
-    button: { height: 48, borderRadius: 24, marginTop: spacing.s },
+    button: { minHeight: 48, borderRadius: 24, marginTop: spacing.s },
     label: { fontSize: 15 },
     primary: { backgroundColor: t.accentFill },
     dark: { backgroundColor: t.dialogButton },

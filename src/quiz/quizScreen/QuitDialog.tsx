@@ -107,7 +107,7 @@ const makeStyles = (t: Theme) =>
     pressed: { opacity: 0.6 },
     flagIcon: { width: 16, height: 16, marginRight: spacing.s },
     flagsText: { fontFamily: fonts.medium, fontSize: 15, color: t.flag },
-    button: { height: 48, borderRadius: 24, marginTop: spacing.s },
+    button: { minHeight: 48, borderRadius: 24, marginTop: spacing.s },
     quit: { backgroundColor: t.brandFill },
     second: { backgroundColor: t.dialogButton },
     continue: { backgroundColor: t.dialogButton },

@@ -181,13 +181,13 @@ const makeStyles = (t: Theme) =>
       ...balancedLines,
     },
     filter: {
-      height: 46,
+      minHeight: 46,
       paddingHorizontal: spacing.xl,
       borderRadius: 23,
       backgroundColor: t.brandFill,
     },
     action: {
-      height: 46,
+      minHeight: 46,
       paddingHorizontal: spacing.xl,
       borderRadius: 23,
       backgroundColor: t.accentFill,

@@ -157,7 +157,7 @@ const makeStyles = (t: Theme) =>
       paddingBottom: spacing.xs,
     },
     submit: {
-      height: 48,
+      minHeight: 48,
       paddingHorizontal: spacing.xl * 1.5,
       borderRadius: 24,
       backgroundColor: t.brandFill,

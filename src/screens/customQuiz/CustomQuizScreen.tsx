@@ -208,7 +208,7 @@ const makeStyles = (t: Theme) =>
       textAlign: 'center',
       marginBottom: spacing.m,
     },
-    start: { height: 50, borderRadius: 25, backgroundColor: t.accentFill },
+    start: { minHeight: 50, borderRadius: 25, backgroundColor: t.accentFill },
     startLabel: { fontSize: 16 },
     none: {
       marginTop: spacing.s,
