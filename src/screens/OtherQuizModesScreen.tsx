@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
   type ViewStyle,
 } from 'react-native';
-import { AppText } from '../ui/text/AppText';
+import { AppText, useDrawnTextScale } from '../ui/text/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../content/services';
@@ -40,6 +40,8 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
   const ready = useWhenReady<Retake>();
   const { isFailed } = useMigrate();
   const insets = useSafeAreaInsets();
+  // Up to the largest text size the buttons stay pinned under the text.
+  const roomy = useDrawnTextScale() <= 1.3;
   const [isNothingShown, setIsNothingShown] = useState(false);
   const [retakeMode, setRetakeMode] = useState<RetakeMode>('');
   // The press whose local read failed, for its retry.
@@ -136,64 +138,80 @@ export default function OtherQuizModesScreen({ navigation }: TabScreenProps<'Oth
   const isMissedBusy = missed.isBusy || ready.held === 'missed';
   const isIncorrectBusy = ready.held === 'incorrect';
 
+  const intro = (
+    <>
+      <AppText style={styles.title} accessibilityRole="header">
+        Other Quiz Modes
+      </AppText>
+      <AppText style={styles.subtitle}>Why need these modes ?</AppText>
+      <AppText style={styles.paragraph}>
+        We know that it is very hard to learn all the questions without missing or making mistakes
+        at the first time. So take advantages of these modes to reinforce your knowldge. It will
+        help you increase the chance of passing so much.
+      </AppText>
+    </>
+  );
+  const buttons = (
+    <View style={styles.bottom}>
+      {isFailed ? (
+        <SavedProgressUnavailable />
+      ) : (
+        <>
+          {readFailed !== null ? (
+            <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry[readFailed]} />
+          ) : (
+            (missed.hasTimedOut || due.hasTimedOut) && (
+              <SlowReadNotice
+                message="The questions did not arrive. Check your connection and try again."
+                onRetry={missed.hasTimedOut ? startMissed : startDue}
+              />
+            )
+          )}
+          <ModeButton
+            text="Missed Questions Quiz"
+            icon={images.wrongAnsweredIcon}
+            onPress={startMissed}
+            busy={isMissedBusy}
+            busyLabel="Building the missed questions quiz"
+          />
+          <ModeButton
+            text="Incorrect Answered Questions Quiz"
+            icon={images.missingQuestionsIcon}
+            onPress={startIncorrect}
+            busy={isIncorrectBusy}
+            busyLabel="Waiting for the saved progress"
+            style={styles.second}
+          />
+          <View style={styles.second}>
+            <DueReviewButton
+              count={dueCount.count}
+              onPress={startDue}
+              busy={due.isBusy || ready.held === 'due'}
+            />
+          </View>
+          <View style={styles.second}>
+            <CustomQuizButton
+              onPress={() => onlineStart(() => navigation.navigate('CustomQuiz'))}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <AppText style={styles.title} accessibilityRole="header">
-          Other Quiz Modes
-        </AppText>
-        <AppText style={styles.subtitle}>Why need these modes ?</AppText>
-        <AppText style={styles.paragraph}>
-          We know that it is very hard to learn all the questions without missing or making mistakes
-          at the first time. So take advantages of these modes to reinforce your knowldge. It will
-          help you increase the chance of passing so much.
-        </AppText>
-      </ScrollView>
-      <View style={styles.bottom}>
-        {isFailed ? (
-          <SavedProgressUnavailable />
-        ) : (
-          <>
-            {readFailed !== null ? (
-              <SlowReadNotice message={PROGRESS_NOT_READ} onRetry={retry[readFailed]} />
-            ) : (
-              (missed.hasTimedOut || due.hasTimedOut) && (
-                <SlowReadNotice
-                  message="The questions did not arrive. Check your connection and try again."
-                  onRetry={missed.hasTimedOut ? startMissed : startDue}
-                />
-              )
-            )}
-            <ModeButton
-              text="Missed Questions Quiz"
-              icon={images.wrongAnsweredIcon}
-              onPress={startMissed}
-              busy={isMissedBusy}
-              busyLabel="Building the missed questions quiz"
-            />
-            <ModeButton
-              text="Incorrect Answered Questions Quiz"
-              icon={images.missingQuestionsIcon}
-              onPress={startIncorrect}
-              busy={isIncorrectBusy}
-              busyLabel="Waiting for the saved progress"
-              style={styles.second}
-            />
-            <View style={styles.second}>
-              <DueReviewButton
-                count={dueCount.count}
-                onPress={startDue}
-                busy={due.isBusy || ready.held === 'due'}
-              />
-            </View>
-            <View style={styles.second}>
-              <CustomQuizButton
-                onPress={() => onlineStart(() => navigation.navigate('CustomQuiz'))}
-              />
-            </View>
-          </>
-        )}
-      </View>
+      {roomy ? (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>{intro}</ScrollView>
+          {buttons}
+        </>
+      ) : (
+        // Large text leaves the pinned buttons no room under the text: all of it scrolls.
+        <ScrollView>
+          <View style={styles.content}>{intro}</View>
+          {buttons}
+        </ScrollView>
+      )}
       <DialogFrame visible={isNothingShown} accessibilityLabel="Nothing to retake">
         <NothingToRetakeModal quizMode={retakeMode} hideModal={() => setIsNothingShown(false)} />
       </DialogFrame>

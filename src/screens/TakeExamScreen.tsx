@@ -44,7 +44,10 @@ export default function TakeExamScreen({ navigation }: TabScreenProps<'TakeExam'
           {facts.map((fact) => (
             <View key={fact.label} style={styles.fact}>
               <AppText style={styles.factNumber}>{fact.number}</AppText>
-              <AppText style={styles.factLabel}>{fact.label}</AppText>
+              {/* Three in a row: a long word at a large size would run out of its box. */}
+              <AppText style={styles.factLabel} maxScale={1.6}>
+                {fact.label}
+              </AppText>
             </View>
           ))}
         </View>

@@ -8,7 +8,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { Image, Platform, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLaterFaces } from '../resources/fonts';
@@ -16,8 +16,7 @@ import ModuleScreen from '../screens/ModuleScreen';
 import { NetworkDialog } from '../screens/NetworkDialog';
 import { OfflineFrame } from '../screens/OfflineLine';
 import { images } from '../ui/images';
-import { AppText, useTextScale } from '../ui/text/AppText';
-import { MAX_SYSTEM_SCALE } from '../ui/text/textScale';
+import { AppText, useDrawnTextScale } from '../ui/text/AppText';
 import { type Theme, useThemedStyles } from '../ui/theme';
 import { headerRule } from './headerRule';
 import { withScreenBoundary } from '../state/screenBoundary';
@@ -111,7 +110,11 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   return {
     title: label,
     // Ours, so that it takes the text size and wraps rather than being cut at the largest.
-    tabBarLabel: ({ color }) => <AppText style={[tabLabelStyle, { color }]}>{label}</AppText>,
+    tabBarLabel: ({ color }) => (
+      <AppText style={[tabLabelStyle, { color }]} maxScale={TAB_LABEL_MAX_SCALE}>
+        {label}
+      </AppText>
+    ),
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${tab}`,
     tabBarIcon: ({ focused, size }) => (
@@ -127,6 +130,8 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
 // The default bar is too low for the icon and label inside a cell with a margin.
 const TAB_BAR_HEIGHT = 60;
 const TAB_LABEL_LINE = 13;
+// "Bookmark" fills a quarter of a phone's width at this scale.
+const TAB_LABEL_MAX_SCALE = 1.6;
 const tabLabelStyle = {
   fontFamily: 'GothamRoundedMedium',
   fontSize: 10,
@@ -144,10 +149,7 @@ export function tabBarHeight(scale: number): number {
 function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const tabBarOptions = useThemedStyles(makeTabBarOptions);
-  const { fontScale } = useWindowDimensions();
-  // Phones scale the labels by the system's setting too (the web's is in the text scale).
-  const labelScale =
-    useTextScale() * (Platform.OS === 'web' ? 1 : Math.min(MAX_SYSTEM_SCALE, fontScale));
+  const labelScale = Math.min(TAB_LABEL_MAX_SCALE, useDrawnTextScale());
   const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
