@@ -123,6 +123,7 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     box: {
       minHeight: 64,
+      paddingVertical: spacing.s,
       minWidth: 150,
       flexDirection: 'row',
       alignItems: 'center',

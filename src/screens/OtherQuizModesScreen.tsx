@@ -274,6 +274,7 @@ const makeStyles = (t: Theme) =>
     bottom: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
     modeButton: {
       minHeight: 60,
+      paddingVertical: spacing.s,
       backgroundColor: t.cardBackground,
       borderRadius: 16,
       ...cardShadow(t),

@@ -36,7 +36,11 @@ const darkForm = (target: Target): Target => ({
   ...target,
   name: `${target.name}Dark`,
   color: target.color === DARK ? ON_DARK : target.color,
-  swap: DARK_SWAP,
+  // A picture with a ground of its own (the empty box) lies on the dark card's colour.
+  swap:
+    target.format === 'jpg'
+      ? { ...DARK_SWAP, 'fill="#FFFFFF" />': 'fill="#1B2027" />' }
+      : DARK_SWAP,
   background: target.format === 'jpg' ? '#1B2027' : undefined,
 });
 

@@ -34,6 +34,7 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     box: {
       minHeight: 64,
+      paddingVertical: spacing.s,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 16,
