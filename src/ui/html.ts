@@ -552,3 +552,15 @@ export function layoutHtml(html: string): Block[] {
     depth: 0,
   });
 }
+
+const MARKUP = /[<&]/;
+
+/**
+ * The text an HTML fragment shows, one line per block, without its tags: what a search matches
+ * against. A fragment with no tag and no entity is its own text, spaces collapsed as above.
+ */
+export function htmlText(html: string): string {
+  if (typeof html !== 'string' || html.length === 0) return '';
+  if (!MARKUP.test(html)) return plainText([{ kind: 'text', text: html }], false);
+  return plainText(parseTree(html), false);
+}
