@@ -77,6 +77,12 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                 </Text>
                 <View style={styles.actions}>
                   <IconButton
+                    icon={images.searchButton}
+                    label="Search questions"
+                    onPress={() => navigation.navigate('Search')}
+                    style={styles.search}
+                  />
+                  <IconButton
                     icon={images.settingsButton}
                     label="Settings"
                     onPress={() => navigation.navigate('Settings')}
@@ -171,6 +177,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
   action: { width: 28, height: 28 },
+  // Apart by as much as the two touch areas need.
+  search: { width: 28, height: 28, marginRight: 44 - 28 },
   updatedRow: {
     flexDirection: 'row',
     alignItems: 'center',

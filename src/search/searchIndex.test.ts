@@ -6,6 +6,7 @@ import {
   markMatches,
   moduleEntries,
   questionLine,
+  rowPieces,
 } from './searchIndex';
 
 const parts = {
@@ -15,7 +16,8 @@ const parts = {
       q1: {
         question: '<p>How long is the <b>retention</b> period of a backup?</p>',
         answer_1: '<p>Thirty days</p>',
-        explanation: '<p>See the <a href="https://example.com/router" class="network">guide</a>.</p>',
+        explanation:
+          '<p>See the <a href="https://example.com/router" class="network">guide</a>.</p>',
       },
       q2: {
         question: '<p>Which file holds your Résumé?</p>',
@@ -99,10 +101,13 @@ describe('search', () => {
     }
   });
 
-  test('a result names its part', () => {
-    expect(index.search('failover')).toEqual([
+  test('a result names its part, and is found again by its keys', () => {
+    const [found] = index.search('failover');
+    expect(found).toEqual(
       expect.objectContaining({ partKey: 'pb', partName: 'Patterns', key: 'q4' }),
-    ]);
+    );
+    expect(index.entry('pb', 'q4')).toBe(found);
+    expect(index.entry('pa', 'q4')).toBeUndefined();
   });
 });
 
@@ -134,4 +139,25 @@ describe('the row text', () => {
         .join(''),
     ).toBe(text);
   });
+});
+
+test.each([
+  [
+    'a match near the start shows the start',
+    'retention comes first in this line',
+    'first',
+    'retention comes first in this line',
+  ],
+  [
+    'a match far in starts a little before it',
+    `${'word '.repeat(40)}then the retention period`,
+    'retention',
+    `…${'word '.repeat(6)}then the retention period`,
+  ],
+])('%s', (_name, text, query, shown) => {
+  expect(
+    rowPieces(text, query)
+      .map((piece) => piece.text)
+      .join(''),
+  ).toBe(shown);
 });

@@ -26,6 +26,8 @@ export interface SearchIndex {
   readonly size: number;
   /** The questions matching `query`, in the module's order; none for an empty query. */
   search(query: string): SearchEntry[];
+  /** One question by its part and key; undefined when the module no longer holds it. */
+  entry(partKey: string, key: string): SearchEntry | undefined;
 }
 
 /** The fields searched, as the question shows them. */
@@ -252,8 +254,13 @@ function makeIndex(
     return startsAWord(texts[q], p.word);
   };
 
+  let byKey: Map<string, SearchEntry> | undefined;
   return {
     size: entries.length,
+    entry(partKey, key) {
+      byKey ??= new Map(entries.map((e) => [`${e.partKey}/${e.key}`, e]));
+      return byKey.get(`${partKey}/${key}`);
+    },
     search(query) {
       const plans = queryWords(query).map(plan);
       if (plans.length === 0) return [];
@@ -287,7 +294,7 @@ export function markMatches(text: string, query: string): MarkedPiece[] {
   // For each code unit of `folded`, where its character starts and ends in `text`.
   const origin: number[] = [];
   const ends: number[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const char = String.fromCodePoint(text.codePointAt(at)!);
     const f = foldText(char);
     for (let i = 0; i < f.length; i += 1) {
@@ -314,4 +321,24 @@ export function markMatches(text: string, query: string): MarkedPiece[] {
     }
   }
   return pieces;
+}
+
+/** Characters a row keeps before its first match, when the match lies further in. */
+const LEAD = 40;
+
+/**
+ * The pieces a row shows: from the start, or, when the first match lies past what three lines
+ * show, from a word a little before it, after "…".
+ */
+export function rowPieces(text: string, query: string, reach = 120): MarkedPiece[] {
+  const pieces = markMatches(text, query);
+  let offset = 0;
+  for (const piece of pieces) {
+    if (piece.marked) break;
+    offset += piece.text.length;
+  }
+  if (offset >= text.length || offset <= reach - LEAD) return pieces;
+  const space = text.lastIndexOf(' ', offset - LEAD);
+  const from = space >= 0 ? space + 1 : offset - LEAD;
+  return markMatches(`…${text.slice(from)}`, query);
 }
