@@ -81,12 +81,14 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                     label="Search questions"
                     onPress={() => navigation.navigate('Search')}
                     style={styles.search}
+                    iconStyle={styles.actionIcon}
                   />
                   <IconButton
                     icon={images.settingsButton}
                     label="Settings"
                     onPress={() => navigation.navigate('Settings')}
                     style={styles.action}
+                    iconStyle={styles.actionIcon}
                   />
                 </View>
               </View>
@@ -177,6 +179,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: colors.text },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: -spacing.s },
   action: { width: 28, height: 28 },
+  actionIcon: { width: 28, height: 28 },
   // Apart by as much as the two touch areas need.
   search: { width: 28, height: 28, marginRight: 44 - 28 },
   updatedRow: {
