@@ -7,7 +7,7 @@
 // looks its rarest word up by binary search and checks only those questions for the others.
 import { isFlagSet, type QuestionContent } from '../question/question';
 import type { ContentChild, ContentSnapshot } from '../content/types';
-import { htmlText } from '../ui/html';
+import { htmlSearchText, htmlText } from '../ui/html';
 
 /** The longest query searched; the field takes no more. */
 export const MAX_QUERY_LENGTH = 500;
@@ -58,6 +58,7 @@ const ASCII = /^[\u0000-\u007f]*$/;
 const MARKS = /\p{M}+/gu;
 const WORDS = /[\p{L}\p{N}]+/gu;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+const NOT_WORDS = /[^\p{L}\p{N}]+/u;
 const SPACES = /\s+/u;
 
 /** Text folded for matching: compatibility forms split, accents dropped, lower case. */
@@ -88,12 +89,13 @@ function fieldText(value: unknown): string {
 
 /** The searched text of a question node: every text field, folded, one per line. */
 export function searchedText(content: QuestionContent): string {
-  const texts: string[] = [];
+  const fields: string[] = [];
   for (const field of TEXT_FIELDS) {
-    const text = fieldText(content[field]);
-    if (text.length > 0) texts.push(text);
+    const value = content[field];
+    if (typeof value === 'string' && value.length > 0) fields.push(value);
+    else if (typeof value === 'number') fields.push(String(value));
   }
-  return foldText(texts.join('\n'));
+  return foldText(htmlSearchText(fields));
 }
 
 /** The text a result row shows: the question, or its paragraphs when it has them. */
@@ -143,7 +145,8 @@ export function indexBuilder(entries: readonly SearchEntry[]): IndexBuilder {
         const text =
           typeof value === 'object' && value !== null ? searchedText(value as QuestionContent) : '';
         texts[next] = text;
-        for (const [word] of text.matchAll(WORDS)) {
+        for (const word of text.split(NOT_WORDS)) {
+          if (word.length === 0) continue;
           let id = wordIds.get(word);
           if (id === undefined) {
             id = lists.length;

@@ -553,14 +553,63 @@ export function layoutHtml(html: string): Block[] {
   });
 }
 
-const MARKUP = /[<&]/;
+// Tags with no attributes among these hold no text but their own: their text is the tags read
+// as line breaks (blocks and <br>) or as nothing (inline marks), as the tree below gives it.
+const BARE_TAG_OR_SIGN = /<\/?([a-z0-9]*)>|[<&]/gi;
+const BARE_BLOCKS = new Set([
+  'p',
+  'div',
+  'br',
+  'li',
+  'ul',
+  'ol',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+]);
+const INLINE_MARKS = new Set(['b', 'i', 'u', 'em', 'strong', 'span', 'sub', 'sup', 'code']);
+
+/** The text of a fragment of bare tags, spaces as they stand; undefined for any other. */
+function bareTagsText(html: string): string | undefined {
+  let bare = true;
+  const text = html.replace(BARE_TAG_OR_SIGN, (whole, name: string | undefined) => {
+    const tag = name?.toLowerCase() ?? '';
+    if (INLINE_MARKS.has(tag)) return '';
+    if (BARE_BLOCKS.has(tag)) return '\n';
+    // An attribute, an entity, a lone "<" or another element: the tree reads it.
+    bare = false;
+    return whole;
+  });
+  return bare ? text : undefined;
+}
+
+/** The text of an HTML fragment by way of its tree: `htmlText` without its shortcut. */
+export function treeText(html: string): string {
+  return plainText(parseTree(html), false);
+}
 
 /**
- * The text an HTML fragment shows, one line per block, without its tags: what a search matches
- * against. A fragment with no tag and no entity is its own text, spaces collapsed as above.
+ * The text an HTML fragment shows, one line per block, without its tags. Plain text and bare
+ * common tags take a shortcut that gives the same text.
  */
 export function htmlText(html: string): string {
   if (typeof html !== 'string' || html.length === 0) return '';
-  if (!MARKUP.test(html)) return plainText([{ kind: 'text', text: html }], false);
-  return plainText(parseTree(html), false);
+  const bare = bareTagsText(html.replace(SPACES, ' '));
+  if (bare === undefined) return treeText(html);
+  return bare
+    .replace(/ *\n[\n ]*/g, '\n')
+    .replace(/^\n|\n$/g, '')
+    .replace(/ {2,}/g, ' ');
+}
+
+/**
+ * The words of several fragments as a search matches them: their texts, a line break between
+ * two, their spaces left as they stand (only where words start and end counts).
+ */
+export function htmlSearchText(fragments: readonly string[]): string {
+  // The shortcut reads each tag on its own, so fragments joined by a line break read as one.
+  return bareTagsText(fragments.join('<br>')) ?? fragments.map(htmlText).join('\n');
 }

@@ -6,7 +6,7 @@
 // the questions not answered yet over 20 parts, draw 45, make their records) against the practice
 // exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
-//   npm run bench:content [-- --rounds 7] [-- --kept]
+//   npm run bench:content [-- --rounds 7] [-- --kept] [-- --search]
 //
 // Each module is served by a local content server in a child process, so the server's own
 // work and memory stay out of the figures.
@@ -45,6 +45,7 @@ import type { SqlDatabase } from '../../src/db/sql';
 import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { localDeployment } from '../../src/content/settings';
 import { setLogSink } from '../../src/log';
+import { searchFigures } from './search';
 
 const MODULE = 'bench';
 const SIZES = [1_000, 5_000, 20_000];
@@ -614,6 +615,9 @@ async function main() {
   setLogSink(() => undefined);
   // `-- --kept` measures the kept module alone.
   if (process.argv.includes('--kept')) return keptFigures();
+  const search = () => searchFigures({ makeModule, config: CONFIG, moduleId: MODULE, gc });
+  // `-- --search` measures the search index alone.
+  if (process.argv.includes('--search')) return search();
   console.log(
     `Practice exam build against the raw read of the parts node, median of ${ROUNDS} rounds.\n` +
       '  raw   = onValue once + a forEach walk over every question child\n' +
@@ -668,6 +672,7 @@ async function main() {
   );
 
   await keptFigures();
+  await search();
 }
 
 if (process.argv[2] === '--serve') {
