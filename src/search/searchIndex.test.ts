@@ -4,6 +4,7 @@ import {
   buildSearchIndex,
   indexBuilder,
   markMatches,
+  matchElsewhere,
   moduleEntries,
   questionLine,
   rowPieces,
@@ -117,6 +118,25 @@ describe('the row text', () => {
     ['paragraphs', parts.pb.questions.q5, 'The tenth period of the year'],
   ])('from the %s', (_name, content, expected) => {
     expect(questionLine(content)).toBe(expected);
+  });
+
+  test.each([
+    [
+      'an explanation',
+      parts.pa.questions.q1,
+      'guide',
+      { label: 'Explanation', text: 'See the guide.' },
+    ],
+    ['an answer', parts.pa.questions.q2, 'NAIVE', { label: 'Answer', text: 'Naïve choice' }],
+    [
+      'an essay answer',
+      parts.pb.questions.q4,
+      'restore',
+      { label: 'Answer', text: 'Failover first, then restore.' },
+    ],
+    ['nowhere else', parts.pa.questions.q1, 'retention', undefined],
+  ])('a word found in %s', (_name, content, query, expected) => {
+    expect(matchElsewhere(content, query)).toEqual(expected);
   });
 
   const marked = (text: string, query: string) =>

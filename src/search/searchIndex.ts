@@ -111,6 +111,53 @@ export function questionLine(content: QuestionContent): string {
     .trim();
 }
 
+const ELSEWHERE: readonly [string, readonly (keyof QuestionContent)[]][] = [
+  [
+    'Answer',
+    [
+      'answer_1',
+      'answer_2',
+      'answer_3',
+      'answer_4',
+      'answer_5',
+      'answer_6',
+      'answer_7',
+      'answer_8',
+    ],
+  ],
+  ['Answer', ['answer_for_essay']],
+  [
+    'Explanation',
+    [
+      'explanation',
+      'paragraph_1_of_explanation',
+      'paragraph_2_of_explanation',
+      'paragraph_3_of_explanation',
+      'paragraph_4_of_explanation',
+      'paragraph_5_of_explanation',
+    ],
+  ],
+];
+
+/**
+ * Where else than the row's text a query's word is found, for a row whose text shows none: the
+ * first answer or explanation that holds one, named, as one line of text.
+ */
+export function matchElsewhere(
+  content: QuestionContent,
+  query: string,
+): { label: string; text: string } | undefined {
+  for (const [label, fields] of ELSEWHERE) {
+    for (const field of fields) {
+      const text = fieldText(content[field]).replace(/\s+/g, ' ').trim();
+      if (text.length > 0 && markMatches(text, query).some((piece) => piece.marked)) {
+        return { label, text };
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Every question of the module, parts and questions in the module's order. */
 export function moduleEntries(parts: ContentSnapshot): SearchEntry[] {
   const out: SearchEntry[] = [];

@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,14 +18,17 @@ import { customQuizParams } from '../../custom/customRun';
 import { getQuestionsFromFirebase } from '../../quiz/quizScreenSlice';
 import {
   MAX_QUERY_LENGTH,
+  matchElsewhere,
   questionLine,
   rowPieces,
+  type MarkedPiece,
   type SearchEntry,
 } from '../../search/searchIndex';
 import type { QuestionContent } from '../../question/question';
 import { useAppDispatch } from '../../state/hooks';
 import type { RootStackScreenProps } from '../../state/navigationTypes';
 import { Button } from '../../ui/Button';
+import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
 import { SlowReadNotice } from '../SlowReadNotice';
@@ -42,6 +47,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<'Searc
   const { records } = useServices();
   const search = useSearch();
   const { status, results, quizCount } = search;
+  const [focused, setFocused] = useState(false);
 
   const open = (entry: SearchEntry) =>
     navigation.navigate('SearchQuestion', { partKey: entry.partKey, questionKey: entry.key });
@@ -58,22 +64,27 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<'Searc
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
-        <TextInput
-          value={search.query}
-          onChangeText={search.setQuery}
-          placeholder="Search questions"
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="Search questions"
-          maxLength={MAX_QUERY_LENGTH}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          enterKeyHint="search"
-          inputMode="search"
-          style={styles.field}
-        />
+        <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
+          <Image source={images.searchButton} style={styles.fieldIcon} resizeMode="contain" />
+          <TextInput
+            value={search.query}
+            onChangeText={search.setQuery}
+            placeholder="Search questions"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Search questions"
+            maxLength={MAX_QUERY_LENGTH}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+            enterKeyHint="search"
+            inputMode="search"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={styles.field}
+          />
+        </View>
       </View>
       {status === 'preparing' && (
         <View style={styles.preparing} accessibilityLiveRegion="polite">
@@ -126,14 +137,17 @@ const ResultRow = memo(function ResultRow({
   onOpen: (entry: SearchEntry) => void;
 }) {
   const value: unknown = entry.node.val();
-  const line = questionLine(
-    typeof value === 'object' && value !== null ? (value as QuestionContent) : {},
-  );
+  const content = typeof value === 'object' && value !== null ? (value as QuestionContent) : {};
+  const line = questionLine(content);
   const pieces = rowPieces(line, query);
+  // A row whose text shows none of the words says where they are.
+  const elsewhere = pieces.some((piece) => piece.marked)
+    ? undefined
+    : matchElsewhere(content, query);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${entry.partName}: ${line}`}
+      accessibilityLabel={`${entry.partName}: ${line}${elsewhere ? `, found in the ${elsewhere.label.toLowerCase()}` : ''}`}
       accessibilityHint="Opens the question with its answer"
       onPress={() => onOpen(entry)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -142,33 +156,55 @@ const ResultRow = memo(function ResultRow({
         {entry.partName}
       </Text>
       <Text style={styles.line} numberOfLines={3} testID="search-result-text">
-        {pieces.map((piece, i) =>
-          piece.marked ? (
-            <Text key={i} style={styles.mark} testID="search-mark">
-              {piece.text}
-            </Text>
-          ) : (
-            piece.text
-          ),
-        )}
+        <Marked pieces={pieces} />
       </Text>
+      {elsewhere && (
+        <Text style={styles.elsewhere} numberOfLines={2}>
+          {`${elsewhere.label}: `}
+          <Marked pieces={rowPieces(elsewhere.text, query, 60)} />
+        </Text>
+      )}
     </Pressable>
   );
 });
 
+function Marked({ pieces }: { pieces: MarkedPiece[] }) {
+  return pieces.map((piece, i) =>
+    piece.marked ? (
+      <Text key={i} style={styles.mark} testID="search-mark">
+        {piece.text}
+      </Text>
+    ) : (
+      piece.text
+    ),
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   bar: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
-  field: {
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: spacing.l,
+    paddingLeft: spacing.m,
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: 2,
     borderColor: colors.border,
     backgroundColor: colors.card,
+  },
+  // The box shows the focus, in place of the browser's ring around the bare field.
+  fieldFocused: { borderColor: colors.action },
+  fieldIcon: { width: 18, height: 18, tintColor: colors.muted },
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.s,
     fontFamily: fonts.medium,
     fontSize: 16,
     color: colors.text,
+    // The box shows the focus; the browser's own ring would sit inside it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   preparing: {
     flexDirection: 'row',
@@ -198,6 +234,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   part: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, marginBottom: spacing.xs },
   line: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text },
+  elsewhere: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.muted,
+  },
   // Bold and underlined as well as tinted: the mark does not rest on colour alone.
   mark: {
     fontFamily: fonts.bold,
