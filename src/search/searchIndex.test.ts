@@ -7,7 +7,10 @@ import {
   matchElsewhere,
   moduleEntries,
   questionLine,
+  queryWords,
   rowPieces,
+  searchedText,
+  startsAWord,
 } from './searchIndex';
 
 const parts = {
@@ -180,4 +183,46 @@ test.each([
       .map((piece) => piece.text)
       .join(''),
   ).toBe(shown);
+});
+
+describe('on a larger module, the index finds what a walk over every text finds', () => {
+  const vocabulary = ['common', 'commit', 'compute', 'rare', 'router', 'route', 'zone', 'a.b'];
+  const questions: Record<string, { question: string; explanation: string }> = {};
+  // Every question holds "common"; the others come and go, so the lists differ in length.
+  for (let n = 0; n < 300; n += 1) {
+    const words = vocabulary.filter((_, i) => (n * (i + 3)) % (i + 5) === 0);
+    questions[`q${String(n).padStart(3, '0')}`] = {
+      question: `<p>Common ${words.join(' ')} ${n}</p>`,
+      explanation: n === 17 ? '<p>The rare one, <i>zone</i> a.b</p>' : '<p>Nothing</p>',
+    };
+  }
+  const big = { pa: { name: 'Big', questions } };
+  const entries = moduleEntries(memorySnapshot(big, 'quiz_parts'));
+  const bigIndex = buildSearchIndex(entries);
+  const walk = (query: string) =>
+    entries
+      .filter((entry) => {
+        const text = searchedText(entry.node.val() as Record<string, string>);
+        return queryWords(query).every((word) => startsAWord(text, word));
+      })
+      .map((entry) => entry.key);
+
+  test.each([
+    'common',
+    'rare common',
+    'common rare',
+    'comm',
+    'com zone',
+    'route',
+    'rout common zone',
+    'a.b',
+    'a.b rare',
+    '17 rare',
+    '1',
+    'nothing common',
+    'missing',
+  ])('%j', (query) => {
+    const found = bigIndex.search(query).map((entry) => entry.key);
+    expect(found).toEqual(walk(query));
+  });
 });

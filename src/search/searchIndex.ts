@@ -90,12 +90,24 @@ function fieldText(value: unknown): string {
 /** The searched text of a question node: every text field, folded, one per line. */
 export function searchedText(content: QuestionContent): string {
   const fields: string[] = [];
-  for (const field of TEXT_FIELDS) {
-    const value = content[field];
-    if (typeof value === 'string' && value.length > 0) fields.push(value);
-    else if (typeof value === 'number') fields.push(String(value));
-  }
+  for (const field of TEXT_FIELDS) addField(fields, content[field]);
   return foldText(htmlSearchText(fields));
+}
+
+const TEXT_FIELD_NAMES: ReadonlySet<string> = new Set(TEXT_FIELDS);
+
+function addField(fields: string[], value: unknown) {
+  if (typeof value === 'string' && value.length > 0) fields.push(value);
+  else if (typeof value === 'number') fields.push(String(value));
+}
+
+/** `searchedText` of a question node, read field by field rather than copied whole. */
+function nodeSearchedText(node: ContentChild): string {
+  const fields: string[] = [];
+  node.forEach((child) => {
+    if (TEXT_FIELD_NAMES.has(child.key)) addField(fields, child.val());
+  });
+  return fields.length > 0 ? foldText(htmlSearchText(fields)) : '';
 }
 
 /** The text a result row shows: the question, or its paragraphs when it has them. */
@@ -188,9 +200,7 @@ export function indexBuilder(entries: readonly SearchEntry[]): IndexBuilder {
     step(count) {
       const end = Math.min(entries.length, next + count);
       for (; next < end; next += 1) {
-        const value: unknown = entries[next].node.val();
-        const text =
-          typeof value === 'object' && value !== null ? searchedText(value as QuestionContent) : '';
+        const text = nodeSearchedText(entries[next].node);
         texts[next] = text;
         for (const word of text.split(NOT_WORDS)) {
           if (word.length === 0) continue;
@@ -299,9 +309,18 @@ function makeIndex(
     return lo < starts[w + 1] && postings[lo] === q;
   };
 
-  const holds = (p: Plan, q: number) => {
-    if (p.exact && p.to - p.from === 1) return inPostings(p.from, q);
-    return startsAWord(texts[q], p.word);
+  /** Of `questions` (ascending), those the plan's words hold, by the index where it can tell. */
+  const keep = (questions: number[], p: Plan): number[] => {
+    if (!p.exact) return questions.filter((q) => startsAWord(texts[q], p.word));
+    const from = starts[p.from];
+    const to = starts[p.to];
+    if (p.to - p.from === 1 && questions.length * 16 < to - from) {
+      return questions.filter((q) => inPostings(p.from, q));
+    }
+    // Many questions to check: mark those of every word the plan covers, then look each up.
+    const marked = new Uint8Array(entries.length);
+    for (let at = from; at < to; at += 1) marked[postings[at]] = 1;
+    return questions.filter((q) => marked[q] === 1);
   };
 
   let byKey: Map<string, SearchEntry> | undefined;
@@ -318,12 +337,12 @@ function makeIndex(
       if (plans.some((p) => p.from >= 0 && p.from === p.to)) return [];
       plans.sort((a, b) => reach(a) - reach(b));
       const [first, ...rest] = plans;
-      const checks = first.exact ? rest : plans;
-      const out: SearchEntry[] = [];
-      for (const q of candidates(first)) {
-        if (checks.every((p) => holds(p, q))) out.push(entries[q]);
+      let found = candidates(first);
+      for (const p of first.exact ? rest : plans) {
+        if (found.length === 0) break;
+        found = keep(found, p);
       }
-      return out;
+      return found.map((q) => entries[q]);
     },
   };
 }

@@ -555,35 +555,16 @@ export function layoutHtml(html: string): Block[] {
 
 // Tags with no attributes among these hold no text but their own: their text is the tags read
 // as line breaks (blocks and <br>) or as nothing (inline marks), as the tree below gives it.
-const BARE_TAG_OR_SIGN = /<\/?([a-z0-9]*)>|[<&]/gi;
-const BARE_BLOCKS = new Set([
-  'p',
-  'div',
-  'br',
-  'li',
-  'ul',
-  'ol',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-]);
-const INLINE_MARKS = new Set(['b', 'i', 'u', 'em', 'strong', 'span', 'sub', 'sup', 'code']);
+// Any "<" that does not open or close one of them, or any entity: the tree reads those.
+const NOT_BARE = /<(?!\/?(?:p|div|br|li|ul|ol|h[1-6]|b|i|u|em|strong|span|sub|sup|code)>)|&/i;
+const INLINE_MARK_TAGS = /<\/?(?:b|i|u|em|strong|span|sub|sup|code)>/gi;
+// Once the inline marks are gone, every tag left is a block or <br>.
+const BLOCK_TAGS = /<[^>]*>/g;
 
 /** The text of a fragment of bare tags, spaces as they stand; undefined for any other. */
 function bareTagsText(html: string): string | undefined {
-  let bare = true;
-  const text = html.replace(BARE_TAG_OR_SIGN, (whole, name: string | undefined) => {
-    const tag = name?.toLowerCase() ?? '';
-    if (INLINE_MARKS.has(tag)) return '';
-    if (BARE_BLOCKS.has(tag)) return '\n';
-    // An attribute, an entity, a lone "<" or another element: the tree reads it.
-    bare = false;
-    return whole;
-  });
-  return bare ? text : undefined;
+  if (NOT_BARE.test(html)) return undefined;
+  return html.replace(INLINE_MARK_TAGS, '').replace(BLOCK_TAGS, '\n');
 }
 
 /** The text of an HTML fragment by way of its tree: `htmlText` without its shortcut. */
