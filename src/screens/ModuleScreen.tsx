@@ -18,6 +18,7 @@ import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
+import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
@@ -25,6 +26,8 @@ import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  // Search reads the module when none is kept, as a quiz start does.
+  const onlineStart = useOnlineStart();
   const {
     parts,
     config,
@@ -79,7 +82,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                   <IconButton
                     icon={images.searchButton}
                     label="Search questions"
-                    onPress={() => navigation.navigate('Search')}
+                    onPress={() => onlineStart(() => navigation.navigate('Search'))}
                     style={styles.search}
                     iconStyle={styles.actionIcon}
                   />

@@ -43,6 +43,8 @@ export function ReadQuestion({
   const [explanationShown, setExplanationShown] = useState(true);
   const [heights, setHeights] = useState<ImageHeights>(zeroHeights);
   const [zoom, setZoom] = useState<string[] | null>(null);
+  // The question's picture as high as its shape asks at this width, once known.
+  const [imageHeight, setImageHeight] = useState<number | null>(null);
   const pictureWidth = contentWidth;
 
   const setQuestionImageHeight = useCallback((slot: number, height: number) => {
@@ -86,7 +88,12 @@ export function ReadQuestion({
           onPress={() => setZoom([image])}
           style={({ pressed }) => [styles.imageBox, pressed && styles.pressed]}
         >
-          <Progressmage source={image} style={styles.image} accessibilityLabel="Question image" />
+          <Progressmage
+            source={image}
+            style={[styles.image, imageHeight !== null && { height: imageHeight }]}
+            accessibilityLabel="Question image"
+            onLoad={(size) => setImageHeight(Math.min(400, pictureHeight(size, contentWidth)))}
+          />
         </Pressable>
       )}
       <View style={styles.body}>
@@ -141,7 +148,7 @@ function EssayAnswer({ question, heights, setEssayImageHeight, windowWidth }: Qu
 
 const styles = StyleSheet.create({
   imageBox: { marginBottom: spacing.m, borderRadius: 12, overflow: 'hidden' },
-  image: { width: '100%', height: 250 },
+  image: { width: '100%', height: 200 },
   pressed: { opacity: 0.8 },
   body: { marginBottom: spacing.l },
   answerTitle: {
