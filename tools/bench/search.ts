@@ -136,6 +136,11 @@ async function measure(size: number, input: SearchBenchInput) {
     if (index.search(query).length !== expected || expected !== 1) {
       throw new Error(`the index found ${index.search(query).length}, the scan ${expected}`);
     }
+    // Warm, so the first module measured does not pay for the compiler alone.
+    for (let i = 0; i < QUERIES; i += 1) {
+      index.search(query);
+      scan(texts, query);
+    }
     const queryMs: number[] = [];
     const scanMs: number[] = [];
     const commonMs: number[] = [];
