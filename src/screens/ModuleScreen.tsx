@@ -18,6 +18,7 @@ import { IconButton } from '../ui/IconButton';
 import { images } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { colors, fonts, spacing } from '../ui/theme';
+import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
@@ -25,6 +26,8 @@ import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  // Search reads the module when none is kept, as a quiz start does.
+  const onlineStart = useOnlineStart();
   const {
     parts,
     config,
@@ -72,6 +75,13 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.actions}>
+                <IconButton
+                  icon={images.searchButton}
+                  label="Search questions"
+                  onPress={() => onlineStart(() => navigation.navigate('Search'))}
+                  style={[styles.action, styles.actionGap]}
+                  iconStyle={styles.actionIcon}
+                />
                 <IconButton
                   icon={images.settingsButton}
                   label="Settings"
@@ -182,6 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  actionGap: { marginRight: spacing.xs },
   actionIcon: { width: 24, height: 24 },
   updatedRow: {
     flexDirection: 'row',

@@ -21,6 +21,7 @@ import { withScreenBoundary } from '../state/screenBoundary';
 import { noteTabsShown } from '../state/firstFrame';
 import { afterHomeListed } from '../state/homeListed';
 import { laterOnWeb } from '../state/laterOnWeb';
+import { useSearchWarmUp } from '../screens/search/useSearchWarmUp';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -58,6 +59,14 @@ const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
 const BookmarkScreen = laterScreens.screen('BookmarkScreen');
 const CustomQuizScreen = laterScreens.screen('CustomQuizScreen');
 const SettingsScreen = laterScreens.screen('SettingsScreen');
+const SearchScreen = laterScreens.screen('SearchScreen');
+const SearchQuestionScreen = laterScreens.screen('SearchQuestionScreen');
+// The search index of a kept copy is built ahead of the first search, with the later screens.
+const loadSearchWarmUp = () =>
+  process.env.EXPO_OS === 'web'
+    ? import('./laterScreens').then((m) => m.warmSearchIndex)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import on phones
+      Promise.resolve((require('./laterScreens') as LaterScreens).warmSearchIndex);
 const HomeScreen = withScreenBoundary(ModuleScreen, 'ModuleScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -127,6 +136,7 @@ const TAB_BAR_HEIGHT = 60;
 function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
+  useSearchWarmUp(loadSearchWarmUp);
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({ ...tabBarOptions, tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom } }),
     [insets.bottom],
@@ -178,6 +188,11 @@ const customQuizOptions: NativeStackNavigationOptions = {
 };
 
 const settingsOptions: NativeStackNavigationOptions = { ...customQuizOptions, title: 'Settings' };
+const searchOptions: NativeStackNavigationOptions = { ...customQuizOptions, title: 'Search' };
+const searchQuestionOptions: NativeStackNavigationOptions = {
+  ...customQuizOptions,
+  title: 'Question',
+};
 
 /** The stack: the tabs at the bottom, the quiz and result screens pushed above them. */
 export function RootNavigator() {
@@ -188,6 +203,12 @@ export function RootNavigator() {
       <Stack.Screen name="Result" component={ResultScreen} options={{ headerShown: false }} />
       <Stack.Screen name="CustomQuiz" component={CustomQuizScreen} options={customQuizOptions} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={settingsOptions} />
+      <Stack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <Stack.Screen
+        name="SearchQuestion"
+        component={SearchQuestionScreen}
+        options={searchQuestionOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -30,6 +30,10 @@ function CustomQuizStandIn() {
   return <Text>The custom quiz screen</Text>;
 }
 
+function SearchStandIn() {
+  return <Text>The search screen</Text>;
+}
+
 function Blank() {
   return <View />;
 }
@@ -91,6 +95,7 @@ export function renderTabs({
           <Stack.Screen name="Home" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Quiz" component={QuizStandIn} />
           <Stack.Screen name="CustomQuiz" component={CustomQuizStandIn} />
+          <Stack.Screen name="Search" component={SearchStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>
