@@ -18,6 +18,7 @@ import { IconButton } from '../ui/IconButton';
 import { useImages } from '../ui/images';
 import { Placeholder, loadingPlaceholder } from '../ui/Placeholder';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
+import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
@@ -28,6 +29,8 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // Search reads the module when none is kept, as a quiz start does.
+  const onlineStart = useOnlineStart();
   const {
     parts,
     config,
@@ -75,6 +78,13 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.actions}>
+                <IconButton
+                  icon={images.searchButton}
+                  label="Search questions"
+                  onPress={() => onlineStart(() => navigation.navigate('Search'))}
+                  style={[styles.action, styles.actionGap]}
+                  iconStyle={styles.actionIcon}
+                />
                 <IconButton
                   icon={images.settingsButton}
                   label="Settings"
@@ -190,6 +200,7 @@ const makeStyles = (t: Theme) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    actionGap: { marginRight: spacing.xs },
     actionIcon: { width: 24, height: 24 },
     updatedRow: {
       flexDirection: 'row',

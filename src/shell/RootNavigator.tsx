@@ -23,6 +23,7 @@ import { withScreenBoundary } from '../state/screenBoundary';
 import { noteTabsShown } from '../state/firstFrame';
 import { afterHomeListed } from '../state/homeListed';
 import { laterOnWeb } from '../state/laterOnWeb';
+import { useSearchWarmUp } from '../screens/search/useSearchWarmUp';
 import type {
   RootStackParamList,
   RootStackScreenProps,
@@ -60,6 +61,14 @@ const OtherQuizModesScreen = laterScreens.screen('OtherQuizModesScreen');
 const BookmarkScreen = laterScreens.screen('BookmarkScreen');
 const CustomQuizScreen = laterScreens.screen('CustomQuizScreen');
 const SettingsScreen = laterScreens.screen('SettingsScreen');
+const SearchScreen = laterScreens.screen('SearchScreen');
+const SearchQuestionScreen = laterScreens.screen('SearchQuestionScreen');
+// The search index of a kept copy is built ahead of the first search, with the later screens.
+const loadSearchWarmUp = () =>
+  process.env.EXPO_OS === 'web'
+    ? import('./laterScreens').then((m) => m.warmSearchIndex)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import on phones
+      Promise.resolve((require('./laterScreens') as LaterScreens).warmSearchIndex);
 const HomeScreen = withScreenBoundary(ModuleScreen, 'ModuleScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -151,6 +160,7 @@ function HomeTabs({ route }: RootStackScreenProps<'Home'>) {
   const tabBarOptions = useThemedStyles(makeTabBarOptions);
   const labelScale = Math.min(TAB_LABEL_MAX_SCALE, useDrawnTextScale());
   const underHeader = headerRule(getFocusedRouteNameFromRoute(route)).headerShown;
+  useSearchWarmUp(loadSearchWarmUp);
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       ...tabBarOptions,
@@ -205,6 +215,11 @@ const customQuizOptions: NativeStackNavigationOptions = {
 };
 
 const settingsOptions: NativeStackNavigationOptions = { ...customQuizOptions, title: 'Settings' };
+const searchOptions: NativeStackNavigationOptions = { ...customQuizOptions, title: 'Search' };
+const searchQuestionOptions: NativeStackNavigationOptions = {
+  ...customQuizOptions,
+  title: 'Question',
+};
 
 /** The stack: the tabs at the bottom, the quiz and result screens pushed above them. */
 export function RootNavigator() {
@@ -215,6 +230,12 @@ export function RootNavigator() {
       <Stack.Screen name="Result" component={ResultScreen} options={{ headerShown: false }} />
       <Stack.Screen name="CustomQuiz" component={CustomQuizScreen} options={customQuizOptions} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={settingsOptions} />
+      <Stack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <Stack.Screen
+        name="SearchQuestion"
+        component={SearchQuestionScreen}
+        options={searchQuestionOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -8,4 +8,7 @@ export { default as OtherQuizModesScreen } from '../screens/OtherQuizModesScreen
 export { default as TakeExamScreen } from '../screens/TakeExamScreen';
 export { default as CustomQuizScreen } from '../screens/customQuiz/CustomQuizScreen';
 export { default as SettingsScreen } from '../screens/settings/SettingsScreen';
+export { default as SearchScreen } from '../screens/search/SearchScreen';
+export { default as SearchQuestionScreen } from '../screens/search/SearchQuestionScreen';
+export { warmSearchIndex } from '../search/indexSource';
 export { NewVersionNotice } from './NewVersionNotice';

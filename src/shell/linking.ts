@@ -28,6 +28,8 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             Result: 'result',
             CustomQuiz: 'custom',
             Settings: 'settings',
+            Search: 'search',
+            SearchQuestion: 'search/question',
           },
         },
         getStateFromPath: () => undefined,

@@ -34,6 +34,10 @@ export type RootStackParamList = {
   CustomQuiz: undefined;
   /** What the user sets, opened from Home's header. */
   Settings: undefined;
+  /** The module's questions by the words they hold, opened from Home's header. */
+  Search: undefined;
+  /** One found question, read with its answer and explanation. */
+  SearchQuestion: { partKey: string; questionKey: string };
 };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -31,6 +31,10 @@ function CustomQuizStandIn() {
   return <AppText>The custom quiz screen</AppText>;
 }
 
+function SearchStandIn() {
+  return <AppText>The search screen</AppText>;
+}
+
 function Blank() {
   return <View />;
 }
@@ -92,6 +96,7 @@ export function renderTabs({
           <Stack.Screen name="Home" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Quiz" component={QuizStandIn} />
           <Stack.Screen name="CustomQuiz" component={CustomQuizStandIn} />
+          <Stack.Screen name="Search" component={SearchStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>

@@ -552,3 +552,45 @@ export function layoutHtml(html: string): Block[] {
     depth: 0,
   });
 }
+
+// Tags with no attributes among these hold no text but their own: their text is the tags read
+// as line breaks (blocks and <br>) or as nothing (inline marks), as the tree below gives it.
+// Any "<" that does not open or close one of them, or any entity: the tree reads those.
+const NOT_BARE = /<(?!\/?(?:p|div|br|li|ul|ol|h[1-6]|b|i|u|em|strong|span|sub|sup|code)>)|&/i;
+const INLINE_MARK_TAGS = /<\/?(?:b|i|u|em|strong|span|sub|sup|code)>/gi;
+// Once the inline marks are gone, every tag left is a block or <br>.
+const BLOCK_TAGS = /<[^>]*>/g;
+
+/** The text of a fragment of bare tags, spaces as they stand; undefined for any other. */
+function bareTagsText(html: string): string | undefined {
+  if (NOT_BARE.test(html)) return undefined;
+  return html.replace(INLINE_MARK_TAGS, '').replace(BLOCK_TAGS, '\n');
+}
+
+/** The text of an HTML fragment by way of its tree: `htmlText` without its shortcut. */
+export function treeText(html: string): string {
+  return plainText(parseTree(html), false);
+}
+
+/**
+ * The text an HTML fragment shows, one line per block, without its tags. Plain text and bare
+ * common tags take a shortcut that gives the same text.
+ */
+export function htmlText(html: string): string {
+  if (typeof html !== 'string' || html.length === 0) return '';
+  const bare = bareTagsText(html.replace(SPACES, ' '));
+  if (bare === undefined) return treeText(html);
+  return bare
+    .replace(/ *\n[\n ]*/g, '\n')
+    .replace(/^\n|\n$/g, '')
+    .replace(/ {2,}/g, ' ');
+}
+
+/**
+ * The words of several fragments as a search matches them: their texts, a line break between
+ * two, their spaces left as they stand (only where words start and end counts).
+ */
+export function htmlSearchText(fragments: readonly string[]): string {
+  // The shortcut reads each tag on its own, so fragments joined by a line break read as one.
+  return bareTagsText(fragments.join('<br>')) ?? fragments.map(htmlText).join('\n');
+}

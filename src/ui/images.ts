@@ -30,6 +30,7 @@ export const images = {
   whiteCloseIcon: require('../resources/images/whiteCloseIcon.png') as Picture,
   overviewButton: require('../resources/images/overviewButton.png') as Picture,
   settingsButton: require('../resources/images/settingsButton.png') as Picture,
+  searchButton: require('../resources/images/searchButton.png') as Picture,
   flagButton: require('../resources/images/flagButton.png') as Picture,
   flagOnButton: require('../resources/images/flagOnButton.png') as Picture,
 };

@@ -6,7 +6,7 @@
 // the questions not answered yet over 20 parts, draw 45, make their records) against the practice
 // exam build, over one module of 10,000 questions in 20 parts, in the same run.
 //
-//   npm run bench:content [-- --rounds 11] [-- --kept]
+//   npm run bench:content [-- --rounds 11] [-- --kept] [-- --search]
 //   BENCH_QUICK=1 npm run bench:content   (small sizes, one round: see quick.ts)
 //
 // Each module is served by a local content server in a child process, so the server's own
@@ -47,6 +47,7 @@ import { makeTempFolder, migrate } from '../../src/db/tempDatabase';
 import { localDeployment } from '../../src/content/settings';
 import { setLogSink } from '../../src/log';
 import { announceQuick, arg, sized } from './quick';
+import { searchFigures } from './search';
 
 const MODULE = 'bench';
 const SIZES = sized([1_000, 5_000, 20_000], [500, 2_000]);
@@ -613,6 +614,9 @@ async function main() {
   announceQuick();
   // `-- --kept` measures the kept module alone.
   if (process.argv.includes('--kept')) return keptFigures();
+  const search = () => searchFigures({ makeModule, config: CONFIG, moduleId: MODULE, gc });
+  // `-- --search` measures the search index alone.
+  if (process.argv.includes('--search')) return search();
   console.log(
     `Practice exam build against the raw read of the parts node, median of ${ROUNDS} rounds.\n` +
       '  raw   = onValue once + a forEach walk over every question child\n' +
@@ -667,6 +671,7 @@ async function main() {
   );
 
   await keptFigures();
+  await search();
 }
 
 if (process.argv[2] === '--serve') {

@@ -79,6 +79,7 @@ export const targets: Target[] = [
   { name: 'overviewButton', source: 'overview.svg', width: CONTROL_ICON_SIZE, color: DARK },
   { name: 'flagButton', source: 'flag.svg', width: CONTROL_ICON_SIZE, color: DARK },
   { name: 'settingsButton', source: 'settings.svg', width: CONTROL_ICON_SIZE, color: DARK },
+  { name: 'searchButton', source: 'search.svg', width: CONTROL_ICON_SIZE, color: DARK },
   { name: 'flagOnButton', source: 'flag-filled.svg', width: CONTROL_ICON_SIZE, color: FLAG },
   { name: 'empty', source: 'empty.svg', width: 900, format: 'jpg' },
 ];
