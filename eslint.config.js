@@ -43,9 +43,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are the theme's roles, so that both palettes reach every screen.
+    // Colours are the theme's roles, so that both palettes reach every screen; sizes are the
+    // type scale's steps, so that the text size reaches every text.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/theme/**', 'src/ui/navColor.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: [
+      'src/ui/theme/**',
+      'src/ui/text/**',
+      'src/ui/navColor.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -54,6 +61,11 @@ module.exports = defineConfig([
             'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/], TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/]',
           message:
             'A colour belongs to the theme: give it a role in src/ui/theme/palettes.ts and read it with useTheme() or useThemedStyles().',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message:
+            'A text size is a step of the type scale: use typeSize from src/ui/text/typeScale.ts, or <AppText variant=…>.',
         },
       ],
     },

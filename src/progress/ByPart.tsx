@@ -13,6 +13,7 @@ import { labelOffWeb } from '../ui/webName';
 import { byPart, byPartLine, byPartShare, markedQuestion, type ByPartRow } from './byPart';
 import { openQuizPart } from './openQuizPart';
 import { useSharedParts } from './progressServices';
+import { typeSize } from '../ui/text/typeScale';
 
 /** "By part": a row per part of the exam, its line and a thin bar; a row opens the part's quiz. */
 export function ByPartSection({
@@ -92,14 +93,20 @@ const makeStyles = (t: Theme) =>
     frame: { alignSelf: 'stretch', marginTop: spacing.xl },
     heading: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textMuted,
       marginBottom: spacing.xs,
     },
     row: { minHeight: 44, justifyContent: 'center', paddingVertical: spacing.s },
     pressed: { opacity: 0.6 },
     lineRow: { flexDirection: 'row', alignItems: 'center' },
-    line: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: t.textPrimary },
+    line: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.label,
+      lineHeight: 20,
+      color: t.textPrimary,
+    },
     tag: {
       marginLeft: spacing.s,
       paddingHorizontal: spacing.s,
@@ -107,7 +114,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: 999,
       backgroundColor: t.flagSoft,
     },
-    tagText: { fontFamily: fonts.medium, fontSize: 12, color: t.flag },
+    tagText: { fontFamily: fonts.medium, fontSize: typeSize.caption, color: t.flag },
     track: {
       height: 4,
       marginTop: spacing.xs + 2,

@@ -26,6 +26,7 @@ import { PastExams } from './PastExams';
 import { useAnswerKeys } from './PartProgress';
 import { useProgress, useSharedParts } from './progressServices';
 import { ScoreChart } from './ScoreChart';
+import { typeSize } from '../ui/text/typeScale';
 
 interface AttemptsRead {
   /** Null until the first read has answered. */
@@ -170,19 +171,19 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.cardBackground,
       ...cardShadow(t),
     },
-    heading: { fontFamily: fonts.medium, fontSize: 15, color: t.textMuted },
+    heading: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.textMuted },
     loading: { marginVertical: spacing.xl },
     figure: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 40,
+      fontSize: typeSize.hero,
       lineHeight: 48,
       color: t.brand,
     },
     formula: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 19,
       color: t.textMuted,
     },
@@ -195,12 +196,12 @@ const makeStyles = (t: Theme) =>
     },
     above: { backgroundColor: t.correctSoft },
     below: { backgroundColor: t.codeBackground },
-    statusText: { fontFamily: fonts.medium, fontSize: 13, color: t.textPrimary },
+    statusText: { fontFamily: fonts.medium, fontSize: typeSize.small, color: t.textPrimary },
     aboveText: { color: t.success },
     none: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       color: t.textPrimary,
     },
@@ -217,7 +218,7 @@ const makeStyles = (t: Theme) =>
     focusText: {
       flex: 1,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       lineHeight: 20,
       color: t.accent,
     },

@@ -14,6 +14,7 @@ import {
   partProgressLine,
   type AnswerKeys,
 } from './figures';
+import { typeSize } from '../ui/text/typeScale';
 
 /**
  * The answered and wrongly answered keys, read again each time the screen is shown (once the
@@ -71,7 +72,7 @@ export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     frame: { marginTop: spacing.s },
-    line: { fontFamily: fonts.medium, fontSize: 12, color: t.textMuted },
+    line: { fontFamily: fonts.medium, fontSize: typeSize.caption, color: t.textMuted },
     track: {
       marginTop: spacing.xs + 2,
       height: 4,

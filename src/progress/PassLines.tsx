@@ -14,6 +14,7 @@ import {
   passVerdict,
   runFigures,
 } from './figures';
+import { typeSize } from '../ui/text/typeScale';
 
 /**
  * Under a practice exam's score: the pass mark judged on the markable questions alone. Without
@@ -43,13 +44,13 @@ export function PassLines({ withPassMark = true }: { withPassMark?: boolean }) {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     frame: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.l },
-    pass: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+    pass: { fontFamily: fonts.medium, fontSize: typeSize.bodyLarge, textAlign: 'center' },
     passed: { color: t.success },
     notPassed: { color: t.textPrimary },
     essays: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       textAlign: 'center',
     },

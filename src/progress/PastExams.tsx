@@ -11,6 +11,7 @@ import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { labelOffWeb } from '../ui/webName';
 import { PAST_EXAMS, pastExamRow, type PastExamRow } from './pastExamRows';
 import type { ProgressServices } from '../content/services';
+import { typeSize } from '../ui/text/typeScale';
 
 /** The last practice exams, read again each time the tab is shown; null until the first read. */
 function usePastExams(progress: ProgressServices | null, isFinished: boolean) {
@@ -116,7 +117,7 @@ const makeStyles = (t: Theme) =>
     },
     heading: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textMuted,
       marginBottom: spacing.xs,
     },
@@ -124,8 +125,13 @@ const makeStyles = (t: Theme) =>
     rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.border },
     pressed: { opacity: 0.6 },
     texts: { flex: 1 },
-    when: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 20, color: t.textPrimary },
-    figures: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18 },
+    when: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.body,
+      lineHeight: 20,
+      color: t.textPrimary,
+    },
+    figures: { marginTop: 2, fontFamily: fonts.medium, fontSize: typeSize.small, lineHeight: 18 },
     passed: { color: t.success },
     notPassed: { color: t.textMuted },
     timedOut: { color: t.flag },

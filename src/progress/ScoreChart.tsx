@@ -13,6 +13,7 @@ import {
   shownPercent,
   type ExamPoint,
 } from './figures';
+import { typeSize } from '../ui/text/typeScale';
 
 const HEIGHT = 184;
 const PAD = { left: 34, right: 14, top: 18, bottom: 38 };
@@ -224,7 +225,7 @@ const makeStyles = (t: Theme) =>
       borderStyle: 'dashed',
       borderColor: t.success,
     },
-    legendText: { fontFamily: fonts.medium, fontSize: 11, color: t.success },
+    legendText: { fontFamily: fonts.medium, fontSize: typeSize.tiny, color: t.success },
     empty: {
       marginTop: spacing.m,
       paddingVertical: spacing.xl,
@@ -237,7 +238,7 @@ const makeStyles = (t: Theme) =>
     },
     emptyText: {
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       lineHeight: 20,
       color: t.textMuted,
       textAlign: 'center',

@@ -14,6 +14,7 @@ import { fonts, type Theme, useThemedStyles } from '../ui/theme';
 import { announcementAt, isEnding } from './lastMinutes';
 import { timeText } from './timeText';
 import { systemTimers, type IntervalTimers } from './timers';
+import { typeSize } from '../ui/text/typeScale';
 
 export interface ExamTimerProps {
   /** Called once, on the tick after the display has read 00:01. */
@@ -158,7 +159,7 @@ const makeStyles = (t: Theme) =>
     offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
     time: {
       fontFamily: fonts.medium,
-      fontSize: 17,
+      fontSize: typeSize.partName,
       // Keeps its line while nothing is shown yet.
       minHeight: 22,
       lineHeight: 22,

@@ -26,6 +26,7 @@ import {
 import { ScoreBoxes } from './ScoreBoxes';
 import { makeResultStyles, useScoreOnOpening } from './TakeExamResult';
 import { timeText } from './timeText';
+import { typeSize } from '../ui/text/typeScale';
 
 // The only way here is the countdown running out: the whole exam time was spent.
 const wholeExam = timeText(60 * minutesInExam);
@@ -154,10 +155,10 @@ const makeStyles = (t: Theme) =>
       borderRadius: 25,
       backgroundColor: t.brandFill,
     },
-    reviewText: { fontSize: 16 },
+    reviewText: { fontSize: typeSize.bodyLarge },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 20,
+      fontSize: typeSize.titleSmall,
       color: t.textPrimary,
       marginBottom: spacing.xl,
     },

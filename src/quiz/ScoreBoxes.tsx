@@ -3,6 +3,7 @@ import { AppText } from '../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import type { QuizResult } from './quizScreenSlice';
+import { typeSize } from '../ui/text/typeScale';
 
 export type ScoreBoxesProps = Pick<QuizResult, 'correct' | 'answer' | 'time'>;
 
@@ -40,9 +41,9 @@ const makeStyles = (t: Theme) =>
     },
     label: {
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       marginBottom: spacing.xs + 2,
     },
-    value: { fontFamily: fonts.medium, fontSize: 20, color: t.textPrimary },
+    value: { fontFamily: fonts.medium, fontSize: typeSize.titleSmall, color: t.textPrimary },
   });

@@ -23,6 +23,7 @@ import {
   updateOpenedStatusOfTakeExamResultModal,
 } from './quizScreenSlice';
 import { ScoreBoxes } from './ScoreBoxes';
+import { typeSize } from '../ui/text/typeScale';
 
 export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'>;
 
@@ -143,14 +144,14 @@ export const makeResultStyles = (t: Theme) =>
   StyleSheet.create({
     percent: {
       fontFamily: fonts.medium,
-      fontSize: 56,
+      fontSize: typeSize.score,
       lineHeight: 66,
       color: t.brand,
       textAlign: 'center',
     },
     caption: {
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       color: t.textMuted,
       textAlign: 'center',
       marginBottom: spacing.xl,
@@ -170,20 +171,20 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.brandFill,
       marginBottom: spacing.m,
     },
-    primaryText: { fontSize: 16 },
+    primaryText: { fontSize: typeSize.bodyLarge },
     secondary: {
       alignSelf: 'stretch',
       minHeight: 50,
       borderRadius: 25,
       backgroundColor: t.brandFill,
     },
-    secondaryText: { fontSize: 16 },
+    secondaryText: { fontSize: typeSize.bodyLarge },
     or: {
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       color: t.textMuted,
       marginVertical: spacing.m,
     },
     link: { minWidth: 0, minHeight: 44, paddingVertical: spacing.s, paddingHorizontal: spacing.m },
-    linkText: { color: t.textPrimary, fontSize: 15 },
+    linkText: { color: t.textPrimary, fontSize: typeSize.body },
   });

@@ -20,6 +20,7 @@ import { bookmarkPreview } from './bookmarkPreview';
 import { cardShadow } from './cardStyle';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
+import { typeSize } from '../ui/text/typeScale';
 
 export default function BookmarkScreen({ navigation }: TabScreenProps<'Bookmark'>) {
   const images = useImages();
@@ -166,7 +167,7 @@ const makeStyles = (t: Theme) =>
     empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
     emptyText: {
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       color: t.textPrimary,
       textAlign: 'center',
     },
@@ -207,6 +208,6 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.brandFill,
       ...cardShadow(t),
     },
-    quizAllLabel: { fontSize: 16 },
+    quizAllLabel: { fontSize: typeSize.bodyLarge },
     notice: { bottom: spacing.xl },
   });

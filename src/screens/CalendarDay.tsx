@@ -6,6 +6,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TOUCH } from '../ui/IconButton';
 import { fonts, type Theme, useThemedStyles, useTheme } from '../ui/theme';
+import { typeSize } from '../ui/text/typeScale';
 
 const DRAWN = 32;
 const PAD = (MIN_TOUCH - DRAWN) / 2;
@@ -77,7 +78,7 @@ const makeStyles = (t: Theme) =>
     text: {
       marginTop: 6,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       backgroundColor: 'transparent',
     },

@@ -16,6 +16,7 @@ import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { makeRetakeDialogStyles } from './NothingToRetakeModal';
+import { typeSize } from '../ui/text/typeScale';
 
 /**
  * The number of cards due today, read afresh each time the tab is shown and on `refresh` (a
@@ -135,18 +136,23 @@ const makeStyles = (t: Theme) =>
     disabled: { opacity: 0.5 },
     icon: { width: 25, height: 25, marginHorizontal: 20 },
     texts: { flex: 1, paddingRight: spacing.xl + spacing.l },
-    label: { fontFamily: fonts.medium, fontSize: 15, color: t.textStrong },
-    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    label: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.textStrong },
+    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: typeSize.small, color: t.textMuted },
     lineDue: { color: t.accent },
     busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
     // The nothing-to-retake dialog's layout, so the two read as one family.
     ...makeRetakeDialogStyles(t),
     // The dark text colour: small blue text on the pale blue box would read below AA.
-    countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textStrong },
+    countLabel: {
+      marginTop: 2,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      color: t.textStrong,
+    },
     next: {
       marginTop: spacing.l,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       textAlign: 'center',
     },

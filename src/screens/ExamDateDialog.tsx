@@ -14,6 +14,7 @@ import { IconButton } from '../ui/IconButton';
 import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/theme';
 import { CalendarDay } from './CalendarDay';
+import { typeSize } from '../ui/text/typeScale';
 
 export interface ExamDateDialogProps {
   /** The stored date, if any: shown chosen at the opening. */
@@ -182,11 +183,16 @@ const makeCalendarTheme = (t: Theme) => ({
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     column: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
-    title: { fontFamily: fonts.medium, fontSize: 19, color: t.textPrimary, textAlign: 'center' },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.heading,
+      color: t.textPrimary,
+      textAlign: 'center',
+    },
     chosen: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       color: t.textMuted,
       textAlign: 'center',
     },
@@ -208,19 +214,19 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.codeBackground,
     },
     arrowIcon: { width: 18, height: 18 },
-    month: { fontFamily: fonts.medium, fontSize: 17, color: t.textPrimary },
+    month: { fontFamily: fonts.medium, fontSize: typeSize.partName, color: t.textPrimary },
     weekdays: { flexDirection: 'row', marginTop: spacing.s, marginBottom: spacing.xs },
     weekday: {
       flex: 1,
       fontFamily: fonts.medium,
-      fontSize: 12,
+      fontSize: typeSize.caption,
       color: t.textMuted,
       textAlign: 'center',
     },
     failed: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       color: t.textPrimary,
       textAlign: 'center',
     },
@@ -230,7 +236,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: 24,
       backgroundColor: t.accentFill,
     },
-    saveText: { fontSize: 16, textDecorationLine: 'none' },
+    saveText: { fontSize: typeSize.bodyLarge, textDecorationLine: 'none' },
     secondRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -242,5 +248,5 @@ const makeStyles = (t: Theme) =>
       minHeight: 44,
       backgroundColor: 'transparent',
     },
-    plainText: { color: t.accent, fontSize: 15, textDecorationLine: 'none' },
+    plainText: { color: t.accent, fontSize: typeSize.body, textDecorationLine: 'none' },
   });

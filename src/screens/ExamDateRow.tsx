@@ -16,6 +16,7 @@ import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useTheme, useThemedStyles } from '../ui/theme';
 import type { ExamDateDialogProps } from './ExamDateDialog';
 import { PROGRESS_NOT_OPENED, PROGRESS_NOT_READ } from './SavedProgressUnavailable';
+import { typeSize } from '../ui/text/typeScale';
 
 const isWeb = process.env.EXPO_OS === 'web';
 const ROW_HINT = 'Opens a calendar to set the day of your exam';
@@ -201,14 +202,14 @@ const makeStyles = (t: Theme) =>
       flex: 1,
       marginLeft: spacing.m,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
     },
     left: { color: t.textMuted },
     action: {
       marginLeft: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       color: t.accent,
     },
     loading: { marginVertical: 120 },
@@ -216,7 +217,7 @@ const makeStyles = (t: Theme) =>
     notLoaded: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
     notLoadedTitle: {
       fontFamily: fonts.medium,
-      fontSize: 19,
+      fontSize: typeSize.heading,
       lineHeight: 25,
       color: t.textPrimary,
       textAlign: 'center',
@@ -224,7 +225,7 @@ const makeStyles = (t: Theme) =>
     notLoadedText: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       color: t.textMuted,
       textAlign: 'center',
@@ -235,7 +236,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: 24,
       backgroundColor: t.accentFill,
     },
-    retryText: { fontSize: 16, textDecorationLine: 'none' },
+    retryText: { fontSize: typeSize.bodyLarge, textDecorationLine: 'none' },
     cancel: { marginTop: spacing.s, minHeight: 44, backgroundColor: 'transparent' },
-    cancelText: { color: t.accent, fontSize: 15, textDecorationLine: 'none' },
+    cancelText: { color: t.accent, fontSize: typeSize.body, textDecorationLine: 'none' },
   });

@@ -16,6 +16,7 @@ import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { cardShadow } from './cardStyle';
 import { useOnlineStart } from './NetworkDialog';
+import { typeSize } from '../ui/text/typeScale';
 
 type Navigation = TabScreenProps<'TakeExam'>['navigation'];
 
@@ -262,11 +263,11 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.brandFill,
       marginRight: spacing.s,
     },
-    title: { fontFamily: fonts.medium, fontSize: 18, color: t.textPrimary },
+    title: { fontFamily: fonts.medium, fontSize: typeSize.lead, color: t.textPrimary },
     figures: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       fontVariant: ['tabular-nums'],
     },
@@ -281,14 +282,14 @@ const makeStyles = (t: Theme) =>
     paused: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 18,
       color: t.textMuted,
     },
     buttons: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.l },
     button: { flex: 1, minHeight: 46, borderRadius: 23 },
     primary: { backgroundColor: t.accentFill },
-    primaryLabel: { fontSize: 15 },
+    primaryLabel: { fontSize: typeSize.body },
     secondary: { backgroundColor: t.cardBackground, borderWidth: 1.5, borderColor: t.border },
-    secondaryLabel: { fontSize: 15, color: t.textPrimary },
+    secondaryLabel: { fontSize: typeSize.body, color: t.textPrimary },
   });

@@ -23,6 +23,7 @@ import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 import { usePartList } from './home/usePartList';
+import { typeSize } from '../ui/text/typeScale';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const images = useImages();
@@ -184,7 +185,12 @@ const makeStyles = (t: Theme) =>
     },
     list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
     header: { paddingTop: spacing.s, paddingBottom: spacing.l, paddingHorizontal: spacing.xs },
-    title: { fontFamily: fonts.medium, fontSize: 22, lineHeight: 28, color: t.textPrimary },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.title,
+      lineHeight: 28,
+      color: t.textPrimary,
+    },
     // Header controls at the top right, above a title that keeps the whole width.
     actions: {
       flexDirection: 'row',
@@ -209,7 +215,7 @@ const makeStyles = (t: Theme) =>
       marginTop: spacing.xs,
       minHeight: 24,
     },
-    updated: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    updated: { flex: 1, fontFamily: fonts.medium, fontSize: typeSize.small, color: t.textMuted },
     // A 44 pt target around a small label, taken back by the margins so the row keeps its height.
     refresh: {
       minHeight: 44,
@@ -219,7 +225,7 @@ const makeStyles = (t: Theme) =>
       marginRight: -spacing.m,
       borderRadius: 8,
     },
-    refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: t.accent },
+    refreshLabel: { fontFamily: fonts.medium, fontSize: typeSize.small, color: t.accent },
     refreshing: { paddingLeft: spacing.m },
     card: {
       flexDirection: 'row',
@@ -235,8 +241,13 @@ const makeStyles = (t: Theme) =>
     },
     cardPressed: { opacity: 0.7 },
     cardText: { flex: 1 },
-    partName: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
-    count: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    partName: { fontFamily: fonts.medium, fontSize: typeSize.bodyLarge, color: t.textPrimary },
+    count: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      color: t.textMuted,
+    },
     cardSide: {
       alignSelf: 'stretch',
       alignItems: 'flex-end',
@@ -249,7 +260,7 @@ const makeStyles = (t: Theme) =>
       bottom: -6,
       right: 0,
       fontFamily: fonts.medium,
-      fontSize: 11,
+      fontSize: typeSize.tiny,
       color: t.success,
     },
   });

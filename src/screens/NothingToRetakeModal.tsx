@@ -5,6 +5,7 @@ import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { useImages } from '../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
+import { typeSize } from '../ui/text/typeScale';
 
 /** The words of the dialog: "MISSED" has its own, any other mode is the wrong-answered one. */
 export function nothingToRetakeWording(quizMode: string) {
@@ -63,7 +64,7 @@ export const makeRetakeDialogStyles = (t: Theme) =>
     closeImage: { width: 22, height: 22 },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 19,
+      fontSize: typeSize.heading,
       color: t.textPrimary,
       textAlign: 'center',
     },
@@ -76,8 +77,13 @@ export const makeRetakeDialogStyles = (t: Theme) =>
       alignItems: 'center',
       backgroundColor: t.tabActiveBackground,
     },
-    count: { fontFamily: fonts.medium, fontSize: 34, color: t.brand },
-    countLabel: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.brand },
+    count: { fontFamily: fonts.medium, fontSize: typeSize.displayLarge, color: t.brand },
+    countLabel: {
+      marginTop: 2,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      color: t.brand,
+    },
     close: {
       marginTop: spacing.xl,
       paddingVertical: spacing.m,
@@ -89,11 +95,16 @@ export const makeRetakeDialogStyles = (t: Theme) =>
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     ...makeRetakeDialogStyles(t),
-    wowza: { marginTop: spacing.l, fontFamily: fonts.medium, fontSize: 17, color: t.textPrimary },
+    wowza: {
+      marginTop: spacing.l,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.partName,
+      color: t.textPrimary,
+    },
     text: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       color: t.textMuted,
       textAlign: 'center',
     },

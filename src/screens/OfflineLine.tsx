@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useKeptState } from '../content/useKept';
 import { useAppSelector } from '../state/hooks';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
+import { typeSize } from '../ui/text/typeScale';
 
 export const OFFLINE_LINE = 'Offline · using the questions saved on this device';
 
@@ -54,7 +55,7 @@ const makeStyles = (t: Theme) =>
     },
     text: {
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 18,
       color: t.onAccent,
       textAlign: 'center',

@@ -28,6 +28,7 @@ import { dueReviewPool, missedQuizPool, useRetakeStart } from './retakeStart';
 import { PROGRESS_NOT_READ, SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { useWhenReady } from './useWhenReady';
+import { typeSize } from '../ui/text/typeScale';
 
 type RetakeMode = '' | 'MISSED' | 'INCORRECT';
 type Retake = 'missed' | 'incorrect' | 'due';
@@ -262,12 +263,22 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.screenBackground },
     content: { padding: spacing.xl },
-    title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: t.textPrimary },
-    subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: t.textMuted },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.displaySmall,
+      lineHeight: 32,
+      color: t.textPrimary,
+    },
+    subtitle: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.partName,
+      color: t.textMuted,
+    },
     paragraph: {
       marginTop: spacing.l,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 24,
       color: t.textPrimary,
     },
@@ -280,6 +291,6 @@ const makeStyles = (t: Theme) =>
       ...cardShadow(t),
     },
     second: { marginTop: spacing.m },
-    modeLabel: { flex: 1, fontSize: 15, paddingRight: spacing.l },
+    modeLabel: { flex: 1, fontSize: typeSize.body, paddingRight: spacing.l },
     busy: { position: 'absolute', right: spacing.l, top: 0, bottom: 0 },
   });

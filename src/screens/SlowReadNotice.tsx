@@ -5,6 +5,7 @@ import { balancedLines } from '../ui/balancedLines';
 import { Button } from '../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { cardShadow } from './cardStyle';
+import { typeSize } from '../ui/text/typeScale';
 
 export interface MessageCardProps {
   message: string;
@@ -61,7 +62,7 @@ const makeStyles = (t: Theme) =>
     },
     text: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       textAlign: 'center',
       lineHeight: 22,

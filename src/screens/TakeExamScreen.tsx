@@ -10,6 +10,7 @@ import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../ui/the
 import { cardShadow } from './cardStyle';
 import { ExamInProgress, useExamInProgress } from './ExamInProgress';
 import { ExamDateRow } from './ExamDateRow';
+import { typeSize } from '../ui/text/typeScale';
 
 // Fixed texts of this tab: a change of the exam's own settings does not change them.
 const facts = [
@@ -80,8 +81,18 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.screenBackground },
     content: { padding: spacing.xl, paddingBottom: spacing.l },
-    title: { fontFamily: fonts.medium, fontSize: 26, lineHeight: 32, color: t.textPrimary },
-    subtitle: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 17, color: t.textMuted },
+    title: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.displaySmall,
+      lineHeight: 32,
+      color: t.textPrimary,
+    },
+    subtitle: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.partName,
+      color: t.textMuted,
+    },
     facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
     fact: {
       flex: 1,
@@ -94,18 +105,23 @@ const makeStyles = (t: Theme) =>
       borderRadius: 12,
       backgroundColor: t.cardBackground,
     },
-    factNumber: { fontFamily: fonts.medium, fontSize: 28, color: t.brand, textAlign: 'center' },
+    factNumber: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.display,
+      color: t.brand,
+      textAlign: 'center',
+    },
     factLabel: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 12,
+      fontSize: typeSize.caption,
       color: t.textMuted,
       textAlign: 'center',
     },
     overview: {
       marginTop: spacing.xl,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 24,
       color: t.textPrimary,
     },
@@ -116,7 +132,7 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.startButton,
       ...cardShadow(t),
     },
-    startLabel: { fontSize: 18 },
+    startLabel: { fontSize: typeSize.lead },
     // Over the button's right end, clear of its label.
     busy: {
       position: 'absolute',

@@ -43,6 +43,7 @@ import { laterReviewCards, laterSavedExam, onFirstUse } from '../state/laterStor
 import { makeStore } from '../state/store';
 import { laterNotice } from './laterNotice';
 import { newVersion, registerServiceWorker } from './serviceWorker';
+import { typeSize } from '../ui/text/typeScale';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -230,14 +231,14 @@ const makeStyles = (t: Theme) =>
     },
     elsewhereTitle: {
       fontFamily: fonts.medium,
-      fontSize: 20,
+      fontSize: typeSize.titleSmall,
       color: t.textPrimary,
       textAlign: 'center',
     },
     elsewhereHint: {
       marginTop: spacing.m,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textMuted,
       textAlign: 'center',
     },

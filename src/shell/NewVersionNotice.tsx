@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Button } from '../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import type { NewVersion } from './serviceWorker';
+import { typeSize } from '../ui/text/typeScale';
 
 const never = () => false;
 const noSubscription = () => () => undefined;
@@ -53,12 +54,12 @@ const makeStyles = (t: Theme) =>
       borderRadius: 12,
       backgroundColor: t.bannerBackground,
     },
-    text: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: t.onAccent },
+    text: { flex: 1, fontFamily: fonts.medium, fontSize: typeSize.label, color: t.onAccent },
     reload: {
       backgroundColor: t.accentFill,
       borderRadius: 8,
       paddingVertical: spacing.s,
       paddingHorizontal: spacing.l,
     },
-    reloadLabel: { fontSize: 14 },
+    reloadLabel: { fontSize: typeSize.label },
   });

@@ -30,6 +30,7 @@ import type {
   TabName,
   TabParamList,
 } from '../state/navigationTypes';
+import { typeSize } from '../ui/text/typeScale';
 
 type LaterScreens = typeof import('./laterScreens');
 type ScreenName = keyof LaterScreens;
@@ -143,7 +144,7 @@ const TAB_LABEL_LINE = 13;
 const TAB_LABEL_MAX_SCALE = 1.6;
 const tabLabelStyle = {
   fontFamily: 'GothamRoundedMedium',
-  fontSize: 10,
+  fontSize: typeSize.tabLabel,
   lineHeight: TAB_LABEL_LINE,
   textAlign: 'center',
 } as const;

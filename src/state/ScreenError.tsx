@@ -4,6 +4,7 @@ import { AppText } from '../ui/text/AppText';
 import { cardShadow } from '../screens/cardStyle';
 import { Button } from '../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
+import { typeSize } from '../ui/text/typeScale';
 
 export interface ScreenErrorProps {
   title: string;
@@ -79,7 +80,7 @@ const makeStyles = (t: Theme) =>
     },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 18,
+      fontSize: typeSize.lead,
       lineHeight: 24,
       color: t.textPrimary,
       textAlign: 'center',
@@ -87,7 +88,7 @@ const makeStyles = (t: Theme) =>
     message: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       color: t.textMuted,
       textAlign: 'center',
@@ -99,5 +100,5 @@ const makeStyles = (t: Theme) =>
       borderRadius: 24,
       backgroundColor: t.accentFill,
     },
-    label: { fontSize: 16 },
+    label: { fontSize: typeSize.bodyLarge },
   });

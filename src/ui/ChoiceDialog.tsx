@@ -6,6 +6,7 @@ import { AppText } from './text/AppText';
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { fonts, spacing, type Theme, useThemedStyles } from './theme';
+import { typeSize } from './text/typeScale';
 
 export interface Choice {
   text: string;
@@ -52,21 +53,21 @@ const makeStyles = (t: Theme) =>
     column: { padding: spacing.xl, alignItems: 'stretch' },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 20,
+      fontSize: typeSize.titleSmall,
       color: t.textPrimary,
       textAlign: 'center',
       marginBottom: spacing.m,
     },
     line: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       color: t.textMuted,
       textAlign: 'center',
       marginBottom: spacing.xl,
     },
     button: { minHeight: 48, borderRadius: 24, marginTop: spacing.s },
-    label: { fontSize: 15 },
+    label: { fontSize: typeSize.body },
     primary: { backgroundColor: t.accentFill },
     dark: { backgroundColor: t.dialogButton },
     risky: { backgroundColor: t.cardBackground, borderWidth: 1.5, borderColor: t.border },

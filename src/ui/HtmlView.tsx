@@ -12,12 +12,13 @@ import { AppText } from './text/AppText';
 
 import { layoutHtml, safeLinkTarget, type Block, type Run } from './html';
 import { fonts, type Theme, useThemedStyles } from './theme';
+import { typeSize } from './text/typeScale';
 
 /** Styles keyed by element name. */
 export type HtmlStyles = Record<string, TextStyle>;
 
 export const htmlStyles: HtmlStyles = {
-  p: { marginTop: 3, marginBottom: 3, fontSize: 16 },
+  p: { marginTop: 3, marginBottom: 3, fontSize: typeSize.bodyLarge },
 };
 export const listHtmlStyles: HtmlStyles = {
   p: { marginTop: 3, marginBottom: 3 },
@@ -43,12 +44,12 @@ const MAX_LIST_INDENTS = 6;
 
 // The looks of the elements the app's table leaves out; the table wins key by key.
 const makeElementStyles = (t: Theme): HtmlStyles => ({
-  h1: { fontSize: 24, fontWeight: '700', marginTop: 8, marginBottom: 6 },
-  h2: { fontSize: 21, fontWeight: '700', marginTop: 8, marginBottom: 5 },
-  h3: { fontSize: 18, fontWeight: '700', marginTop: 6, marginBottom: 4 },
-  h4: { fontSize: 16, fontWeight: '700', marginTop: 6, marginBottom: 4 },
-  h5: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 3 },
-  h6: { fontSize: 14, fontWeight: '700', marginTop: 4, marginBottom: 3 },
+  h1: { fontSize: typeSize.titleLarge, fontWeight: '700', marginTop: 8, marginBottom: 6 },
+  h2: { fontSize: typeSize.titleMedium, fontWeight: '700', marginTop: 8, marginBottom: 5 },
+  h3: { fontSize: typeSize.lead, fontWeight: '700', marginTop: 6, marginBottom: 4 },
+  h4: { fontSize: typeSize.bodyLarge, fontWeight: '700', marginTop: 6, marginBottom: 4 },
+  h5: { fontSize: typeSize.body, fontWeight: '700', marginTop: 4, marginBottom: 3 },
+  h6: { fontSize: typeSize.label, fontWeight: '700', marginTop: 4, marginBottom: 3 },
   b: { fontWeight: '700' },
   strong: { fontWeight: '700' },
   i: { fontStyle: 'italic' },

@@ -3,6 +3,7 @@ import { AppText } from './text/AppText';
 
 import { Button } from './Button';
 import { fonts, type Theme, useThemedStyles } from './theme';
+import { typeSize } from './text/typeScale';
 
 /** The content of the dialog that asks for a connection; hosts show it inside DialogFrame. */
 export function NetworkErrorModal({ hideModal }: { hideModal: () => void }) {
@@ -34,7 +35,7 @@ const makeStyles = (t: Theme) =>
     },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 18,
+      fontSize: typeSize.lead,
       textAlign: 'center',
       color: t.textPrimary,
       marginBottom: 10,
@@ -42,7 +43,7 @@ const makeStyles = (t: Theme) =>
     text: {
       fontFamily: fonts.medium,
       color: t.textPrimary,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       textAlign: 'center',
     },
@@ -53,5 +54,5 @@ const makeStyles = (t: Theme) =>
       paddingVertical: 12,
       paddingHorizontal: 24,
     },
-    closeLabel: { fontSize: 15 },
+    closeLabel: { fontSize: typeSize.body },
   });

@@ -5,6 +5,7 @@ import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { AppText } from './text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from './theme';
+import { typeSize } from './text/typeScale';
 
 /** How long a notice stays in full view before it fades. */
 export const NOTICE_SHOWN_MS = 4000;
@@ -87,7 +88,7 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.bannerBackground,
       color: t.onAccent,
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       lineHeight: 20,
       textAlign: 'center',
     },

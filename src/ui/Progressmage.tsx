@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { AppText } from './text/AppText';
 
 import { type Theme, useThemedStyles, useTheme } from './theme';
+import { typeSize } from './text/typeScale';
 
 export interface ProgressmageProps {
   /** The picture's address. */
@@ -95,5 +96,5 @@ const makeStyles = (t: Theme) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
     },
-    failedText: { color: t.textMuted, fontSize: 13 },
+    failedText: { color: t.textMuted, fontSize: typeSize.small },
   });

@@ -28,6 +28,7 @@ import {
   overviewFilters,
   type OverviewFilter,
 } from './cellStates';
+import { typeSize } from '../../ui/text/typeScale';
 
 export interface QuestionOverviewProps {
   visible: boolean;
@@ -331,8 +332,13 @@ const makeStyles = (t: Theme) =>
       paddingTop: spacing.xs,
     },
     titles: { flex: 1 },
-    title: { fontFamily: fonts.medium, fontSize: 20, color: t.textPrimary },
-    counts: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 14, color: t.textMuted },
+    title: { fontFamily: fonts.medium, fontSize: typeSize.titleSmall, color: t.textPrimary },
+    counts: {
+      marginTop: spacing.xs,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.label,
+      color: t.textMuted,
+    },
     close: {
       width: 40,
       height: 40,
@@ -353,7 +359,7 @@ const makeStyles = (t: Theme) =>
     legendEntry: { flexDirection: 'row', alignItems: 'center' },
     swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5, marginRight: 6 },
     legendFlag: { width: 14, height: 14, marginRight: 6 },
-    legendText: { fontFamily: fonts.medium, fontSize: 12, color: t.textMuted },
+    legendText: { fontFamily: fonts.medium, fontSize: typeSize.caption, color: t.textMuted },
     grid: { paddingHorizontal: SIDE, paddingTop: GRID_TOP },
     gridRow: { gap: GAP, marginBottom: GAP },
     cell: {
@@ -364,7 +370,11 @@ const makeStyles = (t: Theme) =>
     },
     current: { borderWidth: 3, borderColor: t.textStrong },
     pressed: { opacity: 0.6 },
-    number: { fontFamily: fonts.medium, fontSize: 16, fontVariant: ['tabular-nums'] },
+    number: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.bodyLarge,
+      fontVariant: ['tabular-nums'],
+    },
     hidden: { display: 'none' },
     cellFlag: { position: 'absolute', top: 4, right: 4, width: 12, height: 12 },
   });

@@ -10,6 +10,7 @@ import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { explanationParagraphs, explanationZoomList } from './paragraphs';
 import type { QuestionViewProps } from '../types';
 import { Paragraphs } from './Paragraphs';
+import { typeSize } from '../../ui/text/typeScale';
 
 export interface RevealRowProps {
   shown: boolean;
@@ -109,5 +110,5 @@ const makeStyles = (t: Theme) =>
     },
     pressed: { opacity: 0.6 },
     icon: { width: 22, height: 22, marginRight: spacing.s },
-    rowText: { fontFamily: fonts.medium, fontSize: 15, color: t.accent },
+    rowText: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.accent },
   });

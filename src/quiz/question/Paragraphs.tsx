@@ -6,6 +6,7 @@ import { quizHtmlStyles } from './quizHtmlStyles';
 import { Progressmage } from '../../ui/Progressmage';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { pictureHeight, type ParagraphPiece } from './paragraphs';
+import { typeSize } from '../../ui/text/typeScale';
 
 export const zoomHint = 'Press image to zoom if you see letters so small to read on these images';
 
@@ -65,7 +66,7 @@ const makeStyles = (t: Theme) =>
     hint: {
       fontFamily: fonts.medium,
       fontStyle: 'italic',
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 18,
       color: t.textMuted,
       marginTop: spacing.s,

@@ -7,6 +7,7 @@ import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { QuestionView } from '../QuestionView';
 import type { QuestionViewProps } from '../types';
 import { QuizHeader, type QuizHeaderProps } from './QuizHeader';
+import { typeSize } from '../../ui/text/typeScale';
 
 export type QuestionCardProps = QuizHeaderProps & { questionProps: QuestionViewProps };
 
@@ -63,7 +64,7 @@ const makeStyles = (t: Theme) =>
     content: { padding: spacing.l, paddingBottom: spacing.xl },
     cannotShow: {
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       lineHeight: 24,
       color: t.textPrimary,
       textAlign: 'center',

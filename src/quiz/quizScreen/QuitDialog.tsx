@@ -6,6 +6,7 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { QuitDialogWording } from './quitDialogWording';
+import { typeSize } from '../../ui/text/typeScale';
 
 export interface QuitDialogProps {
   visible: boolean;
@@ -80,14 +81,14 @@ const makeStyles = (t: Theme) =>
     column: { padding: spacing.xl, alignItems: 'stretch' },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 20,
+      fontSize: typeSize.titleSmall,
       color: t.textPrimary,
       textAlign: 'center',
       marginBottom: spacing.m,
     },
     sentence: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 22,
       color: t.textMuted,
       textAlign: 'center',
@@ -106,10 +107,10 @@ const makeStyles = (t: Theme) =>
     },
     pressed: { opacity: 0.6 },
     flagIcon: { width: 16, height: 16, marginRight: spacing.s },
-    flagsText: { fontFamily: fonts.medium, fontSize: 15, color: t.flag },
+    flagsText: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.flag },
     button: { minHeight: 48, borderRadius: 24, marginTop: spacing.s },
     quit: { backgroundColor: t.brandFill },
     second: { backgroundColor: t.dialogButton },
     continue: { backgroundColor: t.dialogButton },
-    label: { fontSize: 15 },
+    label: { fontSize: typeSize.body },
   });

@@ -4,6 +4,7 @@ import { AppText } from '../../ui/text/AppText';
 import { IconButton } from '../../ui/IconButton';
 import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
+import { typeSize } from '../../ui/text/typeScale';
 
 export interface QuizHeaderProps {
   /** From 0. */
@@ -70,7 +71,7 @@ const makeStyles = (t: Theme) =>
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       color: t.textPrimary,
     },
   });

@@ -8,6 +8,7 @@ import { useImages } from '../../ui/images';
 import { loadingPlaceholder, Placeholder } from '../../ui/Placeholder';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import type { ScreenView } from './screenView';
+import { typeSize } from '../../ui/text/typeScale';
 
 const backToParts = 'Back to the quiz parts';
 
@@ -173,7 +174,7 @@ const makeStyles = (t: Theme) =>
     emptyImage: { width: 96, height: 96, marginBottom: spacing.l },
     message: {
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       lineHeight: 24,
       color: t.textPrimary,
       textAlign: 'center',

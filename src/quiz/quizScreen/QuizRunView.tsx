@@ -17,6 +17,7 @@ import { ReviewFilterButton } from './QuizMessages';
 import type { ShownQuestion } from './screenView';
 import type { useOverview } from './useOverview';
 import type { QuizScreenState } from './useQuizScreenState';
+import { typeSize } from '../../ui/text/typeScale';
 
 export function QuizRunView({
   shown,
@@ -162,5 +163,5 @@ const makeStyles = (t: Theme) =>
       borderRadius: 24,
       backgroundColor: t.brandFill,
     },
-    submitLabel: { fontFamily: fonts.medium, fontSize: 16 },
+    submitLabel: { fontFamily: fonts.medium, fontSize: typeSize.bodyLarge },
   });

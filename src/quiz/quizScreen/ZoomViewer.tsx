@@ -10,6 +10,7 @@ import { IconButton } from '../../ui/IconButton';
 import { images as pictures } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../../ui/theme';
 import type { ZoomGalleryProps } from './ZoomGallery';
+import { typeSize } from '../../ui/text/typeScale';
 
 // The pager and its gesture libraries are large; they load the first time a picture is zoomed.
 // On the web that is a chunk of its own; a phone's one bundle holds it and only runs it late.
@@ -88,7 +89,7 @@ const makeStyles = (t: Theme) =>
     bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: spacing.xl },
     footer: {
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 18,
       color: t.onAccent,
       textAlign: 'center',

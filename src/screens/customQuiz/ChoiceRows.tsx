@@ -5,6 +5,7 @@ import { AppText } from '../../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { labelOffWeb } from '../../ui/webName';
+import { typeSize } from '../../ui/text/typeScale';
 
 const rowLabel = (label: string, detail?: string) =>
   detail === undefined ? label : labelOffWeb(`${label}, ${detail}`);
@@ -144,7 +145,7 @@ const makeStyles = (t: Theme) =>
     section: { marginBottom: spacing.xl },
     title: {
       fontFamily: fonts.medium,
-      fontSize: 14,
+      fontSize: typeSize.label,
       letterSpacing: 0.5,
       color: t.textMuted,
       marginBottom: spacing.s,
@@ -158,11 +159,16 @@ const makeStyles = (t: Theme) =>
     label: {
       flex: 1,
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       lineHeight: 20,
       color: t.textPrimary,
     },
-    detail: { marginLeft: spacing.s, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    detail: {
+      marginLeft: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      color: t.textMuted,
+    },
     textOff: { color: t.textMuted },
     box: {
       width: BOX,
@@ -208,6 +214,6 @@ const makeStyles = (t: Theme) =>
       justifyContent: 'center',
     },
     chipOn: { borderColor: t.chosen, backgroundColor: t.chosenSoft },
-    chipText: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
+    chipText: { fontFamily: fonts.medium, fontSize: typeSize.bodyLarge, color: t.textPrimary },
     chipTextOn: { color: t.accent },
   });

@@ -4,6 +4,7 @@ import { AppText } from '../../ui/text/AppText';
 import { useImages } from '../../ui/images';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
+import { typeSize } from '../../ui/text/typeScale';
 
 export const CUSTOM_QUIZ = 'Custom Quiz';
 export const CUSTOM_QUIZ_LINE = 'Choose parts, size and timing';
@@ -44,6 +45,6 @@ const makeStyles = (t: Theme) =>
     pressed: { opacity: 0.7 },
     icon: { width: 25, height: 25, marginHorizontal: 20 },
     texts: { flex: 1, paddingRight: spacing.l },
-    label: { fontFamily: fonts.medium, fontSize: 15, color: t.textStrong },
-    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    label: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.textStrong },
+    line: { marginTop: 2, fontFamily: fonts.medium, fontSize: typeSize.small, color: t.textMuted },
   });

@@ -21,6 +21,7 @@ import { PROGRESS_NOT_READ, SavedProgressUnavailable } from '../SavedProgressUna
 import { MessageCard, SlowReadNotice } from '../SlowReadNotice';
 import { CheckRow, ChoiceChip, RadioRow, Section, makeChoiceStyles } from './ChoiceRows';
 import { useCustomQuiz } from './useCustomQuiz';
+import { typeSize } from '../../ui/text/typeScale';
 
 const FILTER_LABELS: [QuestionFilter, string][] = [
   ['all', 'All questions'],
@@ -192,7 +193,7 @@ const makeStyles = (t: Theme) =>
       marginTop: spacing.s,
       marginLeft: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
     },
     bottom: {
@@ -203,17 +204,17 @@ const makeStyles = (t: Theme) =>
     },
     matches: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       textAlign: 'center',
       marginBottom: spacing.m,
     },
     start: { minHeight: 50, borderRadius: 25, backgroundColor: t.accentFill },
-    startLabel: { fontSize: 16 },
+    startLabel: { fontSize: typeSize.bodyLarge },
     none: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       textAlign: 'center',
     },

@@ -27,6 +27,7 @@ import { zeroHeights, type ImageHeights, type QuestionViewProps } from '../../qu
 import { HtmlView } from '../../ui/HtmlView';
 import { Progressmage } from '../../ui/Progressmage';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
+import { typeSize } from '../../ui/text/typeScale';
 
 const noop = () => undefined;
 
@@ -158,7 +159,7 @@ const makeStyles = (t: Theme) =>
     body: { marginBottom: spacing.l },
     answerTitle: {
       fontFamily: fonts.medium,
-      fontSize: 15,
+      fontSize: typeSize.body,
       color: t.textPrimary,
       marginBottom: spacing.xs,
     },

@@ -16,6 +16,7 @@ import { cardShadow } from '../cardStyle';
 import { useOnlineStart } from '../NetworkDialog';
 import { ReadQuestion } from './ReadQuestion';
 import { useFoundQuestion } from './useFoundQuestion';
+import { typeSize } from '../../ui/text/typeScale';
 
 export const QUESTION_GONE = 'This question is no longer in the module.';
 
@@ -108,13 +109,13 @@ const makeStyles = (t: Theme) =>
     },
     part: {
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       marginBottom: spacing.s,
     },
     gone: {
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       lineHeight: 24,
       color: t.textPrimary,
       textAlign: 'center',
@@ -141,6 +142,6 @@ const makeStyles = (t: Theme) =>
     hearted: { borderColor: t.wrong, borderWidth: 2 },
     heartIcon: { width: 26, height: 26 },
     practise: { flex: 1, height: HEART, borderRadius: HEART / 2, backgroundColor: t.accentFill },
-    practiseLabel: { fontSize: 16 },
+    practiseLabel: { fontSize: typeSize.bodyLarge },
     notice: { bottom: 96 + spacing.l },
   });

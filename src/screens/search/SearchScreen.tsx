@@ -9,7 +9,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { AppText } from '../../ui/text/AppText';
+import { AppText, useTextScale } from '../../ui/text/AppText';
+import { MAX_SYSTEM_SCALE, scaledText } from '../../ui/text/textScale';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markLiked, recordFromNode } from '../../content/pools';
@@ -33,6 +34,7 @@ import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../../ui/
 import { cardShadow } from '../cardStyle';
 import { SlowReadNotice } from '../SlowReadNotice';
 import { useSearch } from './useSearch';
+import { typeSize } from '../../ui/text/typeScale';
 
 export const foundLine = (n: number) => {
   if (n === 0) return 'No questions found';
@@ -45,6 +47,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<'Searc
   const images = useImages();
   const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
+  const textScale = useTextScale();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const { records } = useServices();
@@ -85,7 +88,9 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<'Searc
             inputMode="search"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={styles.field}
+            // Typed text at the text size, as AppText draws the rest.
+            style={scaledText(StyleSheet.flatten(styles.field), textScale)}
+            maxFontSizeMultiplier={MAX_SYSTEM_SCALE}
           />
         </View>
       </View>
@@ -209,7 +214,7 @@ const makeStyles = (t: Theme) =>
       alignSelf: 'stretch',
       paddingHorizontal: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 16,
+      fontSize: typeSize.bodyLarge,
       color: t.textPrimary,
       // The box shows the focus; the browser's own ring would sit inside it.
       ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
@@ -221,13 +226,13 @@ const makeStyles = (t: Theme) =>
       gap: spacing.s,
       paddingTop: spacing.xl,
     },
-    preparingText: { fontFamily: fonts.medium, fontSize: 15, color: t.textMuted },
+    preparingText: { fontFamily: fonts.medium, fontSize: typeSize.body, color: t.textMuted },
     count: {
       paddingHorizontal: spacing.l + spacing.xs,
       paddingTop: spacing.m,
       paddingBottom: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
     },
     list: { paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
@@ -240,12 +245,22 @@ const makeStyles = (t: Theme) =>
       ...cardShadow(t),
     },
     pressed: { opacity: 0.7 },
-    part: { fontFamily: fonts.medium, fontSize: 12, color: t.textMuted, marginBottom: spacing.xs },
-    line: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: t.textPrimary },
+    part: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.caption,
+      color: t.textMuted,
+      marginBottom: spacing.xs,
+    },
+    line: {
+      fontFamily: fonts.medium,
+      fontSize: typeSize.body,
+      lineHeight: 21,
+      color: t.textPrimary,
+    },
     elsewhere: {
       marginTop: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       lineHeight: 18,
       color: t.textMuted,
     },
@@ -262,11 +277,11 @@ const makeStyles = (t: Theme) =>
       ...cardShadow(t),
     },
     quiz: { height: 50, borderRadius: 25, backgroundColor: t.accentFill },
-    quizLabel: { fontSize: 16 },
+    quizLabel: { fontSize: typeSize.bodyLarge },
     limit: {
       marginTop: spacing.s,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       textAlign: 'center',
     },

@@ -9,6 +9,7 @@ import {
 import { usePreferences } from '../../state/comfort/preferencesCell';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { SettingsSection } from './SettingsSection';
+import { typeSize } from '../../ui/text/typeScale';
 
 type Choice<T> = { value: T; label: string };
 
@@ -77,7 +78,12 @@ const makeStyles = (t: Theme) =>
     },
     divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.border },
     pressed: { opacity: 0.7 },
-    label: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
+    label: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.bodyLarge,
+      color: t.textPrimary,
+    },
     ring: {
       width: RING,
       height: RING,

@@ -4,6 +4,7 @@ import { AppText } from '../../ui/text/AppText';
 
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { cardShadow } from '../cardStyle';
+import { typeSize } from '../../ui/text/typeScale';
 
 /** One titled group of rows on the Settings screen. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
@@ -36,7 +37,7 @@ const makeStyles = (t: Theme) =>
       marginBottom: spacing.s,
       marginHorizontal: spacing.xs,
       fontFamily: fonts.medium,
-      fontSize: 13,
+      fontSize: typeSize.small,
       color: t.textMuted,
       textTransform: 'uppercase',
       letterSpacing: 0.5,
@@ -48,6 +49,11 @@ const makeStyles = (t: Theme) =>
       ...cardShadow(t),
     },
     rowText: { flex: 1 },
-    rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: t.textPrimary },
-    rowDetail: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: t.textMuted },
+    rowTitle: { fontFamily: fonts.medium, fontSize: typeSize.bodyLarge, color: t.textPrimary },
+    rowDetail: {
+      marginTop: 2,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      color: t.textMuted,
+    },
   });

@@ -2,17 +2,38 @@ import type { TextStyle } from 'react-native';
 
 import { fonts } from '../theme';
 
-/** The app's type scale: every text size is one of these steps. */
-export const typeScale = {
-  caption: { fontFamily: fonts.medium, fontSize: 12 },
-  small: { fontFamily: fonts.medium, fontSize: 13 },
-  label: { fontFamily: fonts.medium, fontSize: 14 },
-  body: { fontFamily: fonts.medium, fontSize: 15 },
-  bodyLarge: { fontFamily: fonts.medium, fontSize: 16 },
-  partName: { fontFamily: fonts.medium, fontSize: 17 },
-  heading: { fontFamily: fonts.medium, fontSize: 19 },
-  title: { fontFamily: fonts.medium, fontSize: 24 },
-  display: { fontFamily: fonts.medium, fontSize: 34 },
-} satisfies Record<string, TextStyle>;
+/**
+ * The app's type scale: every text size is one of these steps, named by what it is used for.
+ * AppText draws them at the user's text size.
+ */
+export const typeSize = {
+  tabLabel: 10,
+  tiny: 11,
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  bodyLarge: 16,
+  partName: 17,
+  lead: 18,
+  heading: 19,
+  titleSmall: 20,
+  titleMedium: 21,
+  title: 22,
+  titleLarge: 24,
+  displaySmall: 26,
+  display: 28,
+  displayLarge: 34,
+  hero: 40,
+  score: 56,
+} as const;
 
-export type TextVariant = keyof typeof typeScale;
+export type TextVariant = keyof typeof typeSize;
+
+/** Each step in the app's face, for `<AppText variant=…>`. */
+export const typeScale = Object.fromEntries(
+  Object.entries(typeSize).map(([name, fontSize]) => [
+    name,
+    { fontFamily: fonts.medium, fontSize },
+  ]),
+) as Record<TextVariant, TextStyle>;
