@@ -49,6 +49,7 @@ const darkImages: typeof images = {
   customQuizIcon: require('../resources/images/custom_quizDark.png') as Picture,
   overviewButton: require('../resources/images/overviewButtonDark.png') as Picture,
   settingsButton: require('../resources/images/settingsButtonDark.png') as Picture,
+  searchButton: require('../resources/images/searchButtonDark.png') as Picture,
   flagButton: require('../resources/images/flagButtonDark.png') as Picture,
 };
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 const ACTIVE = '#1770FE';
 const INACTIVE = '#A5A5A5';
-const DARK = '#30485A';
+export const DARK = '#30485A';
 const FLAG = '#C2410C';
 const TAB_ICON_SIZE = 96;
 // The controls show these at up to about 48 points: three times that keeps them sharp.
@@ -94,6 +94,7 @@ const withDarkForm = new Set([
   'overviewButton',
   'flagButton',
   'settingsButton',
+  'searchButton',
   'empty',
 ]);
 targets.push(...targets.filter((target) => withDarkForm.has(target.name)).map(darkForm));
