@@ -157,14 +157,14 @@ function PointMarks(props: { cx: number; cy: number; last: boolean; text: string
         stroke={theme.accent}
         strokeWidth={2}
       />
-      {/* A white halo first, so the figure reads where the line runs under it. */}
+      {/* A halo of the card's colour first, so the figure reads where the line runs under it. */}
       <SvgText
         x={cx}
         y={textY}
         fontSize={10}
         fontFamily={fonts.medium}
         fill={theme.cardBackground}
-        stroke={theme.onAccent}
+        stroke={theme.cardBackground}
         strokeWidth={3}
         strokeLinejoin="round"
         textAnchor="middle"
