@@ -35,9 +35,14 @@ import { afterHomeListed } from '../state/homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
-import { ThemedNavigation } from './ComfortRoot';
-import { makePreferencesCell, PreferencesProvider } from '../state/comfort/preferencesCell';
-import { makePreferencesStore } from '../state/comfort/preferencesStore';
+import { ThemedNavigation } from './ThemeRoot';
+import { parsePreferences } from '../state/preferences/preferences';
+import {
+  makePreferencesCell,
+  PreferencesProvider,
+  type PreferencesHint,
+} from '../state/preferences/preferencesCell';
+import { makePreferencesStore } from '../state/preferences/preferencesStore';
 import { ScreenError } from '../state/ScreenError';
 import { laterReviewCards, laterSavedExam, onFirstUse } from '../state/laterStores';
 import { makeStore } from '../state/store';
@@ -188,7 +193,30 @@ const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(storesDb);
 const customChoices = makeCustomChoicesStore(storesDb);
-const preferences = makePreferencesCell(makePreferencesStore(storesDb));
+const preferences = makePreferencesCell(makePreferencesStore(storesDb), webPreferencesHint());
+/** On the web, the appearance and text size in the page's storage, for the first frame. */
+function webPreferencesHint(): PreferencesHint | undefined {
+  if (process.env.EXPO_OS !== 'web' || typeof localStorage === 'undefined') return undefined;
+  const key = 'exam-prep.preferences';
+  return {
+    read: () => {
+      try {
+        const text = localStorage.getItem(key);
+        return text === null ? undefined : parsePreferences(JSON.parse(text) as object);
+      } catch {
+        // Unreadable: the file's rows come soon after, and replace it.
+        return undefined;
+      }
+    },
+    write: (value) => {
+      try {
+        localStorage.setItem(key, JSON.stringify(value));
+      } catch {
+        // Without the copy the first frame takes the defaults, and the file's rows follow.
+      }
+    },
+  };
+}
 const NewVersionNotice = laterNotice(() =>
   import('./laterScreens').then((m) => m.NewVersionNotice),
 );

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, type Theme, useThemedStyles } from '../../ui/theme';
-import { ComfortSettings } from './ComfortSettings';
+import { DisplaySettings } from './DisplaySettings';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 
 /**
@@ -18,7 +18,7 @@ export default function SettingsScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
-      <ComfortSettings />
+      <DisplaySettings />
       <SettingsSection title="About">
         <View style={styles.row}>
           <SettingsRowText title="Version" detail={Constants.expoConfig?.version ?? 'unknown'} />

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { makeTempFolder, migrate, type TempFolder } from '../../db/tempDatabase';
 import { captureLogs } from '../../log';
-import { APPEARANCE_SETTING, defaultPreferences, isDark, TEXT_SIZE_SETTING } from './preferences';
+import {
+  APPEARANCE_SETTING,
+  defaultPreferences,
+  isDark,
+  TEXT_SIZE_SETTING,
+  type Preferences,
+} from './preferences';
 import { makePreferencesCell } from './preferencesCell';
 import { makePreferencesStore } from './preferencesStore';
 
@@ -83,4 +89,22 @@ test.each([
   ['dark', 'light', true],
 ] as const)('appearance %s under a %s system is dark: %s', (appearance, scheme, dark) => {
   expect(isDark(appearance, scheme)).toBe(dark);
+});
+
+test('a hint draws the first frame; the rows in the file then stand, and the hint follows them', async () => {
+  const { store } = await open();
+  await store.save({ appearance: 'light', textSize: 'largest' });
+  const written: Preferences[] = [];
+  const cell = makePreferencesCell(store, {
+    read: () => ({ appearance: 'dark', textSize: 'large' }),
+    write: (value) => written.push(value),
+  });
+  expect(cell.get()).toEqual({ appearance: 'dark', textSize: 'large' });
+  await cell.load();
+  expect(cell.get()).toEqual({ appearance: 'light', textSize: 'largest' });
+  cell.set({ appearance: 'system' });
+  expect(written).toEqual([
+    { appearance: 'light', textSize: 'largest' },
+    { appearance: 'system', textSize: 'largest' },
+  ]);
 });

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { ComfortSettings } from '../screens/settings/ComfortSettings';
-import { makePreferencesCell, PreferencesProvider } from '../state/comfort/preferencesCell';
+import { DisplaySettings } from '../screens/settings/DisplaySettings';
+import { makePreferencesCell, PreferencesProvider } from '../state/preferences/preferencesCell';
 import { darkTheme, lightTheme, type Theme, useTheme, useThemedStyles } from '../ui/theme';
-import { ThemedNavigation } from './ComfortRoot';
+import { ThemedNavigation } from './ThemeRoot';
 
 const made: Theme[] = [];
 // A maker of its own for each test, so that no test finds styles another one made.
@@ -24,7 +24,7 @@ function renderApp(scheme: 'light' | 'dark' | 'unspecified') {
     <PreferencesProvider cell={cell}>
       <ThemedNavigation>
         <Probe />
-        <ComfortSettings />
+        <DisplaySettings />
       </ThemedNavigation>
     </PreferencesProvider>,
   );

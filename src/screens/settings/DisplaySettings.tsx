@@ -5,8 +5,8 @@ import {
   appearanceChoices,
   textSizeChoices,
   type Preferences,
-} from '../../state/comfort/preferences';
-import { usePreferences } from '../../state/comfort/preferencesCell';
+} from '../../state/preferences/preferences';
+import { usePreferences } from '../../state/preferences/preferencesCell';
 import { fonts, spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { SettingsSection } from './SettingsSection';
 import { typeSize } from '../../ui/text/typeScale';
@@ -56,7 +56,7 @@ function ChoiceGroup<K extends keyof Preferences>({
 }
 
 /** "Appearance" and "Text size": how the app looks and how large it reads. */
-export function ComfortSettings() {
+export function DisplaySettings() {
   return (
     <>
       <ChoiceGroup title="Appearance" name="appearance" choices={appearanceChoices} />

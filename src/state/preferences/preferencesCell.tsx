@@ -10,12 +10,22 @@ export interface PreferencesCell {
   set(change: Partial<Preferences>): void;
 }
 
-export function makePreferencesCell(store?: PreferencesStore, initial = defaultPreferences) {
-  let value = initial;
+/**
+ * A copy known before the file opens (the page's storage, on the web), so that the first frame
+ * is already drawn in the chosen appearance and size. The file's rows stay the record.
+ */
+export interface PreferencesHint {
+  read(): Preferences | undefined;
+  write(preferences: Preferences): void;
+}
+
+export function makePreferencesCell(store?: PreferencesStore, hint?: PreferencesHint) {
+  let value = hint?.read() ?? defaultPreferences;
   let changed = false;
   const listeners = new Set<() => void>();
   const publish = (next: Preferences) => {
     value = next;
+    hint?.write(next);
     listeners.forEach((listener) => listener());
   };
   let loading: Promise<void> | undefined;

@@ -97,6 +97,13 @@ test('a dark system draws every tab, a quiz, its overview and result, and Settin
   await tab(page, 'Practice Exam').click();
   await page.waitForTimeout(400);
   expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
+
+  // Kept: a reload draws light again, from its first frame on.
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
+  await partCard(page, part.name).waitFor();
+  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
   expect(pageErrors(page)).toEqual([]);
 });
 

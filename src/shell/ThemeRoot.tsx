@@ -9,8 +9,8 @@ import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { RootStackParamList } from '../state/navigationTypes';
-import { isDark, textSizeFactor } from '../state/comfort/preferences';
-import { usePreferences } from '../state/comfort/preferencesCell';
+import { isDark, textSizeFactor } from '../state/preferences/preferences';
+import { usePreferences } from '../state/preferences/preferencesCell';
 import { TextScaleProvider } from '../ui/text/AppText';
 import { drawnScale, webSystemScale } from '../ui/text/textScale';
 import { darkTheme, lightTheme, ThemeProvider, themedStyles, type Theme } from '../ui/theme';
