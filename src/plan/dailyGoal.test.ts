@@ -169,7 +169,10 @@ describe('the texts', () => {
     const { plan } = todayPlan(counts({ due: 12, notAnswered: 120, wrongWithoutCard: 9 }), null);
     expect(sumLines(goalOf(plan).sum)).toEqual([
       { label: 'Reviews due today', value: '12' },
-      { label: 'Not answered yet or answered wrongly: 129, over 10 study days left', value: '+ 13' },
+      {
+        label: 'Not answered yet or answered wrongly: 129, over 10 study days left',
+        value: '+ 13',
+      },
       { label: "Today's goal", value: '= 25' },
     ]);
   });

@@ -71,8 +71,7 @@ export function dayShift(day: DayKey, offset: number): DayKey {
 }
 
 /** Study days from today to the day before the exam, at least 1. */
-export const studyDaysLeft = (now: number, examDay: DayKey) =>
-  Math.max(1, daysFrom(now, examDay));
+export const studyDaysLeft = (now: number, examDay: DayKey) => Math.max(1, daysFrom(now, examDay));
 
 /** The day's goal: the due cards plus an even share of the rest over the days left, capped. */
 export function goalSum(

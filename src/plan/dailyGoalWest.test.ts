@@ -19,8 +19,7 @@ test("the local evening is still today: its answers, its days left and the exam'
     { day: '2027-01-11', count: 50 },
   ];
   const at = (examDay: string) =>
-    todayPlan({ now: NOW, examDay, due: 1, notAnswered: 10, wrongWithoutCard: 0, days }, null)
-      .plan;
+    todayPlan({ now: NOW, examDay, due: 1, notAnswered: 10, wrongWithoutCard: 0, days }, null).plan;
   const plan = at('2027-01-12');
   if (plan.kind !== 'goal') throw new Error(plan.kind);
   expect([plan.sum.daysLeft, plan.sum.goal, plan.done, plan.streak]).toEqual([2, 6, 3, 1]);
