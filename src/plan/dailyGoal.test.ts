@@ -120,9 +120,15 @@ describe('the pace of the last 7 days', () => {
   test.each([
     ['left per day equal to the pace', week, 100, { onTrack: true }],
     ['10 more than the pace covers', week, 110, { onTrack: false, catchUp: 10 }],
-    ['a day 7 days back does not count', history([-7, 700]), 10, { onTrack: false, catchUp: 10 }],
+    [
+      'a day 7 days back does not count',
+      history([-7, 700], [0, 7]),
+      20,
+      { onTrack: false, catchUp: 10 },
+    ],
     ['nothing left', [], 0, { onTrack: true }],
-    ['no days yet', [], 5, { onTrack: false, catchUp: 5 }],
+    ['no days yet: no pace to judge by', [], 5, { onTrack: null }],
+    ['a week off: no pace either', history([-7, 700]), 5, { onTrack: null }],
   ])('%s', (_name, days, notAnswered, pace) => {
     expect(goalOf(todayPlan(counts({ days, notAnswered }), null).plan).pace).toEqual(pace);
   });
@@ -149,16 +155,18 @@ describe('the streak', () => {
 });
 
 describe('the texts', () => {
+  const due20 = { examDay: '2027-01-20', perDay: 13 };
   test.each([
     [goalTitle(25), "Today's goal: 25 questions"],
     [goalTitle(1), "Today's goal: 1 question"],
     [goalTitle(0), 'Nothing left to do today'],
     [doneText(12, 25), '12 of 25 done'],
-    [paceText({ onTrack: true }, '2027-01-20'), 'On track for 20 Jan'],
+    [paceText({ onTrack: true }, due20), 'On track for 20 Jan'],
     [
-      paceText({ onTrack: false, catchUp: 40 }, '2027-01-20'),
+      paceText({ onTrack: false, catchUp: 40 }, due20),
       'Behind: 40 questions to catch up by 20 Jan',
     ],
+    [paceText({ onTrack: null }, due20), '13 a day keeps you on track for 20 Jan'],
     [streakText(1), null],
     [streakText(4), '4 days in a row'],
   ])('%s', (text, expected) => {

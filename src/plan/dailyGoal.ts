@@ -32,7 +32,8 @@ export interface GoalSum {
   capped: boolean;
 }
 
-export type Pace = { onTrack: true } | { onTrack: false; catchUp: number };
+/** `onTrack: null`: nothing answered in the last 7 days yet, so there is no pace to judge by. */
+export type Pace = { onTrack: true } | { onTrack: false; catchUp: number } | { onTrack: null };
 
 export type TodayPlan =
   | { kind: 'noExamDate' }
@@ -123,10 +124,14 @@ export function streak(days: readonly StudyDay[], today: DayKey): number {
   return n;
 }
 
-/** "On track" when the work left per day is no more than the recent pace. */
+/**
+ * "On track" when the work left per day is no more than the recent pace. With no pace yet (a
+ * first day, or back after a week off) the card says what a day takes instead of "Behind".
+ */
 export function paceStatus(toCover: number, daysLeft: number, recent: number): Pace {
   const left = whole(toCover);
   if (left / daysLeft <= recent) return { onTrack: true };
+  if (recent === 0) return { onTrack: null };
   return { onTrack: false, catchUp: Math.max(1, Math.ceil(left - recent * daysLeft)) };
 }
 

@@ -16,10 +16,12 @@ export const goalTitle = (goal: number) =>
 
 export const doneText = (done: number, goal: number) => `${done} of ${goal} done`;
 
-export function paceText(pace: Pace, examDay: DayKey): string {
+export function paceText(pace: Pace, sum: Pick<GoalSum, 'examDay' | 'perDay'>): string {
+  const by = shortDay(sum.examDay);
+  if (pace.onTrack === null) return `${sum.perDay} a day keeps you on track for ${by}`;
   return pace.onTrack
-    ? `On track for ${shortDay(examDay)}`
-    : `Behind: ${questions(pace.catchUp)} to catch up by ${shortDay(examDay)}`;
+    ? `On track for ${by}`
+    : `Behind: ${questions(pace.catchUp)} to catch up by ${by}`;
 }
 
 export const streakText = (days: number) => (days >= 2 ? `${days} days in a row` : null);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../content/services';
 import type { QuizPart } from '../../content/types';
@@ -25,6 +25,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { Button } from '../../ui/Button';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { images } from '../../ui/images';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { ExamDateDialog } from '../ExamDateRow';
 import { useOnlineStart } from '../NetworkDialog';
@@ -87,11 +88,15 @@ function GoalCard({ plan, showStreak }: { plan: Goal; showStreak: boolean }) {
         onPress={() => setIsOpen(true)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <Text style={styles.title}>{goalTitle(sum.goal)}</Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, styles.grow]}>{goalTitle(sum.goal)}</Text>
+          <Image source={images.goItemIcon} style={styles.arrow} resizeMode="contain" />
+        </View>
         <View style={styles.barRow}>
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Today's progress"
             accessibilityValue={{
               min: 0,
               max: Math.max(sum.goal, 1),
@@ -102,8 +107,14 @@ function GoalCard({ plan, showStreak }: { plan: Goal; showStreak: boolean }) {
           </View>
           <Text style={styles.done}>{doneText(done, sum.goal)}</Text>
         </View>
-        <Text style={[styles.status, !plan.pace.onTrack && styles.behind]}>
-          {paceText(plan.pace, sum.examDay)}
+        <Text
+          style={[
+            styles.status,
+            plan.pace.onTrack === false && styles.behind,
+            plan.pace.onTrack === null && styles.noPace,
+          ]}
+        >
+          {paceText(plan.pace, sum)}
         </Text>
         {streak ? <Text style={styles.streak}>{streak}</Text> : null}
       </Pressable>
@@ -280,6 +291,10 @@ const styles = StyleSheet.create({
   done: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
   status: { marginTop: spacing.s, fontFamily: fonts.medium, fontSize: 14, color: colors.seen },
   behind: { color: colors.flag },
+  noPace: { color: colors.muted },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  grow: { flex: 1 },
+  arrow: { width: 24, height: 24 },
   streak: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
   setRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: spacing.m },
   setText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text },
