@@ -61,10 +61,7 @@ test("today's goal: set from the card, counted as answered, a streak the next da
   const sheet = page.getByRole('dialog', { name: "Today's goal" });
   await sheet.getByText('Reviews due today', { exact: true }).waitFor();
   await sheet
-    .getByText(
-      `Not answered yet or answered wrongly: ${sampleQuestionCount}, over 10 study days left`,
-      { exact: true },
-    )
+    .getByText(`${sampleQuestionCount} questions ÷ 10 study days`, { exact: true })
     .waitFor();
   await sheet.getByText(`+ ${goal}`, { exact: true }).waitFor();
   await sheet.getByText(`= ${goal}`, { exact: true }).waitFor();

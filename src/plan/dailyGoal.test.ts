@@ -176,9 +176,10 @@ describe('the texts', () => {
   test('the sum reads as the goal was worked out', () => {
     const { plan } = todayPlan(counts({ due: 12, notAnswered: 120, wrongWithoutCard: 9 }), null);
     expect(sumLines(goalOf(plan).sum)).toEqual([
-      { label: 'Reviews due today', value: '12' },
+      { label: 'Reviews due today', detail: 'Overdue ones included', value: '12' },
       {
-        label: 'Not answered yet or answered wrongly: 129, over 10 study days left',
+        label: '129 questions ÷ 10 study days',
+        detail: 'Not answered yet, or answered wrongly',
         value: '+ 13',
       },
       { label: "Today's goal", value: '= 25' },

@@ -30,12 +30,13 @@ export const NO_EXAM_DATE = 'Set your exam date to get a daily goal';
 export const EXAM_DAY = 'Exam day. Good luck!';
 
 /** The goal's sum as the explanation shows it, one line per term, then the total. */
-export function sumLines(sum: GoalSum): { label: string; value: string }[] {
+export function sumLines(sum: GoalSum): { label: string; detail?: string; value: string }[] {
   const days = sum.daysLeft === 1 ? '1 study day' : `${sum.daysLeft} study days`;
   return [
-    { label: 'Reviews due today', value: String(sum.due) },
+    { label: 'Reviews due today', detail: 'Overdue ones included', value: String(sum.due) },
     {
-      label: `Not answered yet or answered wrongly: ${sum.toCover}, over ${days} left`,
+      label: `${questions(sum.toCover)} ÷ ${days}`,
+      detail: 'Not answered yet, or answered wrongly',
       value: `+ ${sum.perDay}`,
     },
     {

@@ -184,9 +184,12 @@ function GoalExplanation({
       <View style={styles.sum}>
         {sumLines(sum).map((line, i, all) => (
           <View key={line.label} style={[styles.sumRow, i === all.length - 1 && styles.sumTotal]}>
-            <Text style={[styles.sumLabel, i === all.length - 1 && styles.sumTotalText]}>
-              {line.label}
-            </Text>
+            <View style={styles.grow}>
+              <Text style={[styles.sumLabel, i === all.length - 1 && styles.sumTotalText]}>
+                {line.label}
+              </Text>
+              {line.detail ? <Text style={styles.sumDetail}>{line.detail}</Text> : null}
+            </View>
             <Text style={[styles.sumValue, i === all.length - 1 && styles.sumTotalText]}>
               {line.value}
             </Text>
@@ -322,7 +325,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   sumTotal: { borderTopWidth: 1, borderTopColor: colors.border, marginTop: spacing.xs },
-  sumLabel: { flex: 1, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text },
+  sumDetail: { marginTop: 2, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  sumLabel: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text },
   sumValue: {
     minWidth: 48,
     fontFamily: fonts.medium,
