@@ -4,7 +4,6 @@
 import type { SqlDatabase } from '../db/sql';
 import { SELECT_STUDY_DAYS } from '../db/studyDays';
 import { logWarn } from '../log';
-import { parseDay } from '../review/schedule';
 import type { GoalSum, StudyDay } from './dailyGoal';
 
 export interface ReminderSetting {
@@ -18,6 +17,8 @@ export const DEFAULT_REMINDER: ReminderSetting = { on: false, hour: 19, minute: 
 export interface PlanStore {
   /** Every study day in day order; rows that do not read are skipped with a warning. */
   studyDays(): Promise<StudyDay[]>;
+  /** How many of these keys (in the store's key form) have a review card. */
+  cardsAmong(keys: readonly string[]): Promise<number>;
   /** The goal kept at the day's first opening, as read (unchecked). */
   keptGoal(): Promise<unknown>;
   keepGoal(sum: GoalSum): Promise<void>;
@@ -36,6 +37,10 @@ const UPSERT =
   'insert into settings (name, value) values (?, ?) ' +
   'on conflict (name) do update set value = excluded.value;';
 
+const dayForm = /^\d{4}-\d{2}-\d{2}$/;
+// The review cards keep the key as text in the store's key form, so the forms match as they are.
+export const CARDS_AMONG =
+  'select count(*) as n from review_cards where id in (select value from json_each(?));';
 const timePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** "19:00". */
@@ -89,7 +94,12 @@ export function makePlanStore(db: SqlDatabase): PlanStore {
       const rows = await db.all<{ day: unknown; count: unknown }>(SELECT_STUDY_DAYS);
       const days: StudyDay[] = [];
       for (const row of rows) {
-        if (!parseDay(row.day) || typeof row.count !== 'number') {
+        // The form alone: rows are many, and a day that is not on the calendar matches none.
+        if (
+          typeof row.day !== 'string' ||
+          !dayForm.test(row.day) ||
+          typeof row.count !== 'number'
+        ) {
           logWarn('study day could not be read, skipped: ', JSON.stringify(row));
           continue;
         }
@@ -97,6 +107,12 @@ export function makePlanStore(db: SqlDatabase): PlanStore {
       }
       return days;
     },
+    cardsAmong: (keys) =>
+      keys.length === 0
+        ? Promise.resolve(0)
+        : db
+            .all<{ n: number }>(CARDS_AMONG, [JSON.stringify(keys)])
+            .then((rows) => Number(rows[0]?.n ?? 0)),
     keptGoal: () => read(GOAL_SETTING).then(parseJson),
     keepGoal: (sum) =>
       write(GOAL_SETTING, JSON.stringify(sum)).catch((error: unknown) =>
@@ -113,6 +129,7 @@ const never = () => new Promise<never>(() => undefined);
 /** A plan that keeps nothing, for stores that never plan: reads never answer. */
 export const inertPlanStore: PlanStore = {
   studyDays: never,
+  cardsAmong: never,
   keptGoal: never,
   keepGoal: () => Promise.resolve(),
   showStreak: never,

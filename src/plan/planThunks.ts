@@ -14,50 +14,17 @@ import {
 import { readCustomProgress } from '../custom/customThunks';
 import { storedKeyForm } from '../db/keys';
 import type { AnswerKeys } from '../progress/figures';
-import { questionKeysOf, quickKeyForm } from '../progress/figures';
 import type { Question } from '../question/question';
 import { getQuestionsFromFirebase } from '../quiz/quizScreenSlice';
-import { dueUntil, type DayKey } from '../review/schedule';
 import type { AppDeps, RootState } from '../state/store';
-import { todayPlan, type TodayPlan } from './dailyGoal';
+import { buildTodayCard, type TodayCard } from './todayCard';
 import type { ReminderSetting } from './planStore';
 import { reminders } from './reminders';
 import { syncReminder, type ReminderState } from './reminderSync';
 
+export type { TodayCard } from './todayCard';
+
 type Thunk<R> = ThunkAction<R, RootState, AppDeps, UnknownAction>;
-
-/** Every due date there is: all the cards. */
-const ALL_CARDS = Number.MAX_SAFE_INTEGER;
-
-/** The questions of the module never answered, and answered wrongly without a review card. */
-export function workLeft(
-  parts: readonly QuizPart[],
-  keys: AnswerKeys,
-  cardKeys: readonly string[],
-): { notAnswered: number; wrongWithoutCard: number } {
-  const cards = new Set(cardKeys.map(storedKeyForm));
-  const all = new Set<string>();
-  const markable = new Set<string>();
-  for (const part of parts) {
-    const partKeys = questionKeysOf(part);
-    for (const key of partKeys.all) all.add(quickKeyForm(key));
-    for (const key of partKeys.markable) markable.add(quickKeyForm(key));
-  }
-  let notAnswered = 0;
-  for (const key of all) if (!keys.answered.has(key)) notAnswered += 1;
-  let wrongWithoutCard = 0;
-  for (const key of markable) {
-    if (keys.incorrect.has(key) && !cards.has(key)) wrongWithoutCard += 1;
-  }
-  return { notAnswered, wrongWithoutCard };
-}
-
-export interface TodayCard {
-  plan: TodayPlan;
-  showStreak: boolean;
-  examDay: DayKey | null;
-  now: number;
-}
 
 /**
  * Today's card from the parts as Home lists them and the answer keys it read. The day's first
@@ -65,23 +32,8 @@ export interface TodayCard {
  */
 export const readTodayCard =
   (parts: readonly QuizPart[], keys: AnswerKeys): Thunk<Promise<TodayCard>> =>
-  async (_dispatch, _getState, { reviews, plan: store, now }) => {
-    const at = now();
-    const [examDay, due, cardKeys, days, kept, showStreak] = await Promise.all([
-      reviews.examDate(),
-      reviews.dueCount(dueUntil(at)),
-      reviews.dueKeys(ALL_CARDS),
-      store.studyDays(),
-      store.keptGoal(),
-      store.showStreak(),
-    ]);
-    const { plan, newSum } = todayPlan(
-      { now: at, examDay, due, ...workLeft(parts, keys, cardKeys), days },
-      kept,
-    );
-    if (newSum) void store.keepGoal(newSum);
-    return { plan, showStreak, examDay, now: at };
-  };
+  (_dispatch, _getState, deps) =>
+    buildTodayCard(deps, parts, keys);
 
 /** The kinds a day's quiz takes its questions from, in order. */
 export const TODAY_ORDER: readonly QuestionFilter[] = ['due', 'wrong', 'notAnswered'];

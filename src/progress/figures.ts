@@ -72,11 +72,44 @@ function markableKeys(part: QuizPart): string[] {
   return forms;
 }
 
+// The other keys' (essays') stored forms, once per part list read.
+const essayFormsOf = new WeakMap<PartQuestionKeys, string[]>();
+
+/** A part's markable keys' stored forms: the ones the part figures count. */
+export const markableKeyForms = (part: QuizPart): readonly string[] => markableKeys(part);
+
+/**
+ * The stored forms of a part's keys that are not markable (its essays). The markable keys are
+ * some of all of them in the same order, so one walk tells them apart.
+ */
+export function essayKeyForms(part: QuizPart): readonly string[] {
+  const keys = questionKeysOf(part);
+  let forms = essayFormsOf.get(keys);
+  if (!forms) {
+    forms = [];
+    const { all, markable } = keys;
+    let j = 0;
+    for (const key of all) {
+      if (key === markable[j]) j += 1;
+      else forms.push(quickKeyForm(key));
+    }
+    essayFormsOf.set(keys, forms);
+  }
+  return forms;
+}
+
+// Worked out once per part and answer keys read: Home's cards and today's card ask for the same.
+const figuresOf = new WeakMap<AnswerKeys, WeakMap<PartQuestionKeys, PartFigures>>();
+
 /**
  * A part's figures over the questions it holds now: a stored key of a question taken out of the
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
+  const partKeys = questionKeysOf(part);
+  let byPart = figuresOf.get(keys);
+  const known = byPart?.get(partKeys);
+  if (known) return known;
   const markable = markableKeys(part);
   let answered = 0;
   let right = 0;
@@ -85,7 +118,10 @@ export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
     answered += 1;
     if (!keys.incorrect.has(key)) right += 1;
   }
-  return { markable: markable.length, answered, right };
+  const figures = { markable: markable.length, answered, right };
+  if (!byPart) figuresOf.set(keys, (byPart = new WeakMap()));
+  byPart.set(partKeys, figures);
+  return figures;
 }
 
 /** The card's line, once something of the part has been answered; null before. */
