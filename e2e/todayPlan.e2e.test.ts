@@ -108,7 +108,8 @@ test("today's goal: set from the card, counted as answered, a streak the next da
   await page.getByRole('switch', { name: 'Show streak' }).click();
   await page.goBack();
   await showHome(page);
+  // The card is read again as Home shows, now without the streak.
+  await page.getByText('2 days in a row').waitFor({ state: 'detached' });
   await shown(page, `1 of ${nextGoal} done`).waitFor();
-  await expect(page.getByText('2 days in a row').count()).resolves.toBe(0);
   expect(pageErrors(page)).toEqual([]);
 });

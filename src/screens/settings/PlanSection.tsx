@@ -117,7 +117,8 @@ export function PlanSection() {
               value={reminder?.on === true && !refused}
               disabled={reminder === null}
               onValueChange={(on) => void toggleReminder(on)}
-              trackColor={{ true: colors.action }}
+              trackColor={{ false: colors.border, true: colors.action }}
+              thumbColor={colors.white}
             />
           </View>
           {reminder?.on && !refused ? (
@@ -144,7 +145,8 @@ export function PlanSection() {
           value={showStreak === true}
           disabled={showStreak === null}
           onValueChange={changeStreak}
-          trackColor={{ true: colors.action }}
+          trackColor={{ false: colors.border, true: colors.action }}
+          thumbColor={colors.white}
         />
       </View>
       <DialogFrame visible={isPicking} accessibilityLabel="Reminder time">
