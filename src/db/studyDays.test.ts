@@ -57,13 +57,20 @@ test('a clock moved back counts on the earlier day, and never below zero', async
 
 test("a failing count undoes the answer's own rows: one transaction", async () => {
   const { db, rows, answer } = await setUp();
-  await db.run('drop table study_days');
+  await db.run(
+    "create trigger refuse before insert on study_days begin select raise(abort, 'disk full'); end;",
+  );
   const logs = captureLogs();
-  await expect(answer('-Na', false)).rejects.toThrow(/study_days/);
+  const outcome = await answer('-Na', false).then(
+    () => 'written',
+    (error: unknown) => String(error),
+  );
+  expect(outcome).toMatch(/disk full/);
   logs.stop();
+  expect(logs.lines.some((line) => /study day count error/.test(line.text))).toBe(true);
   expect(await db.all('select * from answered_questions')).toEqual([]);
   expect(await db.all('select * from incorrect_answered_questions')).toEqual([]);
-  await expect(rows()).rejects.toThrow();
+  expect(await rows()).toEqual([]);
 });
 
 test.each([

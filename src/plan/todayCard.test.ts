@@ -45,7 +45,12 @@ const parts = [
   ]),
 ];
 
-async function card(now: number, answered: unknown[], incorrect: unknown[], cards: string[]) {
+async function card(
+  now: number,
+  answered: (string | number)[],
+  incorrect: (string | number)[],
+  cards: string[],
+) {
   for (const id of cards) {
     await db.run('insert or ignore into review_cards (id, due, card) values (?, ?, ?)', [
       id,
