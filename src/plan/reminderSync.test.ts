@@ -22,7 +22,7 @@ test.each([
   ['on, allowed, on the exam day', true, 'granted', '2027-01-11', 'scheduled', ['schedule 19:0']],
   ['on, after the exam: it stops', true, 'granted', '2027-01-10', 'cancelled', ['cancel']],
   ['on, allowed no longer', true, 'denied', null, 'refused', []],
-  ['off', false, 'granted', null, 'cancelled', ['cancel']],
+  ['off: nothing to touch', false, 'granted', null, 'cancelled', []],
 ] as const)('%s', async (_name, on, permission, examDay, state, calls) => {
   const fake = fakeReminders(permission);
   expect(await syncReminder(fake.reminders, { on, hour: 19, minute: 0 }, examDay, NOW)).toBe(state);

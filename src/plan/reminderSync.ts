@@ -16,7 +16,9 @@ export async function syncReminder(
   if (!reminders.isAvailable) return 'cancelled';
   const examPassed = examDay !== null && parseDay(examDay) !== null && daysFrom(now, examDay) < 0;
   try {
-    if (!setting.on || examPassed) {
+    // Off, nothing stands: turning it off cancelled it then.
+    if (!setting.on) return 'cancelled';
+    if (examPassed) {
       await reminders.cancel();
       return 'cancelled';
     }

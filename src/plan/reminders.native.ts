@@ -1,5 +1,7 @@
-// The daily reminder on phones: one repeating local notification under a fixed identifier.
-import * as Notifications from 'expo-notifications';
+// The daily reminder on phones: one repeating local notification under a fixed identifier. The
+// library is loaded on first use, so a start with the reminder off never loads it (Expo Go on
+// Android complains about its push side when it is loaded).
+import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
@@ -11,14 +13,21 @@ import {
   type Reminders,
 } from './reminderTypes';
 
-const permissionOf = (answer: Notifications.NotificationPermissionsStatus): ReminderPermission =>
+const notifications = (): typeof NotificationsModule =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-notifications') as typeof NotificationsModule;
+
+const permissionOf = (
+  answer: NotificationsModule.NotificationPermissionsStatus,
+): ReminderPermission =>
   answer.granted ? 'granted' : answer.canAskAgain ? 'undetermined' : 'denied';
 
 export const reminders: Reminders = {
   isAvailable: true,
-  permission: () => Notifications.getPermissionsAsync().then(permissionOf),
-  askPermission: () => Notifications.requestPermissionsAsync().then(permissionOf),
+  permission: async () => permissionOf(await notifications().getPermissionsAsync()),
+  askPermission: async () => permissionOf(await notifications().requestPermissionsAsync()),
   async schedule({ hour, minute }) {
+    const Notifications = notifications();
     // Android 8 and later shows nothing without a channel.
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
@@ -38,5 +47,5 @@ export const reminders: Reminders = {
       },
     });
   },
-  cancel: () => Notifications.cancelScheduledNotificationAsync(REMINDER_ID),
+  cancel: async () => notifications().cancelScheduledNotificationAsync(REMINDER_ID),
 };

@@ -78,6 +78,9 @@ export function PlanSection() {
     if (!reminder) return;
     if (!on) {
       setRefused(false);
+      await reminders
+        .cancel()
+        .catch((error: unknown) => logWarn('daily reminder could not be cancelled: ', error));
       await store({ ...reminder, on: false });
       return;
     }
