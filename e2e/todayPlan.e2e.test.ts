@@ -43,6 +43,8 @@ test("today's goal: set from the card, counted as answered, a streak the next da
   await partCard(page, part.name).waitFor();
 
   // No exam date: the card sets one.
+  await shown(page, 'Set your exam date to get a daily goal').waitFor();
+  await snap(page, 'today-plan/00-no-exam-date');
   await shown(page, 'Set your exam date to get a daily goal').click();
   const calendar = page.getByRole('dialog', { name: 'Exam date' });
   await calendar.getByText('Choose the day of your exam', { exact: true }).waitFor();
