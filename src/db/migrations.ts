@@ -231,4 +231,15 @@ export const migrations: Migration[] = [
     name: '0010-25-12-2026',
     query: 'alter table attempt_exams add column by_part text;',
   },
+  // One row per local day: how many distinct questions were answered on it, and their keys (JSON)
+  // so that a second answer the same day counts once. Home's goal, pace and streak come from it.
+  {
+    name: '0002-03-01-2027',
+    query:
+      'create table if not exists study_days (' +
+      'day text primary key not null, ' +
+      'count int not null, ' +
+      'keys text not null' +
+      ');',
+  },
 ];

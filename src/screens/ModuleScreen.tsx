@@ -22,6 +22,7 @@ import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
+import { HomeTodayCard } from './home/TodayCard';
 import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
@@ -99,6 +100,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
+              <HomeTodayCard parts={parts} keys={answerKeys} />
             </View>
           }
           renderItem={({ item }) => (

@@ -14,6 +14,7 @@ import { laterKeptReader } from '../content/laterKept';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
+import { makePlanStore } from '../plan/planStore';
 
 import {
   db,
@@ -183,13 +184,14 @@ const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(storesDb);
 const customChoices = makeCustomChoicesStore(storesDb);
+const plan = makePlanStore(storesDb);
 const NewVersionNotice = laterNotice(() =>
   import('./laterScreens').then((m) => m.NewVersionNotice),
 );
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
-  const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
+  const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices, plan }));
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
     void afterHomeListed().then(registerServiceWorker);

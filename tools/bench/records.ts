@@ -210,6 +210,7 @@ async function main() {
   await (await import('./pastExams')).benchPastExams();
   console.log('');
   await (await import('./reviewCards')).benchReviewCards();
+  await (await import('./todayCard')).benchTodayCard();
 }
 
 main().catch((error: unknown) => {

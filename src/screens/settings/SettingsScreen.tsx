@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../../ui/theme';
+import { PlanSection } from './PlanSection';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 
 /**
@@ -16,6 +17,7 @@ export default function SettingsScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
+      <PlanSection />
       <SettingsSection title="About">
         <View style={styles.row}>
           <SettingsRowText title="Version" detail={Constants.expoConfig?.version ?? 'unknown'} />
