@@ -8,6 +8,7 @@ import {
   type QuestionRow,
 } from '../question/question';
 import { lazyJson, log } from '../log';
+import { UPSERT_ANSWER_TIME } from './answerTimes';
 import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
 
@@ -144,6 +145,13 @@ export function makeRecords(db: SqlDatabase): RecordOps {
     onError: (error) => log('delete IncorrectAnsweredQuestion error: ', error),
   });
 
+  /** When the answer was given and whether it was right, for merging a backup later. */
+  const answerTimeStep = (key: () => SqlValue, right: boolean, at: number): Step => ({
+    statements: (tx) => [tx.run(UPSERT_ANSWER_TIME, [key(), at, right ? 1 : 0])],
+    issuedLine: null,
+    onError: (error) => log('update answer_times error: ', error),
+  });
+
   /**
    * One read transaction: the completion gets the rows as soon as the select has run, then the
    * rows go to the log. On failure the caller's `onFailure` is told if given; otherwise
@@ -227,7 +235,11 @@ export function makeRecords(db: SqlDatabase): RecordOps {
       const right = record?.isRight === true;
       const key = takeNow(() => record.key as SqlValue);
       write(
-        [answeredStep(record), right ? notIncorrectStep(key) : incorrectStep(record)],
+        [
+          answeredStep(record),
+          right ? notIncorrectStep(key) : incorrectStep(record),
+          answerTimeStep(key, right, Date.now()),
+        ],
         // The lines the two single writes' default completions write.
         completion ??
           (() => {
