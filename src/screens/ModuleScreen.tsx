@@ -21,6 +21,7 @@ import { colors, fonts, spacing } from '../ui/theme';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
+import { BackupReminder } from './home/BackupReminder';
 import { usePartList } from './home/usePartList';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
@@ -90,6 +91,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
+              <BackupReminder onOpen={() => navigation.navigate('Settings')} />
             </View>
           }
           renderItem={({ item }) => (

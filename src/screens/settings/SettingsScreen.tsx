@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../../ui/theme';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
+import { YourProgressSection } from './YourProgressSection';
 
 /**
  * What the user sets, in sections. Each feature brings its own section component; this screen
@@ -16,6 +17,7 @@ export default function SettingsScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
+      <YourProgressSection />
       <SettingsSection title="About">
         <View style={styles.row}>
           <SettingsRowText title="Version" detail={Constants.expoConfig?.version ?? 'unknown'} />
