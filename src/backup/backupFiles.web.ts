@@ -52,7 +52,11 @@ export function pickBackup(): Promise<Picked> {
       const file = input.files?.[0];
       if (!file) done({ canceled: true });
       else if (file.size > MAX_BACKUP_BYTES) done({ tooLarge: true });
-      else file.text().then((text) => done({ text }), () => done({ canceled: true }));
+      else
+        file.text().then(
+          (text) => done({ text }),
+          () => done({ canceled: true }),
+        );
     });
     document.body.appendChild(input);
     input.click();

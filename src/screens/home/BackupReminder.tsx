@@ -2,11 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  noteReminderDismissed,
-  readBackupState,
-  wantsReminder,
-} from '../../backup/deviceSettings';
+import { noteReminderDismissed, readBackupState, wantsReminder } from '../../backup/deviceSettings';
 import { askToKeepStorage } from '../../backup/keepStorage';
 import { storesDb } from '../../db/database';
 import type { SqlDatabase } from '../../db/sql';

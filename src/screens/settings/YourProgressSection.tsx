@@ -154,7 +154,10 @@ export function YourProgressSection({
       (error: unknown) => {
         logWarn('backup merge failed: ', error);
         if (live.current) {
-          problem('Not restored', 'The backup could not be merged. Nothing on this device changed.');
+          problem(
+            'Not restored',
+            'The backup could not be merged. Nothing on this device changed.',
+          );
         }
       },
     );
@@ -302,7 +305,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.chosenSoft },
   chevron: { fontFamily: fonts.medium, fontSize: 24, color: colors.muted, marginTop: -2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: spacing.l },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginLeft: spacing.l,
+  },
   note: {
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.l,
