@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { makeAttempts, type Attempt } from '../db/attempts';
-import { makePastExams, type ExamRecord } from '../db/pastExams';
+import { attemptFromRow, makeAttempts, type Attempt } from '../db/attempts';
+import { examFromRow, makePastExams, type ExamRecord } from '../db/pastExams';
 import { makeRecords } from '../db/records';
 import type { SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
@@ -17,6 +17,7 @@ import {
   type CheckedBackup,
 } from './backupFile';
 import { LAST_BACKUP, REMINDER_DISMISSED } from './deviceSettings';
+import { makeBackupTables } from './tables';
 
 let folder: TempFolder;
 let logs: ReturnType<typeof captureLogs>;
@@ -33,6 +34,7 @@ afterEach(async () => {
 
 const NOW = new Date(2027, 0, 3, 10).getTime();
 const META = { moduleId: 'sample', appVersion: '1.0.0', now: NOW };
+const tables = makeBackupTables({ attemptFromRow, examFromRow });
 
 /** A fresh migrated file: a device of its own. */
 async function device(): Promise<SqlDatabase> {
@@ -67,14 +69,14 @@ async function snapshot(db: SqlDatabase) {
 }
 
 async function backupOf(db: SqlDatabase): Promise<CheckedBackup> {
-  const { text } = await writeBackup(db, META);
-  const read = readBackup(text, 'sample');
+  const { text } = await writeBackup(db, META, tables);
+  const read = readBackup(text, 'sample', tables);
   if (!('backup' in read)) throw new Error(read.problem);
   return read.backup;
 }
 
 async function restore(from: SqlDatabase, into: SqlDatabase) {
-  await mergeBackup(into, await backupOf(from));
+  await mergeBackup(into, await backupOf(from), tables);
 }
 
 const run = (fields: Partial<Attempt> = {}): Attempt => ({
@@ -140,7 +142,7 @@ async function studiedDevice() {
 describe('a backup written by this version', () => {
   test('reads back exactly, and merged into an empty device gives the same tables', async () => {
     const from = await studiedDevice();
-    const { name, text } = await writeBackup(from, META);
+    const { name, text } = await writeBackup(from, META, tables);
     expect(name).toBe('exam-prep-backup-2027-01-03.json');
     const document = JSON.parse(text);
     expect(document).toMatchObject({
@@ -151,13 +153,13 @@ describe('a backup written by this version', () => {
       appVersion: '1.0.0',
       notes: expect.stringContaining('in progress'),
     });
-    const read = readBackup(text, 'sample');
+    const read = readBackup(text, 'sample', tables);
     if (!('backup' in read)) throw new Error(read.problem);
     expect(read.backup.rows).toEqual(document.tables);
     expect(read.backup.otherModule).toBe(false);
 
     const into = await device();
-    await mergeBackup(into, read.backup);
+    await mergeBackup(into, read.backup, tables);
     const copy = await snapshot(into);
     const original = await snapshot(from);
     // When this device was last backed up is its own.
@@ -165,10 +167,10 @@ describe('a backup written by this version', () => {
       ...original,
       settings: original.settings.filter((row) => row.name !== LAST_BACKUP),
     });
-    expect(holdsSentence(read.backup)).toBe(
+    expect(holdsSentence(read.backup, tables)).toBe(
       'This backup from 3 Jan 2027 holds 2 answered questions, 1 bookmark, 1 past exam and 2 review cards.',
     );
-    expect(restoredSentence(read.backup)).toBe(
+    expect(restoredSentence(read.backup, tables)).toBe(
       'Restored: 2 answered questions, 1 bookmark, 1 past exam, 2 review cards.',
     );
   });
@@ -178,9 +180,9 @@ describe('a backup written by this version', () => {
     const into = await studiedDevice();
     await insert(into, 'insert into answered_questions (id) values (?)', [['local']]);
     const backup = await backupOf(from);
-    await mergeBackup(into, backup);
+    await mergeBackup(into, backup, tables);
     const once = await snapshot(into);
-    await mergeBackup(into, backup);
+    await mergeBackup(into, backup, tables);
     expect(await snapshot(into)).toEqual(once);
     expect(once.attempts).toHaveLength(2);
   });
@@ -431,7 +433,7 @@ describe('a file that cannot be restored', () => {
       messages.damaged('setting 1 is not a text'),
     ],
   ])('%s: refused with its message before anything is merged', (_case, text, message) => {
-    expect(readBackup(text, 'sample')).toEqual({ problem: message });
+    expect(readBackup(text, 'sample', tables)).toEqual({ problem: message });
   });
 
   test('the rows those cases spoil read when whole', () => {
@@ -441,11 +443,11 @@ describe('a file that cannot be restored', () => {
       answerTimes: [{ id: 'q1', answered_at: 5, is_right: 1 }],
       settings: [{ name: 'exam_date', value: '2027-03-01' }],
     });
-    expect(readBackup(whole, 'sample')).toHaveProperty('backup');
+    expect(readBackup(whole, 'sample', tables)).toHaveProperty('backup');
   });
 
   test('a backup of another question set is read, and flagged so the user is asked first', () => {
-    const read = readBackup(JSON.stringify({ ...good, moduleId: 'other' }), 'sample');
+    const read = readBackup(JSON.stringify({ ...good, moduleId: 'other' }), 'sample', tables);
     expect(read).toEqual({ backup: expect.objectContaining({ otherModule: true }) });
   });
 

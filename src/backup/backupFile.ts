@@ -3,7 +3,7 @@
 import type { SqlDatabase, SqlRow } from '../db/sql';
 import { dayKey } from '../review/schedule';
 import { shortDate } from './deviceSettings';
-import { backupTables, type BackupTable, type FileRow } from './tables';
+import type { BackupTable, FileRow } from './tables';
 
 export const BACKUP_FORMAT = 'exam-prep-backup';
 export const BACKUP_VERSION = 1;
@@ -40,7 +40,7 @@ export interface WrittenBackup {
 export async function writeBackup(
   db: SqlDatabase,
   meta: BackupMeta,
-  tables: readonly BackupTable[] = backupTables,
+  tables: readonly BackupTable[],
 ): Promise<WrittenBackup> {
   const read = await db.transaction(async (tx) => {
     const rows: Record<string, FileRow[]> = {};
@@ -78,7 +78,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function readBackup(
   text: string,
   moduleId: string,
-  tables: readonly BackupTable[] = backupTables,
+  tables: readonly BackupTable[],
 ): ReadBackup {
   if (text.length > MAX_BACKUP_BYTES) return { problem: messages.tooLarge };
   let document: unknown;
@@ -132,7 +132,7 @@ export function readBackup(
 export async function mergeBackup(
   db: SqlDatabase,
   backup: CheckedBackup,
-  tables: readonly BackupTable[] = backupTables,
+  tables: readonly BackupTable[],
 ): Promise<void> {
   const texts = new Map<string, string>();
   const jsonOf = (name: string) => {
@@ -153,10 +153,7 @@ export async function mergeBackup(
 }
 
 /** The figures a summary names: "120 answered questions", in the tables' order. */
-export function figuresOf(
-  backup: CheckedBackup,
-  tables: readonly BackupTable[] = backupTables,
-): string[] {
+export function figuresOf(backup: CheckedBackup, tables: readonly BackupTable[]): string[] {
   return tables.flatMap(({ name, counted }) => {
     if (!counted) return [];
     const n = counted.count(backup.rows[name] ?? []);
@@ -168,11 +165,11 @@ const listed = (items: string[]) =>
   items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 
 /** "This backup from 3 Jan 2027 holds 120 answered questions, 14 bookmarks … and 80 review cards." */
-export function holdsSentence(backup: CheckedBackup): string {
-  return `This backup from ${shortDate(backup.createdAt)} holds ${listed(figuresOf(backup))}.`;
+export function holdsSentence(backup: CheckedBackup, tables: readonly BackupTable[]): string {
+  return `This backup from ${shortDate(backup.createdAt)} holds ${listed(figuresOf(backup, tables))}.`;
 }
 
 /** "Restored: 120 answered questions, 14 bookmarks, 6 past exams, 80 review cards." */
-export function restoredSentence(backup: CheckedBackup): string {
-  return `Restored: ${figuresOf(backup).join(', ')}.`;
+export function restoredSentence(backup: CheckedBackup, tables: readonly BackupTable[]): string {
+  return `Restored: ${figuresOf(backup, tables).join(', ')}.`;
 }

@@ -6,9 +6,9 @@
 // `json_each(?)`, so a backup of thousands of rows is a handful of statements (over the web's
 // SQLite worker, one statement per row took several seconds). The entries merge in list order,
 // in one transaction; a statement that reads another table sees it as the entries above left it.
-import { attemptFromRow } from '../db/attempts';
+import type { attemptFromRow } from '../db/attempts';
 import { storedKeyForm } from '../db/keys';
-import { examFromRow } from '../db/pastExams';
+import type { examFromRow } from '../db/pastExams';
 import type { SqlRow, SqlValue } from '../db/sql';
 import { QUESTION_COLUMNS } from '../question/question';
 import { parseCard } from '../review/schedule';
@@ -115,7 +115,17 @@ const REPS = (card: string) => `json_extract(${card}, '$.reps')`;
 
 const deviceOnly = DEVICE_SETTINGS.map((name) => `'${name}'`).join(', ');
 
-export const backupTables: readonly BackupTable[] = [
+/**
+ * The stores' own readers of a run and of a past exam, which check a row as a read would. Passed
+ * in, so that on the web they come with the stores' chunk rather than in one both would share.
+ */
+export interface RowReaders {
+  attemptFromRow: typeof attemptFromRow;
+  examFromRow: typeof examFromRow;
+}
+
+/** Every table of a backup, in merge order. */
+export const makeBackupTables = ({ attemptFromRow, examFromRow }: RowReaders): BackupTable[] => [
   keyList(
     'answered',
     'answered question',

@@ -82,6 +82,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                     label="Settings"
                     onPress={() => navigation.navigate('Settings')}
                     style={styles.action}
+                    iconStyle={styles.action}
                   />
                 </View>
               </View>

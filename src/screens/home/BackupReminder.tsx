@@ -71,6 +71,7 @@ export function BackupReminder({
         label="Hide for a week"
         onPress={dismiss}
         style={styles.dismiss}
+        iconStyle={styles.dismissIcon}
       />
     </View>
   );
@@ -90,4 +91,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   text: { fontFamily: fonts.medium, fontSize: 14, color: colors.action },
   dismiss: { width: 20, height: 20, margin: spacing.s },
+  dismissIcon: { width: 20, height: 20 },
 });

@@ -8,6 +8,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { readBackup, writeBackup } from '../../backup/backupFile';
+import { makeBackupTables } from '../../backup/tables';
+import { attemptFromRow } from '../../db/attempts';
+import { examFromRow } from '../../db/pastExams';
 import type { SqlDatabase } from '../../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../../db/tempDatabase';
 import { captureLogs } from '../../log';
@@ -80,6 +83,7 @@ afterEach(async () => {
 });
 
 const NOW = new Date(2027, 0, 3, 10).getTime();
+const tables = makeBackupTables({ attemptFromRow, examFromRow });
 let devices = 0;
 
 async function device(): Promise<SqlDatabase> {
@@ -108,7 +112,7 @@ const row = (name: RegExp) => screen.findByRole('button', { name });
 async function backupFileOf(keys: string[], moduleId = 'sample') {
   const from = await device();
   for (const key of keys) await from.run('insert into answered_questions (id) values (?)', [key]);
-  const { text } = await writeBackup(from, { moduleId, appVersion: '1.0.0', now: NOW });
+  const { text } = await writeBackup(from, { moduleId, appVersion: '1.0.0', now: NOW }, tables);
   return fileHolding(text);
 }
 
@@ -135,7 +139,7 @@ test('"Back up progress" writes the file into the cache, hands it to the share s
     UTI: 'public.json',
     dialogTitle: 'Back up progress',
   });
-  const read = readBackup(readFileSync(fileURLToPath(uri), 'utf8'), 'sample');
+  const read = readBackup(readFileSync(fileURLToPath(uri), 'utf8'), 'sample', tables);
   expect('backup' in read && read.backup.rows.answered).toEqual(['q1']);
   expect(await row(/^Last backup: 3 Jan 2027/)).toBeOnTheScreen();
 });

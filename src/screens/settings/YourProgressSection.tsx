@@ -15,17 +15,25 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 
-type BackupWork = typeof import('../../backup/backupWork');
+type BackupWork = import('../../backup/backupWork').BackupWork;
 type CheckedBackup = import('../../backup/backupWork').CheckedBackup;
+type WorkModule = typeof import('../../backup/backupWork');
+type StoresModule = typeof import('../../db/examStores');
 
 // The file's format, the merge and the file handling come when Settings opens, never before: on
-// the web a chunk of their own. One expression, so the web build drops the phones' branch.
+// the web a chunk of their own, beside the stores' chunk whose row readers they use. One
+// expression, so the web build drops the phones' branch.
+/* eslint-disable @typescript-eslint/no-require-imports -- the phones' branch: already bundled */
 const loadBackupWork = onFirstUse<BackupWork>(() =>
-  process.env.EXPO_OS === 'web'
-    ? import('../../backup/backupWork')
-    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- already in the bundle
-      Promise.resolve(require('../../backup/backupWork') as BackupWork),
+  (process.env.EXPO_OS === 'web'
+    ? Promise.all([import('../../backup/backupWork'), import('../../db/examStores')])
+    : Promise.resolve([
+        require('../../backup/backupWork') as WorkModule,
+        require('../../db/examStores') as StoresModule,
+      ] as const)
+  ).then(([work, stores]) => work.backupWork(stores)),
 );
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const KEPT_TEXT = 'This browser keeps your progress.';
 export const MAY_CLEAR_TEXT =
@@ -180,7 +188,7 @@ export function YourProgressSection({
       <View style={styles.divider} />
       <ActionRow
         title="Restore from a backup"
-        detail="Merge a backup file into the progress on this device"
+        detail="Merge a backup file into this device"
         disabled={!work}
         busy={busy === 'restore'}
         onPress={restore}
