@@ -96,7 +96,12 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   const before = await figures(page);
   expect(before.pastExams).toHaveLength(1);
 
-  await openSettings(page);
+  // This browser may clear its storage, and there is progress but no backup: Home asks for one.
+  await tab(page, 'Home').click();
+  const reminder = button(page, 'Back up your progress');
+  await reminder.waitFor();
+  await snap(page, 'backup/00-home-reminder');
+  await reminder.click();
   await page.getByText('Last backup: never', { exact: true }).waitFor();
   await snap(page, 'backup/01-settings');
   await scan(page, 'Settings');
@@ -107,6 +112,9 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   expect(name).toMatch(/^exam-prep-backup-\d{4}-\d\d-\d\d\.json$/);
   expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ format: 'exam-prep-backup' });
   await page.getByText(/^Last backup: \d+ \w+ \d{4}$/).waitFor();
+  await page.goBack();
+  await partCard(page, part.name).waitFor();
+  await reminder.waitFor({ state: 'detached' });
   const later = start + 5 * DAY;
   const due = await dueLine(page, later);
 
@@ -143,6 +151,7 @@ test('a backup downloaded here merges into an empty device, once', async () => {
       .getByRole('dialog', { name: 'Progress restored' })
       .getByRole('button', { name: 'OK', exact: true })
       .click();
+    await fresh.goBack();
     expect(await figures(fresh)).toEqual(before);
     expect(await dueLine(fresh, later)).toBe(due);
     expect(pageErrors(fresh)).toEqual([]);
