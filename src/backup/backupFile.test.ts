@@ -458,7 +458,11 @@ describe('a file that cannot be restored', () => {
     const before = await snapshot(into);
     // The cards' table is merged after the keys, runs and bookmarks.
     await into.run('drop table review_cards');
-    await expect(restore(from, into)).rejects.toThrow(/no such table/);
+    const outcome = await restore(from, into).then(
+      () => 'merged',
+      (e: unknown) => String(e),
+    );
+    expect(outcome).toMatch(/no such table/);
     await into.run(
       'create table review_cards (id text primary key not null, due integer not null, card text not null, unique (due, id))',
     );

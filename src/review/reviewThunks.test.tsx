@@ -91,6 +91,7 @@ test('a practice answer queues one card write behind the answer writes, without 
     'insert into answered_questions',
     'delete from incorrect_answered_questions',
     'insert into incorrect_answered_questions',
+    'insert into answer_times',
     CARD_WRITE,
   ]);
 });
