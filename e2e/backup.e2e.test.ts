@@ -65,12 +65,14 @@ async function dueLine(page: Page, later: number) {
   return (await due.getAttribute('aria-label')) ?? (await due.textContent());
 }
 
-async function restore(page: Page, file: string) {
+type Picked = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function restore(page: Page, file: Picked, dialogName = 'Restore from a backup') {
   await openSettings(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^Restore from a backup/ }).click();
   await (await chooser).setFiles(file);
-  return page.getByRole('dialog', { name: 'Restore from a backup' });
+  return page.getByRole('dialog', { name: dialogName });
 }
 
 test('a backup downloaded here merges into an empty device, once', async () => {
@@ -127,7 +129,7 @@ test('a backup downloaded here merges into an empty device, once', async () => {
     const dialog = await restore(fresh, file);
     await dialog
       .getByText(
-        /^This backup from \d+ \w+ \d{4} holds \d+ answered questions, 1 bookmark, 1 past exam and \d+ review cards\.$/,
+        /^This backup from \d+\s\w+\s\d{4}\sholds \d+\sanswered questions, 1\sbookmark, 1\spast exam and \d+\sreview cards\.$/,
       )
       .waitFor();
     await snap(fresh, 'backup/02-restore-summary');
@@ -135,7 +137,9 @@ test('a backup downloaded here merges into an empty device, once', async () => {
     await dialog.getByRole('button', { name: 'Merge into this device', exact: true }).click();
     const done = fresh.getByRole('dialog', { name: 'Progress restored' });
     await done
-      .getByText(/^Restored: \d+ answered questions, 1 bookmark, 1 past exam, \d+ review cards\.$/)
+      .getByText(
+        /^Restored: \d+\sanswered questions, 1\sbookmark, 1\spast exam, \d+\sreview cards\.$/,
+      )
       .waitFor();
     await snap(fresh, 'backup/03-restored');
     await done.getByRole('button', { name: 'OK', exact: true }).click();
@@ -158,5 +162,50 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   } finally {
     await other.close();
   }
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('a file that is not a backup is refused; one of another question set asks first', async () => {
+  const page = await app.open();
+  const file = (name: string, text: string) => ({
+    name,
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(text),
+  });
+  const refused = await restore(page, file('notes.json', '{"todo": []}'), 'Cannot restore');
+  await refused.getByText('This file is not a backup of this app.', { exact: true }).waitFor();
+  await snap(page, 'backup/04-not-a-backup');
+  await scan(page, 'a refused file');
+  await refused.getByRole('button', { name: 'OK', exact: true }).click();
+  await refused.waitFor({ state: 'hidden' });
+
+  const other = JSON.stringify({
+    format: 'exam-prep-backup',
+    version: 1,
+    createdAt: new Date().toISOString(),
+    moduleId: 'another-module',
+    appVersion: '1.0.0',
+    tables: { answered: [first.key], wrong: [first.key] },
+  });
+  await page.goBack();
+  const asked = await restore(page, file('other.json', other));
+  await asked
+    .getByText(
+      'This backup was made for another question set. Its progress may not match these questions.',
+      { exact: true },
+    )
+    .waitFor();
+  await snap(page, 'backup/05-another-question-set');
+  await scan(page, 'the restore summary of another question set');
+  await asked.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await asked.waitFor({ state: 'hidden' });
+  await page.goBack();
+  // Nothing was merged: the first part has no answers.
+  await partCard(page, part.name).waitFor();
+  expect(
+    await partCard(page, part.name)
+      .getByText(/answered/)
+      .count(),
+  ).toBe(0);
   expect(pageErrors(page)).toEqual([]);
 });

@@ -261,9 +261,11 @@ function RestoreDialog({
             <Text style={styles.warning}>{current.warning}</Text>
           ) : null}
           <Text style={styles.dialogLine}>
-            {current.kind === 'confirm' || current.kind === 'merging'
-              ? current.holds
-              : current.line}
+            {keepFiguresWithNouns(
+              current.kind === 'confirm' || current.kind === 'merging'
+                ? current.holds
+                : current.line,
+            )}
           </Text>
           {current.kind === 'confirm' ? (
             <>
@@ -301,6 +303,9 @@ function RestoreDialog({
     </DialogFrame>
   );
 }
+
+/** A figure stays on the line of the word after it ("1 bookmark", "3 Jan"). */
+const keepFiguresWithNouns = (text: string) => text.replace(/(\d) /g, '$1\u00a0');
 
 const styles = StyleSheet.create({
   row: {
