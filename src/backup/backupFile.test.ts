@@ -6,6 +6,7 @@ import type { SqlDatabase } from '../db/sql';
 import { makeTempFolder, migrate, type TempFolder } from '../db/tempDatabase';
 import { captureLogs } from '../log';
 import { makeReviewCards } from '../review/reviewCards';
+import { dayKey, endOfDay } from '../review/schedule';
 import {
   BACKUP_VERSION,
   holdsSentence,
@@ -33,6 +34,7 @@ afterEach(async () => {
 });
 
 const NOW = new Date(2027, 0, 3, 10).getTime();
+const DAY = 86_400_000;
 const META = { moduleId: 'sample', appVersion: '1.0.0', now: NOW };
 const tables = makeBackupTables({ attemptFromRow, examFromRow });
 
@@ -337,6 +339,24 @@ describe('bookmarks, runs, cards and settings', () => {
       { id: '7', due: kept === 'backup' ? 2 : 1 },
       { id: 'only-here', due: 1 },
       { id: 'only-there', due: 2 },
+    ]);
+  });
+
+  test("merged cards fall no later than this device's exam day while it is ahead", async () => {
+    const from = await device();
+    const into = await device();
+    const examDay = dayKey(NOW + 10 * DAY);
+    await insert(into, 'insert into settings (name, value) values (?, ?)', [
+      ['exam_date', examDay],
+    ]);
+    await insert(from, 'insert into review_cards (id, due, card) values (?, ?, ?)', [
+      ['soon', NOW + DAY, card(NOW, 1, NOW + DAY)],
+      ['late', NOW + 30 * DAY, card(NOW, 1, NOW + 30 * DAY)],
+    ]);
+    await mergeBackup(into, await backupOf(from), tables, NOW);
+    expect(await into.all('select id, due from review_cards order by id')).toEqual([
+      { id: 'late', due: endOfDay(examDay) },
+      { id: 'soon', due: NOW + DAY },
     ]);
   });
 

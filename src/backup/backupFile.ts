@@ -1,7 +1,7 @@
 // A backup file: written from this device's tables, read and checked before anything changes,
 // and merged in one transaction. The tables and their merge rules are in tables.ts.
 import type { SqlDatabase, SqlRow } from '../db/sql';
-import { dayKey } from '../review/schedule';
+import { dayKey, dueCap, parseDay } from '../review/schedule';
 import { shortDate } from './deviceSettings';
 import type { BackupTable, FileRow } from './tables';
 
@@ -23,6 +23,9 @@ export const messages = {
     'This backup was made for another question set. Its progress may not match these questions.',
   damaged: (what: string) => `This backup is damaged: ${what}.`,
 };
+
+const EXAM_DATE = "select value from settings where name = 'exam_date';";
+const CAP_DUE = 'update review_cards set due = ? where due > ?;';
 
 export interface BackupMeta {
   moduleId: string;
@@ -133,6 +136,7 @@ export async function mergeBackup(
   db: SqlDatabase,
   backup: CheckedBackup,
   tables: readonly BackupTable[],
+  now: number = Date.now(),
 ): Promise<void> {
   const texts = new Map<string, string>();
   const jsonOf = (name: string) => {
@@ -149,6 +153,11 @@ export async function mergeBackup(
         await tx.run(statement.sql, (statement.reads ?? [table.name]).map(jsonOf));
       }
     }
+    // While this device's exam day is ahead, no card falls after it, those merged in included.
+    const [setting] = await tx.all<{ value: unknown }>(EXAM_DATE);
+    const day = setting && parseDay(setting.value) ? String(setting.value) : null;
+    const cap = dueCap(now, day);
+    if (cap !== null) await tx.run(CAP_DUE, [cap, cap]);
   });
 }
 

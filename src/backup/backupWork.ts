@@ -23,7 +23,8 @@ export function backupWork(readers: RowReaders) {
   return {
     writeBackup: (db: SqlDatabase, meta: BackupMeta) => writeBackup(db, meta, tables),
     readBackup: (text: string, moduleId: string) => readBackup(text, moduleId, tables),
-    mergeBackup: (db: SqlDatabase, backup: CheckedBackup) => mergeBackup(db, backup, tables),
+    mergeBackup: (db: SqlDatabase, backup: CheckedBackup, now: number) =>
+      mergeBackup(db, backup, tables, now),
     holdsSentence: (backup: CheckedBackup) => holdsSentence(backup, tables),
     restoredSentence: (backup: CheckedBackup) => restoredSentence(backup, tables),
     messages,

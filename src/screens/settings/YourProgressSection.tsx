@@ -157,7 +157,7 @@ export function YourProgressSection({
   const merge = (backup: CheckedBackup, holds: string) => {
     if (!work) return;
     setDialog({ kind: 'merging', holds });
-    work.mergeBackup(db, backup).then(
+    work.mergeBackup(db, backup, now()).then(
       () => live.current && setDialog({ kind: 'done', line: work.restoredSentence(backup) }),
       (error: unknown) => {
         logWarn('backup merge failed: ', error);
