@@ -61,7 +61,7 @@ export function YourProgressSection({
   const [work, setWork] = useState<BackupWork | null>(null);
   const [lastBackup, setLastBackup] = useState<number | null | undefined>(undefined);
   const [kept, setKept] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState<'backup' | 'restore' | null>(null);
+  const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const live = useRef(true);
   useEffect(
@@ -98,7 +98,7 @@ export function YourProgressSection({
 
   const backUp = () => {
     if (!work || busy) return;
-    setBusy('backup');
+    setBusy(true);
     const at = now();
     const meta = {
       moduleId: hardCodedModuleId,
@@ -122,13 +122,13 @@ export function YourProgressSection({
             : 'Your progress could not be read for the backup. Try again.',
         );
       })
-      .finally(() => live.current && setBusy(null));
+      .finally(() => live.current && setBusy(false));
   };
 
   const restore = () => {
     if (!work || busy) return;
-    setBusy('restore');
-    // Opened inside the press itself: a browser's picker opened later does not open at all.
+    // Opened inside the press itself: a browser's picker opened later does not open at all. Not
+    // marked busy while it is open: some browsers never say that it was closed without a file.
     work
       .pickBackup()
       .then((picked) => {
@@ -150,8 +150,7 @@ export function YourProgressSection({
       .catch((error: unknown) => {
         logWarn('backup could not be read: ', error);
         problem('Cannot restore', 'The file could not be read.');
-      })
-      .finally(() => live.current && setBusy(null));
+      });
   };
 
   const merge = (backup: CheckedBackup, holds: string) => {
@@ -182,7 +181,7 @@ export function YourProgressSection({
         title="Back up progress"
         detail={lastLine}
         disabled={!work}
-        busy={busy === 'backup'}
+        busy={busy}
         onPress={backUp}
       />
       <View style={styles.divider} />
@@ -190,7 +189,7 @@ export function YourProgressSection({
         title="Restore from a backup"
         detail="Merge a backup file into this device"
         disabled={!work}
-        busy={busy === 'restore'}
+        busy={false}
         onPress={restore}
       />
       {kept !== null ? (
