@@ -44,9 +44,9 @@ async function figures(page: Page) {
   const home = await line.textContent();
   await tab(page, 'Bookmark').click();
   await shownText(page, first.text).waitFor();
-  const bookmarks = await page
-    .getByRole('button', { name: 'Remove bookmark', exact: true })
-    .count();
+  const hearts = page.getByRole('button', { name: 'Remove bookmark', exact: true });
+  await hearts.first().waitFor();
+  const bookmarks = await hearts.count();
   await tab(page, 'Practice Exam').click();
   await page.getByRole('heading', { name: 'Past exams', exact: true }).waitFor();
   const pastExams = await page
@@ -207,5 +207,38 @@ test('a file that is not a backup is refused; one of another question set asks f
       .getByText(/answered/)
       .count(),
   ).toBe(0);
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test("in iOS's home-screen mode the backup goes to the share sheet, not a download", async () => {
+  // The home-screen mode and its share sheet, as iOS Safari has them.
+  await app.context.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.defineProperty(navigator, 'standalone', { value: true });
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data: ShareData) => Boolean(data.files && data.files.length > 0),
+    });
+    // Plain functions: the script is sent as its source text, with no helpers beside it.
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        (data.files || []).forEach((file) => shared.push(file.name + ' ' + file.type));
+        return Promise.resolve();
+      },
+    });
+  });
+  const page = await app.open();
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Back up progress/ }).click();
+  await page.getByText(/^Last backup: \d+ \w+ \d{4}$/).waitFor();
+  const shared = await page.evaluate(
+    () => (window as unknown as { sharedFiles: string[] }).sharedFiles,
+  );
+  expect(shared).toEqual([
+    expect.stringMatching(/^exam-prep-backup-\d{4}-\d\d-\d\d\.json application\/json$/),
+  ]);
+  expect(downloads).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
 });

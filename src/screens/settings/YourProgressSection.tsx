@@ -119,7 +119,7 @@ export function YourProgressSection({
           'Backup not saved',
           error instanceof work.HandOverError
             ? error.message
-            : 'Your progress could not be read for the backup. Try again.',
+            : 'The backup file could not be made. Try again.',
         );
       })
       .finally(() => live.current && setBusy(false));
