@@ -103,6 +103,7 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   const reminder = button(page, 'Back up your progress');
   await reminder.waitFor();
   await snap(page, 'backup/00-home-reminder');
+  await scan(page, 'Home with the backup line');
   await reminder.click();
   await page.getByText('Last backup: never', { exact: true }).waitFor();
   await snap(page, 'backup/01-settings');
