@@ -8,6 +8,7 @@ import {
   type QuestionRow,
 } from '../question/question';
 import { lazyJson, log } from '../log';
+import { UPSERT_ANSWER_TIME } from './answerTimes';
 import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
 import { COUNT_STUDY_DAY, studyDayParams } from './studyDays';
@@ -154,6 +155,12 @@ export function makeRecords(db: SqlDatabase, now: () => number = Date.now): Reco
       onError: (error) => log('study day count error: ', error),
     };
   };
+  /** When the answer was given and whether it was right, for merging a backup later. */
+  const answerTimeStep = (key: () => SqlValue, right: boolean, at: number): Step => ({
+    statements: (tx) => [tx.run(UPSERT_ANSWER_TIME, [key(), at, right ? 1 : 0])],
+    issuedLine: null,
+    onError: (error) => log('update answer_times error: ', error),
+  });
 
   /**
    * One read transaction: the completion gets the rows as soon as the select has run, then the
@@ -246,6 +253,7 @@ export function makeRecords(db: SqlDatabase, now: () => number = Date.now): Reco
           answeredStep(record),
           right ? notIncorrectStep(key) : incorrectStep(record),
           studyDayStep(record),
+          answerTimeStep(key, right, Date.now()),
         ],
         // The lines the two single writes' default completions write.
         completion ??

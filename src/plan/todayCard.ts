@@ -25,7 +25,8 @@ export function workLeft(
     notAnswered += figures.markable - figures.answered;
     for (const key of essayKeys(part)) if (!keys.answered.has(key)) notAnswered += 1;
     if (figures.answered === figures.right) continue;
-    for (const key of markableKeys(part)) if (keys.incorrect.has(key)) wrong.push(storedKeyForm(key));
+    for (const key of markableKeys(part))
+      if (keys.incorrect.has(key)) wrong.push(storedKeyForm(key));
   }
   return { notAnswered, wrong };
 }

@@ -92,6 +92,7 @@ test('a practice answer queues one card write behind the answer writes, without 
     'delete from incorrect_answered_questions',
     'insert into incorrect_answered_questions',
     'insert into study_days',
+    'insert into answer_times',
     CARD_WRITE,
   ]);
 });

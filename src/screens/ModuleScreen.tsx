@@ -22,6 +22,7 @@ import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
+import { BackupReminder } from './home/BackupReminder';
 import { HomeTodayCard } from './home/TodayCard';
 import { usePartList } from './home/usePartList';
 
@@ -101,6 +102,7 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                 ) : null}
               </View>
               <HomeTodayCard parts={parts} keys={answerKeys} />
+              <BackupReminder onOpen={() => navigation.navigate('Settings')} />
             </View>
           }
           renderItem={({ item }) => (

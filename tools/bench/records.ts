@@ -211,6 +211,8 @@ async function main() {
   console.log('');
   await (await import('./reviewCards')).benchReviewCards();
   await (await import('./todayCard')).benchTodayCard();
+  console.log('');
+  await (await import('./backup')).benchBackup();
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, spacing } from '../../ui/theme';
 import { PlanSection } from './PlanSection';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
+import { YourProgressSection } from './YourProgressSection';
 
 /**
  * What the user sets, in sections. Each feature brings its own section component; this screen
@@ -17,6 +18,7 @@ export default function SettingsScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
+      <YourProgressSection />
       <PlanSection />
       <SettingsSection title="About">
         <View style={styles.row}>
