@@ -18,6 +18,7 @@ import {
   type CheckedBackup,
 } from './backupFile';
 import { LAST_BACKUP, REMINDER_DISMISSED } from './deviceSettings';
+import { GOAL_SETTING, REMINDER_SETTING } from '../plan/planStore';
 import { makeBackupTables } from './tables';
 
 let folder: TempFolder;
@@ -67,6 +68,7 @@ async function snapshot(db: SqlDatabase) {
     ),
     cards: await db.all('select * from review_cards order by id'),
     settings: await db.all('select * from settings order by name'),
+    days: await db.all('select * from study_days order by day'),
   };
 }
 
@@ -360,6 +362,32 @@ describe('bookmarks, runs, cards and settings', () => {
     ]);
   });
 
+  test('a day studied on both sides counts the distinct questions of both', async () => {
+    const from = await device();
+    const into = await device();
+    const INSERT_DAY = 'insert into study_days (day, count, keys) values (?, ?, ?)';
+    await insert(from, INSERT_DAY, [
+      ['2027-01-01', 2, '["007","q1"]'],
+      ['2027-01-02', 1, '["q3"]'],
+    ]);
+    await insert(into, INSERT_DAY, [
+      ['2027-01-01', 2, '["7","q2"]'],
+      ['2027-01-03', 1, '["q4"]'],
+    ]);
+    await restore(from, into);
+    const days = await into.all<{ day: string; count: number; keys: string }>(
+      'select day, count, keys from study_days order by day',
+    );
+    expect(days.map((d) => [d.day, d.count, JSON.parse(d.keys).sort()])).toEqual([
+      ['2027-01-01', 3, ['7', 'q1', 'q2']],
+      ['2027-01-02', 1, ['q3']],
+      ['2027-01-03', 1, ['q4']],
+    ]);
+    const once = await snapshot(into);
+    await restore(from, into);
+    expect(await snapshot(into)).toEqual(once);
+  });
+
   test("settings keep this device's; only those unset here are added, and backup notes stay home", async () => {
     const from = await device();
     const into = await device();
@@ -369,6 +397,8 @@ describe('bookmarks, runs, cards and settings', () => {
       ['custom_choices', '{"a":1}'],
       [LAST_BACKUP, '5'],
       [REMINDER_DISMISSED, '5'],
+      [GOAL_SETTING, '{"goal":5}'],
+      [REMINDER_SETTING, '{"on":true}'],
     ]);
     await insert(into, INSERT_SETTING, [['exam_date', '2027-02-01']]);
     await restore(from, into);

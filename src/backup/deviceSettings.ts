@@ -1,10 +1,18 @@
-// What this device alone knows about its backups, in the settings table: when it last wrote one,
-// and when Home's reminder was last put away. Neither goes into a backup, nor comes from one.
+// What this device alone knows, in the settings table: when it last wrote a backup, when Home's
+// reminder was last put away, today's goal as fixed at the day's first opening, and the daily
+// reminder (a notification scheduled, with permission, on this phone). None goes into a backup,
+// nor comes from one.
 import type { SqlDatabase } from '../db/sql';
+import { GOAL_SETTING, REMINDER_SETTING } from '../plan/planStore';
 
 export const LAST_BACKUP = 'last_backup';
 export const REMINDER_DISMISSED = 'backup_reminder_dismissed';
-export const DEVICE_SETTINGS = [LAST_BACKUP, REMINDER_DISMISSED] as const;
+export const DEVICE_SETTINGS = [
+  LAST_BACKUP,
+  REMINDER_DISMISSED,
+  GOAL_SETTING,
+  REMINDER_SETTING,
+] as const;
 
 export interface BackupState {
   /** Clock milliseconds of the last backup written here, or null. */

@@ -56,6 +56,8 @@ const isKey = (value: unknown): value is string | number =>
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
+const dayForm = /^\d{4}-\d{2}-\d{2}$/;
+
 const isColumnValue = (value: unknown) =>
   value === null || typeof value === 'string' || (typeof value === 'number' && isFinite(value));
 
@@ -83,6 +85,24 @@ function keyList(
 const FILE_TIMES =
   "(select json_extract(value, '$.id') as id, json_extract(value, '$.answered_at') as answered_at, " +
   "json_extract(value, '$.is_right') as is_right from json_each(?))";
+
+// The file's study days, their keys as one JSON text each.
+const FILE_DAYS =
+  "(select json_extract(value, '$.day') as day, json_extract(value, '$.keys') as keys " +
+  'from json_each(?))';
+// A day's keys on both sides, each once.
+const DAY_UNION =
+  'select value from json_each(study_days.keys) union select value from json_each(excluded.keys)';
+
+/** A day's keys as kept (a JSON list); a text that cannot be read holds none. */
+function studyDayKeys(text: unknown): unknown[] {
+  try {
+    const keys: unknown = JSON.parse(String(text));
+    return Array.isArray(keys) ? keys : [];
+  } catch {
+    return [];
+  }
+}
 
 // The attempts of the file, one column each.
 const ATTEMPT_FIELDS = [
@@ -290,6 +310,33 @@ export const makeBackupTables = ({ attemptFromRow, examFromRow }: RowReaders): B
       },
     ],
     counted: { count: (rows) => rows.length, one: 'review card', many: 'review cards' },
+  },
+  {
+    name: 'studyDays',
+    rowName: 'study day',
+    select: 'select day, keys from study_days order by day',
+    toFile: (row) => ({ day: row.day, keys: studyDayKeys(row.keys) }),
+    check(value) {
+      if (!isRecord(value) || typeof value.day !== 'string' || !dayForm.test(value.day)) {
+        return { problem: 'has no day' };
+      }
+      if (!Array.isArray(value.keys) || !value.keys.every(isKey)) {
+        return { problem: 'has no list of question keys' };
+      }
+      return { row: { day: value.day, keys: [...new Set(value.keys.map(storedKeyForm))] } };
+    },
+    // A day studied on both sides counts the distinct questions of both.
+    merge: [
+      {
+        sql:
+          `with j as materialized ${FILE_DAYS} ` +
+          'insert into study_days (day, count, keys) ' +
+          'select j.day, json_array_length(j.keys), j.keys from j where true ' +
+          'on conflict (day) do update set ' +
+          `count = (select count(*) from (${DAY_UNION})), ` +
+          `keys = (select json_group_array(value) from (${DAY_UNION}))`,
+      },
+    ],
   },
   {
     name: 'settings',
