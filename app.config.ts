@@ -21,7 +21,15 @@ const config: ExpoConfig = {
     },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/resources/images/favicon.png' },
-  plugins: ['expo-sqlite', 'expo-image', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-sqlite',
+    'expo-image',
+    'expo-font',
+    'expo-asset',
+    // The daily reminder is a local notification. The plugin always writes an iOS push
+    // entitlement; "production" is the one a store build carries, rather than the sandbox default.
+    ['expo-notifications', { mode: 'production' }],
+  ],
   extra: {
     firebaseConfig: {
       apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY', 'local'),

@@ -4,3 +4,4 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('expo-notifications', () => require('./src/testing/notificationsMock'));

@@ -4,3 +4,6 @@
 export { makeAttempts } from './attempts';
 export { makePastExams } from './pastExams';
 export { makeSavedExamStore } from './savedExam';
+// A backup checks its rows with the stores' own readers.
+export { attemptFromRow } from './attempts';
+export { examFromRow } from './pastExams';

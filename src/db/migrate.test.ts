@@ -140,7 +140,7 @@ test('the list begins with the schema history, entry by entry', () => {
   ).toEqual(history.map(([name, query], i) => [i + 1, name, squeezed(query)]));
 });
 
-test("the entries after the history add the tables of the saved exam, attempts, review cards and settings, the attempts' answered count, the kept module, past exams, the kept parts' summaries and the past exams' counts by part", () => {
+test("the entries after the history add the tables of the saved exam, attempts, review cards and settings, the attempts' answered count, the kept module, past exams, the kept parts' summaries, the past exams' counts by part, the latest answers' times and the study days", () => {
   expect(
     migrations.slice(history.length).map((entry) => [entry.name, squeezed(entry.query)]),
   ).toEqual([
@@ -157,6 +157,8 @@ test("the entries after the history add the tables of the saved exam, attempts, 
       expect.stringContaining('create table if not exists kept_part_summaries ('),
     ],
     ['0010-25-12-2026', 'alter table attempt_exams add column by_part text;'],
+    ['0001-03-01-2027', expect.stringContaining('create table if not exists answer_times (')],
+    ['0002-03-01-2027', expect.stringContaining('create table if not exists study_days (')],
   ]);
 });
 

@@ -231,4 +231,27 @@ export const migrations: Migration[] = [
     name: '0010-25-12-2026',
     query: 'alter table attempt_exams add column by_part text;',
   },
+  // Each question's latest answer: when (clock milliseconds) and whether it was right, so that a
+  // backup merged into another device can tell which side answered last. Written in the answer's
+  // own transaction from this version on; answers given before have no row.
+  {
+    name: '0001-03-01-2027',
+    query:
+      'create table if not exists answer_times (' +
+      'id string primary key not null, ' +
+      'answered_at int not null, ' +
+      'is_right int not null' +
+      ');',
+  },
+  // One row per local day: how many distinct questions were answered on it, and their keys (JSON)
+  // so that a second answer the same day counts once. Home's goal, pace and streak come from it.
+  {
+    name: '0002-03-01-2027',
+    query:
+      'create table if not exists study_days (' +
+      'day text primary key not null, ' +
+      'count int not null, ' +
+      'keys text not null' +
+      ');',
+  },
 ];

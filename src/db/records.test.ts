@@ -909,6 +909,32 @@ describe('recordAnswer', () => {
     },
   );
 
+  test("the answer's time and rightness are kept with it, the latest answer's over an earlier one", async () => {
+    const { db, records } = await setUp();
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000);
+    records.recordAnswer({ key: '007', isRight: false });
+    now.mockReturnValue(2_000);
+    records.recordAnswer({ key: '7', isRight: true });
+    records.recordAnswer({ key: 'q2', isRight: false });
+    await settled(db);
+    now.mockRestore();
+    expect(await db.all('select id, answered_at, is_right from answer_times order by id')).toEqual([
+      { id: 7, answered_at: 2_000, is_right: 1 },
+      { id: 'q2', answered_at: 2_000, is_right: 0 },
+    ]);
+  });
+
+  test('an answer whose time cannot be kept is not kept either', async () => {
+    const { db, records } = await setUp();
+    await db.run('drop table answer_times');
+    records.recordAnswer({ key: 'q1', isRight: false });
+    await settled(db);
+    expect(await db.all('select id from answered_questions')).toEqual([]);
+    expect(await db.all('select id from incorrect_answered_questions')).toEqual([]);
+    expect(texts().at(-1)).toMatch(/^update answer_times error: .*no such table/);
+  });
+
   test('a failure in the incorrect row rolls back the answered row and names that write', async () => {
     const { db, records } = await setUp();
     await db.run('drop table incorrect_answered_questions');

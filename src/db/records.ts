@@ -8,8 +8,10 @@ import {
   type QuestionRow,
 } from '../question/question';
 import { lazyJson, log } from '../log';
+import { UPSERT_ANSWER_TIME } from './answerTimes';
 import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
+import { COUNT_STUDY_DAY, studyDayParams } from './studyDays';
 
 const INSERT_QUESTION =
   `insert into questions (${QUESTION_COLUMNS.join(', ')}) ` +
@@ -62,7 +64,7 @@ interface Step {
   onError: (error: unknown) => void;
 }
 
-export function makeRecords(db: SqlDatabase): RecordOps {
+export function makeRecords(db: SqlDatabase, now: () => number = Date.now): RecordOps {
   /**
    * One write transaction of one or more steps, issued in order. Each step's `issuedLine` is
    * written as soon as it is issued, before the outcome is known; on failure the failing step
@@ -144,6 +146,22 @@ export function makeRecords(db: SqlDatabase): RecordOps {
     onError: (error) => log('delete IncorrectAnsweredQuestion error: ', error),
   });
 
+  // The answered question counted on today's row, in the answer's own transaction.
+  const studyDayStep = (record: { key: string }): Step => {
+    const params = takeNow(() => studyDayParams(record.key, now()));
+    return {
+      statements: (tx) => [tx.run(COUNT_STUDY_DAY, params())],
+      issuedLine: null,
+      onError: (error) => log('study day count error: ', error),
+    };
+  };
+  /** When the answer was given and whether it was right, for merging a backup later. */
+  const answerTimeStep = (key: () => SqlValue, right: boolean, at: number): Step => ({
+    statements: (tx) => [tx.run(UPSERT_ANSWER_TIME, [key(), at, right ? 1 : 0])],
+    issuedLine: null,
+    onError: (error) => log('update answer_times error: ', error),
+  });
+
   /**
    * One read transaction: the completion gets the rows as soon as the select has run, then the
    * rows go to the log. On failure the caller's `onFailure` is told if given; otherwise
@@ -204,7 +222,11 @@ export function makeRecords(db: SqlDatabase): RecordOps {
     },
 
     updateAnsweredQuestion(record, completion, onFailure) {
-      write([answeredStep(record)], completion ?? logLine('update success'), onFailure);
+      write(
+        [answeredStep(record), studyDayStep(record)],
+        completion ?? logLine('update success'),
+        onFailure,
+      );
     },
 
     updateIncorrectAnsweredQuestion(record, completion, onFailure) {
@@ -227,7 +249,12 @@ export function makeRecords(db: SqlDatabase): RecordOps {
       const right = record?.isRight === true;
       const key = takeNow(() => record.key as SqlValue);
       write(
-        [answeredStep(record), right ? notIncorrectStep(key) : incorrectStep(record)],
+        [
+          answeredStep(record),
+          right ? notIncorrectStep(key) : incorrectStep(record),
+          studyDayStep(record),
+          answerTimeStep(key, right, Date.now()),
+        ],
         // The lines the two single writes' default completions write.
         completion ??
           (() => {

@@ -47,12 +47,45 @@ export function questionKeysOf(
   return keys;
 }
 
+/** A part's markable keys: the ones the part figures count. */
+export const markableKeys = (part: QuizPart): readonly string[] => questionKeysOf(part).markable;
+
+// A part's essay keys, once per part list read.
+const essayKeysOf = new WeakMap<PartQuestionKeys, string[]>();
+
+/**
+ * A part's keys that are not markable (its essays). The markable keys are some of all of them in
+ * the same order, so one walk tells them apart.
+ */
+export function essayKeys(part: QuizPart): readonly string[] {
+  const keys = questionKeysOf(part);
+  let essays = essayKeysOf.get(keys);
+  if (!essays) {
+    essays = [];
+    const { all, markable } = keys;
+    let j = 0;
+    for (const key of all) {
+      if (key === markable[j]) j += 1;
+      else essays.push(key);
+    }
+    essayKeysOf.set(keys, essays);
+  }
+  return essays;
+}
+
+// Worked out once per part and answer keys read: Home's cards and today's card ask for the same.
+const figuresOf = new WeakMap<AnswerKeys, WeakMap<PartQuestionKeys, PartFigures>>();
+
 /**
  * A part's figures over the questions it holds now: a stored key of a question taken out of the
  * content counts nowhere.
  */
 export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
-  const { markable } = questionKeysOf(part);
+  const partKeys = questionKeysOf(part);
+  let byPart = figuresOf.get(keys);
+  const known = byPart?.get(partKeys);
+  if (known) return known;
+  const { markable } = partKeys;
   let answered = 0;
   let right = 0;
   for (const key of markable) {
@@ -60,7 +93,10 @@ export function partFigures(part: QuizPart, keys: AnswerKeys): PartFigures {
     answered += 1;
     if (!keys.incorrect.has(key)) right += 1;
   }
-  return { markable: markable.length, answered, right };
+  const figures = { markable: markable.length, answered, right };
+  if (!byPart) figuresOf.set(keys, (byPart = new WeakMap()));
+  byPart.set(partKeys, figures);
+  return figures;
 }
 
 /** The card's line, once something of the part has been answered; null before. */

@@ -91,6 +91,8 @@ test('a practice answer queues one card write behind the answer writes, without 
     'insert into answered_questions',
     'delete from incorrect_answered_questions',
     'insert into incorrect_answered_questions',
+    'insert into study_days',
+    'insert into answer_times',
     CARD_WRITE,
   ]);
 });
@@ -121,7 +123,11 @@ describe('answers that rate nothing', () => {
     const { store, cardKeys, writes } = await setUp([makeEssayQuestion({ key: 'e1' })]);
     store.dispatch(recordEssayAnswered('e1'));
     expect(await cardKeys()).toEqual([]);
-    expect(writes).toEqual(['delete from answered_questions', 'insert into answered_questions']);
+    expect(writes).toEqual([
+      'delete from answered_questions',
+      'insert into answered_questions',
+      'insert into study_days',
+    ]);
   });
 });
 

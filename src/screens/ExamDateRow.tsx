@@ -26,7 +26,7 @@ type DialogChunk = { ExamDateDialog: ComponentType<ExamDateDialogProps> };
 
 // The calendar comes in the first time the dialog opens on the web. A fetch that failed is
 // forgotten: "Try again", or the next opening, fetches it afresh.
-const ExamDateDialog: ComponentType<ExamDateDialogProps> =
+export const ExamDateDialog: ComponentType<ExamDateDialogProps> =
   process.env.EXPO_OS === 'web'
     ? laterOnWeb<DialogChunk>(
         () => import('./ExamDateDialog').then((chunk) => ({ ExamDateDialog: chunk.default })),

@@ -22,6 +22,8 @@ import { useOnlineStart } from './NetworkDialog';
 import { SavedProgressUnavailable } from './SavedProgressUnavailable';
 import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
+import { BackupReminder } from './home/BackupReminder';
+import { HomeTodayCard } from './home/TodayCard';
 import { usePartList } from './home/usePartList';
 import { typeSize } from '../ui/text/typeScale';
 
@@ -103,6 +105,8 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
+              <HomeTodayCard parts={parts} keys={answerKeys} />
+              <BackupReminder onOpen={() => navigation.navigate('Settings')} />
             </View>
           }
           renderItem={({ item }) => (

@@ -14,6 +14,7 @@ import { laterKeptReader } from '../content/laterKept';
 import { createLazyReader } from '../content/lazyReader';
 import { ServicesProvider, type AppServices } from '../content/services';
 import { makeCustomChoicesStore } from '../custom/choicesStore';
+import { makePlanStore } from '../plan/planStore';
 
 import {
   db,
@@ -193,6 +194,7 @@ const reviews = laterReviewCards(storesDb);
 // On the same handle, and so the same queue, as the progress records.
 const savedExam = laterSavedExam(storesDb);
 const customChoices = makeCustomChoicesStore(storesDb);
+const plan = makePlanStore(storesDb);
 const preferences = makePreferencesCell(makePreferencesStore(storesDb), webPreferencesHint());
 /** On the web, the appearance and text size in the page's storage, for the first frame. */
 function webPreferencesHint(): PreferencesHint | undefined {
@@ -223,7 +225,7 @@ const NewVersionNotice = laterNotice(() =>
 
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
-  const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
+  const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices, plan }));
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
     void afterHomeListed().then(registerServiceWorker);

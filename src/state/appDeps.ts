@@ -4,6 +4,7 @@ import type { RandomSource } from '../content/shuffle';
 import type { CustomChoicesStore } from '../custom/choicesStore';
 import type { RecordOps } from '../db/recordTypes';
 import type { SaveFailures } from '../db/saveFailures';
+import type { PlanStore } from '../plan/planStore';
 import type { ReviewCards } from '../review/reviewCards';
 
 /** What the store's thunks work with; tests pass their own. */
@@ -17,4 +18,6 @@ export interface AppDeps {
   reviews: ReviewCards;
   /** The custom quiz's last choices. */
   customChoices: CustomChoicesStore;
+  /** The study days, today's kept goal, the streak and reminder settings. */
+  plan: PlanStore;
 }

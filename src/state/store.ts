@@ -3,6 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { inertCustomChoices } from '../custom/choicesStore';
 import type { RecordOps } from '../db/recordTypes';
 import { makeSaveFailures } from '../db/saveFailures';
+import { inertPlanStore } from '../plan/planStore';
 import { quizScreenReducer } from '../quiz/quizScreenSlice';
 import { inertReviewCards } from '../review/inertReviewCards';
 import type { AppDeps } from './appDeps';
@@ -40,6 +41,7 @@ export function makeDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     saveFailures: makeSaveFailures(),
     reviews: inertReviewCards,
     customChoices: inertCustomChoices,
+    plan: inertPlanStore,
     ...overrides,
   };
 }

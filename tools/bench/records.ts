@@ -210,6 +210,9 @@ async function main() {
   await (await import('./pastExams')).benchPastExams();
   console.log('');
   await (await import('./reviewCards')).benchReviewCards();
+  await (await import('./todayCard')).benchTodayCard();
+  console.log('');
+  await (await import('./backup')).benchBackup();
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, type Theme, useThemedStyles } from '../../ui/theme';
 import { DisplaySettings } from './DisplaySettings';
+import { PlanSection } from './PlanSection';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
+import { YourProgressSection } from './YourProgressSection';
 
 /**
  * What the user sets, in sections. Each feature brings its own section component; this screen
@@ -19,6 +21,8 @@ export default function SettingsScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
       <DisplaySettings />
+      <YourProgressSection />
+      <PlanSection />
       <SettingsSection title="About">
         <View style={styles.row}>
           <SettingsRowText title="Version" detail={Constants.expoConfig?.version ?? 'unknown'} />
