@@ -132,6 +132,40 @@ test('"Largest" draws the question 1.3 times as large, and the quiz controls sta
   }
 });
 
+test("the browser's own font size (the root's, against 16 px) scales the app's text", async () => {
+  const questionSize = async (page: Page) => {
+    await partCard(page, part.name).click();
+    await expectHeader(page, 1, part.questions.length);
+    const question = await currentQuestion(page, part.questions);
+    return page
+      .getByText(question.text, { exact: false })
+      .first()
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  };
+  const first = await app.open();
+  const plain = await questionSize(first);
+  // One tab at a time holds the file.
+  await first.close();
+  const larger = await app.context.newPage();
+  // As a browser set to a larger default font size has it, before the app's script runs.
+  await larger.addInitScript(() => {
+    const put = () => {
+      if (!document.head) return false;
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 24px; }';
+      document.head.appendChild(style);
+      return true;
+    };
+    if (!put()) {
+      new MutationObserver((_, observer) => {
+        if (put()) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }
+  });
+  await larger.goto('/');
+  expect(await questionSize(larger)).toBeCloseTo(plain * 1.5, 0);
+});
+
 test('a ruled-out answer is struck, cannot be chosen, and is still struck after a reload of a kept exam', async () => {
   const page = await app.open();
   await tab(page, 'Practice Exam').click();
