@@ -36,7 +36,7 @@ import { afterHomeListed } from '../state/homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
-import { ThemedNavigation } from './ThemeRoot';
+import { AppTheme, ThemedNavigation } from './ThemeRoot';
 import { parsePreferences } from '../state/preferences/preferences';
 import {
   makePreferencesCell,
@@ -91,7 +91,15 @@ export default function App() {
 
   // A face that cannot be loaded is not worth a blank app: go on with the system font.
   if ((!fontsLoaded && !fontError) || tab === 'asking') return null;
-  if (tab === 'elsewhere') return <OpenElsewhere />;
+  return (
+    // Above the last resort, so that its message and the other-tab notice take the palette too.
+    <PreferencesProvider cell={preferences}>
+      <AppTheme>{tab === 'elsewhere' ? <OpenElsewhere /> : <Guarded />}</AppTheme>
+    </PreferencesProvider>
+  );
+}
+
+function Guarded() {
   return (
     // The last resort: the tab screens have boundaries of their own, so this catches what lies
     // outside them (the providers, the navigator, a screen's own boundary).
@@ -236,12 +244,10 @@ function AppContent() {
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
-              <PreferencesProvider cell={preferences}>
-                <ThemedNavigation linking={webLinking}>
-                  <RootNavigator />
-                  <NewVersionNotice version={newVersion} />
-                </ThemedNavigation>
-              </PreferencesProvider>
+              <ThemedNavigation linking={webLinking}>
+                <RootNavigator />
+                <NewVersionNotice version={newVersion} />
+              </ThemedNavigation>
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DisplaySettings } from '../screens/settings/DisplaySettings';
 import { makePreferencesCell, PreferencesProvider } from '../state/preferences/preferencesCell';
 import { darkTheme, lightTheme, type Theme, useTheme, useThemedStyles } from '../ui/theme';
-import { ThemedNavigation } from './ThemeRoot';
+import { AppTheme, ThemedNavigation } from './ThemeRoot';
 
 const made: Theme[] = [];
 // A maker of its own for each test, so that no test finds styles another one made.
@@ -22,10 +22,12 @@ function renderApp(scheme: 'light' | 'dark' | 'unspecified') {
   const cell = makePreferencesCell();
   render(
     <PreferencesProvider cell={cell}>
-      <ThemedNavigation>
-        <Probe />
-        <DisplaySettings />
-      </ThemedNavigation>
+      <AppTheme>
+        <ThemedNavigation>
+          <Probe />
+          <DisplaySettings />
+        </ThemedNavigation>
+      </AppTheme>
     </PreferencesProvider>,
   );
   return cell;

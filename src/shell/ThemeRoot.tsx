@@ -13,7 +13,14 @@ import { isDark, textSizeFactor } from '../state/preferences/preferences';
 import { usePreferences } from '../state/preferences/preferencesCell';
 import { TextScaleProvider } from '../ui/text/AppText';
 import { drawnScale, webSystemScale } from '../ui/text/textScale';
-import { darkTheme, lightTheme, ThemeProvider, themedStyles, type Theme } from '../ui/theme';
+import {
+  darkTheme,
+  lightTheme,
+  ThemeProvider,
+  themedStyles,
+  useTheme,
+  type Theme,
+} from '../ui/theme';
 
 /** The palette the user's appearance and the system's scheme call for. */
 export function useAppTheme(): Theme {
@@ -52,7 +59,22 @@ function usePageColours(theme: Theme) {
   }, [theme]);
 }
 
-/** The theme and the text scale for everything below, the navigator's included, and the status bar to match. */
+/** The theme and the text scale for everything below, and the status bar to match. */
+export function AppTheme({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [{ textSize }] = usePreferences();
+  usePageColours(theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <TextScaleProvider scale={drawnScale(textSizeFactor[textSize], webScale)}>
+        {children}
+      </TextScaleProvider>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </ThemeProvider>
+  );
+}
+
+/** The navigator's container in the palette in force. */
 export function ThemedNavigation({
   linking,
   children,
@@ -60,17 +82,9 @@ export function ThemedNavigation({
   linking?: LinkingOptions<RootStackParamList>;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
-  const [{ textSize }] = usePreferences();
-  usePageColours(theme);
   return (
-    <ThemeProvider theme={theme}>
-      <TextScaleProvider scale={drawnScale(textSizeFactor[textSize], webScale)}>
-        <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, theme)}>
-          {children}
-        </NavigationContainer>
-      </TextScaleProvider>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-    </ThemeProvider>
+    <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, useTheme())}>
+      {children}
+    </NavigationContainer>
   );
 }
