@@ -35,7 +35,7 @@ function recorded(db: SqlDatabase) {
   const handle: SqlDatabase = {
     ...db,
     ...noted(db),
-    hold: (work) => db.hold((sql) => work(noted(sql))),
+    runAlone: (work) => db.runAlone((sql) => work(noted(sql))),
   };
   return { handle, statements };
 }

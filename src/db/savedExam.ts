@@ -6,6 +6,7 @@
 // exam in row 1) are still read, and written again in the new form.
 import { logWarn } from '../log';
 import type { Question } from '../question/question';
+import { isRecord, isWholeNumber, parseJson } from './decode';
 import type { SqlDatabase, SqlExecutor } from './sql';
 
 /** Raised whenever the record's shape changes; a later version's row is not guessed at. */
@@ -94,12 +95,8 @@ export const encodeSavedQuestions = (exam: SavedExam): string =>
 
 export type Decoded = { exam: SavedExam } | { problem: string };
 
-const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
 const isPosition = (value: unknown, count: number): value is number =>
   isWholeNumber(value) && value >= 0 && value < count;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function questionProblem(value: unknown): string | null {
   if (!isRecord(value) || typeof value.key !== 'string') return 'a question without its key';
@@ -112,15 +109,6 @@ function questionProblem(value: unknown): string | null {
     return 'ticks not a list of numbers';
   }
   return null;
-}
-
-function parse(text: unknown): { value: unknown } | { problem: string } {
-  if (typeof text !== 'string') return { problem: 'no record' };
-  try {
-    return { value: JSON.parse(text) };
-  } catch (error) {
-    return { problem: `not JSON: ${String(error)}` };
-  }
 }
 
 function versionProblem(version: unknown): string | null {
@@ -161,17 +149,17 @@ function checkExam(value: unknown): Decoded {
 export function decodeSavedExam(version: unknown, text: unknown): Decoded {
   const problem = versionProblem(version);
   if (problem) return { problem };
-  const parsed = parse(text);
+  const parsed = parseJson(text);
   if ('problem' in parsed) return parsed;
   return checkExam(parsed.value);
 }
 
 /** Version 2: the state row joined to the questions row, then checked as a whole exam. */
 function decodeSplit(state: unknown, questions: unknown): Decoded {
-  const parsedState = parse(state);
+  const parsedState = parseJson(state);
   if ('problem' in parsedState) return parsedState;
-  const parsedQuestions = parse(questions);
-  if ('problem' in parsedQuestions) return { problem: `questions ${parsedQuestions.problem}` };
+  const parsedQuestions = parseJson(questions, 'the questions');
+  if ('problem' in parsedQuestions) return parsedQuestions;
   const record = parsedState.value;
   const list = parsedQuestions.value;
   if (!isRecord(record)) return { problem: 'not a record' };

@@ -81,17 +81,17 @@ describe('transactions', () => {
   });
 });
 
-describe('holding the handle', () => {
+describe('running alone on the connection', () => {
   test('a failing statement does not stop the later ones, and nothing from elsewhere runs in between', async () => {
     const order: string[] = [];
-    const outcome = db.hold(async (sql) => {
+    const outcome = db.runAlone(async (sql) => {
       await sql.run('BEGIN');
       await expect(sql.run('insert into nowhere (id) values (1)')).rejects.toEqual(
         sqliteError(/no such table: nowhere/),
       );
       await sql.run('insert into t (id) values (?)', ['held']);
       await sql.run('COMMIT');
-      order.push('hold ended');
+      order.push('run ended');
     });
     const outside = db.all('select id from t').then((rows) => {
       order.push(`outside saw ${rows.length}`);
@@ -99,17 +99,17 @@ describe('holding the handle', () => {
 
     await outcome;
     await outside;
-    expect(order).toEqual(['hold ended', 'outside saw 1']);
+    expect(order).toEqual(['run ended', 'outside saw 1']);
     expect(await ids()).toEqual(['held']);
   });
 
-  test('a statement issued after the hold has ended is refused', async () => {
+  test('a statement issued after the run alone has ended is refused', async () => {
     let kept: SqlDatabase['run'] = () => Promise.resolve({ changes: 0 });
-    await db.hold(async (sql) => {
+    await db.runAlone(async (sql) => {
       kept = sql.run;
     });
     await expect(kept('insert into t (id) values (?)', ['late'])).rejects.toThrow(
-      'statement issued after its hold ended',
+      'statement issued after its run alone ended',
     );
     expect(await ids()).toEqual([]);
   });

@@ -39,7 +39,7 @@ export interface SqlDatabase extends SqlExecutor {
    * settled. Nothing is begun or committed for it, and a statement that fails does not stop the
    * later ones: for a caller that manages its own transaction and failures (the migration run).
    */
-  hold<T>(work: (conn: SqlExecutor) => Promise<T>): Promise<T>;
+  runAlone<T>(work: (conn: SqlExecutor) => Promise<T>): Promise<T>;
   /** Closes the connection once everything queued before has run. */
   close(): Promise<void>;
 }
@@ -83,7 +83,7 @@ export function serialDatabase(
     all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue((conn) => conn.all(sql, params) as Promise<Row[]>),
     transaction: (work) => enqueue((conn) => inTransaction(conn, work)),
-    hold: (work) => enqueue((conn) => held(conn, work)),
+    runAlone: (work) => enqueue((conn) => alone(conn, work)),
     close: () => enqueue((conn) => conn.close()),
   };
 }
@@ -110,13 +110,13 @@ async function inTransaction<T>(
   }
 }
 
-async function held<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise<T>): Promise<T> {
+async function alone<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise<T>): Promise<T> {
   let chain: Promise<unknown> = Promise.resolve();
   let ended = false;
   function issue<R>(statement: () => Promise<R>): Promise<R> {
     const result = chain.then(() => {
       // Past this point the queue has moved on: the statement would join someone else's work.
-      if (ended) throw new Error('statement issued after its hold ended');
+      if (ended) throw new Error('statement issued after its run alone ended');
       return statement();
     });
     chain = result.then(
@@ -132,7 +132,7 @@ async function held<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise
         issue(() => conn.all(sql, params) as Promise<Row[]>),
     });
   } finally {
-    // A statement issued but not awaited by `work` still runs within the hold.
+    // A statement issued but not awaited by `work` still runs within the run alone.
     await chain;
     ended = true;
   }
@@ -208,7 +208,7 @@ export function gatedDatabase(db: SqlDatabase): { handle: SqlDatabase; open: () 
       all: <Row = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
         later(() => db.all<Row>(sql, params)),
       transaction: (work) => later(() => db.transaction(work)),
-      hold: (work) => later(() => db.hold(work)),
+      runAlone: (work) => later(() => db.runAlone(work)),
       close: () => later(() => db.close()),
     },
     open,
