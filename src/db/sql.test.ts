@@ -1,6 +1,13 @@
 /** @jest-environment node */
+import { captureLogs } from '../log';
 import { openNodeConnection } from './nodeDriver';
-import { serialDatabase, type SqlConnection, type SqlDatabase } from './sql';
+import {
+  serialDatabase,
+  STATEMENT_TIME_LIMIT_MS,
+  type SqlConnection,
+  type SqlDatabase,
+  type StatementTimer,
+} from './sql';
 import { makeTempFolder, type TempFolder } from './tempDatabase';
 
 let folder: TempFolder;
@@ -67,6 +74,22 @@ describe('transactions', () => {
     expect(await ids()).toEqual(['outside']);
   });
 
+  test.each([
+    ['commits every statement issued and not awaited', ['a', 'b', 'c'], null],
+    ['rolls back for one of them that fails', ['a', 'a', 'c'], /UNIQUE constraint failed/],
+  ])('a transaction %s', async (_name, keys, failure) => {
+    const outcome = db.transaction(async (tx) => {
+      for (const key of keys) void tx.run('insert into t (id) values (?)', [key]).catch(() => null);
+    });
+    if (failure) {
+      await expect(outcome).rejects.toEqual(sqliteError(failure));
+      expect(await ids()).toEqual([]);
+    } else {
+      await outcome;
+      expect(await ids()).toEqual(keys);
+    }
+  });
+
   test('transactions run one at a time in call order, each seeing the one before', async () => {
     const seen: number[] = [];
     const all = Array.from({ length: 50 }, (_, i) =>
@@ -103,6 +126,13 @@ describe('running alone on the connection', () => {
     expect(await ids()).toEqual(['held']);
   });
 
+  test('statements issued and not awaited still run before the run alone ends', async () => {
+    await db.runAlone(async (sql) => {
+      for (const key of ['a', 'b', 'c']) void sql.run('insert into t (id) values (?)', [key]);
+    });
+    expect(await ids()).toEqual(['a', 'b', 'c']);
+  });
+
   test('a statement issued after the run alone has ended is refused', async () => {
     let kept: SqlDatabase['run'] = () => Promise.resolve({ changes: 0 });
     await db.runAlone(async (sql) => {
@@ -113,6 +143,73 @@ describe('running alone on the connection', () => {
     );
     expect(await ids()).toEqual([]);
   });
+});
+
+describe('a statement that never answers', () => {
+  /** A timer the test moves by hand. */
+  function handTimer() {
+    const due = new Map<number, () => void>();
+    let next = 0;
+    const timer: StatementTimer = {
+      start: (ms, onTimeUp) => {
+        expect(ms).toBe(STATEMENT_TIME_LIMIT_MS);
+        next += 1;
+        due.set(next, onTimeUp);
+        return next;
+      },
+      stop: (handle) => due.delete(handle as number),
+    };
+    const timeUp = () => {
+      const waiting = [...due.values()];
+      due.clear();
+      for (const onTimeUp of waiting) onTimeUp();
+    };
+    return { timer, timeUp, running: () => due.size };
+  }
+
+  /** The test file's connection, where a statement naming `stuck` never answers. */
+  function connectionWithStuck(): SqlConnection {
+    const conn = openNodeConnection(folder.file());
+    return {
+      run: (sql, params) => (/stuck/.test(sql) ? new Promise(() => {}) : conn.run(sql, params)),
+      all: (sql, params) => (/stuck/.test(sql) ? new Promise(() => {}) : conn.all(sql, params)),
+      close: () => conn.close(),
+    };
+  }
+
+  test.each([
+    ['a plain read', (handle: SqlDatabase) => handle.all("select 'stuck'")],
+    [
+      'a transaction',
+      (handle: SqlDatabase) =>
+        handle.transaction(async (tx) => {
+          await tx.run('insert into t (id) values (?)', ['inside']);
+          await tx.run("select 'stuck'");
+        }),
+    ],
+  ])(
+    'in %s fails with a logged error after the time limit, and the queue goes on',
+    async (_name, call) => {
+      const logs = captureLogs();
+      const { timer, timeUp, running } = handTimer();
+      const handle = serialDatabase(folder.file(), connectionWithStuck(), { timer });
+      const stuck = call(handle);
+      const after = handle.run('insert into t (id) values (?)', ['after']);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(running()).toBe(1);
+      timeUp();
+      await expect(stuck).rejects.toThrow(/statement not answered in 20 s: select 'stuck'/);
+      await after;
+      expect(await ids(handle)).toEqual(['after']);
+      expect(logs.lines).toEqual([
+        expect.objectContaining({ level: 'error', text: expect.stringMatching(/not answered/) }),
+      ]);
+      // Every statement that answered put its timer away.
+      expect(running()).toBe(0);
+      logs.stop();
+      await handle.close();
+    },
+  );
 });
 
 describe('opening', () => {

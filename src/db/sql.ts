@@ -2,6 +2,7 @@
 // a raw connection; `serialDatabase` puts every call on that connection into one queue, so a
 // transaction is never joined by a statement issued from elsewhere (expo-sqlite's own
 // transactions are not exclusive) and transactions run strictly in call order.
+import { logError } from '../log';
 
 /** A value as it is bound to a statement or read back from a column. */
 export type SqlValue = string | number | null;
@@ -51,18 +52,78 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** How long a statement may go unanswered before it fails and the queue goes on. */
+export const STATEMENT_TIME_LIMIT_MS = 20_000;
+
+/** The clock a handle times its statements with; tests give their own. */
+export interface StatementTimer {
+  start(ms: number, onTimeUp: () => void): unknown;
+  stop(handle: unknown): void;
+}
+
+const systemTimer: StatementTimer = {
+  start: (ms, onTimeUp) => setTimeout(onTimeUp, ms),
+  stop: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface SerialOptions {
+  statementTimeLimitMs?: number;
+  timer?: StatementTimer;
+}
+
+/**
+ * The connection with every statement given at most `limitMs` to answer: one that never does
+ * (a driver or worker gone quiet) fails with a logged error instead of holding the queue for good.
+ */
+function timedConnection(
+  conn: SqlConnection,
+  limitMs: number,
+  timer: StatementTimer,
+): SqlConnection {
+  function timed<T>(sql: string, call: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const handle = timer.start(limitMs, () => {
+        const error = new Error(`statement not answered in ${limitMs / 1000} s: ${sql}`);
+        logError(error);
+        reject(error);
+      });
+      call().then(
+        (value) => {
+          timer.stop(handle);
+          resolve(value);
+        },
+        (error: unknown) => {
+          timer.stop(handle);
+          reject(error);
+        },
+      );
+    });
+  }
+  return {
+    run: (sql, params) => timed(sql, () => conn.run(sql, params)),
+    all: (sql, params) => timed(sql, () => conn.all(sql, params)),
+    close: () => conn.close(),
+  };
+}
+
 /**
  * Wraps a connection, or the promise of one, as a SqlDatabase. The handle can be used at once;
  * calls made before the connection is open wait for it in the queue. A connection that fails to
- * open fails every call with the opening error.
+ * open fails every call with the opening error. A statement that has not answered within
+ * `STATEMENT_TIME_LIMIT_MS` fails, and the queue goes on.
  */
 export function serialDatabase(
   name: string,
   connection: SqlConnection | Promise<SqlConnection> | (() => Promise<SqlConnection>),
+  options: SerialOptions = {},
 ): SqlDatabase {
+  const limitMs = options.statementTimeLimitMs ?? STATEMENT_TIME_LIMIT_MS;
+  const timer = options.timer ?? systemTimer;
   let opened: Promise<SqlConnection> | undefined;
   const open = () => {
-    opened ??= typeof connection === 'function' ? connection() : Promise.resolve(connection);
+    opened ??= (typeof connection === 'function' ? connection() : Promise.resolve(connection)).then(
+      (conn) => timedConnection(conn, limitMs, timer),
+    );
     return opened;
   };
   let tail: Promise<unknown> = Promise.resolve();
