@@ -54,6 +54,7 @@ async function open(timed: boolean) {
     begin: jest.fn(),
     save: jest.fn(),
     load: jest.fn(() => Promise.resolve(null)),
+    summary: jest.fn(() => Promise.resolve(null)),
     clear: jest.fn(),
   };
   const view = renderQuiz(customQuizParams(three.length, timed), {

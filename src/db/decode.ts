@@ -11,13 +11,14 @@ export const isCount = (value: unknown): value is number => isWholeNumber(value)
 
 export type Parsed = { value: unknown } | { problem: string };
 
-/** A column's text as JSON; what is wrong with it otherwise, named after `what`. */
-export function parseJson(text: unknown, what = 'the record'): Parsed {
-  if (typeof text !== 'string') return { problem: `${what} is not text` };
+/** A column's text as JSON; what is wrong with it otherwise, named after `what` when given. */
+export function parseJson(text: unknown, what?: string): Parsed {
+  const named = what === undefined ? '' : `${what} is `;
+  if (typeof text !== 'string') return { problem: `${named}not text` };
   try {
     return { value: JSON.parse(text) };
   } catch (error) {
-    return { problem: `${what} is not JSON: ${String(error)}` };
+    return { problem: `${named}not JSON: ${String(error)}` };
   }
 }
 

@@ -12,6 +12,7 @@ import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
+import { PROGRESS_NOT_SAVED } from './quizScreen/SaveNotice';
 import {
   getResults,
   resetQuizData,
@@ -26,6 +27,10 @@ export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'
 
 export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
+  /** The run is the exam kept in the file: its score's write ends it (a retake never is). */
+  endsSavedExam?: boolean;
+  /** The score's write failed. */
+  onNotStored?: () => void;
   /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
   rateAtScoring?: boolean;
   practiceOrTakeExamAgain: () => void;
@@ -37,6 +42,8 @@ export interface TakeExamResultProps {
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
 export function TakeExamResult({
   isPracticeExamMode,
+  endsSavedExam = false,
+  onNotStored,
   rateAtScoring = isPracticeExamMode,
   practiceOrTakeExamAgain,
   navigation,
@@ -45,7 +52,7 @@ export function TakeExamResult({
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
+  const { notStored } = useRecordAttempt({ endsSavedExam, revealed, onNotStored });
   useRateExamAtScoring(rateAtScoring);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
   const [lastScored, setLastScored] = useState<QuizResult | null>(null);
@@ -83,6 +90,7 @@ export function TakeExamResult({
       </Text>
       <Text style={styles.caption}>Score</Text>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
+      {notStored && <NotStoredLine />}
       {isPracticeExamMode && <PassLines />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
       <View style={styles.actions}>
@@ -110,6 +118,15 @@ export function TakeExamResult({
   );
 }
 
+/** Said under the score when its write failed (a full disk, say): the run is not in the history. */
+export function NotStoredLine() {
+  return (
+    <Text style={resultStyles.notStored} accessibilityRole="alert">
+      {PROGRESS_NOT_SAVED}
+    </Text>
+  );
+}
+
 /** Scores the run as the view opens, before anything is drawn: every opening scores again. */
 export function useScoreOnOpening() {
   const dispatch = useAppDispatch();
@@ -132,6 +149,14 @@ export const resultStyles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'center',
     marginBottom: spacing.xl,
+  },
+  notStored: {
+    marginTop: spacing.m,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.danger,
+    textAlign: 'center',
   },
 });
 

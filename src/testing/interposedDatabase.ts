@@ -1,5 +1,5 @@
-// A handle whose every statement, those of its runs alone and transactions included, passes through a
-// test's hands before reaching the real one: to count, refuse or answer chosen statements.
+// A handle whose every statement, those of its runs alone and transactions included, passes
+// through a test's hands before reaching the real one: to count, refuse or answer chosen ones.
 import type { SqlDatabase, SqlExecutor } from '../db/sql';
 
 export type Interposer = (
