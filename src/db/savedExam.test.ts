@@ -311,7 +311,8 @@ describe("the card's figures, from the state row alone", () => {
         const [{ exam: text }] = await db.all<{ exam: string }>(
           'select exam from saved_exam where id = 1',
         );
-        const { answered: _count, ...older } = JSON.parse(text) as Record<string, unknown>;
+        const older = JSON.parse(text) as Record<string, unknown>;
+        delete older.answered;
         await db.run('update saved_exam set exam = ? where id = 1', [JSON.stringify(older)]);
       },
     ],
