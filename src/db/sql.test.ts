@@ -145,28 +145,28 @@ describe('running alone on the connection', () => {
   });
 });
 
-describe('a statement that never answers', () => {
-  /** A timer the test moves by hand. */
-  function handTimer() {
-    const due = new Map<number, () => void>();
-    let next = 0;
-    const timer: StatementTimer = {
-      start: (ms, onTimeUp) => {
-        expect(ms).toBe(STATEMENT_TIME_LIMIT_MS);
-        next += 1;
-        due.set(next, onTimeUp);
-        return next;
-      },
-      stop: (handle) => due.delete(handle as number),
-    };
-    const timeUp = () => {
-      const waiting = [...due.values()];
-      due.clear();
-      for (const onTimeUp of waiting) onTimeUp();
-    };
-    return { timer, timeUp, running: () => due.size };
-  }
+/** A timer the test moves by hand. */
+function handTimer() {
+  const due = new Map<number, () => void>();
+  let next = 0;
+  const timer: StatementTimer = {
+    start: (ms, onTimeUp) => {
+      expect(ms).toBe(STATEMENT_TIME_LIMIT_MS);
+      next += 1;
+      due.set(next, onTimeUp);
+      return next;
+    },
+    stop: (handle) => due.delete(handle as number),
+  };
+  const timeUp = () => {
+    const waiting = [...due.values()];
+    due.clear();
+    for (const onTimeUp of waiting) onTimeUp();
+  };
+  return { timer, timeUp, running: () => due.size };
+}
 
+describe('a statement that never answers', () => {
   /** The test file's connection, where a statement naming `stuck` never answers. */
   function connectionWithStuck(): SqlConnection {
     const conn = openNodeConnection(folder.file());
@@ -210,6 +210,71 @@ describe('a statement that never answers', () => {
       await handle.close();
     },
   );
+});
+
+test('a BEGIN given up on that runs later leaves no transaction open behind it', async () => {
+  const logs = captureLogs();
+  const { timer, timeUp } = handTimer();
+  // One statement at a time, in order, as a worker runs them; the first BEGIN waits to be let go.
+  const conn = openNodeConnection(folder.file());
+  let chain: Promise<unknown> = Promise.resolve();
+  let letGo = () => undefined as void;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  let begins = 0;
+  const inOrder = <T>(call: () => Promise<T>): Promise<T> => {
+    const result = chain.then(call);
+    chain = result.catch(() => undefined);
+    return result;
+  };
+  const handle = serialDatabase(
+    folder.file(),
+    {
+      run: (sql, params) =>
+        inOrder(async () => {
+          if (sql === 'BEGIN' && (begins += 1) === 1) await held;
+          return conn.run(sql, params);
+        }),
+      all: (sql, params) => inOrder(() => conn.all(sql, params)),
+      close: () => conn.close(),
+    },
+    { timer },
+  );
+  const first = handle.transaction((tx) => tx.run('insert into t (id) values (?)', ['first']));
+  await new Promise((resolve) => setImmediate(resolve));
+  timeUp();
+  await expect(first).rejects.toThrow(/not answered/);
+  letGo();
+  await handle.transaction((tx) => tx.run('insert into t (id) values (?)', ['second']));
+  expect(await ids(handle)).toEqual(['second']);
+  logs.stop();
+  await handle.close();
+});
+
+test("the system's timer runs out after the whole limit, counted in steps", async () => {
+  const logs = captureLogs();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const conn = openNodeConnection(folder.file());
+    const handle = serialDatabase(folder.file(), {
+      ...conn,
+      all: (sql, params) => (sql === 'select 0' ? new Promise(() => {}) : conn.all(sql, params)),
+      run: (sql, params) => conn.run(sql, params),
+      close: () => conn.close(),
+    });
+    let outcome = 'waiting';
+    handle.all('select 0').catch(() => (outcome = 'failed'));
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(STATEMENT_TIME_LIMIT_MS - 100);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('waiting');
+    jest.advanceTimersByTime(100);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('failed');
+    expect(await handle.all('select 1 as one')).toEqual([{ one: 1 }]);
+  } finally {
+    jest.useRealTimers();
+    logs.stop();
+  }
 });
 
 describe('opening', () => {

@@ -61,9 +61,33 @@ export interface StatementTimer {
   stop(handle: unknown): void;
 }
 
+/** The steps the system timer counts the limit in, and the most one step may count. */
+const STEP_MS = 1;
+const MOST_A_STEP_COUNTS_MS = 50;
+
+interface Steps {
+  left: number;
+  handle: ReturnType<typeof setTimeout>;
+}
+
+// The limit is counted in short steps, each armed once the one before has fired, and a step
+// counts the time it took but never more than a moment: time the app spent asleep does not run
+// the limit out on waking, before an answer on its way has been taken; nor does a test's clock
+// run far ahead of the real one (each step costs it a turn of the page's tasks).
 const systemTimer: StatementTimer = {
-  start: (ms, onTimeUp) => setTimeout(onTimeUp, ms),
-  stop: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  start(ms, onTimeUp) {
+    let last = Date.now();
+    const steps: Steps = { left: ms, handle: setTimeout(() => step(), STEP_MS) };
+    function step() {
+      const now = Date.now();
+      steps.left -= Math.min(Math.max(now - last, STEP_MS), MOST_A_STEP_COUNTS_MS);
+      last = now;
+      if (steps.left <= 0) onTimeUp();
+      else steps.handle = setTimeout(step, STEP_MS);
+    }
+    return steps;
+  },
+  stop: (steps) => clearTimeout((steps as Steps).handle),
 };
 
 export interface SerialOptions {
@@ -153,7 +177,14 @@ async function inTransaction<T>(
   conn: SqlConnection,
   work: (tx: SqlExecutor) => Promise<T>,
 ): Promise<T> {
-  await conn.run('BEGIN', []);
+  try {
+    await conn.run('BEGIN', []);
+  } catch (error) {
+    // A BEGIN that was given up on may still run: what follows it on the connection must not
+    // land in a transaction nobody ends. Issued, not waited for: the connection runs it next.
+    void rollback(conn, error).catch(() => undefined);
+    throw error;
+  }
   const tx = transactionExecutor(conn);
   try {
     const value = await work(tx);
