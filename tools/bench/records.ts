@@ -211,6 +211,8 @@ async function main() {
   await (await import('./pastExams')).benchPastExams();
   console.log('');
   await (await import('./reviewCards')).benchReviewCards();
+  console.log('');
+  await (await import('./keptExamCard')).benchKeptExamCard();
 }
 
 main().catch((error: unknown) => {
