@@ -48,6 +48,7 @@ export function useExamSave(input: ExamSaveInput) {
   // Where the run's questions stand in the file: once their write is issued, later writes carry
   // the state alone (they wait behind it in the queue); a start that failed is written again.
   const begun = useRef<'no' | 'issued' | 'committed'>('no');
+  const latestStart = useRef<object | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -78,15 +79,19 @@ export function useExamSave(input: ExamSaveInput) {
       return;
     }
     begun.current = 'issued';
+    const start = {};
+    latestStart.current = start;
+    // Only this start's outcome, not one of a run taken again since.
+    const isLatest = () => latestStart.current === start && begun.current === 'issued';
     store.begin(
       exam,
       () => {
         // Its questions are not in the file: the next write starts the exam again.
-        if (begun.current === 'issued') begun.current = 'no';
+        if (isLatest()) begun.current = 'no';
         failed();
       },
       () => {
-        if (begun.current === 'issued') begun.current = 'committed';
+        if (isLatest()) begun.current = 'committed';
       },
     );
   }, [store, cancel]);
