@@ -105,13 +105,20 @@ function timedConnection(
   timer: StatementTimer,
 ): SqlConnection {
   function timed<T>(sql: string, call: () => Promise<T>): Promise<T> {
+    let answer: Promise<T>;
+    try {
+      answer = call();
+    } catch (error) {
+      // A driver that throws at once has answered: there is nothing to time.
+      return Promise.reject(error);
+    }
     return new Promise<T>((resolve, reject) => {
       const handle = timer.start(limitMs, () => {
         const error = new Error(`statement not answered in ${limitMs / 1000} s: ${sql}`);
         logError(error);
         reject(error);
       });
-      call().then(
+      answer.then(
         (value) => {
           timer.stop(handle);
           resolve(value);
