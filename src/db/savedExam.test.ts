@@ -288,7 +288,8 @@ describe("the card's figures, from the state row alone", () => {
     bytesRead = 0;
     expect(await store.summary()).toEqual({ questionCount: 45, answered: 4, secondsLeft: 3000 });
     expect(bytesRead).toBeLessThan(2_000);
-  });
+    // Writing 135 MB on a busy machine can take a while; no figure of time is checked.
+  }, 60_000);
 
   const twoOfFour = exam({
     questions: [
