@@ -23,7 +23,7 @@ import {
   type QuizResult,
 } from './quizScreenSlice';
 import { ScoreBoxes } from './ScoreBoxes';
-import { resultStyles, useScoreOnOpening } from './TakeExamResult';
+import { NotStoredLine, resultStyles, useScoreOnOpening } from './TakeExamResult';
 import { timeText } from './timeText';
 
 // The only way here is the countdown running out: the whole exam time was spent.
@@ -35,10 +35,10 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({
+  const { notStored } = useRecordAttempt({
     mode: 'practiceExam',
     seconds: 60 * minutesInExam,
-    endsSavedExam: true,
+    endsSavedExam: route.params?.endsSavedExam === true,
     revealed: route.params?.revealed,
     timedOut: true,
   });
@@ -109,6 +109,7 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
         <Text style={resultStyles.percent}>{percentText(shown.percent)}</Text>
         <Text style={resultStyles.caption}>Average Study Score</Text>
         <ScoreBoxes correct={shown.correct} answer={shown.answer} time={wholeExam} />
+        {notStored && <NotStoredLine />}
         <PassLines />
         <Button
           text="Review Questions"

@@ -12,6 +12,7 @@ import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { colors, fonts, spacing } from '../ui/theme';
 import { percentText } from './percentText';
+import { PROGRESS_NOT_SAVED } from './quizScreen/SaveNotice';
 import {
   getResults,
   recordScoredAnswers,
@@ -27,6 +28,10 @@ export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'
 
 export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
+  /** The run is the exam kept in the file: its score's write ends it (a retake never is). */
+  endsSavedExam?: boolean;
+  /** The score's write failed. */
+  onNotStored?: () => void;
   /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
   rateAtScoring?: boolean;
   /**
@@ -43,6 +48,8 @@ export interface TakeExamResultProps {
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
 export function TakeExamResult({
   isPracticeExamMode,
+  endsSavedExam = false,
+  onNotStored,
   rateAtScoring = isPracticeExamMode,
   recordsAtScoring = false,
   practiceOrTakeExamAgain,
@@ -52,7 +59,7 @@ export function TakeExamResult({
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
+  const { notStored } = useRecordAttempt({ endsSavedExam, revealed, onNotStored });
   useRateExamAtScoring(rateAtScoring);
   useRecordAtScoring(recordsAtScoring, revealed);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
@@ -91,6 +98,7 @@ export function TakeExamResult({
       </Text>
       <Text style={styles.caption}>Score</Text>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
+      {notStored && <NotStoredLine />}
       {isPracticeExamMode && <PassLines />}
       {recordsAtScoring && <PassLines withPassMark={false} />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
@@ -129,6 +137,15 @@ function useRecordAtScoring(recordsAtScoring: boolean, revealed: readonly number
   }, [dispatch, recordsAtScoring, shown]);
 }
 
+/** Said under the score when its write failed (a full disk, say): the run is not in the history. */
+export function NotStoredLine() {
+  return (
+    <Text style={resultStyles.notStored} accessibilityRole="alert">
+      {PROGRESS_NOT_SAVED}
+    </Text>
+  );
+}
+
 /** Scores the run as the view opens, before anything is drawn: every opening scores again. */
 export function useScoreOnOpening() {
   const dispatch = useAppDispatch();
@@ -151,6 +168,14 @@ export const resultStyles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'center',
     marginBottom: spacing.xl,
+  },
+  notStored: {
+    marginTop: spacing.m,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.danger,
+    textAlign: 'center',
   },
 });
 
