@@ -95,6 +95,10 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   await button(page, 'Quit quiz').click();
   await button(page, 'Submit 1 questions').click();
   await button(page, 'Go Back To Homescreen >').click();
+  // Read afresh from the file: Home's line may still show the figures from before the exam,
+  // whose one question may be in this part, until its focus read has answered.
+  await page.reload();
+  await partCard(page, part.name).waitFor();
   const before = await figures(page);
   expect(before.pastExams).toHaveLength(1);
 

@@ -136,3 +136,28 @@ test('a file still held by the page before is waited for, not reported as unopen
   expect(lines).toContain('holder: let go');
   expect(await shownText(page, notOpened).count()).toBe(0);
 });
+
+test('site data cleared during an exam: its result says the score was not saved', async () => {
+  const page = await app.open();
+  await partCard(page, sampleParts[0].name).waitFor();
+  await tab(page, 'Practice Exam').click();
+  await button(page, 'Start Practicing').click();
+  const heading = page.getByRole('heading', { name: /^Question 1 \/ \d+$/ });
+  const count = Number((await heading.textContent())!.split('/')[1]);
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+
+  await button(page, 'Question overview').click();
+  await button(page, `Question ${count}`).click();
+  await button(page, 'Submit Answers').click();
+  await button(page, 'Submit now').click();
+  await page
+    .getByLabel('Result')
+    .getByRole('alert')
+    .getByText('Your progress could not be saved on this device.')
+    .waitFor();
+  await snap(page, 'storage/10-score-not-saved');
+});

@@ -4,7 +4,12 @@ import { scoreQuiz } from '../quiz/scoring';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/makeQuestion';
 import { makeRecordRecorder } from '../testing/recordRecorder';
 import { createMemoryReader } from './memoryReader';
-import { buildPastExamPool, REMOVED_QUESTION_TEXT, removedQuestion } from './pastExamPool';
+import {
+  buildPastExamPool,
+  KEY_CHANGED_TEXT,
+  REMOVED_QUESTION_TEXT,
+  removedQuestion,
+} from './pastExamPool';
 import { hardCodedModuleId } from './settings';
 
 const node = ({ key: _key, ...content }: Question) => content;
@@ -36,19 +41,19 @@ function storeOf(exams: Record<number, PastExam>): PastExamStore {
   };
 }
 
-function build(id: number) {
+function build(id: number, questions = stored, content: unknown = tree) {
   const placed: Question[][] = [];
   const settled = jest.fn();
   buildPastExamPool(
     {
-      reader: createMemoryReader(tree),
+      reader: createMemoryReader(content as typeof tree),
       records: makeRecordRecorder(),
       random: Math.random,
       pastExams: storeOf({
         7: {
           id: 7,
           attempt: {} as PastExam['attempt'],
-          exam: { timedOut: false, questions: stored },
+          exam: { timedOut: false, questions },
         },
       }),
     },
@@ -96,4 +101,46 @@ test.each<[string, boolean, boolean, StoredQuestion]>([
   const question = removedQuestion(entry);
   expect(isAnswered(question)).toBe(answered);
   expect(isAnswered(question) && isAnswerRight(question)).toBe(right);
+});
+
+test.each<[string, Question, StoredQuestion, boolean]>([
+  [
+    'the same key: drawn as it is',
+    makeQuestion(),
+    { key: 'a', chosenAnswer: 1, markable: true, right: true },
+    false,
+  ],
+  [
+    'a key that now makes a right answer wrong: says so',
+    makeQuestion({ correct_answer: 2 }),
+    { key: 'a', chosenAnswer: 1, markable: true, right: true },
+    true,
+  ],
+  [
+    'a key that now makes a wrong answer right: says so',
+    makeMultiQuestion({ correct_answers: '2' }),
+    { key: 'a', chosenAnswers: [2], markable: true, right: false },
+    true,
+  ],
+  [
+    'an essay that now has choices: says so',
+    makeQuestion(),
+    { key: 'a', markable: false, right: false },
+    true,
+  ],
+  [
+    'a new key over a question left unanswered: drawn as it is',
+    makeQuestion({ correct_answer: 3 }),
+    { key: 'a', markable: true, right: false },
+    false,
+  ],
+])('%s, marked as the exam marked it', async (_name, now, entry, changed) => {
+  const { placed } = build(7, [entry], {
+    modules: { [hardCodedModuleId]: { quiz_parts: { p1: { questions: { a: node(now) } } } } },
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const [[question]] = placed;
+  expect(question.question?.includes(KEY_CHANGED_TEXT)).toBe(changed);
+  expect(question.isRemoved === true).toBe(changed);
+  expect(isAnswered(question) && isAnswerRight(question)).toBe(entry.right);
 });

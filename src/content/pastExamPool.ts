@@ -1,14 +1,15 @@
 // A past practice exam opened again: its questions read from the content by their keys, in the
-// exam's order, with the answers given. A question the content no longer holds keeps its place,
-// says so, and counts as it did.
+// exam's order, with the answers given. A question the content no longer holds, or holds with an
+// answer key that marks the answer given otherwise, keeps its place, says so, and counts as it did.
 import type { PastExamStore, StoredQuestion } from '../db/pastExams';
-import type { Question } from '../question/question';
+import { isAnswered, isAnswerRight, questionKind, type Question } from '../question/question';
 import { gatherQuestionNodes, markLiked, recordFromNode, type PoolDeps } from './pools';
 import { quizPartsPath, readOptionsFor } from './remote';
 import { hardCodedModuleId } from './settings';
 import type { ContentChild, ReadHooks } from './types';
 
 export const REMOVED_QUESTION_TEXT = 'This question is no longer in the module.';
+export const KEY_CHANGED_TEXT = 'The answer key of this question changed after this exam.';
 
 /**
  * A stand-in for a question no longer in the content: a single answer question, answered right,
@@ -27,6 +28,24 @@ export function removedQuestion(stored: StoredQuestion): Question {
   return { ...withMark, chosenAnswer: stored.right ? 1 : 2 };
 }
 
+/** Whether today's content marks the answer given as the exam marked it. */
+function marksAsStored(question: Question, stored: StoredQuestion): boolean {
+  const markable = questionKind(question) !== 'essay';
+  const right = markable && isAnswered(question) && isAnswerRight(question);
+  return markable === stored.markable && right === stored.right;
+}
+
+/**
+ * A question whose answer key changed since the exam: it says so above its text, and is marked
+ * as the exam marked it, not by today's key.
+ */
+export function keyChangedQuestion(stored: StoredQuestion, question: Question): Question {
+  return {
+    ...removedQuestion(stored),
+    question: `<p>${KEY_CHANGED_TEXT}</p>${question.question ?? ''}`,
+  };
+}
+
 /** The exam's questions in its order, from the content's nodes by key, with its answers. */
 export function pastExamQuestions(
   nodes: readonly ContentChild[],
@@ -40,7 +59,7 @@ export function pastExamQuestions(
     const question = recordFromNode(node);
     if (entry.chosenAnswer !== undefined) question.chosenAnswer = entry.chosenAnswer;
     if (entry.chosenAnswers !== undefined) question.chosenAnswers = [...entry.chosenAnswers];
-    return question;
+    return marksAsStored(question, entry) ? question : keyChangedQuestion(entry, question);
   });
 }
 

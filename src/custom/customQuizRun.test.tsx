@@ -71,6 +71,7 @@ async function open(timed: boolean, questions = three) {
     begin: jest.fn(),
     save: jest.fn(),
     load: jest.fn(() => Promise.resolve(null)),
+    summary: jest.fn(() => Promise.resolve(null)),
     clear: jest.fn(),
   };
   const view = renderQuiz(customQuizParams(questions.length, timed), {

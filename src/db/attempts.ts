@@ -1,6 +1,7 @@
 // The attempts history: one row per scored run. Like the record operations, each call returns at
 // once, never throws, and runs as one transaction on the handle's queue.
 import { logWarn } from '../log';
+import { deliver, isCount } from './decode';
 import type { FailureCallback } from './recordTypes';
 import { CLEAR_SAVED_EXAM } from './savedExam';
 import type { SqlDatabase, SqlRow } from './sql';
@@ -62,8 +63,6 @@ export const INSERT_ATTEMPT =
   'values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SELECT = 'select * from attempts order by finished_at, id';
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const textOrNull = (value: unknown): string | null | undefined =>
@@ -102,16 +101,6 @@ export function attemptFromRow(row: SqlRow): Attempt | null {
     seconds,
     finishedAt: finished_at,
   };
-}
-
-function deliver(completion: () => void): void {
-  try {
-    completion();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
 }
 
 /** The values of `INSERT_ATTEMPT`, in its order. */

@@ -3,6 +3,7 @@
 // questions. A copy is written whole in one transaction, so the old one stands until the new one
 // is in; a copy that cannot be read back is dropped, and the app reads remotely.
 import { logWarn } from '../log';
+import { isRecord, isWholeNumber, parseJson } from './decode';
 import type { SqlDatabase } from './sql';
 
 /** What the part list needs of a part, so that it is listed without its questions. */
@@ -90,19 +91,6 @@ interface SummaryRow {
 type Decoded = { copy: KeptCopy } | { problem: string };
 type Problem = { problem: string };
 
-const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-
-function parse(text: unknown, what: string): { value: unknown } | { problem: string } {
-  if (typeof text !== 'string') return { problem: `${what} is not text` };
-  try {
-    return { value: JSON.parse(text) };
-  } catch (error) {
-    return { problem: `${what} is not JSON: ${String(error)}` };
-  }
-}
-
-/** The rows as a copy, checked; what is wrong with them otherwise. */
 /** The module row, checked against the number of rows read beside it (null: none to check). */
 function decodeModule(
   module: ModuleRow,
@@ -115,7 +103,7 @@ function decodeModule(
   if (!isWholeNumber(count) || (rowCount !== null && count !== rowCount)) {
     return { problem: `${String(rowCount)} ${rows} of ${String(count)}` };
   }
-  const config = parse(module.config, 'config');
+  const config = parseJson(module.config, 'config');
   if ('problem' in config) return config;
   return { moduleId, config: config.value ?? null, keptAt };
 }
@@ -135,15 +123,12 @@ export function decodeKeptCopy(module: ModuleRow, partRows: readonly PartRow[]):
   for (const [index, row] of partRows.entries()) {
     const key = placedKey(row, index);
     if (typeof key !== 'string') return key;
-    const node = parse(row.node, `part ${key}`);
+    const node = parseJson(row.node, `part ${key}`);
     if ('problem' in node) return node;
     parts.push({ key, node: node.value });
   }
   return { copy: { ...head, parts } };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The marks are checked for their kind alone: counting the keys would cost as much as reading
 // them, so a count that differs is left to the reader to find.
@@ -161,7 +146,7 @@ export function decodeKeptList(
   for (const [index, row] of summaryRows.entries()) {
     const key = placedKey(row, index);
     if (typeof key !== 'string') return key;
-    const fields = parse(row.head, `summary of ${key}`);
+    const fields = parseJson(row.head, `summary of ${key}`);
     if ('problem' in fields) return fields;
     const { question_keys: questionKeys, marks } = row;
     if (

@@ -35,7 +35,7 @@ function recorded(db: SqlDatabase) {
   const handle: SqlDatabase = {
     ...db,
     ...noted(db),
-    hold: (work) => db.hold((sql) => work(noted(sql))),
+    runAlone: (work) => db.runAlone((sql) => work(noted(sql))),
   };
   return { handle, statements };
 }
@@ -313,6 +313,21 @@ test('an appended entry whose statement fails is not recorded; the next start cr
   expect(second.statements.slice(3, -1)).toEqual([appended.query, insertName(appended.name)]);
   expect(await columnsOf(db, 'settings')).toContain('value');
   expect((await recordedNames(db)).sort()).toEqual(names(migrations).sort());
+});
+
+test.each([
+  ['the last of the history is recorded all the same', RECORDED_EVEN_IF_FAILED - 1, true],
+  ['the first appended one is left for the next start', RECORDED_EVEN_IF_FAILED, false],
+])('of the two entries at the boundary, a failing one: %s', async (_name, at, isRecorded) => {
+  const db = folder.open();
+  const entry = migrations[at];
+  const failing = interposed(db, (sql, next) =>
+    sql === entry.query ? Promise.reject(new Error('database or disk is full')) : next(),
+  );
+
+  expect((await run(failing)).isFinished).toBe(true);
+
+  expect((await recordedNames(db)).includes(entry.name)).toBe(isRecorded);
 });
 
 test('a name that cannot be recorded stops the run; the next start runs that entry again', async () => {

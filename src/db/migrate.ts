@@ -109,7 +109,7 @@ export async function execute(
   onFinished?: () => void,
 ): Promise<boolean> {
   const finished = await db
-    .hold((sql) => runInOneTransaction(sql, migrations))
+    .runAlone((sql) => runInOneTransaction(sql, migrations))
     .catch((error: unknown) => {
       // The file could not be opened at all.
       logError(error);

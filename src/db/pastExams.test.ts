@@ -175,6 +175,8 @@ test.each([
   ['an empty last key', '["a/", [1, 1], "33"]'],
   ['a mark out of range', '["a", [1], "9"]'],
   ['columns of different lengths', '["a/b", [1], "33"]'],
+  ['fewer marks than questions', '["a/b", [1, 1], "3"]'],
+  ['more marks than questions', '["a", [1], "33"]'],
   ['a negative answer', '["a", [-1], "1"]'],
 ])(
   'a row whose questions are %s is listed without them, and cannot be opened',
@@ -228,5 +230,15 @@ describe('a scored exam that was the kept one', () => {
     });
     expect(await kept(db)).toHaveLength(2);
     expect(await db.all('select id from attempts')).toEqual([]);
+  });
+
+  test('a kept exam that cannot be cleared leaves neither the score nor its questions', async () => {
+    const db = await fileWithKeptExam();
+    await db.run('drop table saved_exam');
+    await expect(addEnding(db)).rejects.toMatchObject({
+      message: expect.stringMatching(/no such table/),
+    });
+    expect(await db.all('select id from attempts')).toEqual([]);
+    expect(await db.all('select attempt_id from attempt_exams')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type AddOptions,
   type Attempt,
 } from './attempts';
+import { deliver, isCount, parseJson } from './decode';
 import { CLEAR_SAVED_EXAM } from './savedExam';
 import type { FailureCallback } from './recordTypes';
 import type { SqlDatabase, SqlRow } from './sql';
@@ -99,9 +100,6 @@ export const SELECT =
 const LIST = `${SELECT} where a.mode = 'practiceExam' order by a.finished_at desc, a.id desc limit ?`;
 const GET = `${SELECT} where a.id = ?`;
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
 // The questions are kept column by column, as JSON [keys, answers, marks]: the keys in order,
 // joined by "/", which no key of the content can hold (it parts a path); each answer the number
 // chosen, the numbers ticked, or 0 for none; the marks one digit per question, 1 for a markable
@@ -153,13 +151,9 @@ const keysOf = (joined: string): string[] => (joined === '' ? [] : joined.split(
 
 /** A column's text read as a JSON array of `length` values; null when it is not one. */
 function jsonArray(text: unknown, length: number): unknown[] | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
+  if ('problem' in parsed) return null;
+  const { value } = parsed;
   return Array.isArray(value) && value.length === length ? value : null;
 }
 
@@ -273,16 +267,6 @@ function pastExamFromRow(row: SqlRow): PastExam | null {
   const attempt = attemptFromRow(row);
   if (!attempt || !isCount(row.id)) return null;
   return { id: row.id, attempt, exam: examFromRow(row) };
-}
-
-function deliver(completion: () => void): void {
-  try {
-    completion();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
 }
 
 export function makePastExams(db: SqlDatabase): PastExamStore {

@@ -9,6 +9,7 @@ import {
 } from '../question/question';
 import { lazyJson, log } from '../log';
 import { UPSERT_ANSWER_TIME } from './answerTimes';
+import { deliver } from './decode';
 import type { FailureCallback, KeyRow, RecordOps } from './recordTypes';
 import type { SqlDatabase, SqlExecutor, SqlValue } from './sql';
 import { COUNT_STUDY_DAY, studyDayParams } from './studyDays';
@@ -30,20 +31,6 @@ const QUIZ_PARTS = keyTable('quiz_parts');
 
 const logLine = (line: string) => () => log(line);
 const nothing = () => undefined;
-
-/**
- * Runs a completion outside the queue's promises: one that throws can neither stall nor roll back
- * anything, and its error surfaces as an uncaught error, as a throwing callback's would.
- */
-function deliver(completion: () => void): void {
-  try {
-    completion();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
-}
 
 /** Values taken at call time; a failure to take them becomes the operation's failure. */
 function takeNow<T>(take: () => T): () => T {

@@ -4,7 +4,13 @@ import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../testing/m
 import { execute } from './migrate';
 import { migrations } from './migrations';
 import { makeRecords } from './records';
-import { makeSavedExamStore, SAVED_EXAM_VERSION, type SavedExam } from './savedExam';
+import {
+  makeSavedExamStore,
+  SAVED_EXAM_VERSION,
+  type SavedExam,
+  type SavedExamStore,
+} from './savedExam';
+import { interposed } from '../testing/interposedDatabase';
 import type { SqlDatabase } from './sql';
 import { makeTempFolder, migrate, type TempFolder } from './tempDatabase';
 
@@ -204,6 +210,157 @@ test('a save still waiting when a new exam begins, or the exam is cleared, is no
   store.save(exam({ position: 1 }));
   store.clear();
   expect(await store.load()).toBeNull();
+});
+
+test("a save still waiting when a new exam begins takes none of the new exam's saves with it", async () => {
+  const db = await userFile();
+  const store = makeSavedExamStore(db);
+  store.begin(exam({ position: 0 }));
+  store.save(exam({ position: 1 }));
+  store.begin(exam({ secondsLeft: 10 }));
+  store.save(exam({ secondsLeft: 9 }));
+  expect(await store.load()).toEqual(exam({ secondsLeft: 9 }));
+});
+
+test.each([
+  ['a new exam begins', (store: SavedExamStore) => store.begin(exam({ secondsLeft: 10 }))],
+  ['the exam is cleared', (store: SavedExamStore) => store.clear()],
+])('a save dropped because %s never reaches the file', async (_name, replace) => {
+  const file = await userFile();
+  const statements: string[] = [];
+  const db = interposed(file, (sql, next) => {
+    statements.push(sql);
+    return next();
+  });
+  const store = makeSavedExamStore(db);
+  store.begin(exam());
+  await store.load();
+  statements.length = 0;
+  store.save(exam({ position: 1 }));
+  replace(store);
+  await file.all('select 1');
+  expect(statements.filter((sql) => sql.startsWith('update saved_exam'))).toEqual([]);
+});
+
+test('a save with no exam begun in the file fails and says so', async () => {
+  const db = await userFile();
+  const store = makeSavedExamStore(db);
+  const told: unknown[] = [];
+  store.save(exam(), (error) => told.push(error));
+  await db.all('select 1');
+  expect(told).toEqual([
+    expect.objectContaining({ message: 'no exam begun to save the state of' }),
+  ]);
+  expect(warnings()).toEqual([expect.stringContaining('saveExam error: ')]);
+});
+
+test('a begin tells when it has committed, and only then', async () => {
+  const file = await userFile();
+  const db = interposed(file, (sql, next) =>
+    sql.startsWith('insert or replace') ? Promise.reject(new Error('disk I/O error')) : next(),
+  );
+  const told: string[] = [];
+  makeSavedExamStore(db).begin(
+    exam(),
+    () => told.push('failed'),
+    () => told.push('begun'),
+  );
+  makeSavedExamStore(file).begin(
+    exam(),
+    () => told.push('failed'),
+    () => told.push('begun'),
+  );
+  await file.all('select 1');
+  expect(told).toEqual(['failed', 'begun']);
+});
+
+describe("the card's figures, from the state row alone", () => {
+  test('an exam of 45 questions of 3 MB each: the figures, with a read of a few hundred bytes', async () => {
+    const file = await userFile();
+    let bytesRead = 0;
+    const db = interposed(file, async (sql, next) => {
+      const rows = await next();
+      if (sql.startsWith('select')) bytesRead += JSON.stringify(rows).length;
+      return rows;
+    });
+    const store = makeSavedExamStore(db);
+    const big = 'x'.repeat(3_000_000);
+    const questions = Array.from({ length: 45 }, (_, n) =>
+      n === 44
+        ? makeEssayQuestion({ key: `q${n}`, question: `<p>${big}</p>` })
+        : makeQuestion({
+            key: `q${n}`,
+            question: `<p>${big}</p>`,
+            chosenAnswer: n < 3 ? 1 : undefined,
+          }),
+    );
+    store.begin(exam({ questions, revealed: [44], secondsLeft: 3000 }));
+    await file.all('select 1');
+    bytesRead = 0;
+    expect(await store.summary()).toEqual({ questionCount: 45, answered: 4, secondsLeft: 3000 });
+    expect(bytesRead).toBeLessThan(2_000);
+    // Writing 135 MB on a busy machine can take a while; no figure of time is checked.
+  }, 60_000);
+
+  const twoOfFour = exam({
+    questions: [
+      makeQuestion({ key: 'a', chosenAnswer: 2 }),
+      makeMultiQuestion({ key: 'b', chosenAnswers: [] }),
+      makeEssayQuestion({ key: 'c' }),
+      makeMultiQuestion({ key: 'd', chosenAnswers: [1] }),
+    ],
+    revealed: [2],
+    secondsLeft: 100,
+  });
+  const figures = { questionCount: 4, answered: 3, secondsLeft: 100 };
+
+  test.each<[string, (db: SqlDatabase) => Promise<unknown>]>([
+    ['an exam kept now', (db) => Promise.resolve(makeSavedExamStore(db).begin(twoOfFour))],
+    [
+      'an exam kept before the count was',
+      async (db) => {
+        makeSavedExamStore(db).begin(twoOfFour);
+        const [{ exam: text }] = await db.all<{ exam: string }>(
+          'select exam from saved_exam where id = 1',
+        );
+        const older = JSON.parse(text) as Record<string, unknown>;
+        delete older.answered;
+        await db.run('update saved_exam set exam = ? where id = 1', [JSON.stringify(older)]);
+      },
+    ],
+    [
+      'an exam of the earlier version, whole in one row',
+      (db) =>
+        db.run('insert into saved_exam (id, version, exam) values (1, 1, ?)', [
+          JSON.stringify(twoOfFour),
+        ]),
+    ],
+  ])('%s', async (_name, keep) => {
+    const db = await userFile();
+    await keep(db);
+    expect(await makeSavedExamStore(db).summary()).toEqual(figures);
+  });
+
+  test.each<[string, string]>([
+    ["insert into saved_exam (id, version, exam) values (1, 2, '{}')", 'without its questions'],
+    ["insert into saved_exam (id, version, exam) values (2, 2, '[]')", 'without their state'],
+    [
+      `insert into saved_exam (id, version, exam) values (2, 2, '[]'), (1, 2, '{"answers":[{}],"revealed":[],"secondsLeft":-1}')`,
+      'time',
+    ],
+  ])('rows that do not read (%s) are dropped with a warning', async (plant, problem) => {
+    const db = await userFile();
+    await db.run(plant);
+    expect(await makeSavedExamStore(db).summary()).toBeNull();
+    expect(warnings()).toEqual([expect.stringContaining(problem)]);
+    expect(await db.all('select id from saved_exam')).toEqual([]);
+  });
+
+  test('a file that cannot be read rejects: nothing is known, nothing dropped', async () => {
+    const db = folder.open();
+    await execute(db, migrations.slice(0, 27));
+    await expect(makeSavedExamStore(db).summary()).rejects.toThrow(/no such table/);
+  });
 });
 
 test('an exam kept by the earlier version loads, and goes on with state-only saves', async () => {

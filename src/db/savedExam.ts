@@ -5,7 +5,8 @@
 // version beside the record; a row this app cannot read is dropped. Version 1 rows (the whole
 // exam in row 1) are still read, and written again in the new form.
 import { logWarn } from '../log';
-import type { Question } from '../question/question';
+import { isAnswered, questionKind, type Question } from '../question/question';
+import { isRecord, isWholeNumber, parseJson } from './decode';
 import type { SqlDatabase, SqlExecutor } from './sql';
 
 /** Raised whenever the record's shape changes; a later version's row is not guessed at. */
@@ -29,19 +30,35 @@ export interface SavedExam {
 
 export type SaveFailure = (error: unknown) => void;
 
+/** What the Practice Exam tab's card tells of the kept exam, read from its state row alone. */
+export interface SavedExamSummary {
+  questionCount: number;
+  /** As the card counts: an essay once its answer has been shown. */
+  answered: number;
+  secondsLeft: number;
+}
+
 export interface SavedExamStore {
   /**
    * Keeps a new exam, questions and state, in place of any kept before (in one transaction, so
-   * the earlier exam goes only when this one is there). Returns at once.
+   * the earlier exam goes only when this one is there). Returns at once; `onBegun` comes once
+   * the write has committed.
    */
-  begin(exam: SavedExam, onFailure?: SaveFailure): void;
+  begin(exam: SavedExam, onFailure?: SaveFailure, onBegun?: () => void): void;
   /**
    * Writes the run's state of the exam begun before; its questions are not written again.
    * Returns at once. At most one save waits in the file's queue: a newer one takes its place.
+   * With no exam begun in the file, the save fails.
    */
   save(exam: SavedExam, onFailure?: SaveFailure): void;
   /** The saved exam, or null when there is none or it could not be read (it is dropped then). */
   load(): Promise<SavedExam | null>;
+  /**
+   * The card's figures, read from the state row without the questions (which can be many
+   * megabytes); null when no exam is kept, or its rows are broken (they are dropped then).
+   * Rejects when the file could not be read: then nothing is known either way.
+   */
+  summary(): Promise<SavedExamSummary | null>;
   /** Drops the saved exam. Returns at once; the write joins the file's queue. */
   clear(): void;
 }
@@ -52,6 +69,9 @@ const PUT = 'insert or replace into saved_exam (id, version, exam) values (?, ?,
 // Only over an exam begun: a state never stands without its questions.
 const PUT_STATE = 'update saved_exam set version = ?, exam = ? where id = 1;';
 const LOAD = 'select id, version, exam from saved_exam where id in (1, 2);';
+// The questions row is listed, its record left unread.
+const LOAD_STATE =
+  'select id, version, case when id = 1 then exam end as exam from saved_exam where id in (1, 2);';
 export const CLEAR_SAVED_EXAM = 'delete from saved_exam;';
 
 /** The fields of a question that the run changes; the rest is the question as it was placed. */
@@ -60,6 +80,8 @@ type RunFields = Pick<Question, 'chosenAnswer' | 'chosenAnswers' | 'isLiked'>;
 interface SavedState {
   /** Per question, in order, its run fields as they stand. */
   answers: RunFields[];
+  /** The card's count, so that it is told without the questions (absent in older rows). */
+  answered?: number;
   flagged: number[];
   revealed: number[];
   ruledOut?: [number, number][];
@@ -82,9 +104,18 @@ function withoutRunFields(question: Question): Question {
   return rest;
 }
 
+/** An essay counts once its answer has been shown; the others once answered. */
+function answeredCount(exam: SavedExam): number {
+  const revealed = new Set(exam.revealed);
+  return exam.questions.filter((question, position) =>
+    questionKind(question) === 'essay' ? revealed.has(position) : isAnswered(question),
+  ).length;
+}
+
 export const encodeSavedState = (exam: SavedExam): string =>
   JSON.stringify({
     answers: exam.questions.map(runFields),
+    answered: answeredCount(exam),
     flagged: exam.flagged,
     revealed: exam.revealed,
     ...(exam.ruledOut?.length ? { ruledOut: exam.ruledOut } : {}),
@@ -98,12 +129,8 @@ export const encodeSavedQuestions = (exam: SavedExam): string =>
 
 export type Decoded = { exam: SavedExam } | { problem: string };
 
-const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
 const isPosition = (value: unknown, count: number): value is number =>
   isWholeNumber(value) && value >= 0 && value < count;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function questionProblem(value: unknown): string | null {
   if (!isRecord(value) || typeof value.key !== 'string') return 'a question without its key';
@@ -116,15 +143,6 @@ function questionProblem(value: unknown): string | null {
     return 'ticks not a list of numbers';
   }
   return null;
-}
-
-function parse(text: unknown): { value: unknown } | { problem: string } {
-  if (typeof text !== 'string') return { problem: 'no record' };
-  try {
-    return { value: JSON.parse(text) };
-  } catch (error) {
-    return { problem: `not JSON: ${String(error)}` };
-  }
 }
 
 function versionProblem(version: unknown): string | null {
@@ -175,17 +193,17 @@ function checkExam(value: unknown): Decoded {
 export function decodeSavedExam(version: unknown, text: unknown): Decoded {
   const problem = versionProblem(version);
   if (problem) return { problem };
-  const parsed = parse(text);
+  const parsed = parseJson(text);
   if ('problem' in parsed) return parsed;
   return checkExam(parsed.value);
 }
 
 /** Version 2: the state row joined to the questions row, then checked as a whole exam. */
 function decodeSplit(state: unknown, questions: unknown): Decoded {
-  const parsedState = parse(state);
+  const parsedState = parseJson(state);
   if ('problem' in parsedState) return parsedState;
-  const parsedQuestions = parse(questions);
-  if ('problem' in parsedQuestions) return { problem: `questions ${parsedQuestions.problem}` };
+  const parsedQuestions = parseJson(questions, 'the questions');
+  if ('problem' in parsedQuestions) return parsedQuestions;
   const record = parsedState.value;
   const list = parsedQuestions.value;
   if (!isRecord(record)) return { problem: 'not a record' };
@@ -215,9 +233,61 @@ function decodeRows(rows: Row[]): Decoded | null {
   return decodeSplit(state.exam, questions.exam);
 }
 
-function putBoth(tx: SqlExecutor, questions: string, state: string) {
-  void tx.run(PUT, [QUESTIONS_ROW, SAVED_EXAM_VERSION, questions]);
-  return tx.run(PUT, [STATE_ROW, SAVED_EXAM_VERSION, state]);
+/** The card's figures from a state row of version 2 (its questions row beside it, unread). */
+function summaryOfState(text: unknown): { summary: SavedExamSummary } | { problem: string } {
+  const parsed = parseJson(text);
+  if ('problem' in parsed) return parsed;
+  const record = parsed.value;
+  if (!isRecord(record)) return { problem: 'not a record' };
+  const { answers, answered, revealed, secondsLeft } = record;
+  if (!Array.isArray(answers) || answers.length === 0 || !answers.every(isRecord)) {
+    return { problem: 'no answers' };
+  }
+  const count = answers.length;
+  if (!Array.isArray(revealed) || !revealed.every((entry) => isPosition(entry, count))) {
+    return { problem: 'marks out of range' };
+  }
+  if (!isWholeNumber(secondsLeft) || secondsLeft < 0) return { problem: 'no time left' };
+  const told =
+    isWholeNumber(answered) && answered >= 0 && answered <= count
+      ? answered
+      : // A row from before the count was kept: its shown essays and its answers.
+        answers.filter(
+          (entry, position) =>
+            revealed.includes(position) ||
+            isWholeNumber(entry.chosenAnswer) ||
+            (Array.isArray(entry.chosenAnswers) && entry.chosenAnswers.length > 0),
+        ).length;
+  return { summary: { questionCount: count, answered: told, secondsLeft } };
+}
+
+function summaryOfRows(rows: Row[]): { summary: SavedExamSummary } | { problem: string } | null {
+  const state = rows.find((row) => row.id === STATE_ROW);
+  const questions = rows.find((row) => row.id === QUESTIONS_ROW);
+  if (!state) return questions ? { problem: 'questions without their state' } : null;
+  const problem = versionProblem(state.version);
+  if (problem) return { problem };
+  if (state.version === 1) {
+    // The earlier form: the whole exam is in this row.
+    const decoded = decodeSavedExam(state.version, state.exam);
+    if ('problem' in decoded) return decoded;
+    const { exam } = decoded;
+    return {
+      summary: {
+        questionCount: exam.questions.length,
+        answered: answeredCount(exam),
+        secondsLeft: exam.secondsLeft,
+      },
+    };
+  }
+  if (!questions) return { problem: 'a state without its questions' };
+  if (questions.version !== state.version) return { problem: 'rows of two versions' };
+  return summaryOfState(state.exam);
+}
+
+async function putBoth(tx: SqlExecutor, questions: string, state: string) {
+  await tx.run(PUT, [QUESTIONS_ROW, SAVED_EXAM_VERSION, questions]);
+  await tx.run(PUT, [STATE_ROW, SAVED_EXAM_VERSION, state]);
 }
 
 export function makeSavedExamStore(db: SqlDatabase): SavedExamStore {
@@ -236,12 +306,15 @@ export function makeSavedExamStore(db: SqlDatabase): SavedExamStore {
   };
 
   return {
-    begin(exam, onFailure) {
+    begin(exam, onFailure, onBegun) {
       dropWaiting();
       // The record as it stands now, not when the write gets its turn.
       const questions = encodeSavedQuestions(exam);
       const state = encodeSavedState(exam);
-      db.transaction((tx) => putBoth(tx, questions, state)).catch(failed('saveExam', [onFailure]));
+      db.transaction((tx) => putBoth(tx, questions, state)).then(
+        () => onBegun?.(),
+        failed('saveExam', [onFailure]),
+      );
     },
     save(exam, onFailure) {
       const state = encodeSavedState(exam);
@@ -256,7 +329,9 @@ export function makeSavedExamStore(db: SqlDatabase): SavedExamStore {
         if (waiting === entry) waiting = null;
         // Dropped by a begin or a clear since.
         else return;
-        await tx.run(PUT_STATE, [SAVED_EXAM_VERSION, entry.state]);
+        const { changes } = await tx.run(PUT_STATE, [SAVED_EXAM_VERSION, entry.state]);
+        // No exam in the file to save over (its start was never written): nothing was kept.
+        if (changes === 0) throw new Error('no exam begun to save the state of');
       }).catch(failed('saveExam', entry.failures));
     },
     async load() {
@@ -281,6 +356,21 @@ export function makeSavedExamStore(db: SqlDatabase): SavedExamStore {
         return decoded.exam;
       }
       logWarn(`saved exam discarded: ${decoded.problem}`);
+      dropWaiting();
+      await db
+        .run(CLEAR_SAVED_EXAM)
+        .catch((error: unknown) => logWarn('clearSavedExam error: ', error));
+      return null;
+    },
+    async summary() {
+      const rows = await db.all<Row>(LOAD_STATE).catch((error: unknown) => {
+        logWarn('loadSavedExam error: ', error);
+        throw error;
+      });
+      const read = summaryOfRows(rows);
+      if (read === null) return null;
+      if ('summary' in read) return read.summary;
+      logWarn(`saved exam discarded: ${read.problem}`);
       dropWaiting();
       await db
         .run(CLEAR_SAVED_EXAM)

@@ -2,6 +2,7 @@
 // a raw connection; `serialDatabase` puts every call on that connection into one queue, so a
 // transaction is never joined by a statement issued from elsewhere (expo-sqlite's own
 // transactions are not exclusive) and transactions run strictly in call order.
+import { logError } from '../log';
 
 /** A value as it is bound to a statement or read back from a column. */
 export type SqlValue = string | number | null;
@@ -39,7 +40,7 @@ export interface SqlDatabase extends SqlExecutor {
    * settled. Nothing is begun or committed for it, and a statement that fails does not stop the
    * later ones: for a caller that manages its own transaction and failures (the migration run).
    */
-  hold<T>(work: (conn: SqlExecutor) => Promise<T>): Promise<T>;
+  runAlone<T>(work: (conn: SqlExecutor) => Promise<T>): Promise<T>;
   /** Closes the connection once everything queued before has run. */
   close(): Promise<void>;
 }
@@ -51,18 +52,109 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** How long a statement may go unanswered before it fails and the queue goes on. */
+export const STATEMENT_TIME_LIMIT_MS = 20_000;
+
+/** The clock a handle times its statements with; tests give their own. */
+export interface StatementTimer {
+  start(ms: number, onTimeUp: () => void): unknown;
+  stop(handle: unknown): void;
+}
+
+/** The steps the system timer counts the limit in, and the most one step may count. */
+const STEP_MS = 1;
+const MOST_A_STEP_COUNTS_MS = 50;
+
+interface Steps {
+  left: number;
+  handle: ReturnType<typeof setTimeout>;
+}
+
+// The limit is counted in short steps, each armed once the one before has fired, and a step
+// counts the time it took but never more than a moment: time the app spent asleep does not run
+// the limit out on waking, before an answer on its way has been taken; nor does a test's clock
+// run far ahead of the real one (each step costs it a turn of the page's tasks).
+const systemTimer: StatementTimer = {
+  start(ms, onTimeUp) {
+    let last = Date.now();
+    const steps: Steps = { left: ms, handle: setTimeout(() => step(), STEP_MS) };
+    function step() {
+      const now = Date.now();
+      steps.left -= Math.min(Math.max(now - last, STEP_MS), MOST_A_STEP_COUNTS_MS);
+      last = now;
+      if (steps.left <= 0) onTimeUp();
+      else steps.handle = setTimeout(step, STEP_MS);
+    }
+    return steps;
+  },
+  stop: (steps) => clearTimeout((steps as Steps).handle),
+};
+
+export interface SerialOptions {
+  statementTimeLimitMs?: number;
+  timer?: StatementTimer;
+}
+
+/**
+ * The connection with every statement given at most `limitMs` to answer: one that never does
+ * (a driver or worker gone quiet) fails with a logged error instead of holding the queue for good.
+ */
+function timedConnection(
+  conn: SqlConnection,
+  limitMs: number,
+  timer: StatementTimer,
+): SqlConnection {
+  function timed<T>(sql: string, call: () => Promise<T>): Promise<T> {
+    let answer: Promise<T>;
+    try {
+      answer = call();
+    } catch (error) {
+      // A driver that throws at once has answered: there is nothing to time.
+      return Promise.reject(error);
+    }
+    return new Promise<T>((resolve, reject) => {
+      const handle = timer.start(limitMs, () => {
+        const error = new Error(`statement not answered in ${limitMs / 1000} s: ${sql}`);
+        logError(error);
+        reject(error);
+      });
+      answer.then(
+        (value) => {
+          timer.stop(handle);
+          resolve(value);
+        },
+        (error: unknown) => {
+          timer.stop(handle);
+          reject(error);
+        },
+      );
+    });
+  }
+  return {
+    run: (sql, params) => timed(sql, () => conn.run(sql, params)),
+    all: (sql, params) => timed(sql, () => conn.all(sql, params)),
+    close: () => conn.close(),
+  };
+}
+
 /**
  * Wraps a connection, or the promise of one, as a SqlDatabase. The handle can be used at once;
  * calls made before the connection is open wait for it in the queue. A connection that fails to
- * open fails every call with the opening error.
+ * open fails every call with the opening error. A statement that has not answered within
+ * `STATEMENT_TIME_LIMIT_MS` fails, and the queue goes on.
  */
 export function serialDatabase(
   name: string,
   connection: SqlConnection | Promise<SqlConnection> | (() => Promise<SqlConnection>),
+  options: SerialOptions = {},
 ): SqlDatabase {
+  const limitMs = options.statementTimeLimitMs ?? STATEMENT_TIME_LIMIT_MS;
+  const timer = options.timer ?? systemTimer;
   let opened: Promise<SqlConnection> | undefined;
   const open = () => {
-    opened ??= typeof connection === 'function' ? connection() : Promise.resolve(connection);
+    opened ??= (typeof connection === 'function' ? connection() : Promise.resolve(connection)).then(
+      (conn) => timedConnection(conn, limitMs, timer),
+    );
     return opened;
   };
   let tail: Promise<unknown> = Promise.resolve();
@@ -83,7 +175,7 @@ export function serialDatabase(
     all: <Row = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue((conn) => conn.all(sql, params) as Promise<Row[]>),
     transaction: (work) => enqueue((conn) => inTransaction(conn, work)),
-    hold: (work) => enqueue((conn) => held(conn, work)),
+    runAlone: (work) => enqueue((conn) => alone(conn, work)),
     close: () => enqueue((conn) => conn.close()),
   };
 }
@@ -92,7 +184,14 @@ async function inTransaction<T>(
   conn: SqlConnection,
   work: (tx: SqlExecutor) => Promise<T>,
 ): Promise<T> {
-  await conn.run('BEGIN', []);
+  try {
+    await conn.run('BEGIN', []);
+  } catch (error) {
+    // A BEGIN that was given up on may still run: what follows it on the connection must not
+    // land in a transaction nobody ends. Issued, not waited for: the connection runs it next.
+    void rollback(conn, error).catch(() => undefined);
+    throw error;
+  }
   const tx = transactionExecutor(conn);
   try {
     const value = await work(tx);
@@ -110,13 +209,13 @@ async function inTransaction<T>(
   }
 }
 
-async function held<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise<T>): Promise<T> {
+async function alone<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise<T>): Promise<T> {
   let chain: Promise<unknown> = Promise.resolve();
   let ended = false;
   function issue<R>(statement: () => Promise<R>): Promise<R> {
     const result = chain.then(() => {
       // Past this point the queue has moved on: the statement would join someone else's work.
-      if (ended) throw new Error('statement issued after its hold ended');
+      if (ended) throw new Error('statement issued after its run alone ended');
       return statement();
     });
     chain = result.then(
@@ -132,7 +231,7 @@ async function held<T>(conn: SqlConnection, work: (conn: SqlExecutor) => Promise
         issue(() => conn.all(sql, params) as Promise<Row[]>),
     });
   } finally {
-    // A statement issued but not awaited by `work` still runs within the hold.
+    // A statement issued but not awaited by `work` still runs within the run alone.
     await chain;
     ended = true;
   }
@@ -208,7 +307,7 @@ export function gatedDatabase(db: SqlDatabase): { handle: SqlDatabase; open: () 
       all: <Row = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
         later(() => db.all<Row>(sql, params)),
       transaction: (work) => later(() => db.transaction(work)),
-      hold: (work) => later(() => db.hold(work)),
+      runAlone: (work) => later(() => db.runAlone(work)),
       close: () => later(() => db.close()),
     },
     open,

@@ -77,6 +77,14 @@ describe('the rows of "By part"', () => {
     expect(shown(byPartOfKept(parts, kept([], tally)))).toEqual(lines);
   });
 
+  test('a key held by two parts counts in the first of them, as the exam reads them', () => {
+    const sharing = [part('p1', 'First', ['a', 'shared']), part('p2', 'Second', ['shared', 'c'])];
+    const questions = [right('shared'), wrong('c')];
+    const lines = ['First: 1 of 1 right', 'Second: 0 of 1 right (weakest)'];
+    expect(shown(byPart(sharing, questions))).toEqual(lines);
+    expect(shown(byPartOfKept(sharing, kept(questions)))).toEqual(lines);
+  });
+
   test('a part without a name is named by its key', () => {
     expect(byPartLine({ part: { key: 'p9' }, right: 1, markable: 3, weakest: false })).toBe(
       'p9: 1 of 3 right',

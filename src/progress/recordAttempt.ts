@@ -1,7 +1,7 @@
 // Where a run is scored (the result dialog, or the screen after the exam's time ran out), one row
 // goes into the attempts history per opening.
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { chooseQuizPool } from '../content/pools';
 import type { QuizRouteParams } from '../content/types';
@@ -62,6 +62,7 @@ export function storedOf(question: Question): StoredQuestion {
  * Stores the run once it is scored and its time is known. The exam's time spent arrives just
  * after the scoring (the countdown reports it as the dialog opens), so the row waits for it;
  * `seconds` gives the time outright. A practice exam's kept save goes with the same write.
+ * `notStored` turns true when the write failed, for the result to say so.
  */
 export function useRecordAttempt(
   options: {
@@ -70,6 +71,7 @@ export function useRecordAttempt(
     endsSavedExam?: boolean;
     revealed?: readonly number[];
     timedOut?: boolean;
+    onNotStored?: () => void;
   } = {},
 ) {
   const progress = useProgress();
@@ -77,6 +79,8 @@ export function useRecordAttempt(
   const dispatch = useAppDispatch();
   const { questionsList, result } = useAppSelector(selectQuizScreen);
   const stored = useRef(false);
+  const { onNotStored } = options;
+  const [notStored, setNotStored] = useState(false);
 
   useEffect(() => {
     if (stored.current || !progress || !result.checkedStatus) return;
@@ -92,7 +96,11 @@ export function useRecordAttempt(
       seconds,
       finishedAt: dispatch(storeDeps()).now(),
     });
-    const notStored = (error: unknown) => logWarn('the run was not stored: ', error);
+    const failed = (error: unknown) => {
+      logWarn('the run was not stored: ', error);
+      setNotStored(true);
+      onNotStored?.();
+    };
     const adding = { endsSavedExam: options.endsSavedExam === true };
     // A practice exam keeps its questions and answers, so that it opens again in review.
     if (attempt.mode === 'practiceExam' && progress.pastExams) {
@@ -101,7 +109,8 @@ export function useRecordAttempt(
       // Its score by part as the result shows it, by the parts Home last read.
       const tally = byPartTally(progress.parts.get(), questions);
       if (tally) exam.byPart = tally;
-      progress.pastExams.add(attempt, exam, null, notStored, adding);
-    } else progress.attempts.add(attempt, null, notStored, adding);
+      progress.pastExams.add(attempt, exam, null, failed, adding);
+    } else progress.attempts.add(attempt, null, failed, adding);
   });
+  return { notStored };
 }

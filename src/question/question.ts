@@ -64,7 +64,10 @@ export interface Question extends QuestionContent {
   isWrong?: boolean;
   /** Present on records made from a local row. */
   id?: string | number;
-  /** A past exam's question that the content no longer holds: it keeps only its marking. */
+  /**
+   * A past exam's question that the content no longer holds, or whose answer key changed since:
+   * it keeps only its marking.
+   */
   isRemoved?: boolean;
 }
 

@@ -124,7 +124,12 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
     if (startMs === null) return;
     dispatch(updateElapsedTime({ elapsedTime: elapsedTimeText(start.now() - startMs) }));
   };
-  const openResult = () => dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
+  const openResult = () => {
+    // The latest answer is in the file before the score's write: if that one fails, the kept
+    // exam stands whole, to be submitted again.
+    examSave.flush();
+    dispatch(updateOpenedStatusOfTakeExamResultModal({ isOpen: true }));
+  };
 
   const leaveToTabs = () => {
     freeze();
@@ -198,12 +203,15 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
 
   const countdownEnded = () => {
     submitTimer.cancel();
+    examSave.flush();
+    const endsSavedExam = examSave.isKeptRun();
     examSave.scored();
     // A timed custom quiz is scored in its result dialog; the result screen is the exam's.
     if (isExamRun) {
       navigation.navigate('Result', {
         isPracticeExamMode: true,
         revealed: [...runMarks.marks.revealed],
+        endsSavedExam,
       });
     } else openResult();
   };
@@ -255,6 +263,8 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
         visible={isTakeExamResultModalShown}
         navigation={resultNavigation}
         isPracticeExamMode={isExamRun}
+        endsSavedExam={isTakeExamResultModalShown && examSave.isKeptRun()}
+        onNotStored={examSave.notScored}
         rateAtScoring={timing.timed}
         recordsAtScoring={timing.recordsAtScoring}
         practiceOrTakeExamAgain={practiseAgain}

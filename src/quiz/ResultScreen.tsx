@@ -24,7 +24,7 @@ import {
   type QuizResult,
 } from './quizScreenSlice';
 import { ScoreBoxes } from './ScoreBoxes';
-import { makeResultStyles, useScoreOnOpening } from './TakeExamResult';
+import { makeResultStyles, NotStoredLine, useScoreOnOpening } from './TakeExamResult';
 import { timeText } from './timeText';
 import { typeSize } from '../ui/text/typeScale';
 
@@ -40,10 +40,10 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
   const insets = useSafeAreaInsets();
   const result = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({
+  const { notStored } = useRecordAttempt({
     mode: 'practiceExam',
     seconds: 60 * minutesInExam,
-    endsSavedExam: true,
+    endsSavedExam: route.params?.endsSavedExam === true,
     revealed: route.params?.revealed,
     timedOut: true,
   });
@@ -114,6 +114,7 @@ export default function ResultScreen({ navigation, route }: RootStackScreenProps
         <AppText style={resultStyles.percent}>{percentText(shown.percent)}</AppText>
         <AppText style={resultStyles.caption}>Average Study Score</AppText>
         <ScoreBoxes correct={shown.correct} answer={shown.answer} time={wholeExam} />
+        {notStored && <NotStoredLine />}
         <PassLines />
         <Button
           text="Review Questions"

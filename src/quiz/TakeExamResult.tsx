@@ -13,6 +13,7 @@ import { useRecordAttempt } from '../progress/recordAttempt';
 import { Button } from '../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { percentText } from './percentText';
+import { PROGRESS_NOT_SAVED } from './quizScreen/SaveNotice';
 import {
   getResults,
   recordScoredAnswers,
@@ -29,6 +30,10 @@ export type ToTabs = Pick<NativeStackNavigationProp<RootStackParamList>, 'popTo'
 
 export interface TakeExamResultProps {
   isPracticeExamMode: boolean;
+  /** The run is the exam kept in the file: its score's write ends it (a retake never is). */
+  endsSavedExam?: boolean;
+  /** The score's write failed. */
+  onNotStored?: () => void;
   /** The answers go to spaced review at scoring (a run marked at the end); the exam's by default. */
   rateAtScoring?: boolean;
   /**
@@ -45,6 +50,8 @@ export interface TakeExamResultProps {
 /** Scores the run each time it opens; leads to another attempt, the review, or the tabs. */
 export function TakeExamResult({
   isPracticeExamMode,
+  endsSavedExam = false,
+  onNotStored,
   rateAtScoring = isPracticeExamMode,
   recordsAtScoring = false,
   practiceOrTakeExamAgain,
@@ -55,7 +62,7 @@ export function TakeExamResult({
   const dispatch = useAppDispatch();
   const live = useAppSelector(selectResult);
   useScoreOnOpening();
-  useRecordAttempt({ endsSavedExam: isPracticeExamMode, revealed });
+  const { notStored } = useRecordAttempt({ endsSavedExam, revealed, onNotStored });
   useRateExamAtScoring(rateAtScoring);
   useRecordAtScoring(recordsAtScoring, revealed);
   // The way home empties the result while the quiz screen slides away: the score stays shown.
@@ -94,6 +101,7 @@ export function TakeExamResult({
       </AppText>
       <AppText style={styles.caption}>Score</AppText>
       <ScoreBoxes correct={result.correct} answer={result.answer} time={result.time} />
+      {notStored && <NotStoredLine />}
       {isPracticeExamMode && <PassLines />}
       {recordsAtScoring && <PassLines withPassMark={false} />}
       {isPracticeExamMode && <ByPartSection rows={byPartRows} onOpen={goToPart} />}
@@ -132,6 +140,16 @@ function useRecordAtScoring(recordsAtScoring: boolean, revealed: readonly number
   }, [dispatch, recordsAtScoring, shown]);
 }
 
+/** Said under the score when its write failed (a full disk, say): the run is not in the history. */
+export function NotStoredLine() {
+  const resultStyles = useThemedStyles(makeResultStyles);
+  return (
+    <AppText style={resultStyles.notStored} accessibilityRole="alert">
+      {PROGRESS_NOT_SAVED}
+    </AppText>
+  );
+}
+
 /** Scores the run as the view opens, before anything is drawn: every opening scores again. */
 export function useScoreOnOpening() {
   const dispatch = useAppDispatch();
@@ -155,6 +173,14 @@ export const makeResultStyles = (t: Theme) =>
       color: t.textMuted,
       textAlign: 'center',
       marginBottom: spacing.xl,
+    },
+    notStored: {
+      marginTop: spacing.m,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.label,
+      lineHeight: 20,
+      color: t.danger,
+      textAlign: 'center',
     },
   });
 

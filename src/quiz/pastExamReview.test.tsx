@@ -89,3 +89,40 @@ test('a past exam opens in review: its questions in order, its answers marked, n
   expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
   expect(quiz().questionsList.map((q) => q.isWrong === true)).toEqual([true, false, false]);
 });
+
+test('a question whose answer key changed since is marked as the exam marked it, and says so', async () => {
+  // The exam marked q1's "two" wrong and q3's "one" right; the key now says the other way round.
+  const id = await storedExam();
+  const { quiz } = renderQuiz(
+    { ...examRoute, pastExamId: id },
+    {
+      questions: [
+        makeQuestion({ key: 'q1', question: '<p>First?</p>', correct_answer: 2 }),
+        makeQuestion({ key: 'q2', question: '<p>Second?</p>' }),
+        makeQuestion({ key: 'q3', question: '<p>Third?</p>', correct_answer: 3 }),
+      ],
+      progress,
+    },
+  );
+  await settle(12);
+  expect(await screen.findByText('Question 1 / 3')).toBeOnTheScreen();
+  expect(
+    screen.getByText('The answer key of this question changed after this exam.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('First?')).toBeOnTheScreen();
+  press('Next question');
+  // Unchanged: drawn as it is, its answer marked by its key.
+  expect(screen.getByRole('radio', { name: 'one, correct answer' })).toBeOnTheScreen();
+  press('Next question');
+  expect(
+    screen.getByText('The answer key of this question changed after this exam.'),
+  ).toBeOnTheScreen();
+
+  press('Question overview');
+  expect(
+    ['Question 1', 'Question 2', 'Question 3'].map(
+      (name) => screen.getByRole('button', { name }).props.accessibilityValue?.text as string,
+    ),
+  ).toEqual(['wrong', 'correct', 'correct']);
+  expect(quiz().questionsList.map((q) => q.isWrong === true)).toEqual([true, false, false]);
+});

@@ -171,20 +171,8 @@ test('"Start Practicing" before the kept exam has been read waits for the read, 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const slow: SavedExamStore = { ...store, load: () => held.then(() => store.load()) };
-  const { quizOpenings } = renderTabs({
-    screens: {
-      TakeExam: (props: ComponentProps<typeof TakeExamScreen>) => (
-        <SavedExamProvider value={slow}>
-          <TakeExamScreen {...props} />
-        </SavedExamProvider>
-      ),
-    },
-    initialTab: 'TakeExam',
-    preloadedState: {
-      moduleScreenReducer: { isInternetConnected: true, isNetworkLostMessageModalShown: false },
-    },
-  });
+  const slow: SavedExamStore = { ...store, summary: () => held.then(() => store.summary()) };
+  const { quizOpenings } = openWith(slow);
   press('Start Practicing');
   await act(() => store.load().then(() => undefined));
   expect(quizOpenings).toEqual([]);
@@ -199,6 +187,52 @@ test('"Start Practicing" before the kept exam has been read waits for the read, 
   });
   expect(await screen.findByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
   expect(screen.queryByLabelText('Reading the exam in progress')).toBeNull();
+  expect(quizOpenings).toEqual([]);
+  expect(await store.load()).toEqual(exam);
+});
+
+/** The tab over a store of the test's own making. */
+const openWith = (given: SavedExamStore) =>
+  renderTabs({
+    screens: {
+      TakeExam: (props: ComponentProps<typeof TakeExamScreen>) => (
+        <SavedExamProvider value={given}>
+          <TakeExamScreen {...props} />
+        </SavedExamProvider>
+      ),
+    },
+    initialTab: 'TakeExam',
+    preloadedState: {
+      moduleScreenReducer: { isInternetConnected: true, isNetworkLostMessageModalShown: false },
+    },
+  });
+
+test('the card needs no read of the questions: one that never answers loses nothing', async () => {
+  store.begin(exam);
+  const questionsNeverRead: SavedExamStore = { ...store, load: () => new Promise(() => {}) };
+  const { quizOpenings } = openWith(questionsNeverRead);
+  expect(await screen.findByText('3 of 4 answered · 66:40 left')).toBeTruthy();
+  press('Start Practicing');
+  expect(screen.getByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  press('Keep it');
+  await closed();
+  expect(quizOpenings).toEqual([]);
+  expect(await store.load()).toEqual(exam);
+});
+
+test('a read of the kept exam that fails shows no card, and a start still asks first', async () => {
+  store.begin(exam);
+  const failing: SavedExamStore = {
+    ...store,
+    summary: () => Promise.reject(new Error('disk I/O error')),
+  };
+  const { quizOpenings } = openWith(failing);
+  await act(() => store.load().then(() => undefined));
+  expect(screen.queryByText('Exam in progress')).toBeNull();
+  press('Start Practicing');
+  expect(screen.getByRole('header', { name: 'Start a new exam?' })).toBeTruthy();
+  press('Keep it');
+  await closed();
   expect(quizOpenings).toEqual([]);
   expect(await store.load()).toEqual(exam);
 });

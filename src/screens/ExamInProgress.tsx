@@ -6,9 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/text/AppText';
 
 import { useMigrate } from '../db/MigrationProvider';
-import type { SavedExam } from '../db/savedExam';
+import type { SavedExamSummary } from '../db/savedExam';
 import { useSavedExamStore } from '../quiz/examSave/SavedExamContext';
-import { answeredInRun } from '../quiz/overview/cellStates';
 import { timeText } from '../quiz/timeText';
 import type { TabScreenProps } from '../state/navigationTypes';
 import { Button } from '../ui/Button';
@@ -20,20 +19,20 @@ import { typeSize } from '../ui/text/typeScale';
 
 type Navigation = TabScreenProps<'TakeExam'>['navigation'];
 
-export function answeredInSave(exam: SavedExam): number {
-  return answeredInRun(exam.questions, { revealed: new Set(exam.revealed) });
-}
+/** What the tab knows of the kept exam: its figures, none, or nothing (the read failed). */
+type Kept = SavedExamSummary | null | 'unknown';
 
 /**
- * The saved exam as the tab shows it, read each time the tab is shown, and the start of a new
- * exam over it. A start pressed before that read has answered waits for it (the button is busy
- * meanwhile): a new exam never starts over a kept exam that was not yet read.
+ * The saved exam as the tab shows it, read each time the tab is shown from its state row alone
+ * (its questions are read only to resume), and the start of a new exam over it. A start pressed
+ * before that read has answered waits for it (the button is busy meanwhile), and a read that
+ * failed asks as a kept exam would: a new exam never starts over a kept exam that was not read.
  */
 export function useExamInProgress(navigation: Navigation) {
   const store = useSavedExamStore();
   const onlineStart = useOnlineStart();
   const { isFinished, isFailed } = useMigrate();
-  const [saved, setSaved] = useState<SavedExam | null>(null);
+  const [saved, setSaved] = useState<Kept>(null);
   const [readDone, setReadDone] = useState(false);
   const [asking, setAsking] = useState<'newExam' | 'discard' | null>(null);
   const waitingStart = useRef<(() => void) | null>(null);
@@ -41,8 +40,8 @@ export function useExamInProgress(navigation: Navigation) {
   const [busy, setBusy] = useState(false);
 
   /** Runs `start` at once, or after the user agreed to replace the saved exam. */
-  const confirmNewExam = (start: () => void, exam = saved) => {
-    if (!exam) {
+  const confirmNewExam = (start: () => void, exam: Kept = saved) => {
+    if (exam === null) {
       start();
       return;
     }
@@ -51,7 +50,7 @@ export function useExamInProgress(navigation: Navigation) {
   };
 
   /** The read has answered: a start held meanwhile goes on as if pressed now. */
-  const readAnswered = (exam: SavedExam | null) => {
+  const readAnswered = (exam: Kept) => {
     const start = held.current;
     held.current = null;
     setBusy(false);
@@ -63,12 +62,13 @@ export function useExamInProgress(navigation: Navigation) {
       if (!store || !isFinished) return;
       let live = true;
       setReadDone(false);
-      void store.load().then((exam) => {
+      const answered = (exam: Kept) => {
         if (!live) return;
         setSaved(exam);
         setReadDone(true);
         readAnswered(exam);
-      });
+      };
+      store.summary().then(answered, () => answered('unknown'));
       return () => {
         live = false;
         // A start held for a tab that is gone must not run later.
@@ -149,7 +149,9 @@ export function ExamInProgress({ state }: { state: ExamInProgressState }) {
   const { saved } = state;
   return (
     <>
-      {saved && <Card exam={saved} onResume={state.resume} onDiscard={state.discard} />}
+      {saved !== null && saved !== 'unknown' && (
+        <Card exam={saved} onResume={state.resume} onDiscard={state.discard} />
+      )}
       <ConfirmDialog
         visible={state.asking === 'newExam'}
         title="Start a new exam?"
@@ -204,13 +206,12 @@ function Card({
   onResume,
   onDiscard,
 }: {
-  exam: SavedExam;
+  exam: SavedExamSummary;
   onResume: () => void;
   onDiscard: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const answered = answeredInSave(exam);
-  const total = exam.questions.length;
+  const { answered, questionCount: total } = exam;
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>

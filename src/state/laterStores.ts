@@ -71,8 +71,8 @@ export function laterSavedExam(db: SqlDatabase): SavedExamStore {
     onFailure?.(error);
   };
   return {
-    begin: (exam: SavedExam, onFailure?: SaveFailure) =>
-      void store().then((s) => s.begin(exam, onFailure), saveNotLoaded(onFailure)),
+    begin: (exam: SavedExam, onFailure?: SaveFailure, onBegun?: () => void) =>
+      void store().then((s) => s.begin(exam, onFailure, onBegun), saveNotLoaded(onFailure)),
     save: (exam: SavedExam, onFailure?: SaveFailure) =>
       void store().then((s) => s.save(exam, onFailure), saveNotLoaded(onFailure)),
     load: () =>
@@ -81,6 +81,14 @@ export function laterSavedExam(db: SqlDatabase): SavedExamStore {
         (error: unknown) => {
           notLoaded(error);
           return null;
+        },
+      ),
+    summary: () =>
+      store().then(
+        (s) => s.summary(),
+        (error: unknown) => {
+          notLoaded(error);
+          throw error;
         },
       ),
     clear: () => void store().then((s) => s.clear(), notLoaded),

@@ -13,6 +13,8 @@ export type ResultRouteParams = Pick<
 > & {
   /** Positions of the essays whose answer was shown. */
   revealed?: number[];
+  /** The run is the exam kept in the file: its score ends it. */
+  endsSavedExam?: boolean;
 };
 
 export type TabParamList = {

@@ -1,5 +1,5 @@
-// A handle whose every statement, those of its holds and transactions included, passes through a
-// test's hands before reaching the real one: to count, refuse or answer chosen statements.
+// A handle whose every statement, those of its runs alone and transactions included, passes
+// through a test's hands before reaching the real one: to count, refuse or answer chosen ones.
 import type { SqlDatabase, SqlExecutor } from '../db/sql';
 
 export type Interposer = (
@@ -16,7 +16,7 @@ export function interposed(db: SqlDatabase, through: Interposer): SqlDatabase {
   return {
     ...db,
     ...wrapped(db),
-    hold: (work) => db.hold((sql) => work(wrapped(sql))),
+    runAlone: (work) => db.runAlone((sql) => work(wrapped(sql))),
     transaction: (work) => db.transaction((tx) => work(wrapped(tx))),
   };
 }

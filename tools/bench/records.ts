@@ -213,6 +213,8 @@ async function main() {
   await (await import('./todayCard')).benchTodayCard();
   console.log('');
   await (await import('./backup')).benchBackup();
+  console.log('');
+  await (await import('./keptExamCard')).benchKeptExamCard();
 }
 
 main().catch((error: unknown) => {

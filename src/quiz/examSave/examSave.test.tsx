@@ -1,10 +1,12 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeAttempts, type Attempt } from '../../db/attempts';
+import { makePastExams, type ListedPastExam } from '../../db/pastExams';
 import { makeSavedExamStore, type SavedExam, type SavedExamStore } from '../../db/savedExam';
 import type { SqlDatabase } from '../../db/sql';
+import { interposed } from '../../testing/interposedDatabase';
 import { makeTempFolder, migrate, type TempFolder } from '../../db/tempDatabase';
 import { captureLogs } from '../../log';
 import { makeEssayQuestion, makeMultiQuestion, makeQuestion } from '../../testing/makeQuestion';
@@ -234,6 +236,7 @@ function loggingStore() {
       store.save(exam, onFailure);
     },
     load: () => store.load(),
+    summary: () => store.summary(),
     clear: () => {
       calls.push('clear');
       store.clear();
@@ -307,6 +310,103 @@ test('a submitted exam whose score cannot be written is kept, to be submitted ag
   expect(await saved()).toEqual(savedExam({ reachedLast: true }));
 });
 
+test('a past exam taken again from its review and submitted leaves the kept exam alone', async () => {
+  const pastExams = makePastExams(db);
+  progress = { ...progress, pastExams };
+  pastExams.add(
+    {
+      mode: 'practiceExam',
+      partKey: null,
+      partName: null,
+      questionCount: 4,
+      markableCount: 3,
+      markableRight: 0,
+      percent: 25,
+      seconds: 60,
+      finishedAt: 1_000,
+    },
+    {
+      timedOut: false,
+      questions: questions.map((q) => ({ key: q.key, markable: true, right: false })),
+    },
+  );
+  const [past] = await new Promise<ListedPastExam[]>((resolve) => pastExams.list(1, resolve));
+  store.begin(savedExam());
+  await open({ ...examRoute, pastExamId: past.id });
+  await screen.findByText('Question 1 / 4');
+  press('Quit quiz');
+  press('Take the exam again');
+  await wait(DIALOG_CLOSE_MS);
+  answer('one');
+  press('Question overview');
+  fireEvent.press(screen.getByRole('button', { name: 'Question 4' }));
+  await submitAnswers();
+  await wait(DIALOG_CLOSE_MS);
+  const listed = await new Promise<ListedPastExam[]>((resolve) => pastExams.list(5, resolve));
+  expect(listed).toHaveLength(2);
+  expect(await saved()).toEqual(savedExam());
+});
+
+test('a kept exam resumed with more time than the exam has starts at the whole time', async () => {
+  store.begin(savedExam({ secondsLeft: 6000 }));
+  await open(resumeRoute);
+  await wait(1100);
+  expect(screen.getByRole('timer').props.children).toBe('90:00');
+});
+
+test('the file full at submit: the result says the score was not saved, and once there is room the kept exam stands with every answer', async () => {
+  let change: ((state: AppStateStatus) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    change = listener as (state: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  // Keys too long to share a page: the score's row needs pages the file can no longer take.
+  const long = (key: string) => key.repeat(3000);
+  const kept = savedExam({
+    questions: savedExam().questions.map((question) => ({ ...question, key: long(question.key) })),
+    position: 0,
+    reachedLast: true,
+  });
+  store.begin(kept);
+  // Full, the file takes no new page; a state save that would need one fails as SQLite's does.
+  let full = false;
+  store = makeSavedExamStore(
+    interposed(db, (sql, next) =>
+      full && sql.startsWith('update saved_exam')
+        ? Promise.reject(new Error('database or disk is full'))
+        : next(),
+    ),
+  );
+  progress = { ...progress, pastExams: makePastExams(db) };
+  await open(resumeRoute, kept.questions);
+  const [{ page_count: pages }] = await db.all<{ page_count: number }>('pragma page_count');
+  await db.run(`pragma max_page_count = ${pages}`);
+  full = true;
+  answer('four');
+  await submitAnswers();
+  await wait(DIALOG_CLOSE_MS);
+  expect(within(screen.getAllByLabelText('Result').at(-1)!).getByRole('alert')).toHaveTextContent(
+    PROGRESS_NOT_SAVED,
+  );
+  expect(await attempts()).toEqual([]);
+  expect(logs.lines).toContainEqual({
+    level: 'warn',
+    text: expect.stringMatching(/^add past exam error: .*database or disk is full/),
+  });
+
+  // Room again; the app goes to the background, as it does while the user frees some.
+  await db.run('pragma max_page_count = 100000');
+  full = false;
+  act(() => change?.('background'));
+  const stands = await saved();
+  expect(stands?.questions.map((q) => q.chosenAnswer ?? q.chosenAnswers)).toEqual([
+    4,
+    [1],
+    undefined,
+    undefined,
+  ]);
+});
+
 test('"Take the exam again" after a resumed exam starts at the whole time', async () => {
   const unanswered = savedExam().questions.map(
     ({ chosenAnswer: _a, chosenAnswers: _t, ...question }) => question,
@@ -348,6 +448,23 @@ describe('saves the file refuses', () => {
     press('Flag question');
     await written();
     expect(alerts()).toEqual([]);
+  });
+
+  test('a start that fails once is written again with the next save, and said', async () => {
+    let refusals = 0;
+    store = makeSavedExamStore(
+      interposed(db, (sql, next) => {
+        if (!sql.startsWith('insert or replace') || refusals > 0) return next();
+        refusals += 1;
+        return Promise.reject(new Error('disk I/O error'));
+      }),
+    );
+    await open();
+    await written();
+    expect(alerts()).toEqual([PROGRESS_NOT_SAVED]);
+    answer('two');
+    await written();
+    expect((await store.load())?.questions[0].chosenAnswer).toBe(2);
   });
 
   test('a start the file refuses is said too', async () => {

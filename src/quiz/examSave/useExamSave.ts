@@ -43,8 +43,12 @@ export function useExamSave(input: ExamSaveInput) {
   const [timerStart, setTimerStart] = useState<number | undefined>(undefined);
   const secondsLeft = useRef<number>(input.duration);
   const ended = useRef(false);
-  // The run's questions are in the file: later writes carry its state alone.
-  const begun = useRef(false);
+  // Scored, but the score's write failed: the run is the kept exam still, and is written as such.
+  const unscored = useRef(false);
+  // Where the run's questions stand in the file: once their write is issued, later writes carry
+  // the state alone (they wait behind it in the queue); a start that failed is written again.
+  const begun = useRef<'no' | 'issued' | 'committed'>('no');
+  const latestStart = useRef<object | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -59,7 +63,7 @@ export function useExamSave(input: ExamSaveInput) {
   const flush = useCallback(() => {
     cancel();
     const now = latest.current;
-    if (!store || ended.current || !now.isExamRun || !now.answering) return;
+    if (!store || ended.current || !now.isExamRun || !(now.answering || unscored.current)) return;
     if (now.questionsList.length === 0) return;
     const exam: SavedExam = {
       questions: now.questionsList,
@@ -71,11 +75,26 @@ export function useExamSave(input: ExamSaveInput) {
       secondsLeft: secondsLeft.current,
     };
     const failed = () => latest.current.onSaveFailure?.();
-    if (begun.current) store.save(exam, failed);
-    else {
-      begun.current = true;
-      store.begin(exam, failed);
+    if (begun.current !== 'no') {
+      store.save(exam, failed);
+      return;
     }
+    begun.current = 'issued';
+    const start = {};
+    latestStart.current = start;
+    // Only this start's outcome, not one of a run taken again since.
+    const isLatest = () => latestStart.current === start && begun.current === 'issued';
+    store.begin(
+      exam,
+      () => {
+        // Its questions are not in the file: the next write starts the exam again.
+        if (isLatest()) begun.current = 'no';
+        failed();
+      },
+      () => {
+        if (isLatest()) begun.current = 'committed';
+      },
+    );
   }, [store, cancel]);
 
   const schedule = useCallback(() => {
@@ -100,27 +119,52 @@ export function useExamSave(input: ExamSaveInput) {
     [schedule],
   );
 
+  /**
+   * Whether this run is the exam kept in the file, so that its score ends it: never a past exam
+   * opened again, nor a run whose start was not written.
+   */
+  const isKeptRun = useCallback(() => latest.current.isExamRun && begun.current !== 'no', []);
+
   /** Quit: the exam is over and its save goes, once its questions have taken the place. */
   const quit = useCallback(() => {
     cancel();
     if (ended.current || !latest.current.isExamRun) return;
+    if (unscored.current) {
+      // A run whose score was not stored stays kept, to be submitted again.
+      flush();
+      ended.current = true;
+      return;
+    }
     ended.current = true;
     // Quitting a new exam before its questions came leaves the one kept before.
     if (latest.current.questionsList.length > 0) store?.clear();
-  }, [store, cancel]);
+  }, [store, cancel, flush]);
 
   /** Submitted or run out: nothing more is written; the scored run's row ends the save. */
   const scored = useCallback(() => {
     cancel();
     if (ended.current || !latest.current.isExamRun) return;
     ended.current = true;
-    if (!recordsAttempts) store?.clear();
-  }, [store, cancel, recordsAttempts]);
+    if (!recordsAttempts && isKeptRun()) store?.clear();
+  }, [store, cancel, recordsAttempts, isKeptRun]);
+
+  /**
+   * The score's write failed (a full disk, say): the exam stays kept, and its state is written
+   * again now and whenever the app goes to the background or the screen closes, so that once
+   * there is room again it stands with every answer, to be submitted again.
+   */
+  const notScored = useCallback(() => {
+    if (!isKeptRun()) return;
+    ended.current = false;
+    unscored.current = true;
+    flush();
+  }, [isKeptRun, flush]);
 
   /** Taking the exam again starts a new exam in progress, with the whole time. */
   const restart = useCallback(() => {
     ended.current = false;
-    begun.current = false;
+    unscored.current = false;
+    begun.current = 'no';
     secondsLeft.current = latest.current.duration;
     setTimerStart(undefined);
   }, []);
@@ -136,7 +180,7 @@ export function useExamSave(input: ExamSaveInput) {
         if (exam && isCurrent()) {
           const left = Math.min(exam.secondsLeft, latest.current.duration);
           secondsLeft.current = left;
-          begun.current = true;
+          begun.current = 'committed';
           setTimerStart(left);
           place(exam);
         }
@@ -148,7 +192,29 @@ export function useExamSave(input: ExamSaveInput) {
 
   const paused = !active;
   return useMemo(
-    () => ({ timerStart, onSecondsLeft, paused, quit, scored, restart, restore, flush }),
-    [timerStart, onSecondsLeft, paused, quit, scored, restart, restore, flush],
+    () => ({
+      timerStart,
+      onSecondsLeft,
+      paused,
+      quit,
+      scored,
+      restart,
+      restore,
+      flush,
+      isKeptRun,
+      notScored,
+    }),
+    [
+      timerStart,
+      onSecondsLeft,
+      paused,
+      quit,
+      scored,
+      restart,
+      restore,
+      flush,
+      isKeptRun,
+      notScored,
+    ],
   );
 }
