@@ -46,7 +46,16 @@ async function figures(page: Page) {
   await shownText(page, first.text).waitFor();
   const hearts = page.getByRole('button', { name: 'Remove bookmark', exact: true });
   await hearts.first().waitFor();
-  const bookmarks = await hearts.count();
+  // The tab reads its list again on focus, and shows its placeholder meanwhile: count the list
+  // once that read has drawn it, not the one shown before.
+  const loading = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  let bookmarks = -1;
+  for (let same = 0; same < 3;) {
+    await page.waitForTimeout(100);
+    const now = (await loading.count()) > 0 ? -1 : await hearts.count();
+    same = now === bookmarks && now > 0 ? same + 1 : 0;
+    bookmarks = now;
+  }
   await tab(page, 'Practice Exam').click();
   await page.getByRole('heading', { name: 'Past exams', exact: true }).waitFor();
   const pastExams = await page
