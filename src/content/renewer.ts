@@ -1,0 +1,92 @@
+// Reads the whole module again and keeps it: in the background when `config` says the copy is
+// out of date, or on request. One such read at a time.
+import { log, logWarn } from '../log';
+import { KEPT_COPY_MAX_AGE_MS, renewReason } from './freshness';
+import type { KeptHolder, KeptState } from './keptHolder';
+import { nodeValue } from './keptSnapshots';
+import { configPath } from './remote';
+import { singleFlight } from './singleFlight';
+import type { StateCell } from './stateCell';
+import type { ContentSnapshot, RemoteReader } from './types';
+
+export interface Renewer {
+  /** Reads the whole module (and `config` unless given) and keeps it; true once it is in. */
+  renew(config?: { value: unknown }): Promise<boolean>;
+  /** Reads `config`; the module is read again when the copy is out of date. */
+  check(): void;
+}
+
+export function renewer({
+  remote,
+  holder,
+  cell,
+  partsPath,
+  timeoutMs,
+  now,
+  maxAgeMs = KEPT_COPY_MAX_AGE_MS,
+}: {
+  remote: RemoteReader;
+  holder: KeptHolder;
+  cell: StateCell<KeptState>;
+  partsPath: string;
+  /** How long a read made to renew the copy may go unanswered before another may start. */
+  timeoutMs: number;
+  now: () => number;
+  maxAgeMs?: number;
+}): Renewer {
+  /** A read of the remote reader as a promise; null when it got no answer in time. */
+  const readRemote = (path: string) =>
+    new Promise<ContentSnapshot | null>((resolve) => {
+      remote.readOnce(path, resolve, { timeoutMs, onTimeout: () => resolve(null) });
+    });
+
+  const renew = singleFlight(async (config?: { value: unknown }): Promise<boolean> => {
+    cell.set({ refreshing: true });
+    try {
+      const [configSnapshot, parts] = await Promise.all([
+        config ? null : readRemote(configPath),
+        readRemote(partsPath),
+      ]);
+      const value = config ? config.value : configSnapshot && nodeValue(configSnapshot);
+      if (!parts || (!config && !configSnapshot)) return false;
+      return await holder.keep(parts, value);
+    } catch (error) {
+      logWarn('The module could not be read again: ', error);
+      return false;
+    } finally {
+      cell.set({ refreshing: false });
+    }
+  });
+
+  // Offline the read may never answer; after the time-out a later list load may ask again.
+  const check = singleFlight(
+    () =>
+      new Promise<void>((settle) => {
+        remote.readOnce(
+          configPath,
+          (snapshot) => {
+            settle();
+            const held = holder.current();
+            if (!held) return;
+            const value = nodeValue(snapshot);
+            const reason = renewReason(held.configValue, value, held.keptAt, now(), maxAgeMs);
+            if (!reason) return;
+            log(
+              'the kept module is read again: ',
+              reason === 'changed' ? 'updated_time changed' : 'a week old',
+            );
+            void renew({ value });
+          },
+          { timeoutMs, onTimeout: settle },
+        );
+      }),
+  );
+
+  return {
+    renew: (config) => renew(config),
+    check() {
+      if (renew.running() || holder.refused()) return;
+      void check();
+    },
+  };
+}
