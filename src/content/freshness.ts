@@ -4,7 +4,7 @@ export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export type RenewReason = 'changed' | 'old' | null;
 
-const updatedTime = (config: unknown): string | undefined =>
+export const updatedTime = (config: unknown): string | undefined =>
   typeof config === 'object' && config !== null
     ? contentText((config as Record<string, unknown>).updated_time)
     : undefined;

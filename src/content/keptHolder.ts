@@ -2,19 +2,14 @@
 // replaced by a whole new read, or dropped when the file's rows cannot be used.
 import type { KeptCopy, KeptModuleStore } from '../db/keptModule';
 import { log, logWarn } from '../log';
+import { updatedTime } from './freshness';
 import { copySnapshots, listSnapshots, nodeValue, type KeptSnapshots } from './keptSnapshots';
+import { memorySnapshot } from './memoryReader';
+import { configPath } from './remote';
 import { singleFlight } from './singleFlight';
+import type { KeptState } from './keptState';
 import type { StateCell } from './stateCell';
 import type { ContentSnapshot } from './types';
-
-export interface KeptState {
-  /** A copy of the module is kept, so reads are answered without the network. */
-  hasCopy: boolean;
-  /** The whole module is being read again (in the background or by request). */
-  refreshing: boolean;
-  /** Rises each time a new copy is in, so lists read from it again. */
-  generation: number;
-}
 
 /** A note kept outside the file of whether a copy is kept, readable before the file opens. */
 export interface CopyHint {
@@ -31,10 +26,21 @@ export interface KeptHolder {
   parts(from: KeptSnapshots): Promise<ContentSnapshot | null>;
   /** Drops a copy that cannot be used, with a warning. */
   discard(error: unknown): Promise<void>;
-  /** Keeps a whole read of the parts with `config`; true once it is stored and in use. */
+  /**
+   * Keeps a whole read of the parts with `config`; true once it is stored. Where a copy was kept
+   * before, the read is used in this run even when the file will not take it.
+   */
   keep(parts: ContentSnapshot, config: unknown): Promise<boolean>;
-  /** The file refused a copy in this app run: reads stay remote, as without one. */
+  /** Sets `config` beside a copy kept before it was in. */
+  keepConfig(config: unknown): Promise<void>;
+  /** The file refused a copy in this app run. */
   refused(): boolean;
+  /** The copy in use was read remotely in this run, so it needs no check. */
+  keptThisRun(): boolean;
+  /** The `updated_time` of a read the file would not take beside the copy in use. */
+  unsavedUpdate(): string | null;
+  /** A part of the copy that was dropped as damaged and not yet read again. */
+  isMissing(partKey: string): boolean;
 }
 
 export function keptHolder({
@@ -52,6 +58,9 @@ export function keptHolder({
 }): KeptHolder {
   let held: KeptSnapshots | null = null;
   let refused = false;
+  let keptThisRun = false;
+  let unsaved: string | null = null;
+  const missing = new Set<string>();
 
   const setCopy = (next: KeptSnapshots | null, state: Partial<KeptState> = {}) => {
     held = next;
@@ -82,25 +91,29 @@ export function keptHolder({
 
   let looking: Promise<void> | undefined;
   const ready = () =>
-    (looking ??= store.readList().then(
-      async (list) => {
-        if (!list || list.moduleId !== moduleId) {
-          copyHint?.note(false);
-          return;
-        }
-        if (!list.parts) {
-          log('the kept module has no summaries yet: read whole, and kept with them');
-          await takeCopy(await store.read(), true);
-          return;
-        }
-        try {
-          setCopy(listSnapshots({ ...list, parts: list.parts }));
-        } catch (error) {
-          await discard(error);
-        }
-      },
-      (error: unknown) => logWarn('readKeptModule error: ', error),
-    ));
+    (looking ??= store
+      .readList()
+      .then(
+        async (list) => {
+          if (!list || list.moduleId !== moduleId) {
+            copyHint?.note(false);
+            return;
+          }
+          unsaved = list.unsaved ?? null;
+          if (!list.parts) {
+            log('the kept module has no summaries yet: read whole, and kept with them');
+            await takeCopy(await store.read(), true);
+            return;
+          }
+          try {
+            setCopy(listSnapshots({ ...list, parts: list.parts }));
+          } catch (error) {
+            await discard(error);
+          }
+        },
+        (error: unknown) => logWarn('readKeptModule error: ', error),
+      )
+      .finally(() => cell.set({ known: true })));
 
   const readParts = singleFlight(async (from: KeptSnapshots) => {
     const copy = await store.read();
@@ -116,11 +129,27 @@ export function keptHolder({
       cell.set({ generation: cell.get().generation + 1 });
       return;
     }
+    let next: ReturnType<typeof copySnapshots>;
     try {
-      from.parts = copySnapshots(copy).snapshots.parts;
+      next = copySnapshots(copy);
     } catch (error) {
       await discard(error);
+      return;
     }
+    const damaged = [...(copy.damaged ?? []), ...next.damaged];
+    if (damaged.length === 0) {
+      from.parts = next.snapshots.parts;
+      return;
+    }
+    // What is left is listed and kept; the copy counts as old, so it is read again when online.
+    for (const { key, problem } of damaged) {
+      logWarn(`kept part ${key} dropped: ${problem}`);
+      missing.add(key);
+    }
+    const left = { ...copy, keptAt: 0, parts: next.parts, damaged: [] };
+    const snapshots = copySnapshots(left).snapshots;
+    setCopy(snapshots, { generation: cell.get().generation + 1 });
+    await store.write(left);
   });
 
   return {
@@ -133,7 +162,6 @@ export function keptHolder({
     },
     discard,
     async keep(parts, config) {
-      if (refused) return false;
       const copy: KeptCopy = { moduleId, config: config ?? null, parts: [], keptAt: now() };
       parts.forEach((child) => {
         copy.parts.push({ key: child.key, node: nodeValue(child) });
@@ -145,13 +173,36 @@ export function keptHolder({
         logWarn('The module read could not be kept: ', error);
         return false;
       }
-      if (!(await store.write({ ...copy, parts: next.parts }))) {
+      const hadCopy = held !== null;
+      const written = await store.write({ ...copy, parts: next.parts });
+      if (!written) {
         refused = true;
+        cell.set({ unsaved: true });
+        // The old copy stands in the file for offline use; this run shows the new read.
+        if (!hadCopy) return false;
+        unsaved = updatedTime(config) ?? null;
+        await store.noteUnsaved(unsaved);
+        held = next.snapshots;
+        cell.set({ generation: cell.get().generation + 1 });
         return false;
       }
-      setCopy(next.snapshots, { generation: cell.get().generation + 1 });
+      keptThisRun = true;
+      unsaved = null;
+      missing.clear();
+      setCopy(next.snapshots, { generation: cell.get().generation + 1, unsaved: false });
       return true;
     },
+    async keepConfig(config) {
+      const from = held;
+      if (!from || from.configValue !== null) return;
+      await store.writeConfig(config, from.keptAt);
+      if (held !== from) return;
+      held = { ...from, configValue: config, config: memorySnapshot(config, configPath) };
+      cell.set({ generation: cell.get().generation + 1 });
+    },
     refused: () => refused,
+    keptThisRun: () => keptThisRun,
+    unsavedUpdate: () => unsaved,
+    isMissing: (partKey) => missing.has(partKey),
   };
 }

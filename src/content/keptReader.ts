@@ -4,16 +4,18 @@
 // A start reads only the parts' summaries: the part list is answered from them, and the part
 // nodes are read from the file when a quiz first needs questions.
 import type { KeptModuleStore } from '../db/keptModule';
-import { keptHolder, type CopyHint, type KeptState } from './keptHolder';
+import { keptHolder, type CopyHint } from './keptHolder';
+import { NO_COPY, type KeptState } from './keptState';
 import { nodeValue } from './keptSnapshots';
 import { renewer } from './renewer';
 import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
 import { hardCodedModuleId } from './settings';
 import { stateCell } from './stateCell';
-import type { ContentSnapshot, RemoteReader } from './types';
+import type { ContentSnapshot, ReadOptions, RemoteReader } from './types';
 
 export { KEPT_COPY_MAX_AGE_MS } from './freshness';
-export type { CopyHint, KeptState } from './keptHolder';
+export type { CopyHint } from './keptHolder';
+export type { KeptState } from './keptState';
 
 export interface KeptReader extends RemoteReader {
   getState(): KeptState;
@@ -45,6 +47,8 @@ export interface KeptReaderInput {
   later?: () => Promise<void>;
   /** Without one, the parts are never read early. */
   copyHint?: CopyHint;
+  /** False while the device is known to be offline: a read the copy cannot answer fails at once. */
+  isOnline?: () => boolean;
 }
 
 export function createKeptReader({
@@ -56,40 +60,64 @@ export function createKeptReader({
   timeoutMs = READ_TIMEOUT_MS,
   later = () => Promise.resolve(),
   copyHint,
+  isOnline = () => true,
 }: KeptReaderInput): KeptReader {
   const partsPath = quizPartsPath(moduleId);
-  const cell = stateCell<KeptState>({ hasCopy: false, refreshing: false, generation: 0 });
+  const cell = stateCell<KeptState>(NO_COPY);
   const holder = keptHolder({ store, moduleId, cell, now, copyHint });
   const { renew, check } = renewer({ remote, holder, cell, partsPath, timeoutMs, now, maxAgeMs });
-  /** The `config` value read remotely in this app run, to keep beside the parts. */
-  let remoteConfig: { value: unknown } | undefined;
+  /** The remote read of `config` in this app run, whoever asked first; kept beside the parts. */
+  let remoteConfig: Promise<ContentSnapshot> | undefined;
+  /** Its value, once it has answered. */
+  let configAnswer: { value: unknown } | undefined;
+  const readRemoteConfig = (options?: ReadOptions): Promise<ContentSnapshot> =>
+    (remoteConfig ??= new Promise((resolve) =>
+      remote.readOnce(
+        configPath,
+        (snapshot) => {
+          configAnswer = { value: nodeValue(snapshot) };
+          resolve(snapshot);
+        },
+        options,
+      ),
+    ));
   /** The early read of the parts, until a read of the parts takes it. */
   let early: Promise<ContentSnapshot> | undefined;
 
-  const fromCopy = async (path: string, list: boolean): Promise<ContentSnapshot | null> => {
+  /** The copy's answer to a read; null where the read goes remote, 'missing' where it cannot. */
+  const fromCopy = async (
+    path: string,
+    list: boolean,
+  ): Promise<ContentSnapshot | null | 'missing'> => {
     const from = holder.current();
     if (!from) return null;
     if (path === configPath) return from.config;
     if (path === partsPath && list) return from.list;
     if (path !== partsPath && !path.startsWith(`${partsPath}/`)) return null;
     const parts = await holder.parts(from);
-    // A broken copy was dropped: the module is read and kept again, as the read goes remote.
-    if (!parts) {
+    const partKey = path.slice(partsPath.length + 1).split('/')[0];
+    // A broken copy, or a damaged part of it, was dropped: the module is read and kept again,
+    // as the read goes remote; offline the read is answered at once that it cannot be.
+    if (!parts || (partKey !== '' && holder.isMissing(partKey))) {
+      if (!isOnline()) return 'missing';
       if (path !== partsPath) void renew();
       return null;
     }
     return path === partsPath ? parts : parts.child(path.slice(partsPath.length + 1));
   };
 
-  /** The first whole read of the module is kept, with `config` read beside it. */
+  /**
+   * The first whole read of the module is kept at once, with `config` once it is in: what Home
+   * lists is kept even when the connection goes before `config` answers.
+   */
   const keepFirst = (parts: ContentSnapshot) => {
     if (holder.current() || !parts.exists()) return;
-    const readConfig = remoteConfig
-      ? Promise.resolve(remoteConfig.value)
-      : new Promise<unknown>((resolve) =>
-          remote.readOnce(configPath, (config) => resolve(nodeValue(config)), { timeoutMs }),
-        );
-    void readConfig.then((config) => !holder.current() && holder.keep(parts, config));
+    const config = configAnswer;
+    void holder.keep(parts, config ? config.value : null).then((kept) => {
+      if (kept && !config) {
+        void readRemoteConfig().then((late) => holder.keepConfig(nodeValue(late)));
+      }
+    });
   };
 
   return {
@@ -98,30 +126,41 @@ export function createKeptReader({
       void later().then(() => remote.initialize());
     },
     readOnce(path, onSnapshot, options) {
+      // The caller's time-out covers the wait for the file as well as the remote read.
+      const watch = watchRead(options, timeoutMs);
+      const remoteOptions = { ...options, onTimeout: watch.refused };
+      const answer = (snapshot: ContentSnapshot) => {
+        watch.answered();
+        onSnapshot(snapshot);
+      };
       void holder.ready().then(async () => {
         const kept = await fromCopy(path, options?.partList === true);
+        if (kept === 'missing') {
+          if (options?.onUnavailable) options.onUnavailable();
+          else watch.refused();
+          return;
+        }
         if (kept) {
-          onSnapshot(kept);
+          answer(kept);
           if (path === partsPath) void later().then(check);
           return;
         }
+        if (path === configPath) {
+          void readRemoteConfig(remoteOptions).then(answer);
+          return;
+        }
         const answered = (snapshot: ContentSnapshot) => {
-          if (path === configPath) remoteConfig = { value: nodeValue(snapshot) };
-          onSnapshot(snapshot);
+          answer(snapshot);
           if (path === partsPath) keepFirst(snapshot);
         };
         if (path === partsPath && early) {
-          // Already under way: its answer is this read's, with this read's time-out report.
+          // Already under way: its answer is this read's.
           const pending = early;
           early = undefined;
-          const watch = watchRead(options, timeoutMs);
-          void pending.then((snapshot) => {
-            watch.answered();
-            answered(snapshot);
-          });
+          void pending.then(answered);
           return;
         }
-        remote.readOnce(path, answered, options);
+        remote.readOnce(path, answered, remoteOptions);
       });
     },
     getState: cell.get,

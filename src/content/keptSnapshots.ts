@@ -126,27 +126,43 @@ export function listSnapshots(
   };
 }
 
-/** The copy as snapshots, with summaries worked out where it has none; throws as `listSnapshots`. */
+const sameSummary = (a: KeptPartSummary, b: KeptPartSummary) =>
+  a.questionKeys === b.questionKeys &&
+  a.marks === b.marks &&
+  JSON.stringify(a.head) === JSON.stringify(b.head);
+
+/**
+ * The copy as snapshots, with summaries worked out where it has none; throws as `listSnapshots`.
+ * A part whose kept summary disagrees with its node is left out, as damaged.
+ */
 export function copySnapshots(copy: KeptCopy): {
   snapshots: KeptSnapshots;
   parts: Required<KeptPart>[];
+  damaged: { key: string; problem: string }[];
 } {
-  const tree: Record<string, unknown> = {};
-  for (const part of copy.parts) setOwn(tree, part.key, part.node);
-  const parts = memorySnapshot(tree, 'quiz_parts');
+  const treeOf = (parts: readonly KeptPart[]) => {
+    const tree: Record<string, unknown> = {};
+    for (const part of parts) setOwn(tree, part.key, part.node);
+    return memorySnapshot(tree, 'quiz_parts');
+  };
+  let parts = treeOf(copy.parts);
   const byKey = new Map(copy.parts.map((part) => [part.key, part]));
   const summarized: Required<KeptPart>[] = [];
+  const damaged: { key: string; problem: string }[] = [];
   // The parts a read of the copy walks, so the list holds the same ones.
   parts.forEach((child) => {
     const part = byKey.get(child.key);
-    summarized.push({
-      key: child.key,
-      node: part?.node,
-      summary: part?.summary ?? summaryOf(child),
-    });
+    const summary = summaryOf(child);
+    if (part?.summary && !sameSummary(part.summary, summary)) {
+      damaged.push({ key: child.key, problem: 'its summary disagrees with its questions' });
+      return;
+    }
+    summarized.push({ key: child.key, node: part?.node, summary });
   });
+  if (damaged.length > 0) parts = treeOf(summarized);
   return {
     snapshots: { ...listSnapshots({ ...copy, parts: summarized }), parts },
     parts: summarized,
+    damaged,
   };
 }

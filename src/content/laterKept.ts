@@ -3,10 +3,9 @@
 // that chunk anyway. This stands in for the reader until it is there: calls wait for it, in call
 // order, and its state is "no copy" until then, as the reader's own is until the copy is read.
 import { log } from '../log';
-import type { KeptReader, KeptState } from './keptReader';
+import type { KeptReader } from './keptReader';
+import { NO_COPY, type KeptState } from './keptState';
 import type { RemoteReader } from './types';
-
-const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
 
 /**
  * The reader `load` builds, loaded on first use. A load that fails (its chunk lost offline, say)
@@ -14,6 +13,8 @@ const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
  */
 export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteReader): KeptReader {
   let loaded: KeptReader | undefined;
+  /** Its load failed: no copy can be looked up until it is tried again. */
+  let lookedUp: KeptState = NO_COPY;
   let loading: Promise<KeptReader> | undefined;
   const listeners = new Set<() => void>();
   const changed = () => {
@@ -31,6 +32,10 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
       (error: unknown) => {
         loading = undefined;
         log('kept module reader load error: ', error);
+        if (!lookedUp.known) {
+          lookedUp = { ...NO_COPY, known: true };
+          changed();
+        }
         throw error;
       },
     ));
@@ -51,7 +56,7 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
         () => remote.readOnce(path, onSnapshot, options),
       );
     },
-    getState: () => loaded?.getState() ?? noCopy,
+    getState: () => loaded?.getState() ?? lookedUp,
     subscribe(listener) {
       listeners.add(listener);
       return () => {

@@ -1,8 +1,9 @@
 // Reads the whole module again and keeps it: in the background when `config` says the copy is
 // out of date, or on request. One such read at a time.
 import { log, logWarn } from '../log';
-import { KEPT_COPY_MAX_AGE_MS, renewReason } from './freshness';
-import type { KeptHolder, KeptState } from './keptHolder';
+import { KEPT_COPY_MAX_AGE_MS, renewReason, updatedTime } from './freshness';
+import type { KeptHolder } from './keptHolder';
+import type { KeptState } from './keptState';
 import { nodeValue } from './keptSnapshots';
 import { configPath } from './remote';
 import { singleFlight } from './singleFlight';
@@ -71,6 +72,12 @@ export function renewer({
             const value = nodeValue(snapshot);
             const reason = renewReason(held.configValue, value, held.keptAt, now(), maxAgeMs);
             if (!reason) return;
+            const unsaved = holder.unsavedUpdate();
+            if (unsaved !== null && unsaved === updatedTime(value)) {
+              // Read before and refused by the file: reading it again would end the same way.
+              log('the kept module is not read again: the file would not take this update');
+              return;
+            }
             log(
               'the kept module is read again: ',
               reason === 'changed' ? 'updated_time changed' : 'a week old',
@@ -85,7 +92,7 @@ export function renewer({
   return {
     renew: (config) => renew(config),
     check() {
-      if (renew.running() || holder.refused()) return;
+      if (renew.running() || holder.refused() || holder.keptThisRun()) return;
       void check();
     },
   };

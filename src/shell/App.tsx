@@ -190,6 +190,7 @@ const NewVersionNotice = laterNotice(() =>
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
+  const [onTabs, setOnTabs] = useState(true);
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
     void afterHomeListed().then(registerServiceWorker);
@@ -200,10 +201,13 @@ function AppContent() {
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
-              <NavigationContainer linking={webLinking}>
+              <NavigationContainer
+                linking={webLinking}
+                onStateChange={(state) => setOnTabs(state?.routes[state.index]?.name === 'Home')}
+              >
                 <RootNavigator />
               </NavigationContainer>
-              <NewVersionNotice version={newVersion} />
+              <NewVersionNotice version={newVersion} onTabs={onTabs} />
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>
