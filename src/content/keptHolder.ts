@@ -31,6 +31,8 @@ export interface KeptHolder {
    * before, the read is used in this run even when the file will not take it.
    */
   keep(parts: ContentSnapshot, config: unknown): Promise<boolean>;
+  /** Whether a whole read is the copy in use, node for node. */
+  isInUse(parts: ContentSnapshot, config: unknown): Promise<boolean>;
   /** Sets `config` beside a copy kept before it was in. */
   keepConfig(config: unknown): Promise<void>;
   /** The file refused a copy in this app run. */
@@ -191,6 +193,21 @@ export function keptHolder({
       missing.clear();
       setCopy(next.snapshots, { generation: cell.get().generation + 1, unsaved: false });
       return true;
+    },
+    async isInUse(parts, config) {
+      const from = held;
+      if (!from || JSON.stringify(from.configValue) !== JSON.stringify(config ?? null))
+        return false;
+      const kept = await this.parts(from);
+      if (!kept || held !== from) return false;
+      const nodes = (snapshot: ContentSnapshot) => {
+        const all: [string, string][] = [];
+        snapshot.forEach((child) => {
+          all.push([child.key, JSON.stringify(nodeValue(child))]);
+        });
+        return JSON.stringify(all);
+      };
+      return nodes(kept) === nodes(parts);
     },
     async keepConfig(config) {
       const from = held;

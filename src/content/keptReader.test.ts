@@ -257,7 +257,8 @@ test('changed data under the same updated_time: the copy stands until a refresh'
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
-  expect(await reader.refresh()).toBe(true);
+  expect(await reader.refresh()).toBe('updated');
+  expect(await reader.refresh()).toBe('unchanged');
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha renamed']);
 });
 

@@ -7,7 +7,7 @@ import type { KeptModuleStore } from '../db/keptModule';
 import { keptHolder, type CopyHint } from './keptHolder';
 import { NO_COPY, type KeptState } from './keptState';
 import { nodeValue } from './keptSnapshots';
-import { renewer } from './renewer';
+import { renewer, type RenewResult } from './renewer';
 import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
 import { hardCodedModuleId } from './settings';
 import { stateCell } from './stateCell';
@@ -15,14 +15,15 @@ import type { ContentSnapshot, ReadOptions, RemoteReader } from './types';
 
 export { KEPT_COPY_MAX_AGE_MS } from './freshness';
 export type { CopyHint } from './keptHolder';
+export type { RenewResult } from './renewer';
 export type { KeptState } from './keptState';
 
 export interface KeptReader extends RemoteReader {
   getState(): KeptState;
   /** Called on every change of the state. */
   subscribe(listener: () => void): () => void;
-  /** Reads `config` and the whole module again; true once the new copy is in. */
-  refresh(): Promise<boolean>;
+  /** Reads `config` and the whole module again, as the user asked. */
+  refresh(): Promise<RenewResult>;
   /** Resolves once the kept copy, if any, has been looked up. */
   ready(): Promise<void>;
   /**
@@ -165,7 +166,7 @@ export function createKeptReader({
     },
     getState: cell.get,
     subscribe: cell.subscribe,
-    refresh: () => holder.ready().then(() => renew()),
+    refresh: () => holder.ready().then(() => renew(undefined, true)),
     ready: holder.ready,
     readPartsEarly() {
       if (early || holder.current() || !copyHint || copyHint.expected()) return;

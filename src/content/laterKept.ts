@@ -66,7 +66,7 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
     refresh: () =>
       reader().then(
         (kept) => kept.refresh(),
-        () => false,
+        () => 'failed' as const,
       ),
     ready: () =>
       reader().then(

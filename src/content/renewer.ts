@@ -10,9 +10,15 @@ import { singleFlight } from './singleFlight';
 import type { StateCell } from './stateCell';
 import type { ContentSnapshot, RemoteReader } from './types';
 
+/** What a read of the whole module came to. */
+export type RenewResult = 'updated' | 'unchanged' | 'failed';
+
 export interface Renewer {
-  /** Reads the whole module (and `config` unless given) and keeps it; true once it is in. */
-  renew(config?: { value: unknown }): Promise<boolean>;
+  /**
+   * Reads the whole module (and `config` unless given) and keeps it. Asked by the user, a read
+   * the same as the copy in use is not written again, and says so.
+   */
+  renew(config?: { value: unknown }, byRequest?: boolean): Promise<RenewResult>;
   /** Reads `config`; the module is read again when the copy is out of date. */
   check(): void;
 }
@@ -41,7 +47,7 @@ export function renewer({
       remote.readOnce(path, resolve, { timeoutMs, onTimeout: () => resolve(null) });
     });
 
-  const renew = singleFlight(async (config?: { value: unknown }): Promise<boolean> => {
+  const renew = singleFlight(async (config?: { value: unknown }, byRequest = false) => {
     cell.set({ refreshing: true });
     try {
       const [configSnapshot, parts] = await Promise.all([
@@ -49,11 +55,13 @@ export function renewer({
         readRemote(partsPath),
       ]);
       const value = config ? config.value : configSnapshot && nodeValue(configSnapshot);
-      if (!parts || (!config && !configSnapshot)) return false;
-      return await holder.keep(parts, value);
+      if (!parts || (!config && !configSnapshot)) return 'failed';
+      if (byRequest && (await holder.isInUse(parts, value))) return 'unchanged';
+      // Not written is shown all the same, where a copy was in use (a full file, say).
+      return (await holder.keep(parts, value)) || holder.current() ? 'updated' : 'failed';
     } catch (error) {
       logWarn('The module could not be read again: ', error);
-      return false;
+      return 'failed';
     } finally {
       cell.set({ refreshing: false });
     }
@@ -90,7 +98,7 @@ export function renewer({
   );
 
   return {
-    renew: (config) => renew(config),
+    renew: (config, byRequest) => renew(config, byRequest),
     check() {
       if (renew.running() || holder.refused() || holder.keptThisRun()) return;
       void check();

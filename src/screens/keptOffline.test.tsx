@@ -121,3 +121,29 @@ test('a new copy renames the part on Home; a pull to refresh reads the module ag
   expect(await screen.findByText('Part A, revised')).toBeTruthy();
   expect(kept.getState().refreshing).toBe(false);
 });
+
+test('a refresh says what came of it: "Up to date", "Updated", and offline that the copy is shown', async () => {
+  const { remote } = await setUp();
+  await screen.findByText('Part A');
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+  await pull();
+  expect(await screen.findByText('Up to date')).toBeTruthy();
+
+  const renamed = sampleTree();
+  renamed.modules[hardCodedModuleId].quiz_parts.pa.name = 'Part A, revised';
+  remote.setTree(renamed);
+  await pull();
+  expect(await screen.findByText('Updated')).toBeTruthy();
+  expect(screen.queryByText('Up to date')).toBeNull();
+
+  reportConnected(false);
+  await pull();
+  expect(
+    screen.getByText('Offline: the questions saved on this device are shown', { exact: true }),
+  ).toBeTruthy();
+});

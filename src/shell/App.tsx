@@ -125,6 +125,8 @@ const loadRemote = onFirstUse(() =>
 );
 const remote = createLazyReader(loadRemote);
 const copyHint = webCopyHint();
+/** The connection as last reported: offline, a part the copy cannot answer fails at once. */
+let connected = true;
 type KeptModule = Awaited<ReturnType<typeof loadKeptModule>>;
 const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
   createKeptReader({
@@ -132,6 +134,7 @@ const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
     store: makeKeptModuleStore(storesDb),
     later: afterHomeListed,
     copyHint,
+    isOnline: () => connected,
   });
 // On the web the reader comes with the driver's chunk, not before the first frame has been
 // painted. One expression, so the web build drops the phones' branch.
@@ -191,6 +194,13 @@ function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices }));
   const [onTabs, setOnTabs] = useState(true);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        connected = store.getState().moduleScreenReducer.isInternetConnected;
+      }),
+    [store],
+  );
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
     void afterHomeListed().then(registerServiceWorker);
