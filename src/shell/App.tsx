@@ -40,6 +40,7 @@ import { laterReviewCards, laterSavedExam, onFirstUse } from '../state/laterStor
 import { makeStore } from '../state/store';
 import { laterNotice } from './laterNotice';
 import { newVersion, registerServiceWorker } from './serviceWorker';
+import { warmUpLater } from './warmUp';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -203,7 +204,10 @@ function AppContent() {
   );
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
-    void afterHomeListed().then(registerServiceWorker);
+    void afterHomeListed().then(() => {
+      registerServiceWorker();
+      warmUpLater();
+    });
   }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

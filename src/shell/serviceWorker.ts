@@ -115,9 +115,41 @@ export const newVersion: (NewVersion & { register(url: string): Promise<void> })
       )
     : null;
 
+/** The worker's cache of pictures fetched at run time (tools/web-build/serviceWorker.ts). */
+const PICTURE_CACHE = 'pictures';
+
+/**
+ * The content's pictures this page loaded before the worker served it, put in the worker's
+ * picture cache, so that those seen on a first visit show offline too. The app's own files are
+ * in the worker's precache already.
+ */
+export async function keepSeenPictures(): Promise<void> {
+  if (typeof caches === 'undefined' || typeof performance === 'undefined') return;
+  const seen = performance
+    .getEntriesByType('resource')
+    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+    .map((entry) => entry.name)
+    .filter((url) => new URL(url).origin !== window.location.origin);
+  const cache = await caches.open(PICTURE_CACHE);
+  for (const url of new Set(seen)) {
+    try {
+      if (await cache.match(url)) continue;
+      // As the picture itself was fetched: from another origin, without asking it to share.
+      await cache.put(url, await fetch(url, { mode: 'no-cors' }));
+    } catch (error) {
+      console.warn('a picture could not be kept: ', error);
+    }
+  }
+}
+
 /** Registers sw.js once the page has loaded, so it does not compete with the first screen. */
 export function registerServiceWorker(): void {
   if (!newVersion) return;
+  const worker = navigator.serviceWorker;
+  if (!worker.controller) {
+    // A first install: the worker takes this page over once it is active.
+    worker.addEventListener('controllerchange', () => void keepSeenPictures(), { once: true });
+  }
   const register = () =>
     void newVersion.register('/sw.js').catch((error: unknown) => {
       console.warn('service worker registration failed: ', error);
