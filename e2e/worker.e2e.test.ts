@@ -25,9 +25,19 @@ const offlineLine = (page: Page) => page.getByText(OFFLINE_LINE, { exact: true }
 const picturePart = sampleParts.find((p) => p.questions[0].hasParagraphPictures)!;
 
 /** Home has listed, the copy is kept, and the worker serves the page. */
-async function readyOffline(page: Page, partName = sampleParts[0].name) {
-  await partCard(page, partName).waitFor();
+async function readyOffline(page: Page, { firstVisit = true } = {}) {
+  await partCard(page, sampleParts[0].name).waitFor();
   await page.waitForFunction("localStorage.getItem('exam-prep.module-kept') === 'yes'");
+  if (!firstVisit) {
+    // Served by the worker from the second visit on, whatever the first one was.
+    await page.waitForFunction(
+      'window.workerActive || void navigator.serviceWorker.ready.then(() => { window.workerActive = true; })',
+      undefined,
+      { polling: 200 },
+    );
+    await page.reload();
+    await partCard(page, sampleParts[0].name).waitFor();
+  }
   await page.waitForFunction('navigator.serviceWorker.controller !== null');
 }
 
@@ -79,7 +89,7 @@ test('first visit online, then offline without a reload: the later quizzes open,
 
 test('an offline start with a copy never opens "Network Error"', async () => {
   const page = await app.open();
-  await readyOffline(page);
+  await readyOffline(page, { firstVisit: false });
   await app.context.addInitScript(`
     new MutationObserver(() => {
       if (document.body && document.body.textContent.includes('Network Error'))
@@ -113,7 +123,7 @@ function publishedLarge() {
 test('a full disk: the new parts show, with one notice, and the old copy stands offline', async () => {
   const content = await app.useContent(sampleData);
   const page = await app.open();
-  await readyOffline(page);
+  await readyOffline(page, { firstVisit: false });
   const cdp = await app.context.newCDPSession(page);
   const usage = Number(await page.evaluate('navigator.storage.estimate().then((e) => e.usage)'));
   await cdp.send('Storage.overrideQuotaForOrigin', {
@@ -139,7 +149,7 @@ test('a full disk: the new parts show, with one notice, and the old copy stands 
 
 test('a deploy while the tab is open is told once the tab is in front again, never over a quiz', async () => {
   const page = await app.open();
-  await readyOffline(page);
+  await readyOffline(page, { firstVisit: false });
   await partCard(page, sampleParts[0].name).click();
   await expectHeader(page, 1, sampleParts[0].questions.length);
 
