@@ -37,8 +37,11 @@ export interface KeptHolder {
   keepConfig(config: unknown): Promise<void>;
   /** The file refused a copy in this app run. */
   refused(): boolean;
-  /** The copy in use was read remotely in this run, so it needs no check. */
-  keptThisRun(): boolean;
+  /**
+   * True once after a copy was read remotely and kept: the list read again from it needs no
+   * check of `config`, read with it a moment ago.
+   */
+  takeJustKept(): boolean;
   /** The `updated_time` of a read the file would not take beside the copy in use. */
   unsavedUpdate(): string | null;
   /** A part of the copy that was dropped as damaged and not yet read again. */
@@ -60,7 +63,7 @@ export function keptHolder({
 }): KeptHolder {
   let held: KeptSnapshots | null = null;
   let refused = false;
-  let keptThisRun = false;
+  let justKept = false;
   let unsaved: string | null = null;
   const missing = new Set<string>();
 
@@ -188,7 +191,7 @@ export function keptHolder({
         cell.set({ generation: cell.get().generation + 1 });
         return false;
       }
-      keptThisRun = true;
+      justKept = true;
       unsaved = null;
       missing.clear();
       setCopy(next.snapshots, { generation: cell.get().generation + 1, unsaved: false });
@@ -214,11 +217,15 @@ export function keptHolder({
       if (!from || from.configValue !== null) return;
       await store.writeConfig(config, from.keptAt);
       if (held !== from) return;
+      // Home has this `config` from its own read already: nothing to list again.
       held = { ...from, configValue: config, config: memorySnapshot(config, configPath) };
-      cell.set({ generation: cell.get().generation + 1 });
     },
     refused: () => refused,
-    keptThisRun: () => keptThisRun,
+    takeJustKept() {
+      const was = justKept;
+      justKept = false;
+      return was;
+    },
     unsavedUpdate: () => unsaved,
     isMissing: (partKey) => missing.has(partKey),
   };

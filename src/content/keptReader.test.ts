@@ -498,6 +498,10 @@ test('a first start as Home makes it reads config once, the list read again from
   expect(await configOf(reader)).toMatchObject({ module_title: 'Sample' });
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(net.paths.filter((path) => path === 'config')).toHaveLength(1);
+  // A later list (on a reconnection, say) checks config again.
+  await partNames(reader);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(net.paths.filter((path) => path === 'config')).toHaveLength(2);
 });
 
 test('offline right after the first list, before config answered: the list shown is kept', async () => {

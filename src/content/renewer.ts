@@ -100,7 +100,7 @@ export function renewer({
   return {
     renew: (config, byRequest) => renew(config, byRequest),
     check() {
-      if (renew.running() || holder.refused() || holder.keptThisRun()) return;
+      if (holder.takeJustKept() || renew.running() || holder.refused()) return;
       void check();
     },
   };
