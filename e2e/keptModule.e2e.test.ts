@@ -112,7 +112,20 @@ test('a new updated_time brings the new part name after a reconnect; changed dat
   expect(await partCard(page, 'Part renamed again').count()).toBe(0);
   await button(page, 'Refresh').click();
   await partCard(page, 'Part renamed again').waitFor();
+  await page.getByText('Updated', { exact: true }).waitFor();
   await snap(page, 'kept/03-refreshed');
+  // Nothing new: said so, and the Refresh button comes back.
+  await button(page, 'Refresh').click();
+  await page.getByText('Up to date', { exact: true }).waitFor();
+  await button(page, 'Refresh').waitFor();
+  // Offline a press says what is shown.
+  await app.context.setOffline(true);
+  await offlineLine(page).waitFor();
+  await button(page, 'Refresh').click();
+  await page
+    .getByText('Offline: the questions saved on this device are shown', { exact: true })
+    .waitFor();
+  await snap(page, 'kept/04-refresh-offline');
   expect(pageErrors(page)).toEqual([]);
 });
 
