@@ -6,6 +6,7 @@ import { createKeptReader } from '../content/keptReader';
 import { createMemoryReader } from '../content/memoryReader';
 import { hardCodedModuleId } from '../content/settings';
 import { makeKeptModuleStore } from '../db/keptModule';
+import { gatedDatabase } from '../db/sql';
 import { renderTabs } from '../testing/renderTabs';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import { recordFiles, reportConnected, sampleTree } from '../testing/testContent';
@@ -146,4 +147,31 @@ test('a refresh says what came of it: "Up to date", "Updated", and offline that 
   expect(
     screen.getByText('Offline: the questions saved on this device are shown', { exact: true }),
   ).toBeTruthy();
+});
+
+test('offline at a start with a copy: no "Network Error" while the file is looked up, then the line', async () => {
+  const records = await files.open();
+  const remote = createMemoryReader(sampleTree());
+  // An earlier start kept the module.
+  await createKeptReader({ remote, store: makeKeptModuleStore(files.database()) }).refresh();
+  const file = gatedDatabase(files.database());
+  const kept = createKeptReader({ remote, store: makeKeptModuleStore(file.handle) });
+  remote.hold();
+  renderTabs({
+    screens: {
+      Home: ModuleScreen,
+      TakeExam: TakeExamScreen,
+      OtherQuizMode: OtherQuizModesScreen,
+      Bookmark: BookmarkScreen,
+    },
+    records,
+    kept,
+  });
+  reportConnected(false);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(dialogs()).toHaveLength(0);
+  file.open();
+  expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
+  expect(await screen.findByText('Part A')).toBeTruthy();
+  expect(dialogs()).toHaveLength(0);
 });
