@@ -608,3 +608,15 @@ test('a damaged part found offline: the read says at once it cannot be made, and
   // Nothing waited on the network for the part.
   expect(net.paths).not.toContain(questionsPath('m', 'a'));
 });
+
+test('a config read that got no answer in time is asked again by the next one', async () => {
+  const net = network('offline');
+  const reader = start(net.reader);
+  await new Promise<void>((resolve) =>
+    readConfig(reader, { onConfig: () => undefined, onTimeout: resolve, timeoutMs: 50 }),
+  );
+  net.use('first');
+  await new Promise((resolve) => setTimeout(resolve, 2_100));
+  expect(await configOf(reader)).toMatchObject({ updated_time: 'May 2024' });
+  expect(net.paths).toEqual(['config', 'config']);
+});

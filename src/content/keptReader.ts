@@ -10,8 +10,9 @@ import { nodeValue } from './keptSnapshots';
 import { renewer, type RenewResult } from './renewer';
 import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
 import { hardCodedModuleId } from './settings';
+import { sharedRead } from './sharedRead';
 import { stateCell } from './stateCell';
-import type { ContentSnapshot, ReadOptions, RemoteReader } from './types';
+import type { ContentSnapshot, RemoteReader } from './types';
 
 export { KEPT_COPY_MAX_AGE_MS } from './freshness';
 export type { CopyHint } from './keptHolder';
@@ -67,21 +68,8 @@ export function createKeptReader({
   const cell = stateCell<KeptState>(NO_COPY);
   const holder = keptHolder({ store, moduleId, cell, now, copyHint });
   const { renew, check } = renewer({ remote, holder, cell, partsPath, timeoutMs, now, maxAgeMs });
-  /** The remote read of `config` in this app run, whoever asked first; kept beside the parts. */
-  let remoteConfig: Promise<ContentSnapshot> | undefined;
-  /** Its value, once it has answered. */
-  let configAnswer: { value: unknown } | undefined;
-  const readRemoteConfig = (options?: ReadOptions): Promise<ContentSnapshot> =>
-    (remoteConfig ??= new Promise((resolve) =>
-      remote.readOnce(
-        configPath,
-        (snapshot) => {
-          configAnswer = { value: nodeValue(snapshot) };
-          resolve(snapshot);
-        },
-        options,
-      ),
-    ));
+  /** `config` read remotely: Home's read is the one kept beside the parts. */
+  const remoteConfig = sharedRead(remote, configPath, timeoutMs);
   /** The early read of the parts, until a read of the parts takes it. */
   let early: Promise<ContentSnapshot> | undefined;
 
@@ -113,10 +101,10 @@ export function createKeptReader({
    */
   const keepFirst = (parts: ContentSnapshot) => {
     if (holder.current() || !parts.exists()) return;
-    const config = configAnswer;
+    const config = remoteConfig.answered();
     void holder.keep(parts, config ? config.value : null).then((kept) => {
       if (kept && !config) {
-        void readRemoteConfig().then((late) => holder.keepConfig(nodeValue(late)));
+        void remoteConfig.read().then((late) => holder.keepConfig(nodeValue(late)));
       }
     });
   };
@@ -147,7 +135,7 @@ export function createKeptReader({
           return;
         }
         if (path === configPath) {
-          void readRemoteConfig(remoteOptions).then(answer);
+          void remoteConfig.read(remoteOptions).then(answer);
           return;
         }
         const answered = (snapshot: ContentSnapshot) => {
