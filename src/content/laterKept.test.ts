@@ -118,3 +118,13 @@ test('a load that fails sends the reads to the remote reader, and the next call 
   expect(reader.getState().hasCopy).toBe(true);
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test("a reader whose chunk never comes: the read's time-out still reports", async () => {
+  const reader = laterKeptReader(
+    () => new Promise<KeptReader>(() => undefined),
+    createMemoryReader(tree),
+  );
+  await new Promise<void>((resolve) =>
+    reader.readOnce('config', () => undefined, { onTimeout: resolve, timeoutMs: 50 }),
+  );
+});

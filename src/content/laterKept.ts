@@ -5,7 +5,8 @@
 import { log } from '../log';
 import type { KeptReader } from './keptReader';
 import { NO_COPY, type KeptState } from './keptState';
-import type { RemoteReader } from './types';
+import { READ_TIMEOUT_MS, watchRead } from './remote';
+import type { ContentSnapshot, RemoteReader } from './types';
 
 /**
  * The reader `load` builds, loaded on first use. A load that fails (its chunk lost offline, say)
@@ -51,9 +52,16 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
       );
     },
     readOnce(path, onSnapshot, options) {
+      // The caller's time-out covers the wait for the reader's chunk too.
+      const watch = watchRead(options, READ_TIMEOUT_MS);
+      const answer = (snapshot: ContentSnapshot) => {
+        watch.answered();
+        onSnapshot(snapshot);
+      };
+      const timed = { ...options, onTimeout: watch.refused };
       withReader(
-        (kept) => kept.readOnce(path, onSnapshot, options),
-        () => remote.readOnce(path, onSnapshot, options),
+        (kept) => kept.readOnce(path, answer, timed),
+        () => remote.readOnce(path, answer, timed),
       );
     },
     getState: () => loaded?.getState() ?? lookedUp,
