@@ -87,6 +87,23 @@ test('first visit online, then offline without a reload: the later quizzes open,
   expect(pageErrors(page)).toEqual([]);
 });
 
+test('a picture seen before the worker served the page shows after an offline reload', async () => {
+  const page = await app.open();
+  await openPicturePart(page);
+  await quitQuiz(page);
+  await readyOffline(page);
+  // Kept for the worker, which serves pictures from there.
+  await page.waitForFunction(
+    "window.keptPictures > 0 || void caches.open('pictures').then((c) => c.keys()).then((k) => { window.keptPictures = k.length; })",
+    undefined,
+    { polling: 200, timeout: 10_000 },
+  );
+  await app.context.setOffline(true);
+  await page.reload();
+  await offlineLine(page).waitFor();
+  await openPicturePart(page);
+});
+
 test('an offline start with a copy never opens "Network Error"', async () => {
   const page = await app.open();
   await readyOffline(page, { firstVisit: false });
