@@ -24,7 +24,17 @@ import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 import { BackupReminder } from './home/BackupReminder';
 import { HomeTodayCard } from './home/TodayCard';
-import { usePartList } from './home/usePartList';
+import { usePartList, type RefreshNote } from './home/usePartList';
+
+const REFRESH_NOTES: Record<RefreshNote, string> = {
+  updated: 'Updated',
+  unchanged: 'Up to date',
+  failed: 'The questions could not be read again. Try again later.',
+  offline: 'Offline: the questions saved on this device are shown',
+};
+
+export const UNSAVED_NOTE =
+  'New questions could not be saved on this device. Free some space to study them offline.';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
@@ -39,10 +49,13 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     isFailed,
     canRefresh,
     isRefreshing,
+    refreshNote,
+    isUnsaved,
     refresh,
     retry,
     openPart,
   } = usePartList();
+  const shortNote = refreshNote === 'updated' || refreshNote === 'unchanged';
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -97,12 +110,34 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
               </Text>
               <View style={styles.updatedRow}>
                 <Text style={styles.updated}>{config.updated_time ?? ''}</Text>
-                {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
+                {shortNote && !isRefreshing ? (
+                  <Text
+                    style={styles.refreshNote}
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                  >
+                    {REFRESH_NOTES[refreshNote]}
+                  </Text>
+                ) : canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
               <HomeTodayCard parts={parts} keys={answerKeys} />
               <BackupReminder onOpen={() => navigation.navigate('Settings')} />
+              {refreshNote === 'offline' || refreshNote === 'failed' ? (
+                <Text
+                  style={styles.note}
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
+                  {REFRESH_NOTES[refreshNote]}
+                </Text>
+              ) : null}
+              {isUnsaved ? (
+                <Text style={styles.note} accessibilityRole="alert">
+                  {UNSAVED_NOTE}
+                </Text>
+              ) : null}
             </View>
           }
           renderItem={({ item }) => (
@@ -217,6 +252,14 @@ const styles = StyleSheet.create({
   },
   refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.action },
   refreshing: { paddingLeft: spacing.m },
+  refreshNote: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  note: {
+    marginTop: spacing.s,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.text,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

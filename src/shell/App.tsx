@@ -41,6 +41,7 @@ import { laterReviewCards, laterSavedExam, onFirstUse } from '../state/laterStor
 import { makeStore } from '../state/store';
 import { laterNotice } from './laterNotice';
 import { newVersion, registerServiceWorker } from './serviceWorker';
+import { warmUpLater } from './warmUp';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -126,6 +127,8 @@ const loadRemote = onFirstUse(() =>
 );
 const remote = createLazyReader(loadRemote);
 const copyHint = webCopyHint();
+/** The connection as last reported: offline, a part the copy cannot answer fails at once. */
+let connected = true;
 type KeptModule = Awaited<ReturnType<typeof loadKeptModule>>;
 const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
   createKeptReader({
@@ -133,6 +136,7 @@ const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
     store: makeKeptModuleStore(storesDb),
     later: afterHomeListed,
     copyHint,
+    isOnline: () => connected,
   });
 // On the web the reader comes with the driver's chunk, not before the first frame has been
 // painted. One expression, so the web build drops the phones' branch.
@@ -192,9 +196,20 @@ const NewVersionNotice = laterNotice(() =>
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices, plan }));
+  const [onTabs, setOnTabs] = useState(true);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        connected = store.getState().moduleScreenReducer.isInternetConnected;
+      }),
+    [store],
+  );
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
-    void afterHomeListed().then(registerServiceWorker);
+    void afterHomeListed().then(() => {
+      registerServiceWorker();
+      warmUpLater();
+    });
   }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -202,10 +217,13 @@ function AppContent() {
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
-              <NavigationContainer linking={webLinking}>
+              <NavigationContainer
+                linking={webLinking}
+                onStateChange={(state) => setOnTabs(state?.routes[state.index]?.name === 'Home')}
+              >
                 <RootNavigator />
               </NavigationContainer>
-              <NewVersionNotice version={newVersion} />
+              <NewVersionNotice version={newVersion} onTabs={onTabs} />
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>
