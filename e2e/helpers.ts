@@ -33,11 +33,14 @@ export interface BrowserEnv {
 }
 
 /** Serves dist/ on a free loopback port and launches a headless chromium. */
-export async function startBrowserEnv(dir: string = distDir): Promise<BrowserEnv> {
+export async function startBrowserEnv(
+  dir: string = distDir,
+  { live = false }: { live?: boolean } = {},
+): Promise<BrowserEnv> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No ${join(dir, 'index.html')}: run \`npm run build:web:e2e\` first.`);
   }
-  const server = await startWebServer({ dir, port: 0, host: '127.0.0.1' });
+  const server = await startWebServer({ dir, port: 0, host: '127.0.0.1', live });
   try {
     const browser = await launchChromium();
     return { server, browser, baseUrl: server.url };
@@ -173,15 +176,19 @@ export interface BrowserApp {
 
 /**
  * Registers the jest hooks of a browser test file: the server and the browser for the file, a
- * new context for each test. `contextOptions` apply to every test's context.
+ * new context for each test. `contextOptions` apply to every test's context; `build.dir` is the
+ * build served (the test build unless given), `build.live` serves its files as they change.
  */
-export function setupBrowserApp(contextOptions: BrowserContextOptions = {}): BrowserApp {
+export function setupBrowserApp(
+  contextOptions: BrowserContextOptions = {},
+  build: { dir?: string; live?: boolean } = {},
+): BrowserApp {
   let env: BrowserEnv | undefined;
   let context: BrowserContext | undefined;
   let contents: { close(): Promise<void> }[] = [];
 
   beforeAll(async () => {
-    env = await startBrowserEnv();
+    env = await startBrowserEnv(build.dir, { live: build.live });
   });
   afterAll(async () => {
     await stopBrowserEnv(env);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleData, sampleParts, sampleQuestionCount } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
-import { button, expectHeader, partCard, quitQuiz, tab } from './quiz';
+import { button, expectHeader, partCard, quitQuiz, quizHeader, tab } from './quiz';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -26,9 +26,10 @@ function renamed(name: string, updatedTime: string) {
   return data;
 }
 
-/** Online, the part list shows; offline then, the line says the copy is used. */
+/** Online, the part list shows and is kept; offline then, the line says the copy is used. */
 async function listThenOffline(page: Page) {
   await partCard(page, part.name).waitFor();
+  await page.waitForFunction("localStorage.getItem('exam-prep.module-kept') === 'yes'");
   await app.context.setOffline(true);
   await offlineLine(page).waitFor();
 }
@@ -111,7 +112,20 @@ test('a new updated_time brings the new part name after a reconnect; changed dat
   expect(await partCard(page, 'Part renamed again').count()).toBe(0);
   await button(page, 'Refresh').click();
   await partCard(page, 'Part renamed again').waitFor();
+  await page.getByText('Updated', { exact: true }).waitFor();
   await snap(page, 'kept/03-refreshed');
+  // Nothing new: said so, and the Refresh button comes back.
+  await button(page, 'Refresh').click();
+  await page.getByText('Up to date', { exact: true }).waitFor();
+  await button(page, 'Refresh').waitFor();
+  // Offline a press says what is shown.
+  await app.context.setOffline(true);
+  await offlineLine(page).waitFor();
+  await button(page, 'Refresh').click();
+  await page
+    .getByText('Offline: the questions saved on this device are shown', { exact: true })
+    .waitFor();
+  await snap(page, 'kept/04-refresh-offline');
   expect(pageErrors(page)).toEqual([]);
 });
 
@@ -130,5 +144,26 @@ test('no copy yet (nothing read before going offline): "Network Error" as before
   await tab(page, 'Practice Exam').click();
   await button(page, 'Start Practicing').click();
   await networkError(page).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('online once, then offline without a reload: the custom and due quizzes open, their controls drawn', async () => {
+  const page = await app.open();
+  await listThenOffline(page);
+  await tab(page, 'Other Modes').click();
+  await page.getByRole('button', { name: /^Due Review Quiz/ }).click();
+  await page.getByRole('dialog', { name: 'Nothing due today' }).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: /^Custom Quiz/ }).click();
+  await button(page, 'Start quiz').click();
+  await quizHeader(page).waitFor();
+  expect(await page.getByText('Your saved progress could not be read.').count()).toBe(0);
+  // Every picture of the screen drawn: the header's arrow and the quiz's controls.
+  await page.waitForFunction('[...document.images].every((img) => img.complete)');
+  expect(
+    await page.evaluate(
+      '[...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src)',
+    ),
+  ).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
 });

@@ -67,6 +67,8 @@ export interface WebServerOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Files are looked up at each request, so a test can deploy a new version into `dir`. */
+  live?: boolean;
 }
 
 export interface WebServer {
@@ -96,15 +98,16 @@ export function startWebServer({
   dir = 'dist',
   port = 8080,
   host = '127.0.0.1',
+  live = false,
 }: WebServerOptions = {}): Promise<WebServer> {
   const root = resolve(dir);
-  // Files are listed once at start: the build is finished before it is served.
+  // Files are listed once at start (the build is finished before it is served), unless live.
   const files = sirv(root, {
     brotli: true,
     gzip: true,
     etag: true,
     single: true,
-    dev: false,
+    dev: live,
     setHeaders(res, pathname) {
       res.setHeader('Content-Type', contentTypeOf(pathname));
       res.setHeader('Cache-Control', cacheControlOf(pathname));

@@ -126,7 +126,7 @@ const warnings = () => logs.lines.filter((line) => line.level === 'warn').map((l
 
 function start(
   remote: RemoteReader,
-  options: { now?: () => number; store?: KeptModuleStore } = {},
+  options: { now?: () => number; store?: KeptModuleStore; isOnline?: () => boolean } = {},
 ): KeptReader {
   return createKeptReader({
     remote,
@@ -134,6 +134,7 @@ function start(
     moduleId: 'm',
     now: options.now,
     timeoutMs: 2_000,
+    isOnline: options.isOnline,
   });
 }
 
@@ -173,6 +174,19 @@ const nextCopy = (reader: KeptReader) =>
       resolve();
     });
   });
+
+/** Resolves once the reader is not reading the module again (after one read began, if any). */
+const settled = async (reader: KeptReader) => {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!reader.getState().refreshing) return;
+  await new Promise<void>((resolve) => {
+    const stop = reader.subscribe(() => {
+      if (reader.getState().refreshing) return;
+      stop();
+      resolve();
+    });
+  });
+};
 
 /** A first start online: the lists are read remotely and the module is kept. */
 async function firstStart(net: ReturnType<typeof network>) {
@@ -243,7 +257,8 @@ test('changed data under the same updated_time: the copy stands until a refresh'
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
-  expect(await reader.refresh()).toBe(true);
+  expect(await reader.refresh()).toBe('updated');
+  expect(await reader.refresh()).toBe('unchanged');
   expect(await partNames(reader)).toEqual(['Seven', 'Alpha renamed']);
 });
 
@@ -310,7 +325,7 @@ test.each([
   },
 );
 
-test('a part node that does not parse: listed from its summary, dropped when a quiz reads it, and the module read and kept again', async () => {
+test('a part node that does not parse: listed from its summary, dropped alone when a quiz reads it, and the module read and kept again', async () => {
   const net = network('first');
   await firstStart(net);
   await db.run("update kept_parts set node = '{' where key = 'a';");
@@ -321,7 +336,8 @@ test('a part node that does not parse: listed from its summary, dropped when a q
   const kept = nextCopy(reader);
   expect(await partQuestions(reader, 'a')).toEqual(['qa', 'qb']);
   await kept;
-  expect(warnings().join('\n')).toMatch(/kept module discarded: part a is not JSON/);
+  expect(warnings().join('\n')).toMatch(/kept part a dropped: part a is not JSON/);
+  await settled(reader);
   expect(net.paths).toEqual(
     expect.arrayContaining([questionsPath('m', 'a'), 'modules/m/quiz_parts']),
   );
@@ -456,4 +472,151 @@ describe('a start as the phone sees it', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(net.paths).toEqual(['config']);
   });
+});
+
+test('a file that never opens: the read still reports its time-out', async () => {
+  const net = network('first');
+  const reader = createKeptReader({
+    remote: net.reader,
+    store: makeKeptModuleStore(gatedDatabase(db).handle),
+    moduleId: 'm',
+  });
+  await new Promise<void>((resolve) =>
+    readConfig(reader, { onConfig: () => undefined, onTimeout: resolve, timeoutMs: 50 }),
+  );
+  expect(net.paths).toEqual([]);
+});
+
+test('a first start as Home makes it reads config once, the list read again from the copy included', async () => {
+  const net = network('first');
+  const reader = start(net.reader);
+  const kept = nextCopy(reader);
+  const [config, names] = await Promise.all([configOf(reader), partNames(reader)]);
+  expect([config.updated_time, names]).toEqual(['May 2024', ['Seven', 'Alpha']]);
+  await kept;
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  expect(await configOf(reader)).toMatchObject({ module_title: 'Sample' });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(net.paths.filter((path) => path === 'config')).toHaveLength(1);
+  // A later list (on a reconnection, say) checks config again.
+  await partNames(reader);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(net.paths.filter((path) => path === 'config')).toHaveLength(2);
+});
+
+test('offline right after the first list, before config answered: the list shown is kept', async () => {
+  const net = network('first');
+  const held: RemoteReader = {
+    initialize() {},
+    // config never answers: the connection went first.
+    readOnce: (path, onSnapshot, options) =>
+      path === 'config' ? undefined : net.reader.readOnce(path, onSnapshot, options),
+  };
+  const reader = start(held);
+  const kept = nextCopy(reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await kept;
+  net.use('offline');
+  expect(await partNames(start(net.reader))).toEqual(['Seven', 'Alpha']);
+  expect(await partQuestions(start(net.reader), 'a')).toEqual(['qa', 'qb']);
+});
+
+/** Fills the file up to what it holds now, so the next copy does not fit. */
+const fillFile = async () => {
+  const [{ page_count: pages }] = await db.all<{ page_count: number }>('pragma page_count');
+  await db.all(`pragma max_page_count = ${pages}`);
+};
+
+test('a full file with a copy kept: the run shows the new read, says so once, and the next start reads only config', async () => {
+  const net = network('first');
+  await firstStart(net);
+  await fillFile();
+  net.use('large');
+  // The large module under a new date.
+  const published: RemoteReader = {
+    initialize() {},
+    readOnce: (path, onSnapshot, options) =>
+      path === 'config'
+        ? readers.published.readOnce(path, onSnapshot, options)
+        : net.reader.readOnce(path, onSnapshot, options),
+  };
+  const reader = start(published);
+  const renewed = nextCopy(reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await renewed;
+  expect(await partNames(reader)).toEqual(['Seven', 'x'.repeat(200_000)]);
+  expect(reader.getState()).toMatchObject({ unsaved: true, hasCopy: true });
+  // The old copy stands in the file for offline use.
+  expect((await makeKeptModuleStore(db).readList())?.unsaved).toBe('June 2024');
+
+  net.paths.length = 0;
+  const next = start(published);
+  expect(await partNames(next)).toEqual(['Seven', 'Alpha']);
+  await settled(next);
+  expect(net.paths).toEqual([]);
+  expect(next.getState().unsaved).toBe(false);
+});
+
+test.each([
+  {
+    name: 'a part node that is a list',
+    damage: `update kept_parts set node = '[{"name":"Alpha"}]' where key = 'a';`,
+    warning: /kept part a dropped: it is a list/,
+  },
+  {
+    name: 'questions that are a text',
+    damage: `update kept_parts set node = '{"name":"Alpha","how_many_questions":2,"questions":"qa qb"}' where key = 'a';`,
+    warning: /kept part a dropped: its summary disagrees/,
+  },
+  {
+    name: 'summary keys that disagree with the part',
+    damage: `update kept_part_summaries set question_keys = 'qa' || char(10) || 'qz' where key = 'a';`,
+    warning: /kept part a dropped: its summary disagrees/,
+  },
+])('$name: online, dropped with a warning and read again', async ({ damage, warning }) => {
+  const net = network('first');
+  await firstStart(net);
+  await db.run(damage);
+  const reader = start(net.reader);
+  expect(await partQuestions(reader, 'a')).toEqual(['qa', 'qb']);
+  await settled(reader);
+  expect(warnings().join('\n')).toMatch(warning);
+  const copy = await makeKeptModuleStore(db).read();
+  expect(copy?.parts.map((part) => part.key)).toEqual(['7', 'a']);
+  expect(copy?.damaged).toBeUndefined();
+});
+
+test('a damaged part found offline: the read says at once it cannot be made, and the list keeps the rest', async () => {
+  const net = network('first');
+  await firstStart(net);
+  await db.run(`update kept_parts set node = '[]' where key = 'a';`);
+  net.use('offline');
+  net.paths.length = 0;
+  const reader = start(net.reader, { isOnline: () => false });
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  const relisted = nextCopy(reader);
+  const heard = await new Promise<string>((resolve) =>
+    reader.readOnce(questionsPath('m', 'a'), () => resolve('answer'), {
+      onUnavailable: () => resolve('unavailable'),
+      onTimeout: () => resolve('time-out'),
+    }),
+  );
+  expect(heard).toBe('unavailable');
+  await relisted;
+  expect(await partNames(reader)).toEqual(['Seven']);
+  expect(await partNames(start(net.reader))).toEqual(['Seven']);
+  // Nothing waited on the network for the part.
+  expect(net.paths).not.toContain(questionsPath('m', 'a'));
+});
+
+test('a config read that got no answer in time is asked again by the next one', async () => {
+  const net = network('offline');
+  const reader = start(net.reader);
+  await new Promise<void>((resolve) =>
+    readConfig(reader, { onConfig: () => undefined, onTimeout: resolve, timeoutMs: 50 }),
+  );
+  net.use('first');
+  await new Promise((resolve) => setTimeout(resolve, 2_100));
+  expect(await configOf(reader)).toMatchObject({ updated_time: 'May 2024' });
+  expect(net.paths).toEqual(['config', 'config']);
 });

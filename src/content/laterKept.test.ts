@@ -105,13 +105,26 @@ test('a load that fails sends the reads to the remote reader, and the next call 
     .mockRejectedValueOnce(new Error('chunk lost'))
     .mockImplementation(() => Promise.resolve(keptOver(createMemoryReader(null))));
   const reader = laterKeptReader(load, remote);
+  expect(reader.getState().known).toBe(false);
 
   expect(await partNames(reader)).toEqual(['Alpha']);
   expect(remote.paths).toEqual(['modules/m/quiz_parts']);
+  // No copy can be looked up without it: the network dialog may open.
+  expect(reader.getState()).toMatchObject({ hasCopy: false, known: true });
 
   // From the copy this time: the remote reader is not asked again.
   expect(await partNames(reader)).toEqual(['Alpha']);
   expect(remote.paths).toEqual(['modules/m/quiz_parts']);
   expect(reader.getState().hasCopy).toBe(true);
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test("a reader whose chunk never comes: the read's time-out still reports", async () => {
+  const reader = laterKeptReader(
+    () => new Promise<KeptReader>(() => undefined),
+    createMemoryReader(tree),
+  );
+  await new Promise<void>((resolve) =>
+    reader.readOnce('config', () => undefined, { onTimeout: resolve, timeoutMs: 50 }),
+  );
 });

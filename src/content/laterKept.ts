@@ -3,10 +3,10 @@
 // that chunk anyway. This stands in for the reader until it is there: calls wait for it, in call
 // order, and its state is "no copy" until then, as the reader's own is until the copy is read.
 import { log } from '../log';
-import type { KeptReader, KeptState } from './keptReader';
-import type { RemoteReader } from './types';
-
-const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
+import type { KeptReader } from './keptReader';
+import { NO_COPY, type KeptState } from './keptState';
+import { READ_TIMEOUT_MS, watchRead } from './remote';
+import type { ContentSnapshot, RemoteReader } from './types';
 
 /**
  * The reader `load` builds, loaded on first use. A load that fails (its chunk lost offline, say)
@@ -14,6 +14,8 @@ const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
  */
 export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteReader): KeptReader {
   let loaded: KeptReader | undefined;
+  /** Its load failed: no copy can be looked up until it is tried again. */
+  let lookedUp: KeptState = NO_COPY;
   let loading: Promise<KeptReader> | undefined;
   const listeners = new Set<() => void>();
   const changed = () => {
@@ -31,6 +33,10 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
       (error: unknown) => {
         loading = undefined;
         log('kept module reader load error: ', error);
+        if (!lookedUp.known) {
+          lookedUp = { ...NO_COPY, known: true };
+          changed();
+        }
         throw error;
       },
     ));
@@ -46,12 +52,19 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
       );
     },
     readOnce(path, onSnapshot, options) {
+      // The caller's time-out covers the wait for the reader's chunk too.
+      const watch = watchRead(options, READ_TIMEOUT_MS);
+      const answer = (snapshot: ContentSnapshot) => {
+        watch.answered();
+        onSnapshot(snapshot);
+      };
+      const timed = { ...options, onTimeout: watch.refused };
       withReader(
-        (kept) => kept.readOnce(path, onSnapshot, options),
-        () => remote.readOnce(path, onSnapshot, options),
+        (kept) => kept.readOnce(path, answer, timed),
+        () => remote.readOnce(path, answer, timed),
       );
     },
-    getState: () => loaded?.getState() ?? noCopy,
+    getState: () => loaded?.getState() ?? lookedUp,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -61,7 +74,7 @@ export function laterKeptReader(load: () => Promise<KeptReader>, remote: RemoteR
     refresh: () =>
       reader().then(
         (kept) => kept.refresh(),
-        () => false,
+        () => 'failed' as const,
       ),
     ready: () =>
       reader().then(

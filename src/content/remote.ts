@@ -60,11 +60,12 @@ const always = () => true;
 
 /** The read options of a caller: its time-out report, silenced once the caller has gone. */
 export function readOptionsFor(hooks: ReadHooks): ReadOptions {
-  const { onTimeout } = hooks;
+  const { onTimeout, onUnavailable } = hooks;
   const isCurrent = hooks.isCurrent ?? always;
   return {
     timeoutMs: hooks.timeoutMs,
     onTimeout: onTimeout && (() => isCurrent() && onTimeout()),
+    onUnavailable: onUnavailable && (() => isCurrent() && onUnavailable()),
   };
 }
 

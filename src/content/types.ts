@@ -59,6 +59,11 @@ export interface ReadOptions {
   onTimeout?: () => void;
   timeoutMs?: number;
   /**
+   * Called at once, in place of an answer, when the content cannot be read from the device and
+   * the device is offline; without it `onTimeout` is called at once.
+   */
+  onUnavailable?: () => void;
+  /**
    * A read of `quiz_parts` made for the part list alone: a reader that keeps the module may
    * answer with a `PartListSnapshot` in place of the questions.
    */
@@ -98,6 +103,8 @@ export interface ReadHooks {
   /** The read got no answer in time; the caller may offer a retry. */
   onTimeout?: () => void;
   timeoutMs?: number;
+  /** Offline, the content cannot be read from the device (see `ReadOptions`). */
+  onUnavailable?: () => void;
 }
 
 /** How a quiz run starts; an absent flag counts as false. */

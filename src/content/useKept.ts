@@ -1,11 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
-import type { KeptReader, KeptState } from './keptReader';
+import type { KeptReader } from './keptReader';
+import { NO_COPY, type KeptState } from './keptState';
 import { useServicesIfAny } from './services';
 
-const noCopy: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
 const noSubscription = () => () => undefined;
-const noCopyState = () => noCopy;
+// A screen shown without a kept copy at all knows there is none.
+const NONE_KEPT: KeptState = { ...NO_COPY, known: true };
+const noCopyState = () => NONE_KEPT;
 
 /** The kept module's state; no copy where the app keeps none (a screen tested on its own). */
 export function useKeptState(): KeptState {

@@ -83,9 +83,10 @@ test('the summaries round-trip beside the copy, and the list is read without the
   expect(await reopened.readList()).toEqual({
     ...module,
     parts: parts.map(({ key, summary }) => ({ key, summary })),
+    unsaved: null,
   });
-  // The whole copy reads as before.
-  expect(await reopened.read()).toEqual(copy());
+  // The whole copy reads with them.
+  expect(await reopened.read()).toEqual(summarized());
   expect(warnings()).toEqual([]);
 });
 
@@ -135,7 +136,6 @@ test('a new copy replaces the old one whole', async () => {
 
 test.each<[string, string]>([
   ['config not JSON', "update kept_module set config = '{';"],
-  ['a part not JSON', "update kept_parts set node = 'nope' where key = 'a';"],
   ['a part row lost', "delete from kept_parts where key = 'a';"],
   ['no time kept', "update kept_module set kept_at = 'soon';"],
   ['the module row lost', 'delete from kept_module;'],
@@ -171,4 +171,39 @@ test('a copy larger than the file will take fails with a notice, and the old cop
   expect(await store.write(large)).toBe(false);
   expect(warnings().join('\n')).toMatch(/could not be saved on this device/);
   expect(await store.read()).toEqual(copy());
+});
+
+test.each<[string, string, RegExp]>([
+  ['a part not JSON', "update kept_parts set node = 'nope' where key = 'a';", /part a is not JSON/],
+  [
+    'a part that is a list',
+    'update kept_parts set node = \'[{"name":"A"},{"questions":{}}]\' where key = \'a\';',
+    /a list, not a part/,
+  ],
+])('%s: left out of the copy and named, the other parts read as kept', async (_, damage, why) => {
+  const db = await migrated();
+  const store = makeKeptModuleStore(db);
+  await store.write(summarized());
+  await db.run(damage);
+  const read = await store.read();
+  expect(read?.parts).toEqual([summarized().parts[0]]);
+  expect(read?.damaged).toEqual([{ key: 'a', problem: expect.stringMatching(why) }]);
+});
+
+test('the unsaved update is noted beside the copy, and a new copy clears it', async () => {
+  const store = makeKeptModuleStore(await migrated());
+  await store.write(summarized());
+  await store.noteUnsaved('June 2024');
+  expect((await store.readList())?.unsaved).toBe('June 2024');
+  await store.write({ ...summarized(), keptAt: 7 });
+  expect((await store.readList())?.unsaved).toBeNull();
+});
+
+test('config written beside a copy kept before it, and only that copy', async () => {
+  const store = makeKeptModuleStore(await migrated());
+  await store.write({ ...copy(), config: null });
+  await store.writeConfig({ module_title: 'Late' }, 1);
+  expect((await store.read())?.config).toBeNull();
+  await store.writeConfig({ module_title: 'Late' }, copy().keptAt);
+  expect((await store.read())?.config).toEqual({ module_title: 'Late' });
 });

@@ -31,6 +31,8 @@ export interface KeptList {
   keptAt: number;
   /** Each part's key and summary in order; null for a copy kept before there were summaries. */
   parts: { key: string; summary: KeptPartSummary }[] | null;
+  /** The `updated_time` of a newer read that the file would not take beside this copy. */
+  unsaved?: string | null;
 }
 
 export interface KeptCopy {
@@ -41,6 +43,8 @@ export interface KeptCopy {
   parts: KeptPart[];
   /** When the copy was read, in milliseconds since the epoch. */
   keptAt: number;
+  /** Part rows the file held that cannot be used: left out of `parts`. */
+  damaged?: { key: string; problem: string }[];
 }
 
 export interface KeptModuleStore {
@@ -52,9 +56,14 @@ export interface KeptModuleStore {
   write(copy: KeptCopy): Promise<boolean>;
   /** Drops the copy (one the app found it cannot use), with nothing in its place. */
   drop(): Promise<void>;
+  /** Sets the `config` of the copy kept at `keptAt`, one kept before its `config` was in. */
+  writeConfig(config: unknown, keptAt: number): Promise<void>;
+  /** Notes beside the copy the `updated_time` of a newer read the file would not take. */
+  noteUnsaved(updatedTime: string | null): Promise<void>;
 }
 
-const READ_MODULE = 'select module_id, config, part_count, kept_at from kept_module where id = 1;';
+const READ_MODULE =
+  'select module_id, config, part_count, kept_at, unsaved_updated_time from kept_module where id = 1;';
 const READ_PARTS = 'select position, key, node from kept_parts order by position;';
 const READ_SUMMARIES =
   'select position, key, head, question_keys, marks from kept_part_summaries order by position;';
@@ -63,6 +72,8 @@ const CLEAR_PARTS = 'delete from kept_parts;';
 const CLEAR_SUMMARIES = 'delete from kept_part_summaries;';
 const WRITE_MODULE =
   'insert into kept_module (id, module_id, config, part_count, kept_at) values (1, ?, ?, ?, ?);';
+const WRITE_CONFIG = 'update kept_module set config = ? where id = 1 and kept_at = ?;';
+const NOTE_UNSAVED = 'update kept_module set unsaved_updated_time = ? where id = 1;';
 const WRITE_PART = 'insert into kept_parts (position, key, node) values (?, ?, ?);';
 const WRITE_SUMMARY =
   'insert into kept_part_summaries (position, key, head, question_keys, marks) ' +
@@ -73,6 +84,7 @@ interface ModuleRow {
   config: unknown;
   part_count: unknown;
   kept_at: unknown;
+  unsaved_updated_time?: unknown;
 }
 interface PartRow {
   position: unknown;
@@ -115,33 +127,55 @@ function placedKey(row: { position: unknown; key: unknown }, index: number): str
   return row.key;
 }
 
-/** The rows as a copy, checked; what is wrong with them otherwise. */
-export function decodeKeptCopy(module: ModuleRow, partRows: readonly PartRow[]): Decoded {
+/**
+ * What is wrong with a kept part node, by what a read of the database can give: a part is a
+ * record or a plain value, never a list (the reader keeps every node as a record of its keys).
+ */
+function nodeProblem(node: unknown): string | null {
+  return Array.isArray(node) ? 'it is a list, not a part' : null;
+}
+
+/**
+ * The rows as a copy, checked; what is wrong with them otherwise. A part row that cannot be used
+ * is left out and named in `damaged`; rows out of place spoil the whole copy. A part gets its
+ * summary from the row in its place, when there is one.
+ */
+export function decodeKeptCopy(
+  module: ModuleRow,
+  partRows: readonly PartRow[],
+  summaryRows: readonly SummaryRow[] = [],
+): Decoded {
   const head = decodeModule(module, partRows.length);
   if ('problem' in head) return head;
+  const summaries = summaryRows.length === partRows.length ? decodeSummaries(summaryRows) : null;
   const parts: KeptPart[] = [];
+  const damaged: { key: string; problem: string }[] = [];
   for (const [index, row] of partRows.entries()) {
     const key = placedKey(row, index);
     if (typeof key !== 'string') return key;
     const node = parseJson(row.node, `part ${key}`);
-    if ('problem' in node) return node;
-    parts.push({ key, node: node.value });
+    const problem = 'problem' in node ? node.problem : nodeProblem(node.value);
+    if (problem !== null || !('value' in node)) {
+      damaged.push({ key, problem: problem ?? 'no node' });
+      continue;
+    }
+    const summary = summaries && !('problem' in summaries) ? summaries[index] : undefined;
+    parts.push(
+      summary?.key === key
+        ? { key, node: node.value, summary: summary.summary }
+        : { key, node: node.value },
+    );
   }
-  return { copy: { ...head, parts } };
+  return { copy: { ...head, parts, ...(damaged.length > 0 ? { damaged } : {}) } };
 }
 
 // The marks are checked for their kind alone: counting the keys would cost as much as reading
 // them, so a count that differs is left to the reader to find.
 const marksText = /^[01]*$/;
-/** The summary rows as a list, checked; none at all is a copy kept before there were any. */
-export function decodeKeptList(
-  module: ModuleRow,
+/** The summary rows, checked, each in its place. */
+function decodeSummaries(
   summaryRows: readonly SummaryRow[],
-): { list: KeptList } | Problem {
-  const none = summaryRows.length === 0;
-  const head = decodeModule(module, none ? null : summaryRows.length, 'summaries');
-  if ('problem' in head) return head;
-  if (none) return { list: { ...head, parts: null } };
+): NonNullable<KeptList['parts']> | Problem {
   const parts: NonNullable<KeptList['parts']> = [];
   for (const [index, row] of summaryRows.entries()) {
     const key = placedKey(row, index);
@@ -160,7 +194,23 @@ export function decodeKeptList(
     }
     parts.push({ key, summary: { head: fields.value, questionKeys, marks } });
   }
-  return { list: { ...head, parts } };
+  return parts;
+}
+
+/** The summary rows as a list, checked; none at all is a copy kept before there were any. */
+export function decodeKeptList(
+  module: ModuleRow,
+  summaryRows: readonly SummaryRow[],
+): { list: KeptList } | Problem {
+  const none = summaryRows.length === 0;
+  const head = decodeModule(module, none ? null : summaryRows.length, 'summaries');
+  if ('problem' in head) return head;
+  const unsaved =
+    typeof module.unsaved_updated_time === 'string' ? module.unsaved_updated_time : null;
+  if (none) return { list: { ...head, parts: null, unsaved } };
+  const parts = decodeSummaries(summaryRows);
+  if ('problem' in parts) return parts;
+  return { list: { ...head, parts, unsaved } };
 }
 
 export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
@@ -177,12 +227,13 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
 
   return {
     async read() {
-      let rows: { module: ModuleRow[]; parts: PartRow[] };
+      let rows: { module: ModuleRow[]; parts: PartRow[]; summaries: SummaryRow[] };
       try {
         // One transaction, so a write never lands between the two reads.
         rows = await db.transaction(async (tx) => ({
           module: await tx.all<ModuleRow>(READ_MODULE),
           parts: await tx.all<PartRow>(READ_PARTS),
+          summaries: await tx.all<SummaryRow>(READ_SUMMARIES),
         }));
       } catch (error) {
         // Not migrated yet, say: no copy this time, and nothing dropped.
@@ -193,7 +244,7 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
         if (rows.parts.length > 0) await drop();
         return null;
       }
-      const decoded = decodeKeptCopy(rows.module[0], rows.parts);
+      const decoded = decodeKeptCopy(rows.module[0], rows.parts, rows.summaries);
       if ('copy' in decoded) return decoded.copy;
       logWarn(`kept module discarded: ${decoded.problem}`);
       await drop();
@@ -248,5 +299,19 @@ export function makeKeptModuleStore(db: SqlDatabase): KeptModuleStore {
       }
     },
     drop,
+    async writeConfig(config, keptAt) {
+      try {
+        await db.run(WRITE_CONFIG, [JSON.stringify(config ?? null), keptAt]);
+      } catch (error) {
+        logWarn('writeKeptConfig error: ', error);
+      }
+    },
+    async noteUnsaved(updatedTime) {
+      try {
+        await db.run(NOTE_UNSAVED, [updatedTime]);
+      } catch (error) {
+        logWarn('noteUnsavedModule error: ', error);
+      }
+    },
   };
 }

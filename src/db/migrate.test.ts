@@ -159,6 +159,7 @@ test("the entries after the history add the tables of the saved exam, attempts, 
     ['0010-25-12-2026', 'alter table attempt_exams add column by_part text;'],
     ['0001-03-01-2027', expect.stringContaining('create table if not exists answer_times (')],
     ['0002-03-01-2027', expect.stringContaining('create table if not exists study_days (')],
+    ['0003-03-01-2027', 'alter table kept_module add column unsaved_updated_time text;'],
   ]);
 });
 

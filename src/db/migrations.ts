@@ -254,4 +254,10 @@ export const migrations: Migration[] = [
       'keys text not null' +
       ');',
   },
+  // The `updated_time` of a newer module read the file would not take beside the kept copy, so
+  // that a start with that same `updated_time` does not read the whole module again.
+  {
+    name: '0003-03-01-2027',
+    query: 'alter table kept_module add column unsaved_updated_time text;',
+  },
 ];

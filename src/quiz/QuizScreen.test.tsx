@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { READ_TIMEOUT_MS } from '../content/remote';
 import { createMemoryReader, type MemoryReader } from '../content/memoryReader';
 import { hardCodedModuleId } from '../content/settings';
-import type { QuizRouteParams } from '../content/types';
+import type { QuizRouteParams, RemoteReader } from '../content/types';
 import { makeRecords } from '../db/records';
 import type { RecordOps } from '../db/recordTypes';
 import type { SqlDatabase } from '../db/sql';
@@ -24,6 +24,7 @@ import { makeEssayQuestion, makeQuestion } from '../testing/makeQuestion';
 import { renderWithProviders, type ProviderOptions } from '../testing/renderWithProviders';
 import { DIALOG_CLOSE_MS } from '../ui/DialogFrame';
 import { lightTheme } from '../ui/theme';
+import { UNAVAILABLE_TEXT } from './quizScreen/QuizMessages';
 import { SUBMIT_DELAY_MS } from './quizScreen/useSubmitTimer';
 import QuizScreen from './QuizScreen';
 import { getQuestionsFromFirebase, type QuizScreenState } from './quizScreenSlice';
@@ -904,4 +905,24 @@ describe('the warning before an exam is submitted with gaps', () => {
     expect(asked()).toBeNull();
     expect(quiz().isTakeExamResultModalShown).toBe(true);
   });
+});
+
+test('offline, questions the device cannot give are said so at once; "Try again" reads again', async () => {
+  const memory = createMemoryReader(contentTree({ p1: tenQuestions }));
+  let onDevice = false;
+  const reader: RemoteReader = {
+    initialize() {},
+    readOnce(path, onSnapshot, options) {
+      if (!onDevice && path.includes('/p1')) options?.onUnavailable?.();
+      else memory.readOnce(path, onSnapshot, options);
+    },
+  };
+  renderQuiz(partParams(), { reader });
+  await settle();
+  expect(screen.getByText(UNAVAILABLE_TEXT)).toBeTruthy();
+  onDevice = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.queryByText(UNAVAILABLE_TEXT)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });

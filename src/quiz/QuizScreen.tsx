@@ -238,6 +238,7 @@ export default function QuizScreen({ route, navigation }: RootStackScreenProps<'
       <ScreenMessage
         view={screenView}
         readFailed={start.readFailed}
+        unavailable={start.unavailable}
         onRetry={start.retry}
         onBack={leaveToTabs}
         onShowAll={view.flipWrongOnly}

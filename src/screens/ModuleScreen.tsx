@@ -24,8 +24,18 @@ import { SlowReadNotice } from './SlowReadNotice';
 import { cardShadow } from './cardStyle';
 import { BackupReminder } from './home/BackupReminder';
 import { HomeTodayCard } from './home/TodayCard';
-import { usePartList } from './home/usePartList';
+import { usePartList, type RefreshNote } from './home/usePartList';
 import { typeSize } from '../ui/text/typeScale';
+
+const REFRESH_NOTES: Record<RefreshNote, string> = {
+  updated: 'Updated',
+  unchanged: 'Up to date',
+  failed: 'The questions could not be read again. Try again later.',
+  offline: 'Offline: the questions saved on this device are shown',
+};
+
+export const UNSAVED_NOTE =
+  'New questions could not be saved on this device. Free some space to study them offline.';
 
 export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
   const images = useImages();
@@ -43,10 +53,13 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
     isFailed,
     canRefresh,
     isRefreshing,
+    refreshNote,
+    isUnsaved,
     refresh,
     retry,
     openPart,
   } = usePartList();
+  const shortNote = refreshNote === 'updated' || refreshNote === 'unchanged';
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -101,12 +114,34 @@ export default function ModuleScreen({ navigation }: TabScreenProps<'Home'>) {
               </AppText>
               <View style={styles.updatedRow}>
                 <AppText style={styles.updated}>{config.updated_time ?? ''}</AppText>
-                {canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
+                {shortNote && !isRefreshing ? (
+                  <AppText
+                    style={styles.refreshNote}
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                  >
+                    {REFRESH_NOTES[refreshNote]}
+                  </AppText>
+                ) : canRefresh && process.env.EXPO_OS === 'web' && parts.length > 0 ? (
                   <WebRefresh isRefreshing={isRefreshing} onPress={refresh} />
                 ) : null}
               </View>
               <HomeTodayCard parts={parts} keys={answerKeys} />
               <BackupReminder onOpen={() => navigation.navigate('Settings')} />
+              {refreshNote === 'offline' || refreshNote === 'failed' ? (
+                <AppText
+                  style={styles.note}
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
+                  {REFRESH_NOTES[refreshNote]}
+                </AppText>
+              ) : null}
+              {isUnsaved ? (
+                <AppText style={styles.note} accessibilityRole="alert">
+                  {UNSAVED_NOTE}
+                </AppText>
+              ) : null}
             </View>
           }
           renderItem={({ item }) => (
@@ -231,6 +266,14 @@ const makeStyles = (t: Theme) =>
     },
     refreshLabel: { fontFamily: fonts.medium, fontSize: typeSize.small, color: t.accent },
     refreshing: { paddingLeft: spacing.m },
+    refreshNote: { fontFamily: fonts.medium, fontSize: typeSize.small, color: t.textMuted },
+    note: {
+      marginTop: spacing.s,
+      fontFamily: fonts.medium,
+      fontSize: typeSize.small,
+      lineHeight: 18,
+      color: t.textPrimary,
+    },
     card: {
       flexDirection: 'row',
       alignItems: 'center',

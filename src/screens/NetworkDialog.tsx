@@ -19,11 +19,15 @@ export function NetworkDialog() {
     (state) => state.moduleScreenReducer.isNetworkLostMessageModalShown,
   );
   const tabsOnShow = useIsFocused();
-  // With the module kept on the device every quiz starts offline: the tabs say so in a line.
-  const { hasCopy } = useKeptState();
+  // With the module kept on the device every quiz starts offline: the tabs say so in a line. At a
+  // start the dialog waits until the file has been looked up for a copy.
+  const { hasCopy, known } = useKeptState();
   const hideModal = () => dispatch(updateIsNetworkLostMessageModalShown({ isShown: false }));
   return (
-    <DialogFrame visible={isShown && tabsOnShow && !hasCopy} accessibilityLabel="Network Error">
+    <DialogFrame
+      visible={isShown && tabsOnShow && known && !hasCopy}
+      accessibilityLabel="Network Error"
+    >
       <NetworkErrorModal hideModal={hideModal} />
     </DialogFrame>
   );

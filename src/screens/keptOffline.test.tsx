@@ -6,6 +6,7 @@ import { createKeptReader } from '../content/keptReader';
 import { createMemoryReader } from '../content/memoryReader';
 import { hardCodedModuleId } from '../content/settings';
 import { makeKeptModuleStore } from '../db/keptModule';
+import { gatedDatabase } from '../db/sql';
 import { renderTabs } from '../testing/renderTabs';
 import { quietNestedRouteNames } from '../testing/quietNestedRouteNames';
 import { recordFiles, reportConnected, sampleTree } from '../testing/testContent';
@@ -120,4 +121,57 @@ test('a new copy renames the part on Home; a pull to refresh reads the module ag
   });
   expect(await screen.findByText('Part A, revised')).toBeTruthy();
   expect(kept.getState().refreshing).toBe(false);
+});
+
+test('a refresh says what came of it: "Up to date", "Updated", and offline that the copy is shown', async () => {
+  const { remote } = await setUp();
+  await screen.findByText('Part A');
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+  await pull();
+  expect(await screen.findByText('Up to date')).toBeTruthy();
+
+  const renamed = sampleTree();
+  renamed.modules[hardCodedModuleId].quiz_parts.pa.name = 'Part A, revised';
+  remote.setTree(renamed);
+  await pull();
+  expect(await screen.findByText('Updated')).toBeTruthy();
+  expect(screen.queryByText('Up to date')).toBeNull();
+
+  reportConnected(false);
+  await pull();
+  expect(
+    screen.getByText('Offline: the questions saved on this device are shown', { exact: true }),
+  ).toBeTruthy();
+});
+
+test('offline at a start with a copy: no "Network Error" while the file is looked up, then the line', async () => {
+  const records = await files.open();
+  const remote = createMemoryReader(sampleTree());
+  // An earlier start kept the module.
+  await createKeptReader({ remote, store: makeKeptModuleStore(files.database()) }).refresh();
+  const file = gatedDatabase(files.database());
+  const kept = createKeptReader({ remote, store: makeKeptModuleStore(file.handle) });
+  remote.hold();
+  renderTabs({
+    screens: {
+      Home: ModuleScreen,
+      TakeExam: TakeExamScreen,
+      OtherQuizMode: OtherQuizModesScreen,
+      Bookmark: BookmarkScreen,
+    },
+    records,
+    kept,
+  });
+  reportConnected(false);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(dialogs()).toHaveLength(0);
+  file.open();
+  expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
+  expect(await screen.findByText('Part A')).toBeTruthy();
+  expect(dialogs()).toHaveLength(0);
 });

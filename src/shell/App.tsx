@@ -50,6 +50,7 @@ import { makeStore } from '../state/store';
 import { laterNotice } from './laterNotice';
 import { newVersion, registerServiceWorker } from './serviceWorker';
 import { typeSize } from '../ui/text/typeScale';
+import { warmUpLater } from './warmUp';
 
 /** Whether the faces the app waits for (on the web, the first screen's) have loaded, and why not. */
 const useAppFonts =
@@ -144,6 +145,8 @@ const loadRemote = onFirstUse(() =>
 );
 const remote = createLazyReader(loadRemote);
 const copyHint = webCopyHint();
+/** The connection as last reported: offline, a part the copy cannot answer fails at once. */
+let connected = true;
 type KeptModule = Awaited<ReturnType<typeof loadKeptModule>>;
 const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
   createKeptReader({
@@ -151,6 +154,7 @@ const keptReaderOf = ({ createKeptReader, makeKeptModuleStore }: KeptModule) =>
     store: makeKeptModuleStore(storesDb),
     later: afterHomeListed,
     copyHint,
+    isOnline: () => connected,
   });
 // On the web the reader comes with the driver's chunk, not before the first frame has been
 // painted. One expression, so the web build drops the phones' branch.
@@ -234,9 +238,20 @@ const NewVersionNotice = laterNotice(() =>
 function AppContent() {
   // Created once, when the content first shows; never rebuilt.
   const [store] = useState(() => makeStore(undefined, { records, reviews, customChoices, plan }));
+  const [onTabs, setOnTabs] = useState(true);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        connected = store.getState().moduleScreenReducer.isInternetConnected;
+      }),
+    [store],
+  );
   // The web release only; once Home has listed, so its precache does not compete with the list.
   useEffect(() => {
-    void afterHomeListed().then(registerServiceWorker);
+    void afterHomeListed().then(() => {
+      registerServiceWorker();
+      warmUpLater();
+    });
   }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -244,10 +259,13 @@ function AppContent() {
         <Provider store={store}>
           <ServicesProvider value={services}>
             <SavedExamProvider value={savedExam}>
-              <ThemedNavigation linking={webLinking}>
+              <ThemedNavigation
+                linking={webLinking}
+                onStateChange={(state) => setOnTabs(state?.routes[state.index]?.name === 'Home')}
+              >
                 <RootNavigator />
-                <NewVersionNotice version={newVersion} />
               </ThemedNavigation>
+              <NewVersionNotice version={newVersion} onTabs={onTabs} />
             </SavedExamProvider>
           </ServicesProvider>
         </Provider>

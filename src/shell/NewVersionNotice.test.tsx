@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { laterNotice } from './laterNotice';
+import { laterNotice, type NoticeProps } from './laterNotice';
 import { NewVersionNotice } from './NewVersionNotice';
-import { makeNewVersion, type NewVersion, type WorkerContainer } from './serviceWorker';
+import { makeNewVersion, type WorkerContainer } from './serviceWorker';
 
 /** The browser's service worker container, as far as the app uses it. */
 function fakeContainer({ controlled }: { controlled: boolean }) {
@@ -20,6 +20,7 @@ function fakeContainer({ controlled }: { controlled: boolean }) {
     waiting: null,
     installing,
     addEventListener: (type: string, listener: () => void) => on(`registration:${type}`, listener),
+    update: () => Promise.resolve(),
   };
   const container: WorkerContainer = {
     controller: controlled ? {} : null,
@@ -41,14 +42,16 @@ function fakeContainer({ controlled }: { controlled: boolean }) {
 
 function renderNotice(
   controlled: boolean,
-  Notice: ComponentType<{ version: NewVersion | null }> = NewVersionNotice,
+  Notice: ComponentType<NoticeProps> = NewVersionNotice,
+  onTabs = true,
 ) {
   const fake = fakeContainer({ controlled });
   const reloads: number[] = [];
   const version = makeNewVersion(fake.container, () => reloads.push(1));
   // Beside the navigator, as in the app: no safe-area provider above.
-  render(<Notice version={version} />);
-  return { fake, version, reloads };
+  const view = render(<Notice version={version} onTabs={onTabs} />);
+  const showTabs = (shown: boolean) => view.rerender(<Notice version={version} onTabs={shown} />);
+  return { fake, version, reloads, showTabs };
 }
 
 test('an update says "A new version is ready"; "Reload" lets it take over, then reloads once', async () => {
@@ -83,4 +86,15 @@ test('fetched later: nothing is loaded until a new version has installed, then i
   expect(await screen.findByText('A new version is ready')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('over a quiz the notice waits for the tabs', async () => {
+  const { fake, version, showTabs } = renderNotice(true, NewVersionNotice, false);
+  await act(() => version.register('/sw.js'));
+  act(() => fake.install());
+  expect(screen.queryByText('A new version is ready')).toBeNull();
+  showTabs(true);
+  expect(screen.getByText('A new version is ready')).toBeTruthy();
+  showTabs(false);
+  expect(screen.queryByText('A new version is ready')).toBeNull();
 });

@@ -5,14 +5,17 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
-import type { NewVersion } from './serviceWorker';
+import type { NoticeProps } from './laterNotice';
 import { typeSize } from '../ui/text/typeScale';
 
 const never = () => false;
 const noSubscription = () => () => undefined;
 
-/** "A new version is ready" with "Reload", once a new web release has installed. */
-export function NewVersionNotice({ version }: { version: NewVersion | null }) {
+/**
+ * "A new version is ready" with "Reload", once a new web release has installed; above the tab
+ * bar, so it waits while a quiz covers the tabs and never hides a quiz's controls.
+ */
+export function NewVersionNotice({ version, onTabs }: NoticeProps) {
   const styles = useThemedStyles(makeStyles);
   // Drawn beside the navigator, which holds the safe-area provider: none may be above.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -21,7 +24,7 @@ export function NewVersionNotice({ version }: { version: NewVersion | null }) {
     version?.isReady ?? never,
     version?.isReady ?? never,
   );
-  if (!version || !ready) return null;
+  if (!version || !ready || !onTabs) return null;
   return (
     <View
       style={[styles.bar, { bottom: bottomInset + 72 }]}

@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { RootStackParamList } from '../state/navigationTypes';
@@ -77,13 +77,19 @@ export function AppTheme({ children }: { children: ReactNode }) {
 /** The navigator's container in the palette in force. */
 export function ThemedNavigation({
   linking,
+  onStateChange,
   children,
 }: {
   linking?: LinkingOptions<RootStackParamList>;
+  onStateChange?: ComponentProps<typeof NavigationContainer>['onStateChange'];
   children: ReactNode;
 }) {
   return (
-    <NavigationContainer linking={linking} theme={themedStyles(navigationTheme, useTheme())}>
+    <NavigationContainer
+      linking={linking}
+      onStateChange={onStateChange}
+      theme={themedStyles(navigationTheme, useTheme())}
+    >
       {children}
     </NavigationContainer>
   );

@@ -3,7 +3,13 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { logWarn } from '../log';
 import type { NewVersion } from './serviceWorker';
 
-type Notice = ComponentType<{ version: NewVersion | null }>;
+type Notice = ComponentType<NoticeProps>;
+
+export interface NoticeProps {
+  version: NewVersion | null;
+  /** The tabs are on screen: over a quiz or its result the notice waits for them. */
+  onTabs: boolean;
+}
 
 const never = () => false;
 const noSubscription = () => () => undefined;
@@ -14,7 +20,7 @@ const noSubscription = () => () => undefined;
  */
 export function laterNotice(load: () => Promise<Notice>): Notice {
   let loaded: Notice | undefined;
-  return function LaterNotice({ version }) {
+  return function LaterNotice({ version, onTabs }) {
     const ready = useSyncExternalStore(
       version?.subscribe ?? noSubscription,
       version?.isReady ?? never,
@@ -35,6 +41,6 @@ export function laterNotice(load: () => Promise<Notice>): Notice {
         live = false;
       };
     }, [ready, Loaded]);
-    return Loaded ? <Loaded version={version} /> : null;
+    return Loaded ? <Loaded version={version} onTabs={onTabs} /> : null;
   };
 }

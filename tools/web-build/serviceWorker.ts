@@ -24,7 +24,9 @@ export async function writeServiceWorker(
     cleanupOutdatedCaches: true,
     // A new version waits until the user chooses "Reload".
     skipWaiting: false,
-    clientsClaim: false,
+    // The page that installed the worker is served by it from then on, so what the first visit
+    // fetches afterwards (the later chunks, the pictures) is kept for offline use.
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',

@@ -113,11 +113,29 @@ export function NotReadView({ onRetry, onBack }: { onRetry: () => void; onBack: 
   );
 }
 
-/** A remote read that has not answered in time; its late answer is still taken. */
-export function TimedOutView({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+export const UNAVAILABLE_TEXT =
+  'These questions could not be read from this device. Connect to the internet and try again.';
+
+/**
+ * A remote read that has not answered in time; its late answer is still taken. Offline, with
+ * the questions missing from the device, it says so at once.
+ */
+export function TimedOutView({
+  unavailable = false,
+  onRetry,
+  onBack,
+}: {
+  unavailable?: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
   return (
     <MessageCard
-      message="The questions are taking too long to arrive. Check your connection and try again."
+      message={
+        unavailable
+          ? UNAVAILABLE_TEXT
+          : 'The questions are taking too long to arrive. Check your connection and try again.'
+      }
       actions={[
         { text: 'Try again', onPress: onRetry },
         { text: backToParts, onPress: onBack },
@@ -130,6 +148,7 @@ export function TimedOutView({ onRetry, onBack }: { onRetry: () => void; onBack:
 export function ScreenMessage({
   view,
   readFailed,
+  unavailable,
   onRetry,
   onBack,
   onShowAll,
@@ -137,13 +156,15 @@ export function ScreenMessage({
   view: Exclude<ScreenView, 'quiz'>;
   /** The questions could not be read (rather than there being none). */
   readFailed: boolean;
+  /** Offline, the questions cannot be read from the device. */
+  unavailable?: boolean;
   onRetry: () => void;
   onBack: () => void;
   onShowAll: () => void;
 }) {
   switch (view) {
     case 'timedOut':
-      return <TimedOutView onRetry={onRetry} onBack={onBack} />;
+      return <TimedOutView unavailable={unavailable} onRetry={onRetry} onBack={onBack} />;
     case 'placeholder':
       return <PlaceholderBlock />;
     case 'loading':

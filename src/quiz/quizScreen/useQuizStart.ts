@@ -32,8 +32,10 @@ export interface QuizStart {
   loading: boolean;
   /** The pool build has started and not yet finished. */
   building: boolean;
-  /** A remote read got no answer in time. */
+  /** A remote read got no answer in time (or, offline, cannot be made: see `unavailable`). */
   timedOut: boolean;
+  /** Offline, the questions cannot be read from the device. */
+  unavailable: boolean;
   /** The device's own list (the bookmarks) could not be read. */
   readFailed: boolean;
   /** Starts the run over: the reads again, under a new run token. */
@@ -57,6 +59,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
   const [loading, setLoading] = useState(false);
   const [building, setBuilding] = useState(() => !isPlacedBeforeOpening(chooseQuizPool(params)));
   const [timedOut, setTimedOut] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
   const [readFailed, setReadFailed] = useState(false);
   const startTime = useRef<number | null>(null);
   const paramsAtOpening = useRef(params);
@@ -73,6 +76,10 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
       isCurrent: run.isCurrent,
       setLoading: (value: boolean) => run.isCurrent() && setLoading(value),
       onTimeout: () => setTimedOut(true),
+      onUnavailable: () => {
+        setUnavailable(true);
+        setTimedOut(true);
+      },
     };
     reader.initialize();
     const kind = chooseQuizPool(start);
@@ -134,6 +141,7 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
 
   const retry = useCallback(() => {
     setTimedOut(false);
+    setUnavailable(false);
     setReadFailed(false);
     setAttempt((n) => n + 1);
   }, []);
@@ -142,5 +150,15 @@ export function useQuizStart(params: QuizRouteParams, resume?: ResumeRun): QuizS
     if (startTime.current !== null) startTime.current = now();
   }, [now]);
 
-  return { loading, building, timedOut, readFailed, retry, startTime, now, restartClock };
+  return {
+    loading,
+    building,
+    timedOut,
+    unavailable,
+    readFailed,
+    retry,
+    startTime,
+    now,
+    restartClock,
+  };
 }

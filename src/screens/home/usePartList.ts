@@ -14,6 +14,11 @@ import { noteHomeListed } from '../../state/homeListed';
 import { useAppSelector } from '../../state/hooks';
 import { useOnlineStart } from '../NetworkDialog';
 
+export type RefreshNote = 'updated' | 'unchanged' | 'failed' | 'offline';
+
+/** How long "Up to date" and the other refresh notes stay. */
+export const REFRESH_NOTE_MS = 4000;
+
 /**
  * Home's data: the module's parts and config, read once the file is ready (from the kept copy
  * when there is one), the slow-read and refresh state, and opening a part.
@@ -21,7 +26,7 @@ import { useOnlineStart } from '../NetworkDialog';
 export function usePartList() {
   const navigation = useNavigation();
   const { reader, records, kept } = useServices();
-  const { hasCopy, generation } = useKeptState();
+  const { hasCopy, generation, unsaved } = useKeptState();
   const { isFinished, isFailed } = useMigrate();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
@@ -123,13 +128,34 @@ export function usePartList() {
     if (isFinished) loadParts();
   }, [generation, isFinished, loadConfig, loadParts]);
 
-  // Pull to refresh reads the whole module again; the list follows once the new copy is in.
+  // Pull to refresh reads the whole module again; the list follows once the new copy is in, and
+  // a line says what came of it for a few seconds.
   const [isPulling, setIsPulling] = useState(false);
+  const [refreshNote, setRefreshNote] = useState<RefreshNote | null>(null);
+  const noteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(noteTimer.current), []);
+  const showNote = useCallback((note: RefreshNote) => {
+    clearTimeout(noteTimer.current);
+    setRefreshNote(note);
+    noteTimer.current = setTimeout(() => shown.current && setRefreshNote(null), REFRESH_NOTE_MS);
+  }, []);
   const refresh = useCallback(() => {
-    if (!kept || isPulling || !isInternetConnected) return;
+    if (!kept || isPulling) return;
+    if (!isInternetConnected) {
+      showNote('offline');
+      return;
+    }
+    setRefreshNote(null);
     setIsPulling(true);
-    void kept.refresh().finally(() => shown.current && setIsPulling(false));
-  }, [kept, isPulling, isInternetConnected]);
+    void kept.refresh().then(
+      (result) => {
+        if (!shown.current) return;
+        setIsPulling(false);
+        showNote(result);
+      },
+      () => shown.current && setIsPulling(false),
+    );
+  }, [kept, isPulling, isInternetConnected, showNote]);
 
   const openPart = (part: QuizPart) =>
     onlineStart(() =>
@@ -158,6 +184,10 @@ export function usePartList() {
     /** Whether the list can be read again in full (a kept copy is in use). */
     canRefresh: kept != null,
     isRefreshing: isPulling,
+    /** What the last refresh came to, shown for a few seconds. */
+    refreshNote,
+    /** A newer read of the module could not be written on this device. */
+    isUnsaved: unsaved,
     refresh,
     retry,
     openPart,
