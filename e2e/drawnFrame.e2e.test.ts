@@ -1,0 +1,79 @@
+// The page's drawn first frame: shown while the scripts are on their way, it gives way to the
+// app's own frame with nothing moved, a press on it reaches the app's control, and it is drawn
+// only at the root path.
+import type { Page } from 'playwright-core';
+
+import { sampleData, sampleParts } from './content';
+import { holdBack } from './startupWatch';
+import { setupBrowserApp, snap } from './helpers';
+import { partCard, tab } from './quiz';
+
+const app = setupBrowserApp();
+
+const drawn = (page: Page) => page.locator('#drawn-frame');
+
+const errorsOf = new WeakMap<Page, string[]>();
+const pageErrors = (page: Page) => errorsOf.get(page) ?? [];
+
+/** Opens `path` without waiting for the page's load, which waits for the held scripts. */
+async function openPage(path = '/'): Promise<Page> {
+  const page = await app.context.newPage();
+  const errors: string[] = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(path, { waitUntil: 'commit' });
+  return page;
+}
+
+/** What the page shows, the loading bars' pulse masked (it is mid-beat at any moment). */
+const picture = (page: Page) =>
+  page.screenshot({ animations: 'disabled', mask: [page.locator('[role="progressbar"]')] });
+
+test('the drawn frame shows before the scripts have run and gives way to the same frame of the app', async () => {
+  const content = await app.useContent(sampleData, { held: true });
+  const scripts = await holdBack(app.context, '**/index-*.js');
+  const page = await openPage();
+
+  await drawn(page).waitFor({ state: 'visible' });
+  // Nothing of the app yet: the root is empty, the frame is the page's alone.
+  expect(await page.locator('#root').innerHTML()).toBe('');
+  const before = await picture(page);
+  await snap(page, 'drawn-frame/01-drawn');
+
+  scripts.release();
+  await drawn(page).waitFor({ state: 'detached' });
+  await page.getByRole('tablist').waitFor();
+  const after = await picture(page);
+  await snap(page, 'drawn-frame/02-app-first-frame');
+  expect(after.equals(before)).toBe(true);
+
+  content.release();
+  await partCard(page, sampleParts[0].name).waitFor();
+  await snap(page, 'drawn-frame/03-listed');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('a press on the drawn tab bar is shown pressed and then opens that tab in the app', async () => {
+  const scripts = await holdBack(app.context, '**/index-*.js');
+  const page = await openPage();
+  const drawnTab = drawn(page).locator('[role="tab"][aria-label="Practice Exam"]');
+  await drawnTab.click();
+  expect(await drawnTab.evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0.7');
+  // A picture follows no link.
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  scripts.release();
+  await page.getByRole('tab', { name: 'Practice Exam', selected: true }).waitFor();
+  expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('false');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('away from the root path no frame is drawn', async () => {
+  const scripts = await holdBack(app.context, '**/index-*.js');
+  const page = await openPage('/bookmarks');
+  await scripts.firstAsked;
+  expect(await drawn(page).count()).toBe(0);
+  expect(await page.locator('#drawn-frame-style').count()).toBe(0);
+  scripts.release();
+  await page.getByRole('tablist').waitFor();
+});

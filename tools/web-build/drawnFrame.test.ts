@@ -1,0 +1,41 @@
+import { DRAWN_FRAME_ID, withDrawnFrame } from './drawnFrame';
+
+const exported =
+  '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+
+const capture = {
+  html: '<div role="tablist"><a href="/" role="tab" tabindex="0" aria-label="Home">Home</a></div>',
+  css: '.r-1{color:red}.r-2::after{content:"</style><script>alert(1)</script>"}',
+};
+
+test('the frame lies after the empty root as a picture, with its rules and face in the head', () => {
+  const page = withDrawnFrame(exported, capture, { family: 'Face', href: '/face.woff2' });
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head).toContain('font-family:Face;src:url("/face.woff2")');
+  expect(head).toContain('.r-1{color:red}');
+  // No rule's text closes the style element early.
+  expect(head.match(/<\/style/gi)).toHaveLength(1);
+
+  const body = page.slice(page.indexOf('<body>'));
+  expect(body.indexOf('<div id="root"></div>')).toBeLessThan(body.indexOf(DRAWN_FRAME_ID));
+  expect(body).toContain(
+    `<div id="${DRAWN_FRAME_ID}" aria-hidden="true"><div role="tablist"><a role="tab" aria-label="Home">Home</a></div></div>`,
+  );
+  // Before the deferred scripts: it is on screen while they download.
+  expect(body.indexOf('<script>')).toBeLessThan(body.indexOf('/a.js'));
+});
+
+test('a second finish step replaces the first frame', () => {
+  const once = withDrawnFrame(exported, capture);
+  const twice = withDrawnFrame(once, { ...capture, html: '<p>new</p>' });
+  expect(twice.split(`id="${DRAWN_FRAME_ID}"`)).toHaveLength(2);
+  expect(twice.split(`id="${DRAWN_FRAME_ID}-style"`)).toHaveLength(2);
+  expect(twice).toContain('<p>new</p>');
+  expect(twice).not.toContain('aria-label="Home"');
+});
+
+test('a page with no empty root is refused', () => {
+  expect(() => withDrawnFrame('<html><head></head><body></body></html>', capture)).toThrow(
+    /no empty root/,
+  );
+});
