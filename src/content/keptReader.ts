@@ -15,6 +15,7 @@ import { contentText, setOwn } from '../question/question';
 import { memorySnapshot } from './memoryReader';
 import {
   configPath,
+  partIndexPath,
   questionKeysFrom,
   quizPartFrom,
   quizPartsPath,
@@ -226,6 +227,7 @@ export function createKeptReader({
   copyHint,
 }: KeptReaderInput): KeptReader {
   const partsPath = quizPartsPath(moduleId);
+  const indexPath = partIndexPath(moduleId);
   let held: Held | null = null;
   let loading: Promise<void> | undefined;
   let state: KeptState = { hasCopy: false, refreshing: false, generation: 0 };
@@ -238,6 +240,8 @@ export function createKeptReader({
   let refused = false;
   /** The early read of the parts, until a read of the parts takes it. */
   let early: Promise<ContentSnapshot> | undefined;
+  /** The early read of the part index, asked before the parts so that it is answered first. */
+  let earlyIndex: Promise<ContentSnapshot> | undefined;
 
   const setState = (next: Partial<KeptState>) => {
     state = { ...state, ...next };
@@ -425,6 +429,14 @@ export function createKeptReader({
     },
     readOnce(path, onSnapshot, options) {
       void ready().then(async () => {
+        if (path === indexPath) {
+          // With a copy the list comes from it: the index is for a start that has none.
+          if (held) onSnapshot(memorySnapshot(null, 'part_index'));
+          else if (earlyIndex) void earlyIndex.then(onSnapshot);
+          else remote.readOnce(path, onSnapshot, options);
+          earlyIndex = undefined;
+          return;
+        }
         const kept = await snapshotOf(path, options?.partList === true);
         if (kept) {
           onSnapshot(kept);
@@ -468,6 +480,7 @@ export function createKeptReader({
     ready,
     readPartsEarly() {
       if (early || held || !copyHint || copyHint.expected()) return;
+      earlyIndex = new Promise((resolve) => remote.readOnce(indexPath, resolve));
       early = new Promise((resolve) => remote.readOnce(partsPath, resolve));
     },
   };

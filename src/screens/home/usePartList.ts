@@ -67,6 +67,7 @@ export function usePartList() {
       readQuizParts(reader, {
         ...readHooks,
         rows,
+        fromIndex: true,
         onParts: (list) => {
           setParts(list);
           setFromSnapshot(false);
