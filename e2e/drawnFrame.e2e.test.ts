@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleData, sampleParts } from './content';
 import { holdBack } from './startupWatch';
+import { lastList, storeBeforeStart } from './homeList';
 import { setupBrowserApp, snap } from './helpers';
 import { partCard, tab } from './quiz';
 
@@ -50,6 +51,30 @@ test('the drawn frame shows before the scripts have run and gives way to the sam
   content.release();
   await partCard(page, sampleParts[0].name).waitFor();
   await snap(page, 'drawn-frame/03-listed');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test("on a returning start the drawn frame shows Home's last list and gives way to the app's", async () => {
+  const content = await app.useContent(sampleData, { held: true });
+  await storeBeforeStart(app.context, JSON.stringify(lastList()));
+  const scripts = await holdBack(app.context, '**/index-*.js');
+  const page = await openPage();
+
+  await drawn(page).getByText('Last Part One', { exact: true }).waitFor();
+  await drawn(page).getByText('Last <b>Part</b> Two', { exact: true }).waitFor();
+  expect(await drawn(page).locator('b').count()).toBe(0);
+  const before = await picture(page);
+  await snap(page, 'drawn-frame/04-drawn-last-list');
+
+  scripts.release();
+  await drawn(page).waitFor({ state: 'detached' });
+  await partCard(page, 'Last Part One').waitFor();
+  const after = await picture(page);
+  await snap(page, 'drawn-frame/05-app-last-list');
+  expect(after.equals(before)).toBe(true);
+
+  content.release();
+  await partCard(page, sampleParts[0].name).waitFor();
   expect(pageErrors(page)).toEqual([]);
 });
 

@@ -4,38 +4,21 @@
 import type { Page } from 'playwright-core';
 
 import { sampleData, sampleParts } from './content';
-import { E2E_CONTENT_PORT } from './contentRouter';
+import {
+  HOME_LIST_KEY,
+  HOME_LIST_MODULE,
+  lastList,
+  storeBeforeStart as storeInPage,
+} from './homeList';
 import { openApp, pageErrors, setupBrowserApp, snap } from './helpers';
 import { partCard } from './quiz';
 
 const app = setupBrowserApp();
 
-const KEY = 'exam-prep.home-list';
-/** The module the test build reads: its database address and the module's key. */
-const MODULE = `http://127.0.0.1:${E2E_CONTENT_PORT}?ns=exam-prep-local sample`;
-
-const snapshot = (module = MODULE) => ({
-  v: 1,
-  module,
-  config: { module_title: 'Last Title', updated_time: 'Last updated' },
-  parts: [
-    {
-      key: 'old-1',
-      name: 'Last Part One',
-      count: 4,
-      seen: true,
-      figures: { markable: 4, answered: 2, right: 1 },
-    },
-    { key: 'old-2', name: 'Last Part Two', count: 9 },
-  ],
-});
-
-/** Stores `text` under Home's key before the page's scripts run, on every load of the context. */
-const storeBeforeStart = (text: string) =>
-  app.context.addInitScript((entry) => localStorage.setItem(entry.key, entry.value), {
-    key: KEY,
-    value: text,
-  });
+const KEY = HOME_LIST_KEY;
+const MODULE = HOME_LIST_MODULE;
+const snapshot = lastList;
+const storeBeforeStart = (text: string) => storeInPage(app.context, text);
 
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
@@ -46,6 +29,7 @@ test("a returning start shows Home's last list at once; the real read replaces i
 
   await partCard(page, 'Last Part One').waitFor();
   await page.getByText('2 answered · 1 right', { exact: true }).waitFor();
+  await partCard(page, 'Last <b>Part</b> Two').waitFor();
   await page.getByText('Last Title', { exact: true }).waitFor();
   await snap(page, 'home-snapshot/01-last-list');
 

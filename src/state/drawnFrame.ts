@@ -7,10 +7,25 @@ import { useEffect } from 'react';
 
 export const FRAME_PAINTED_EVENT = 'app-frame-painted';
 
+/**
+ * What the page's drawn frame needs to know of this build, handed over with the app's word (the
+ * build takes it from there): where Home's last list is kept, and for which module.
+ */
+export interface FrameFacts {
+  homeListKey?: string;
+  homeListModule?: string;
+}
+
+const facts: FrameFacts = {};
+
+export function noteFrameFacts(more: FrameFacts): void {
+  Object.assign(facts, more);
+}
+
 /** Tells the page that the app's own frame is on screen. Safe to call more than once. */
 export function giveWayToApp(): void {
   if (process.env.EXPO_OS !== 'web' || typeof document === 'undefined') return;
-  document.dispatchEvent(new Event(FRAME_PAINTED_EVENT));
+  document.dispatchEvent(new CustomEvent(FRAME_PAINTED_EVENT, { detail: { ...facts } }));
 }
 
 /** For a screen shown in place of the tabs: the drawn frame goes once it is on screen. */

@@ -39,3 +39,17 @@ test('a page with no empty root is refused', () => {
     /no empty root/,
   );
 });
+
+test("the last list's markup rides in the frame's script without closing it, and as a picture", () => {
+  const listed = {
+    html: '<div><!--parts--></div>',
+    card: '<div role="button" tabindex="0">@@name@@</script><script>alert(1)</script></div>',
+    key: 'k',
+    module: 'm',
+  };
+  const page = withDrawnFrame(exported, capture, undefined, listed);
+  const body = page.slice(page.indexOf(`<div id="${DRAWN_FRAME_ID}"`));
+  const script = body.slice(body.indexOf('<script>') + '<script>'.length);
+  expect(script.indexOf('</script>')).toBe(script.indexOf('})();</script>') + '})();'.length);
+  expect(script).not.toContain('tabindex');
+});

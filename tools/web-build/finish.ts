@@ -82,13 +82,14 @@ const faceHref = (face: FinishReport['woff2'][number]) =>
 
 /** Takes the app's first frame from the build and draws it into its page; the page's size. */
 async function drawFirstFrame(dir: string, faces: FinishReport['woff2']): Promise<number> {
-  const capture = await captureFirstFrame(dir);
+  const { first, listed } = await captureFirstFrame(dir);
   const face = faces.find((f) => basename(f.file).startsWith(`${FIRST_SCREEN_FILES[0]}.`));
   const page = join(dir, 'index.html');
   const html = withDrawnFrame(
     await readFile(page, 'utf8'),
-    capture,
+    first,
     face && { family: FIRST_SCREEN_FAMILY, href: faceHref(face) },
+    listed,
   );
   await writeFile(page, html);
   return Buffer.byteLength(html);

@@ -8,12 +8,15 @@ import { useEffect } from 'react';
 import { firebaseConfig, hardCodedModuleId } from '../../content/settings';
 import type { ContentConfig, QuizPart } from '../../content/types';
 import { partFigures, type AnswerKeys, type PartFigures } from '../../progress/figures';
+import { noteFrameFacts } from '../../state/drawnFrame';
 
 export const HOME_SNAPSHOT_KEY = 'exam-prep.home-list';
 const VERSION = 1;
 
 /** The module this build reads: its database and its key. */
 export const snapshotModule = `${firebaseConfig.databaseURL} ${hardCodedModuleId}`;
+// The page draws the kept list too, before the scripts have run (tools/web-build/drawnFrame.ts).
+noteFrameFacts({ homeListKey: HOME_SNAPSHOT_KEY, homeListModule: snapshotModule });
 
 export interface SnapshotPart {
   key: string;
