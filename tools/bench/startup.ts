@@ -141,6 +141,8 @@ interface Load {
   appMarks: Record<string, number>;
   /** When the page's first scripts (those fetched at once) were in, page time, cache or not. */
   scriptsInMs: number;
+  /** The page's own fetch, page time: the service worker's start (0 without one), its answer. */
+  nav: { workerStart: number; responseStart: number; responseEnd: number };
 }
 
 async function newContext(browser: Browser, watch: Watch): Promise<BrowserContext> {
@@ -214,6 +216,9 @@ async function load(
     const scriptsInMs = Math.max(
       ...scripts.filter(([start]) => start <= firstStart + 50).map(([, end]) => end),
     );
+    const nav = (await page.evaluate(
+      "(function (n) { return { workerStart: n.workerStart, responseStart: n.responseStart, responseEnd: n.responseEnd }; })(performance.getEntriesByType('navigation')[0])",
+    )) as Load['nav'];
     const appMarks = Object.fromEntries(
       (await page.evaluate(
         "performance.getEntriesByType('mark').map(function (m) { return [m.name, m.startTime]; })",
@@ -236,10 +241,12 @@ async function load(
       notes,
       bytesBefore: before.reduce((sum, f) => sum + f.bytes, 0),
       filesBefore: before
+        .filter((f) => f.bytes > 0)
         .map((f): [string, number] => [f.name, f.bytes])
         .sort((x, y) => y[1] - x[1]),
       appMarks,
       scriptsInMs,
+      nav,
       timeline: all
         .map((f) => ({
           name: f.name,
@@ -311,11 +318,17 @@ function bytesCause(load: Load): string {
     .join(', ');
 }
 
-/** The time to the tab bar: the page, the drawn frame, the scripts. */
+/** The time to the tab bar: the page's own fetch (through the service worker or not), then the frame. */
 function tabsCause(load: Load): string {
+  const { workerStart, responseStart, responseEnd } = load.nav;
+  const page =
+    workerStart > 0
+      ? `the page came from the service worker: the worker started at ${ms(workerStart)}, ` +
+        `its answer began at ${ms(responseStart)} and ended at ${ms(responseEnd)}`
+      : `the page in at ${ms(responseEnd)} (its answer began at ${ms(responseStart)})`;
   return load.notes.drawnFirst !== undefined
-    ? `the drawn frame showed at ${ms(load.notes.drawnFirst)} (the page and its face)`
-    : `no drawn frame; the first scripts in by ${ms(load.scriptsInMs)}, then ` +
+    ? `${page}; the drawn frame painted at ${ms(load.notes.drawnFirst)}`
+    : `${page}; no drawn frame; the first scripts in by ${ms(load.scriptsInMs)}, then ` +
         `${ms(load.drawnMs.tabs - load.scriptsInMs)} of the main thread running them`;
 }
 
@@ -370,11 +383,13 @@ function reportStart(start: Start, app: Load[], press: Load[], baseline: Load[])
   const mid = midLoad(app, 'tabs');
   console.log(`\n${PHONE.name}, ${start} start: ${app.length} loads each, medians`);
   console.log(
-    `app:      ${kb(appBytes)} before the tab bar; tab bar at ${ms(tabs)}, first press answered at ` +
+    `app:      ${kb(appBytes)} before the tab bar; the page in at ${ms(median(app.map((l) => l.nav.responseEnd)))}, ` +
+      `tab bar at ${ms(tabs)}, first press answered at ` +
       `${ms(answered)}, parts listed at ${ms(parts)}`,
   );
   console.log(
-    `baseline: ${kb(baseBytes)} before its text; text at ${ms(base)}` +
+    `baseline: ${kb(baseBytes)} before its text; the page in at ${ms(median(baseline.map((l) => l.nav.responseEnd)))}, ` +
+      `text at ${ms(base)}` +
       (i === 0 ? '' : ` (a ${start} start, from the HTTP cache)`),
   );
   console.log(
