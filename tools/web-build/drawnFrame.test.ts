@@ -1,4 +1,4 @@
-import { DRAWN_FRAME_ID, withDrawnFrame } from './drawnFrame';
+import { DRAWN_FRAME_ID, withDrawnFrame, withoutDrawnFrame } from './drawnFrame';
 
 const exported =
   '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
@@ -21,8 +21,6 @@ test('the frame lies after the empty root as a picture, with its rules and face 
   expect(body).toContain(
     `<div id="${DRAWN_FRAME_ID}" aria-hidden="true"><div role="tablist"><a role="tab" aria-label="Home">Home</a></div></div>`,
   );
-  // Before the deferred scripts: it is on screen while they download.
-  expect(body.indexOf('<script>')).toBeLessThan(body.indexOf('/a.js'));
 });
 
 test('a second finish step replaces the first frame', () => {
@@ -32,6 +30,15 @@ test('a second finish step replaces the first frame', () => {
   expect(twice.split(`id="${DRAWN_FRAME_ID}-style"`)).toHaveLength(2);
   expect(twice).toContain('<p>new</p>');
   expect(twice).not.toContain('aria-label="Home"');
+});
+
+test("the app's scripts are preloaded and held back for the frame's script to start; taken out, the page is as exported", () => {
+  const page = withDrawnFrame(exported, capture);
+  expect(page).toContain('<link rel="preload" href="/a.js" as="script" data-drawn-frame />');
+  // The page no longer runs them itself: the tag sits in an inert template.
+  expect(page.replace(/<template[^]*?<\/template>/, '')).not.toContain('src="/a.js"');
+  expect(page).toMatch(/<template id="drawn-frame-scripts"><script src="\/a.js" defer><\/script><\/template>/);
+  expect(withoutDrawnFrame(page)).toBe(exported);
 });
 
 test('a page with no empty root is refused', () => {

@@ -317,23 +317,62 @@ export function withDrawnFrame(
     `#${DRAWN_FRAME_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}` +
     `#${DRAWN_FRAME_ID}.face-pending *{color:transparent!important}`;
   const style = `<style id="${DRAWN_FRAME_ID}-style">${faceRule}${layer}${escapeStyle(capture.css)}</style>`;
-  const frame =
-    `<div id="${DRAWN_FRAME_ID}" aria-hidden="true">${inertMarkup(capture.html)}</div>` +
-    `<script>${frameScript(face?.family, listed)}</script>`;
   const plain = withoutDrawnFrame(page);
   if (!plain.includes('</head>') || !plain.includes('<div id="root"></div>')) {
     throw new Error('index.html has no </head> or no empty root to draw the first frame over');
   }
-  return plain
-    .replace('</head>', `${style}</head>`)
+  // The app's scripts: fetched at once, run once the frame has been painted.
+  const scripts = [...plain.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const preloads = scripts
+    .map(([, src]) => `<link rel="preload" href="${src}" as="script" data-drawn-frame />`)
+    .join('');
+  const frame =
+    `<!--${DRAWN_FRAME_ID}-->` +
+    `<div id="${DRAWN_FRAME_ID}" aria-hidden="true">${inertMarkup(capture.html)}</div>` +
+    `<script>${frameScript(face?.family, listed)}</script>` +
+    `<template id="${DRAWN_FRAME_ID}-scripts">${scripts.map(([tag]) => tag).join('')}</template>` +
+    `<script>${SCRIPTS_AFTER_PAINT}</script>` +
+    `<!--/${DRAWN_FRAME_ID}-->`;
+  let html = plain;
+  for (const [tag] of scripts) html = html.replace(tag, '');
+  return html
+    .replace('</head>', `${preloads}${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${frame}`);
 }
 
+/**
+ * Starts the app's scripts (kept in a template, so that the page does not run them itself) in
+ * their order once the drawn frame has been painted: from a cache they would come at once and
+ * run before the first paint, holding the frame back. At once when there is no frame to paint,
+ * or the page is not in sight (no frame is painted there).
+ */
+const SCRIPTS_AFTER_PAINT = `(function () {
+  var kept = document.getElementById(${JSON.stringify(`${DRAWN_FRAME_ID}-scripts`)});
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    Array.prototype.forEach.call(kept.content.querySelectorAll('script'), function (old) {
+      var script = document.createElement('script');
+      script.src = old.getAttribute('src');
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  if (document.getElementById(${JSON.stringify(DRAWN_FRAME_ID)}) && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    document.addEventListener('visibilitychange', start);
+  } else start();
+})();`;
+
 /** `page` as exported: the frame of an earlier finish step taken out, so a second one replaces it. */
 export function withoutDrawnFrame(page: string): string {
+  const block = new RegExp(`<!--${DRAWN_FRAME_ID}-->[^]*?<!--/${DRAWN_FRAME_ID}-->`);
+  const scripts = new RegExp(`<template id="${DRAWN_FRAME_ID}-scripts">([^]*?)</template>`);
   return page
     .replace(new RegExp(`<style id="${DRAWN_FRAME_ID}-style">[^]*?</style>`), '')
-    .replace(new RegExp(`<div id="${DRAWN_FRAME_ID}"[^]*?</script>`), '');
+    .replace(/<link [^>]*data-drawn-frame \/>/g, '')
+    .replace(block, (inserted) => scripts.exec(inserted)?.[1] ?? '');
 }
 
 /** JSON to put in a script: no text in it can close the script element. */
