@@ -17,7 +17,7 @@
 // source map), and ends with the Android bundle's size against the baseline's, as information.
 //
 //   npm run bench:startup [-- --rounds 5 --no-android]
-//   BENCH_QUICK=1 npm run bench:startup    (one round, smaller modules, no Android export)
+//   BENCH_QUICK=1 npm run bench:startup    (one round, smaller modules, no source maps, no Android)
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { basename, join } from 'node:path';
@@ -462,15 +462,18 @@ async function main() {
     console.log(
       `Exporting the release web build and the baseline (production)${QUICK ? '; quick: one round' : ''}…`,
     );
-    const mapsDir = join(run.dir, 'app-maps');
-    await exportApp(
-      appDir,
-      { EXPO_PUBLIC_FIREBASE_DATABASE_URL: content.databaseURL, EXPO_PUBLIC_SERVICE_WORKER: '1' },
-      'web',
-      mapsDir,
-    );
-    printFirstScript(appDir, mapsDir);
-    await exportBaseline(hello, run.dir, baselineDir);
+    // Side by side: each export is one process of its own. Quick runs skip the source maps.
+    const mapsDir = QUICK ? undefined : join(run.dir, 'app-maps');
+    await Promise.all([
+      exportApp(
+        appDir,
+        { EXPO_PUBLIC_FIREBASE_DATABASE_URL: content.databaseURL, EXPO_PUBLIC_SERVICE_WORKER: '1' },
+        'web',
+        mapsDir,
+      ),
+      exportBaseline(hello, run.dir, baselineDir),
+    ]);
+    if (mapsDir) printFirstScript(appDir, mapsDir);
     // What `npm run build:web` does after the export: the drawn frame, WOFF2 faces, .br and .gz
     // copies, then the service worker.
     const [finished] = await Promise.all([
