@@ -82,7 +82,10 @@ const faceHref = (face: FinishReport['woff2'][number]) =>
 
 /** Takes the app's first frame from the build and draws it into its page; the page's size. */
 async function drawFirstFrame(dir: string, faces: FinishReport['woff2']): Promise<number> {
-  const { first, listed } = await captureFirstFrame(dir);
+  const { first, listed } = await captureFirstFrame(dir).catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The first frame could not be taken: ${reason} (--no-drawn-frame builds without it)`);
+  });
   const face = faces.find((f) => basename(f.file).startsWith(`${FIRST_SCREEN_FILES[0]}.`));
   const page = join(dir, 'index.html');
   const html = withDrawnFrame(
