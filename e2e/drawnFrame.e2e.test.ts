@@ -17,8 +17,9 @@ const errorsOf = new WeakMap<Page, string[]>();
 const pageErrors = (page: Page) => errorsOf.get(page) ?? [];
 
 /** Opens `path` without waiting for the page's load, which waits for the held scripts. */
-async function openPage(path = '/'): Promise<Page> {
+async function openPage(path = '/', size?: { width: number; height: number }): Promise<Page> {
   const page = await app.context.newPage();
+  if (size) await page.setViewportSize(size);
   const errors: string[] = [];
   errorsOf.set(page, errors);
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -30,29 +31,37 @@ async function openPage(path = '/'): Promise<Page> {
 const picture = (page: Page) =>
   page.screenshot({ animations: 'disabled', mask: [page.locator('[role="progressbar"]')] });
 
-test('the drawn frame shows before the scripts have run and gives way to the same frame of the app', async () => {
-  const content = await app.useContent(sampleData, { held: true });
-  const scripts = await holdBack(app.context, '**/index-*.js');
-  const page = await openPage();
+// The frame is taken at 390 × 844; it is laid out as the app is, so any phone's size fits it.
+test.each([
+  [390, 844],
+  [360, 640],
+  [430, 932],
+])(
+  'at %i × %i the drawn frame shows before the scripts have run and gives way to the same frame of the app',
+  async (width, height) => {
+    const content = await app.useContent(sampleData, { held: true });
+    const scripts = await holdBack(app.context, '**/index-*.js');
+    const page = await openPage('/', { width, height });
 
-  await drawn(page).waitFor({ state: 'visible' });
-  // Nothing of the app yet: the root is empty, the frame is the page's alone.
-  expect(await page.locator('#root').innerHTML()).toBe('');
-  const before = await picture(page);
-  await snap(page, 'drawn-frame/01-drawn');
+    await drawn(page).waitFor({ state: 'visible' });
+    // Nothing of the app yet: the root is empty, the frame is the page's alone.
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    const before = await picture(page);
+    await snap(page, `drawn-frame/01-drawn-${width}`);
 
-  scripts.release();
-  await drawn(page).waitFor({ state: 'detached' });
-  await page.getByRole('tablist').waitFor();
-  const after = await picture(page);
-  await snap(page, 'drawn-frame/02-app-first-frame');
-  expect(after.equals(before)).toBe(true);
+    scripts.release();
+    await drawn(page).waitFor({ state: 'detached' });
+    await page.getByRole('tablist').waitFor();
+    const after = await picture(page);
+    await snap(page, `drawn-frame/02-app-first-frame-${width}`);
+    expect(after.equals(before)).toBe(true);
 
-  content.release();
-  await partCard(page, sampleParts[0].name).waitFor();
-  await snap(page, 'drawn-frame/03-listed');
-  expect(pageErrors(page)).toEqual([]);
-});
+    content.release();
+    await partCard(page, sampleParts[0].name).waitFor();
+    await snap(page, `drawn-frame/03-listed-${width}`);
+    expect(pageErrors(page)).toEqual([]);
+  },
+);
 
 test("on a returning start the drawn frame shows Home's last list and gives way to the app's", async () => {
   const content = await app.useContent(sampleData, { held: true });
@@ -93,10 +102,14 @@ test('a press on the drawn tab bar is shown pressed and then opens that tab in t
   expect(pageErrors(page)).toEqual([]);
 });
 
-test('away from the root path no frame is drawn', async () => {
+test.each([
+  ['away from the root path', '/bookmarks', 390],
+  ['on a window wide enough for the tablet layout', '/', 1024],
+])('%s no frame is drawn', async (_, path, width) => {
   const scripts = await holdBack(app.context, '**/index-*.js');
-  const page = await openPage('/bookmarks');
-  await scripts.firstAsked;
+  const page = await openPage(path, { width, height: 768 });
+  // The page has been parsed, its own scripts run: the frame's would have dropped it by now.
+  await page.waitForFunction(() => document.readyState !== 'loading');
   expect(await drawn(page).count()).toBe(0);
   expect(await page.locator('#drawn-frame-style').count()).toBe(0);
   scripts.release();
