@@ -144,11 +144,15 @@ export async function takeFrame(
  */
 export async function captureFirstFrame(
   dir: string,
-): Promise<{ first: FrameCapture; listed?: ListedCapture }> {
+): Promise<{ first: FrameCapture; listed?: ListedCapture; followsDark: boolean }> {
   const server = await startWebServer({ dir, port: 0 });
   const browser = await launchChromium();
-  const isolated = async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const isolated = async (colorScheme: 'light' | 'dark' = 'light') => {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      serviceWorkers: 'block',
+      colorScheme,
+    });
     await context.route('**/*', (route) =>
       route.request().url().startsWith(server.url) ? route.continue() : route.abort(),
     );
@@ -158,19 +162,26 @@ export async function captureFirstFrame(
     const taken = await takeFrame(await isolated(), server.url);
     const first: FrameCapture = { html: taken.html, css: taken.css, facts: taken.facts };
     const { homeListKey: key, homeListModule: module } = first.facts ?? {};
-    if (!key || !module) return { first };
+    // An app that draws otherwise in a dark system theme must not show a light frame there.
+    const dark = await takeFrame(await isolated('dark'), server.url);
+    const followsDark = sameFrame(dark) !== sameFrame(first);
+    if (!key || !module) return { first, followsDark };
     const returning = await isolated();
     await returning.addInitScript(
       (entry) => localStorage.setItem(entry.key, entry.value),
       { key, value: JSON.stringify(markerList(module)) },
     );
     const { listed } = await takeFrame(returning, server.url);
-    return { first, listed: listed ? { ...listed, key, module } : undefined };
+    return { first, listed: listed ? { ...listed, key, module } : undefined, followsDark };
   } finally {
     await browser.close();
     await server.close();
   }
 }
+
+/** A frame as two takes of it compare: the loading bars' pulse is mid-beat at any moment. */
+const sameFrame = ({ html, css }: FrameCapture) =>
+  html.replace(/opacity: [\d.]+/g, 'opacity') + css;
 
 /**
  * The markup as a picture: no control in it can take the focus or follow a link, and the
@@ -256,7 +267,11 @@ const DRAW_LIST = `
  * The page's script for the frame, run as soon as the frame is parsed: drops it where it would
  * be wrong, keeps a press made on it, and on the app's word removes it and replays the press.
  */
-export function frameScript(faceFamily?: string, listed?: ListedCapture): string {
+export function frameScript(
+  faceFamily?: string,
+  listed?: ListedCapture,
+  { lightOnly = false }: { lightOnly?: boolean } = {},
+): string {
   return `(function () {
   var frame = document.getElementById(${JSON.stringify(DRAWN_FRAME_ID)});
   var style = document.getElementById(${JSON.stringify(`${DRAWN_FRAME_ID}-style`)});
@@ -266,6 +281,10 @@ export function frameScript(faceFamily?: string, listed?: ListedCapture): string
     if (style && style.parentNode) style.parentNode.removeChild(style);
   }
   if (location.pathname !== '/' || window.innerWidth >= ${PHONE_LAYOUT_BELOW}) { remove(); return; }
+  if (${lightOnly} && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches) {
+    remove();
+    return;
+  }
   // Its texts show once their face is in (or will not come), never in another face first.
   if (${JSON.stringify(faceFamily ?? '')} && document.fonts && document.fonts.load) {
     frame.className = 'face-pending';
@@ -308,6 +327,8 @@ export function withDrawnFrame(
   capture: FrameCapture,
   face?: { family: string; href: string },
   listed?: ListedCapture,
+  /** The frame was taken in a light theme, and the app draws otherwise in a dark one. */
+  lightOnly = false,
 ): string {
   const faceRule = face
     ? `@font-face{font-family:${face.family};src:url("${face.href}") format("woff2");font-display:block}`
@@ -329,7 +350,7 @@ export function withDrawnFrame(
   const frame =
     `<!--${DRAWN_FRAME_ID}-->` +
     `<div id="${DRAWN_FRAME_ID}" aria-hidden="true">${inertMarkup(capture.html)}</div>` +
-    `<script>${frameScript(face?.family, listed)}</script>` +
+    `<script>${frameScript(face?.family, listed, { lightOnly })}</script>` +
     `<template id="${DRAWN_FRAME_ID}-scripts">${scripts.map(([tag]) => tag).join('')}</template>` +
     `<script>${SCRIPTS_AFTER_PAINT}</script>` +
     `<!--/${DRAWN_FRAME_ID}-->`;

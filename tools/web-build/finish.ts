@@ -82,7 +82,7 @@ const faceHref = (face: FinishReport['woff2'][number]) =>
 
 /** Takes the app's first frame from the build and draws it into its page; the page's size. */
 async function drawFirstFrame(dir: string, faces: FinishReport['woff2']): Promise<number> {
-  const { first, listed } = await captureFirstFrame(dir).catch((error: unknown) => {
+  const { first, listed, followsDark } = await captureFirstFrame(dir).catch((error: unknown) => {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The first frame could not be taken: ${reason} (--no-drawn-frame builds without it)`);
   });
@@ -93,6 +93,7 @@ async function drawFirstFrame(dir: string, faces: FinishReport['woff2']): Promis
     first,
     face && { family: FIRST_SCREEN_FAMILY, href: faceHref(face) },
     listed,
+    followsDark,
   );
   await writeFile(page, html);
   return Buffer.byteLength(html);
