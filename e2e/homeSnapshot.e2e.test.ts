@@ -12,6 +12,7 @@ import {
 } from './homeList';
 import { openApp, pageErrors, setupBrowserApp, snap } from './helpers';
 import { partCard } from './quiz';
+import { holdBack } from './startupWatch';
 
 const app = setupBrowserApp();
 
@@ -49,16 +50,28 @@ test("a returning start shows Home's last list at once; the real read replaces i
 test.each([
   ['another module', JSON.stringify(snapshot('http://127.0.0.1:1?ns=elsewhere sample'))],
   ['text that does not parse', '{"v":1,"module":'],
-])('a snapshot of %s is ignored: Home waits for its read', async (_, text) => {
+  ['a version to come', JSON.stringify({ ...snapshot(), v: 2 })],
+])('a snapshot of %s is ignored: the drawn frame and Home wait for the read', async (_, text) => {
   const content = await app.useContent(sampleData, { held: true });
   await storeBeforeStart(text);
-  const page = await openApp(app.context);
+  const scripts = await holdBack(app.context, '**/index-*.js');
+  const page = await app.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto('/', { waitUntil: 'commit' });
 
+  // The page's drawn frame keeps its loading bars.
+  const drawn = page.locator('#drawn-frame');
+  await drawn.locator('[role="progressbar"]').waitFor();
+  expect(await drawn.getByText('Last Part One').count()).toBe(0);
+  scripts.release();
+
+  await page.getByRole('tablist').waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
   expect(await page.getByText('Last Part One').count()).toBe(0);
 
   content.release();
   await partCard(page, sampleParts[0].name).waitFor();
   expect(await page.getByText('Last Part One').count()).toBe(0);
-  expect(pageErrors(page)).toEqual([]);
+  expect(errors).toEqual([]);
 });
