@@ -1,6 +1,6 @@
 // Home's last list as the app keeps it in the page's storage (src/screens/home/homeSnapshot.ts),
 // for the journeys of a returning start.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_CONTENT_PORT } from './contentRouter';
 
@@ -31,3 +31,10 @@ export const storeBeforeStart = (context: BrowserContext, text: string) =>
     key: HOME_LIST_KEY,
     value: text,
   });
+
+/**
+ * Drops Home's last list, so that the list after the next reload is the one read then (the kept
+ * copy's, or a remote read's), not the one drawn from storage while that read is on its way.
+ */
+export const forgetLastList = (page: Page) =>
+  page.evaluate((key) => localStorage.removeItem(key), HOME_LIST_KEY);

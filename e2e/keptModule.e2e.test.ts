@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { sampleData, sampleParts, sampleQuestionCount } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
 import { button, expectHeader, partCard, quitQuiz, tab } from './quiz';
+import { forgetLastList } from './homeList';
 
 const app = setupBrowserApp();
 const part = sampleParts[0];
@@ -101,6 +102,7 @@ test('a new updated_time brings the new part name after a reconnect; changed dat
   // Changed data under the same updated_time: the copy stands, a reload and a reconnect too,
   // until a refresh.
   content.server.setData(renamed('Part renamed again', 'Updated 3 June 2025'));
+  await forgetLastList(page);
   await page.reload();
   await partCard(page, 'Part renamed').waitFor();
   await app.context.setOffline(true);
