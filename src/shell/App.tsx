@@ -31,6 +31,7 @@ import { makeProgress } from '../progress/progressServices';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors, fonts, spacing } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
+import { useGiveWay } from '../state/drawnFrame';
 import { afterFirstFrame } from '../state/firstFrame';
 import { afterHomeListed } from '../state/homeListed';
 import { webLinking } from './linking';
@@ -94,6 +95,11 @@ export default function App() {
 }
 
 function appFailed(remount: () => void) {
+  return <AppFailed remount={remount} />;
+}
+
+function AppFailed({ remount }: { remount: () => void }) {
+  useGiveWay();
   return (
     <ScreenError
       title="Something went wrong"
@@ -105,6 +111,8 @@ function appFailed(remount: () => void) {
 }
 
 function OpenElsewhere() {
+  // Never under the page's drawn Home: this screen shows instead of it.
+  useGiveWay();
   return (
     <View style={styles.elsewhere}>
       <Text accessibilityRole="header" style={styles.elsewhereTitle}>
