@@ -2,6 +2,7 @@
 // list, its quiz and both ways of removing a bookmark.
 import { sampleParts, sampleQuestionCount } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
+import { forgetLastList } from './homeList';
 import {
   answerItem,
   button,
@@ -32,6 +33,7 @@ test('a bookmark, an answer and a seen part survive a reload; the bookmark quiz 
   await button(page, 'Remove bookmark').waitFor();
   await quitQuiz(page);
 
+  await forgetLastList(page);
   await page.reload();
   // Opened before the reload, so the list read after it marks the part.
   await partCard(page, part.name).getByText('Seen', { exact: true }).waitFor();

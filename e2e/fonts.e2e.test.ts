@@ -18,7 +18,15 @@ test("with the first screen's face slow, nothing is drawn until it has loaded", 
   await page.goto('/', { waitUntil: 'commit' });
   await medium.firstAsked;
   await afterFrames(page);
-  expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
+  expect(await page.evaluate(() => document.getElementById('root')!.innerText.trim())).toBe('');
+  // The page's drawn frame is there, its texts kept unseen until the face is in.
+  const drawnTexts = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('#drawn-frame [dir="auto"]')).map(
+      (el) => getComputedStyle(el).color,
+    ),
+  );
+  expect(drawnTexts.length).toBeGreaterThan(0);
+  expect(new Set(drawnTexts)).toEqual(new Set(['rgba(0, 0, 0, 0)']));
 
   medium.release();
   await page.getByRole('tablist').waitFor();

@@ -108,6 +108,9 @@ export async function openPage(context: BrowserContext, path = '/'): Promise<Pag
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await openPage(context, path);
   await page.getByRole('tablist').waitFor({ state: 'visible' });
+  // The page's drawn frame goes a frame after the app's first: until then its texts double the
+  // app's for a query by text.
+  await page.locator('#drawn-frame').waitFor({ state: 'detached' });
   return page;
 }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleData, sampleParts, sampleQuestionCount } from './content';
 import { pageErrors, setupBrowserApp, snap } from './helpers';
+import { forgetLastList } from './homeList';
 import { button, expectHeader, partCard, quitQuiz, quizHeader, tab } from './quiz';
 
 const app = setupBrowserApp();
@@ -102,6 +103,7 @@ test('a new updated_time brings the new part name after a reconnect; changed dat
   // Changed data under the same updated_time: the copy stands, a reload and a reconnect too,
   // until a refresh.
   content.server.setData(renamed('Part renamed again', 'Updated 3 June 2025'));
+  await forgetLastList(page);
   await page.reload();
   await partCard(page, 'Part renamed').waitFor();
   await app.context.setOffline(true);

@@ -12,6 +12,15 @@ test('a second tab says the app is open elsewhere; the first goes on, and the se
 
   await second.getByText(message, { exact: true }).waitFor();
   expect(await second.getByRole('tablist').count()).toBe(0);
+  // The page's drawn Home has gone: nothing lies over the message.
+  expect(await second.locator('#drawn-frame').count()).toBe(0);
+  const box = (await second.getByText(message, { exact: true }).boundingBox())!;
+  expect(
+    await second.evaluate((at) => document.elementFromPoint(at.x, at.y)?.textContent, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    }),
+  ).toBe(message);
   await snap(second, 'second-tab/01-second-tab');
 
   await first.getByRole('tab', { name: 'Bookmark', exact: true }).click();

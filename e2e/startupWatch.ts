@@ -1,6 +1,8 @@
 // What the start-up journeys watch in the page, from before its own scripts run: the first frame
 // that shows the tab bar, and every frame's texts drawn in one of the app's faces before that
-// face has loaded (the browser would show them in another face, or not at all).
+// face has loaded (the browser would show them in another face, or not at all). The page's own
+// drawn frame (#drawn-frame) is left out of both: it is not the app's, and its face is declared
+// with font-display: block, so its texts wait unseen for the face the page preloads.
 import type { BrowserContext, Page } from 'playwright-core';
 
 const watch = `
@@ -16,7 +18,7 @@ const watch = `
     }
     function check(now) {
       if (state.tabsSeenAt === undefined) {
-        var bar = document.querySelector('[role="tablist"]');
+        var bar = document.querySelector('#root [role="tablist"]');
         if (bar && bar.getBoundingClientRect().height > 0) state.tabsSeenAt = now;
       }
       if (document.body) {
@@ -25,6 +27,7 @@ const watch = `
         for (var node = walker.nextNode(); node; node = walker.nextNode()) {
           if (!node.textContent.trim()) continue;
           var el = node.parentElement;
+          if (el.closest('#drawn-frame')) continue;
           var box = el.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           var family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/["']/g, '');

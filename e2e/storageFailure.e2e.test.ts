@@ -128,7 +128,14 @@ test('a file still held by the page before is waited for, not reported as unopen
     const holder = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
     holder.onmessage = (event) => console.log(event.data);
   });
+  // Home's last list shows at once: what is waited for is the file, and the list read from it.
+  const waited = page.waitForEvent('console', (message) =>
+    message.text().startsWith('database file held by a page before'),
+  );
+  const letGo = page.waitForEvent('console', (message) => message.text() === 'holder: let go');
   await page.reload();
+  await waited;
+  await letGo;
 
   await partCard(page, sampleParts[0].name).waitFor();
   expect(lines).toContain('holder: held');

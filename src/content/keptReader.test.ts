@@ -13,7 +13,7 @@ import { questionsPath, readConfig, readQuizParts } from './remote';
 import { localDeployment } from './settings';
 import { answerKeys, partFigures } from '../progress/figures';
 import { partIndex } from '../progress/byPart';
-import type { ContentConfig, QuizPart, RemoteReader } from './types';
+import type { ContentConfig, ContentSnapshot, QuizPart, RemoteReader } from './types';
 import type { Question } from '../question/question';
 
 const question = (text: string) => ({ question: `<p>${text}</p>`, correct_answer: 1 });
@@ -437,8 +437,9 @@ describe('a start as the phone sees it', () => {
     });
 
     reader.readPartsEarly();
-    // The file is not open yet: the read of the parts is already out.
-    expect(net.paths).toEqual(['modules/m/quiz_parts']);
+    // The file is not open yet: the reads of the part index and the parts are already out, the
+    // small one first so that its answer comes first.
+    expect(net.paths).toEqual(['modules/m/part_index', 'modules/m/quiz_parts']);
     gate.open();
     const kept = nextCopy(reader);
     expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
@@ -465,6 +466,11 @@ describe('a start as the phone sees it', () => {
     reader.readPartsEarly();
     reader.initialize();
     expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+    // The part index is for a start without a copy: answered as missing, nothing remote.
+    const index = await new Promise<ContentSnapshot>((resolve) =>
+      reader.readOnce('modules/m/part_index', resolve),
+    );
+    expect(index.exists()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(net.paths).toEqual([]);
 

@@ -8,7 +8,8 @@ import { keptHolder, type CopyHint } from './keptHolder';
 import { NO_COPY, type KeptState } from './keptState';
 import { nodeValue } from './keptSnapshots';
 import { renewer, type RenewResult } from './renewer';
-import { configPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
+import { memorySnapshot } from './memoryReader';
+import { configPath, partIndexPath, quizPartsPath, READ_TIMEOUT_MS, watchRead } from './remote';
 import { hardCodedModuleId } from './settings';
 import { sharedRead } from './sharedRead';
 import { stateCell } from './stateCell';
@@ -65,6 +66,7 @@ export function createKeptReader({
   isOnline = () => true,
 }: KeptReaderInput): KeptReader {
   const partsPath = quizPartsPath(moduleId);
+  const indexPath = partIndexPath(moduleId);
   const cell = stateCell<KeptState>(NO_COPY);
   const holder = keptHolder({ store, moduleId, cell, now, copyHint });
   const { renew, check } = renewer({ remote, holder, cell, partsPath, timeoutMs, now, maxAgeMs });
@@ -72,6 +74,8 @@ export function createKeptReader({
   const remoteConfig = sharedRead(remote, configPath, timeoutMs);
   /** The early read of the parts, until a read of the parts takes it. */
   let early: Promise<ContentSnapshot> | undefined;
+  /** The early read of the part index, asked before the parts so that it is answered first. */
+  let earlyIndex: Promise<ContentSnapshot> | undefined;
 
   /** The copy's answer to a read; null where the read goes remote, 'missing' where it cannot. */
   const fromCopy = async (
@@ -123,6 +127,14 @@ export function createKeptReader({
         onSnapshot(snapshot);
       };
       void holder.ready().then(async () => {
+        if (path === indexPath) {
+          // With a copy the list comes from it: the index is for a start that has none.
+          if (holder.current()) answer(memorySnapshot(null, 'part_index'));
+          else if (earlyIndex) void earlyIndex.then(answer);
+          else remote.readOnce(path, answer, remoteOptions);
+          earlyIndex = undefined;
+          return;
+        }
         const kept = await fromCopy(path, options?.partList === true);
         if (kept === 'missing') {
           if (options?.onUnavailable) options.onUnavailable();
@@ -158,6 +170,7 @@ export function createKeptReader({
     ready: holder.ready,
     readPartsEarly() {
       if (early || holder.current() || !copyHint || copyHint.expected()) return;
+      earlyIndex = new Promise((resolve) => remote.readOnce(indexPath, resolve));
       early = new Promise((resolve) => remote.readOnce(partsPath, resolve));
     },
   };

@@ -126,6 +126,66 @@ describe('part list read', () => {
   });
 });
 
+describe('the part index', () => {
+  const withIndex = {
+    modules: {
+      m: {
+        ...tree.modules.m,
+        part_index: { a: { name: 'Alpha', how_many_questions: 1 }, '7': { name: 'Seven' } },
+      },
+    },
+  };
+
+  /** Every list handed over, until the whole one (the one with questions). */
+  function listsOf(source: RemoteReader, rows: KeyRow[]): Promise<QuizPart[][]> {
+    const lists: QuizPart[][] = [];
+    return new Promise((resolve) =>
+      readQuizParts(source, {
+        rows,
+        moduleId: 'm',
+        fromIndex: true,
+        onParts: (parts) => {
+          lists.push(parts);
+          if (parts.some((part) => part.questions)) resolve(lists);
+        },
+      }),
+    );
+  }
+
+  test('lists from the index first (names, counts, seen marks, no questions), then whole', async () => {
+    const lists = await listsOf(createMemoryReader(withIndex), [{ id: '7' }]);
+    expect(lists).toHaveLength(2);
+    expect(lists[0]).toEqual([
+      { key: '7', name: 'Seven', isSeen: true },
+      { key: 'a', name: 'Alpha', how_many_questions: 1 },
+    ]);
+    expect(lists[1].map((part) => part.key)).toEqual(['2', '7', '10', 'a']);
+  });
+
+  test('without an index the list comes once, whole, as it always did', async () => {
+    const lists = await listsOf(createMemoryReader(tree), []);
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toHaveLength(4);
+  });
+
+  test('an index answered after the whole read changes nothing', async () => {
+    const memory = createMemoryReader(withIndex);
+    // The index's answer is held back until the whole read has been handed over.
+    let lastly: () => void = () => undefined;
+    const late: RemoteReader = {
+      ...memory,
+      readOnce: (path, onSnapshot, options) =>
+        path.endsWith('/part_index')
+          ? memory.readOnce(path, (snapshot) => (lastly = () => onSnapshot(snapshot)), options)
+          : memory.readOnce(path, onSnapshot, options),
+    };
+    const lists = await listsOf(late, []);
+    lastly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lists).toHaveLength(1);
+  });
+});
+
 describe('config read', () => {
   test('gives the two shown fields of config', async () => {
     expect(await configOf(reader)).toEqual({

@@ -28,6 +28,15 @@ export function quizPartsPath(moduleId: string = hardCodedModuleId): string {
   return `modules/${moduleId}/quiz_parts`;
 }
 
+/**
+ * An optional summary of the parts beside `quiz_parts`: each part's name and count, written by
+ * the content tools (`content:check --write-index`). Small, so a first start can list the parts
+ * before the whole module has arrived.
+ */
+export function partIndexPath(moduleId: string = hardCodedModuleId): string {
+  return `modules/${moduleId}/part_index`;
+}
+
 export function questionsPath(moduleKey: string, partKey: string): string {
   return `${quizPartsPath(moduleKey)}/${partKey}/questions`;
 }
@@ -167,23 +176,53 @@ export function quizPartsFrom(snapshot: ContentSnapshot, seenRows: readonly KeyR
   return parts;
 }
 
+/** The parts as `part_index` names them, in its child order: name and count, no questions. */
+export function partsFromIndex(snapshot: ContentSnapshot, seenRows: readonly KeyRow[]): QuizPart[] {
+  const seen = storedKeySet(seenRows.map((row) => row.id));
+  const parts: QuizPart[] = [];
+  snapshot.forEach((child) => {
+    const part: QuizPart = { key: child.key };
+    const name = contentText(child.child('name').val());
+    const count = countValue(child.child('how_many_questions').val());
+    if (name !== undefined) part.name = name;
+    if (count !== undefined) part.how_many_questions = count;
+    if (seen.has(part.key)) part.isSeen = true;
+    parts.push(part);
+  });
+  return parts;
+}
+
 export interface ReadQuizPartsInput extends ReadHooks {
   /** The local `quiz_parts` rows, read before this read starts. */
   rows: readonly KeyRow[];
+  /** Called with the list; with `fromIndex`, maybe twice: from the index, then whole. */
   onParts: (parts: QuizPart[]) => void;
   moduleId?: string;
+  /** Lists from the module's part index first when it has one and it comes first. */
+  fromIndex?: boolean;
 }
 
 /** Reads the module's part list once, marking the parts the user opened before. */
 export function readQuizParts(
   reader: RemoteReader,
-  { rows, onParts, moduleId, ...hooks }: ReadQuizPartsInput,
+  { rows, onParts, moduleId, fromIndex = false, ...hooks }: ReadQuizPartsInput,
 ): void {
   const isCurrent = hooks.isCurrent ?? always;
   hooks.setLoading?.(true);
+  let whole = false;
+  if (fromIndex) {
+    reader.readOnce(partIndexPath(moduleId), (snapshot) => {
+      if (whole || !isCurrent() || !snapshot.exists()) return;
+      const listed = partsFromIndex(snapshot, rows);
+      if (listed.length === 0) return;
+      onParts(listed);
+      hooks.setLoading?.(false);
+    });
+  }
   reader.readOnce(
     quizPartsPath(moduleId),
     (snapshot) => {
+      whole = true;
       if (!isCurrent()) return;
       onParts(snapshot.exists() ? quizPartsFrom(snapshot, rows) : []);
       hooks.setLoading?.(false);

@@ -29,6 +29,8 @@ export interface QuizPart extends QuizPartNode {
   isSeen?: boolean;
   /** Listed from the kept copy: its question keys in place of `questions`. */
   questionKeys?: PartQuestionKeys;
+  /** Listed from Home's last list: its progress figures as they were then. */
+  keptFigures?: { markable: number; answered: number; right: number };
 }
 
 /**

@@ -48,8 +48,9 @@ export function useAnswerKeys(isFinished: boolean): AnswerKeys | null {
 /** Under a part card's count: its answered and right figures and a thin bar of them. */
 export function PartProgress({ part, keys }: { part: QuizPart; keys: AnswerKeys | null }) {
   const styles = useThemedStyles(makeStyles);
-  if (!keys) return null;
-  const figures = partFigures(part, keys);
+  // Home's last list brings the figures it showed; the answers read replace them.
+  const figures = keys ? partFigures(part, keys) : part.keptFigures;
+  if (!figures) return null;
   const line = partProgressLine(figures);
   if (line === null) return null;
   const shares = partBarShares(figures);

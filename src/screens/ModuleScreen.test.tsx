@@ -130,11 +130,12 @@ describe('a part list that does not answer', () => {
     const reader = createMemoryReader(sampleTree());
     reader.hold();
     renderTabs({ screens: { Home: ModuleScreen }, records, reader });
-    await waitFor(() => expect(reader.pendingCount).toBe(2));
+    // `config`, the part index and the parts.
+    await waitFor(() => expect(reader.pendingCount).toBe(3));
 
     act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(reader.pendingCount).toBe(3));
+    await waitFor(() => expect(reader.pendingCount).toBe(6));
     expect(screen.getByText(/Be patient/)).toBeOnTheScreen();
 
     act(() => reader.release());

@@ -31,13 +31,14 @@ import { makeProgress } from '../progress/progressServices';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { fonts, spacing, type Theme, useThemedStyles } from '../ui/theme';
 import { useDatabaseTab } from './databaseTab';
+import { useGiveWay } from '../state/drawnFrame';
 import { afterFirstFrame } from '../state/firstFrame';
 import { afterHomeListed } from '../state/homeListed';
 import { webLinking } from './linking';
 import { reloadApp } from './reloadApp';
 import { RootNavigator } from './RootNavigator';
 import { AppTheme, ThemedNavigation } from './ThemeRoot';
-import { parsePreferences } from '../state/preferences/preferences';
+import { parsePreferences, PREFERENCES_HINT_KEY } from '../state/preferences/preferences';
 import {
   makePreferencesCell,
   PreferencesProvider,
@@ -111,6 +112,11 @@ function Guarded() {
 }
 
 function appFailed(remount: () => void) {
+  return <AppFailed remount={remount} />;
+}
+
+function AppFailed({ remount }: { remount: () => void }) {
+  useGiveWay();
   return (
     <ScreenError
       title="Something went wrong"
@@ -123,6 +129,8 @@ function appFailed(remount: () => void) {
 
 function OpenElsewhere() {
   const styles = useThemedStyles(makeStyles);
+  // Never under the page's drawn Home: this screen shows instead of it.
+  useGiveWay();
   return (
     <View style={styles.elsewhere}>
       <AppText accessibilityRole="header" style={styles.elsewhereTitle}>
@@ -211,7 +219,7 @@ const preferences = makePreferencesCell(makePreferencesStore(storesDb), webPrefe
 /** On the web, the appearance and text size in the page's storage, for the first frame. */
 function webPreferencesHint(): PreferencesHint | undefined {
   if (process.env.EXPO_OS !== 'web' || typeof localStorage === 'undefined') return undefined;
-  const key = 'exam-prep.preferences';
+  const key = PREFERENCES_HINT_KEY;
   return {
     read: () => {
       try {

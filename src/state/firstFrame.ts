@@ -2,6 +2,8 @@
 // not need (the content SDK, the later screens) waits for it, so it does not share the network
 // and the main thread with the first frame. Phones hold everything in their one bundle: there is
 // nothing to hold back, so it counts as painted from the start.
+import { giveWayToApp } from './drawnFrame';
+
 const isWeb = process.env.EXPO_OS === 'web';
 
 let markPainted: () => void = () => undefined;
@@ -17,5 +19,11 @@ export function afterFirstFrame(): Promise<void> {
 export function noteTabsShown(): void {
   if (!isWeb) return;
   // A task queued from a frame's callback runs once that frame has been painted.
-  requestAnimationFrame(() => setTimeout(markPainted, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // The page's drawn frame goes first: what was under it is this same frame.
+      giveWayToApp();
+      markPainted();
+    }, 0),
+  );
 }

@@ -12,7 +12,7 @@ import type { ContentChild, ContentConfig } from '../../src/content/types';
 import { MAX_HTML_DEPTH, MAX_HTML_ELEMENTS } from '../../src/ui/html';
 import { SAMPLE_CONTENT_FILE, readContentFile } from '../content-server/contentFile';
 import { startContentServer } from '../content-server/server';
-import { checkContent, NO_UPDATED_TIME, scriptsIn, type Finding } from './check';
+import { checkContent, NO_UPDATED_TIME, scriptsIn, withPartIndexes, type Finding } from './check';
 
 type Node = Record<string, unknown>;
 
@@ -899,6 +899,69 @@ describe('field sizes', () => {
     expect(sizes(tree)).toEqual([
       'warning /config/module_title: config.module_title is 307,200 bytes, over 200 KB',
     ]);
+  });
+});
+
+describe('the part index', () => {
+  const parts = {
+    a: part({ qa: textQuestion() }, { name: 'Alpha' }),
+    b: part({ qb: textQuestion() }, { name: 'Beta', how_many_questions: '1' }),
+  };
+  const indexed = () => withPartIndexes(content(parts)) as { modules: { m: Node } };
+  const withIndex = (index: unknown) => {
+    const tree = indexed();
+    tree.modules.m.part_index = index;
+    return tree;
+  };
+  const errors = (tree: unknown) =>
+    checkContent(tree)
+      .findings.filter((f) => f.path.includes('part_index'))
+      .map((f) => [f.severity, f.path]);
+
+  test("is written with each part's name and count as stored, and checks clean", () => {
+    expect(indexed().modules.m.part_index).toEqual({
+      a: { name: 'Alpha', how_many_questions: 1 },
+      b: { name: 'Beta', how_many_questions: '1' },
+    });
+    expect(checkContent(indexed()).findings).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a name that differs',
+      { a: { name: 'Old', how_many_questions: 1 }, b: { name: 'Beta', how_many_questions: '1' } },
+      [['error', '/modules/m/part_index/a/name']],
+    ],
+    [
+      'a count that differs',
+      { a: { name: 'Alpha', how_many_questions: 2 }, b: { name: 'Beta', how_many_questions: '1' } },
+      [['error', '/modules/m/part_index/a/how_many_questions']],
+    ],
+    [
+      'a part it lacks',
+      { a: { name: 'Alpha', how_many_questions: 1 } },
+      [['error', '/modules/m/part_index']],
+    ],
+    [
+      'a part quiz_parts lacks',
+      { ...(indexed().modules.m.part_index as Node), c: { name: 'Gone' } },
+      [['error', '/modules/m/part_index/c']],
+    ],
+    ['a text in place of a record', 'stale', [['warning', '/modules/m/part_index']]],
+  ])('%s is reported', (_, index, found) => {
+    expect(errors(withIndex(index))).toEqual(found);
+  });
+
+  test('the command line writes it into the file, then checks the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'content-index-'));
+    const file = join(dir, 'module.json');
+    writeFileSync(file, JSON.stringify(content(parts)));
+    const result = spawnSync('npx', ['tsx', 'tools/content-check/cli.ts', file, '--write-index'], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.stdout).toMatch(/Wrote part_index[^]*No problems found/);
+    expect(readContentFile(file)).toEqual(withPartIndexes(content(parts)));
   });
 });
 

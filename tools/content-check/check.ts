@@ -15,6 +15,7 @@ import {
   type QuestionContent,
 } from '../../src/question/question';
 import { storedKeyForm } from '../../src/db/keys';
+import { partIndexOf } from './partIndex';
 import { IMAGES_PLACEHOLDER, sortKeys } from '../content-server/contentFile';
 import {
   MAX_HTML_DEPTH,
@@ -29,6 +30,7 @@ import {
 } from './markup';
 
 export { scriptsIn };
+export { withPartIndexes } from './partIndex';
 
 export type Severity = 'error' | 'warning';
 
@@ -509,6 +511,7 @@ class Checker {
     }
     this.checkKeyForms(where, Object.keys(parts), 'part');
     this.ownHosts = this.findOwnHosts(parts);
+    this.checkPartIndex(moduleKey, module.part_index, parts);
 
     // Local records name a question by its key alone, so keys are unique across parts.
     const partOfQuestion = new Map<string, string>();
@@ -550,6 +553,56 @@ class Checker {
         this.checkKeyRewrite(questionWhere, questionKey, 'question');
         this.checkQuestion(questionWhere, questions[questionKey]);
       }
+    }
+  }
+
+  /**
+   * The optional `part_index` beside `quiz_parts`: the app lists from it before the parts have
+   * arrived, so it must name the same parts, with the same names and counts.
+   */
+  checkPartIndex(moduleKey: string, value: unknown, parts: Tree): void {
+    if (value === undefined) return;
+    const where = { module: moduleKey };
+    const at = (key?: string) =>
+      `/modules/${moduleKey}/part_index${key === undefined ? '' : `/${key}`}`;
+    const fix = '(npm run content:check -- FILE --write-index writes it again)';
+    const index = asNode(value);
+    if (index === undefined) {
+      this.add('warning', where, 'part_index is not a record: the app ignores it', at());
+      return;
+    }
+    const written = partIndexOf(parts);
+    for (const key of sortKeys(Object.keys(index))) {
+      if (!Object.hasOwn(written, key)) {
+        this.add(
+          'error',
+          where,
+          `part_index names a part quiz_parts does not hold: the list shows it until the questions arrive ${fix}`,
+          at(key),
+        );
+        continue;
+      }
+      const entry = asNode(index[key]);
+      for (const field of ['name', 'how_many_questions'] as const) {
+        const said = entry?.[field];
+        const is = written[key][field];
+        if (JSON.stringify(said) === JSON.stringify(is)) continue;
+        this.add(
+          'error',
+          where,
+          `part_index gives ${field} ${quote(said)}, the part ${quote(is)}: the list changes once the questions arrive ${fix}`,
+          at(`${key}/${field}`),
+        );
+      }
+    }
+    for (const key of sortKeys(Object.keys(written))) {
+      if (Object.hasOwn(index, key)) continue;
+      this.add(
+        'error',
+        where,
+        `the part ${quote(key)} is missing from part_index: the list leaves it out until the questions arrive ${fix}`,
+        at(),
+      );
     }
   }
 

@@ -1,4 +1,5 @@
-// npm run content:check -- [FILE] [--module ID] [--image-host HOST]…
+// npm run content:check -- [FILE] [--module ID] [--image-host HOST]… [--write-index]
+import { writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -7,13 +8,15 @@ import {
   SAMPLE_CONTENT_FILE,
   readContentFile,
 } from '../content-server/contentFile';
-import { checkContent, countBySeverity, type Finding } from './check';
+import { checkContent, countBySeverity, withPartIndexes, type Finding } from './check';
 
-const usage = `Usage: npm run content:check -- [FILE] [--module ID] [--image-host HOST]…
+const usage = `Usage: npm run content:check -- [FILE] [--module ID] [--image-host HOST]… [--write-index]
   FILE               content file (JSON export); default: the bundled sample module
   --module ID        check only this module (the app's EXPO_PUBLIC_MODULE_ID); default: every module
   --image-host HOST  a host the pictures belong on (repeat for more); default: the host most of
-                     a module's pictures name, beside the content server's own {{images}}/`;
+                     a module's pictures name, beside the content server's own {{images}}/
+  --write-index      first write each module's part_index (each part's name and count, which a
+                     first start lists before the whole module has arrived) into FILE, then check`;
 
 function place(finding: Finding): string {
   const parts: string[] = [];
@@ -31,12 +34,14 @@ function main(argv: string[]): number {
   let positionals: string[];
   let moduleId: string | undefined;
   let imageHosts: string[] | undefined;
+  let writeIndex = false;
   try {
     const parsed = parseArgs({
       args: argv,
       options: {
         module: { type: 'string' },
         'image-host': { type: 'string', multiple: true },
+        'write-index': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
       allowPositionals: true,
@@ -49,6 +54,7 @@ function main(argv: string[]): number {
     positionals = parsed.positionals;
     moduleId = parsed.values.module;
     imageHosts = parsed.values['image-host'];
+    writeIndex = parsed.values['write-index'] === true;
     if (positionals.length > 1) throw new Error('give one content file');
   } catch (error) {
     process.stderr.write(`${(error as Error).message.split('\n')[0]}\n${usage}\n`);
@@ -68,10 +74,21 @@ function main(argv: string[]): number {
     return 1;
   }
 
+  const lines: string[] = [];
+  if (writeIndex) {
+    tree = withPartIndexes(tree, moduleId);
+    try {
+      writeFileSync(file, JSON.stringify(tree, null, 2) + '\n');
+    } catch (error) {
+      process.stderr.write(`Cannot write ${shown}: ${String(error)}\n`);
+      return 1;
+    }
+    lines.push(`Wrote part_index into ${shown}`);
+  }
   const result = checkContent(tree, { moduleId, imageHosts });
-  const lines = [
+  lines.push(
     `Checked ${shown}: ${plural(result.modules, 'module')}, ${plural(result.parts, 'quiz part')}, ${plural(result.questions, 'question')}`,
-  ];
+  );
   // Findings come in content order; group those about the same place.
   let lastPlace = '';
   for (const finding of result.findings) {

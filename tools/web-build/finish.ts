@@ -4,6 +4,7 @@
 //   for that first and keeps the TTF as its fallback. The phones keep the TTFs.
 // - Each file that compresses well gets .br and .gz copies beside it, which the server picks by
 //   the request's Accept-Encoding. Written once here rather than on every request.
+// - The app's first frame, drawn into index.html (drawnFrame.ts), unless --no-drawn-frame.
 // - With --service-worker: sw.js, which precaches the build so the app opens offline (the
 //   release build registers it; a browser test may register it itself).
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import { basename, extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { captureFirstFrame, withDrawnFrame } from './drawnFrame';
 import { writeServiceWorker } from './serviceWorker';
 
 const brotli = promisify(brotliCompress);
@@ -50,15 +52,21 @@ export interface FinishReport {
   compressed: number;
   bytes: number;
   brBytes: number;
+  /** The page's size once the drawn frame is in it; undefined without one. */
+  pageBytes?: number;
 }
 
 /** A face's WOFF2 copy: what the web asks for first. */
 export const woff2Name = (ttf: string) => ttf.replace(/\.ttf$/i, '.woff2');
 
-export async function finishWebBuild(dir: string): Promise<FinishReport> {
+export async function finishWebBuild(
+  dir: string,
+  { drawFrame = false }: { drawFrame?: boolean } = {},
+): Promise<FinishReport> {
   const woff2 = await writeWoff2Copies(dir);
   await preloadFirstFaces(dir, woff2);
-  return { woff2, ...(await writeCompressedCopies(dir)) };
+  const pageBytes = drawFrame ? await drawFirstFrame(dir, woff2) : undefined;
+  return { woff2, pageBytes, ...(await writeCompressedCopies(dir)) };
 }
 
 /**
@@ -66,13 +74,37 @@ export async function finishWebBuild(dir: string): Promise<FinishReport> {
  * scripts download, rather than once they have run.
  */
 const FIRST_SCREEN_FILES = ['Quicksand-Medium'];
+/** The name the app's styles give the first screen's face (`fontFaces`). */
+const FIRST_SCREEN_FAMILY = 'GothamRoundedMedium';
+
+const faceHref = (face: FinishReport['woff2'][number]) =>
+  `/${woff2Name(face.file).split(sep).join('/')}`;
+
+/** Takes the app's first frame from the build and draws it into its page; the page's size. */
+async function drawFirstFrame(dir: string, faces: FinishReport['woff2']): Promise<number> {
+  const { first, listed, followsDark } = await captureFirstFrame(dir).catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The first frame could not be taken: ${reason} (--no-drawn-frame builds without it)`);
+  });
+  const face = faces.find((f) => basename(f.file).startsWith(`${FIRST_SCREEN_FILES[0]}.`));
+  const page = join(dir, 'index.html');
+  const html = withDrawnFrame(
+    await readFile(page, 'utf8'),
+    first,
+    face && { family: FIRST_SCREEN_FAMILY, href: faceHref(face) },
+    listed,
+    followsDark,
+  );
+  await writeFile(page, html);
+  return Buffer.byteLength(html);
+}
 
 async function preloadFirstFaces(dir: string, faces: FinishReport['woff2']): Promise<void> {
   const page = join(dir, 'index.html');
   const html = await readFile(page, 'utf8');
   const links = faces
     .filter((face) => FIRST_SCREEN_FILES.some((stem) => basename(face.file).startsWith(`${stem}.`)))
-    .map((face) => `/${woff2Name(face.file).split(sep).join('/')}`)
+    .map(faceHref)
     .filter((href) => !html.includes(href))
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
   if (links.length > 0) await writeFile(page, html.replace('</head>', `${links.join('')}</head>`));
@@ -134,12 +166,12 @@ async function main() {
   const dir = process.argv[2];
   if (!dir || dir === '--help' || dir === '-h') {
     console.log(
-      'Usage: tsx tools/web-build/finish.ts DIR [--service-worker]   (an `expo export --platform web` build)',
+      'Usage: tsx tools/web-build/finish.ts DIR [--service-worker] [--no-drawn-frame]   (an `expo export --platform web` build)',
     );
     process.exit(dir ? 0 : 1);
   }
   const started = Date.now();
-  const report = await finishWebBuild(dir);
+  const report = await finishWebBuild(dir, { drawFrame: !process.argv.includes('--no-drawn-frame') });
   // After the compressed copies, which it leaves out; its own small file goes uncompressed.
   const worker = process.argv.includes('--service-worker')
     ? await writeServiceWorker(dir)
@@ -152,6 +184,7 @@ async function main() {
   console.log(
     `${dir}: ${report.woff2.length} faces as WOFF2 (${kb(faces.ttf)} → ${kb(faces.woff2)}); ` +
       `${report.compressed} files with .br/.gz (${kb(report.bytes)} → ${kb(report.brBytes)} brotli)` +
+      (report.pageBytes ? `; the first frame drawn into index.html (${kb(report.pageBytes)})` : '') +
       (worker ? `; sw.js precaches ${worker.count} files (${kb(worker.size)})` : '') +
       ` in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );

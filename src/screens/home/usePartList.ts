@@ -13,6 +13,9 @@ import { useShareParts } from '../../progress/progressServices';
 import { noteHomeListed } from '../../state/homeListed';
 import { useAppSelector } from '../../state/hooks';
 import { useOnlineStart } from '../NetworkDialog';
+import { readHomeSnapshot, useKeepHomeSnapshot } from './homeSnapshot';
+
+const NO_PARTS: QuizPart[] = [];
 
 export type RefreshNote = 'updated' | 'unchanged' | 'failed' | 'offline';
 
@@ -33,12 +36,16 @@ export function usePartList() {
   );
   const onlineStart = useOnlineStart();
 
-  const [parts, setParts] = useState<QuizPart[]>([]);
+  // On a returning web start, Home's last list until the real read replaces it.
+  const [snapshot] = useState(readHomeSnapshot);
+  const [fromSnapshot, setFromSnapshot] = useState(snapshot !== null);
+  const [parts, setParts] = useState<QuizPart[]>(snapshot?.parts ?? NO_PARTS);
   const [isLoading, setIsLoading] = useState(false);
-  const [config, setConfig] = useState<ContentConfig>({});
+  const [config, setConfig] = useState<ContentConfig>(snapshot?.config ?? {});
   const [isSlow, setIsSlow] = useState(false);
   const answerKeys = useAnswerKeys(isFinished);
-  useShareParts(parts);
+  useShareParts(fromSnapshot ? NO_PARTS : parts);
+  useKeepHomeSnapshot(fromSnapshot ? null : parts, config, answerKeys);
 
   // The screen lives as long as the tabs; this only keeps late answers off a removed screen.
   const shown = useRef(true);
@@ -65,8 +72,10 @@ export function usePartList() {
       readQuizParts(reader, {
         ...readHooks,
         rows,
+        fromIndex: true,
         onParts: (list) => {
           setParts(list);
+          setFromSnapshot(false);
           noteHomeListed();
         },
       });
@@ -178,7 +187,8 @@ export function usePartList() {
     parts,
     config,
     answerKeys,
-    isLoading: isLoading && !isFailed,
+    // Home's last list stays on screen while the real one is read.
+    isLoading: isLoading && !isFailed && !fromSnapshot,
     isSlow,
     isFailed,
     /** Whether the list can be read again in full (a kept copy is in use). */

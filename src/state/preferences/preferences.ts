@@ -28,6 +28,8 @@ export const textSizeChoices: readonly { value: TextSize; label: string }[] = [
 export const textSizeFactor: Record<TextSize, number> = { default: 1, large: 1.15, largest: 1.3 };
 
 export const APPEARANCE_SETTING = 'appearance';
+/** Where the web keeps its copy of the preferences, for the first frame (and the page's own). */
+export const PREFERENCES_HINT_KEY = 'exam-prep.preferences';
 export const TEXT_SIZE_SETTING = 'text_size';
 
 function parseOne<T extends string>(
