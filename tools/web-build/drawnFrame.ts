@@ -86,6 +86,7 @@ const takeOnAppWord = `
     globalThis.__drawnFrame = {
       html: document.getElementById('root').innerHTML,
       css: rules.join(''),
+      rules: rules,
       facts: event.detail || {},
       listed: listedParts(),
     };
@@ -124,13 +125,16 @@ const takeOnAppWord = `
 export async function takeFrame(
   context: BrowserContext,
   url: string,
-): Promise<FrameCapture & { listed: { html: string; card: string } | null }> {
+): Promise<
+  FrameCapture & { rules: string[]; listed: { html: string; card: string } | null }
+> {
   await context.addInitScript({ content: takeOnAppWord });
   const page = await context.newPage();
   try {
     await page.goto(url);
     await page.waitForFunction('globalThis.__drawnFrame', undefined, { timeout: 60_000 });
     return (await page.evaluate('globalThis.__drawnFrame')) as FrameCapture & {
+      rules: string[];
       listed: { html: string; card: string } | null;
     };
   } finally {
@@ -172,8 +176,17 @@ export async function captureFirstFrame(
       (entry) => localStorage.setItem(entry.key, entry.value),
       { key, value: JSON.stringify(markerList(module)) },
     );
-    const { listed } = await takeFrame(returning, server.url);
-    return { first, listed: listed ? { ...listed, key, module } : undefined, followsDark };
+    const { listed, rules } = await takeFrame(returning, server.url);
+    if (!listed) return { first, followsDark };
+    // Styles made when a view first draws (the cards' figures, say) are in the page's sheets only
+    // once the list has been drawn: the frame carries them too.
+    const known = new Set(taken.rules);
+    const more = rules.filter((rule) => !known.has(rule)).join('');
+    return {
+      first: { ...first, css: first.css + more },
+      listed: { ...listed, key, module },
+      followsDark,
+    };
   } finally {
     await browser.close();
     await server.close();
