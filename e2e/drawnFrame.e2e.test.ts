@@ -9,7 +9,8 @@ import { lastList, storeBeforeStart } from './homeList';
 import { setupBrowserApp, snap } from './helpers';
 import { partCard, tab } from './quiz';
 
-const app = setupBrowserApp();
+// The page's drawn frame is the light one (a dark system theme goes without it): these run light.
+const app = setupBrowserApp({ colorScheme: 'light' });
 
 const drawn = (page: Page) => page.locator('#drawn-frame');
 

@@ -6,7 +6,8 @@ import { openPage, pageErrors, setupBrowserApp } from './helpers';
 import { partCard, tab } from './quiz';
 import { afterFrames, holdBack, startupSeen, watchStartup } from './startupWatch';
 
-const app = setupBrowserApp();
+// The page's drawn frame is the light one (a dark system theme goes without it): these run light.
+const app = setupBrowserApp({ colorScheme: 'light' });
 
 test("with the first screen's face slow, nothing is drawn until it has loaded", async () => {
   await watchStartup(app.context);

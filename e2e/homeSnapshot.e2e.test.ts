@@ -14,7 +14,8 @@ import { openApp, pageErrors, setupBrowserApp, snap } from './helpers';
 import { partCard } from './quiz';
 import { holdBack } from './startupWatch';
 
-const app = setupBrowserApp();
+// The page's drawn frame is the light one (a dark system theme goes without it): these run light.
+const app = setupBrowserApp({ colorScheme: 'light' });
 
 const KEY = HOME_LIST_KEY;
 const MODULE = HOME_LIST_MODULE;

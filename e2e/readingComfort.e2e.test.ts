@@ -172,6 +172,13 @@ test('a ruled-out answer is struck, cannot be chosen, and is still struck after 
   await button(page, 'Start Practicing').click();
   await expectHeader(page, 1, 45);
   const ruleOut = page.getByRole('button', { name: /^Rule out / }).first();
+  // The exam's questions come in a random order: go on past an essay, which has no answers.
+  let at = 1;
+  while ((await page.getByRole('radio').or(page.getByRole('checkbox')).count()) === 0) {
+    await button(page, 'Next question').click();
+    at += 1;
+    await expectHeader(page, at, 45);
+  }
   const name = (await ruleOut.getAttribute('aria-label'))!.replace(/^Rule out /, '');
   await ruleOut.click();
   const restore = button(page, `Restore ${name}`);
@@ -191,7 +198,7 @@ test('a ruled-out answer is struck, cannot be chosen, and is still struck after 
   await page.reload();
   await tab(page, 'Practice Exam').click();
   await button(page, 'Resume exam').click();
-  await expectHeader(page, 1, 45);
+  await expectHeader(page, at, 45);
   await restore.waitFor();
   expect(await struck()).toContain('line-through');
   await restore.click();
