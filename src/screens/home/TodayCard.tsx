@@ -273,6 +273,8 @@ function SetExamDate({ today, onSaved }: { today: DayKey; onSaved: () => void })
 const styles = StyleSheet.create({
   card: {
     marginTop: spacing.l,
+    // As wide as the part cards below, out of the header's own inset.
+    marginHorizontal: -spacing.xs,
     paddingVertical: spacing.l,
     paddingHorizontal: spacing.l,
     borderRadius: 14,

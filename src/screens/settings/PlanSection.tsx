@@ -18,6 +18,9 @@ import { DialogFrame } from '../../ui/DialogFrame';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 
+// react-native-web draws a switch that is on with a thumb of its own colour unless told.
+const webThumb = { activeThumbColor: colors.white } as object;
+
 export const WEB_REMINDER = 'Reminders are available in the phone app.';
 export const REFUSED =
   'Notifications are off for this app. To allow them, open your phone’s Settings, then ' +
@@ -122,6 +125,7 @@ export function PlanSection() {
               onValueChange={(on) => void toggleReminder(on)}
               trackColor={{ false: colors.border, true: colors.action }}
               thumbColor={colors.white}
+              {...webThumb}
             />
           </View>
           {reminder?.on && !refused ? (
@@ -150,6 +154,7 @@ export function PlanSection() {
           onValueChange={changeStreak}
           trackColor={{ false: colors.border, true: colors.action }}
           thumbColor={colors.white}
+          {...webThumb}
         />
       </View>
       <DialogFrame visible={isPicking} accessibilityLabel="Reminder time">
