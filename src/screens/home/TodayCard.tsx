@@ -284,6 +284,8 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     card: {
       marginTop: spacing.l,
+      // As wide as the part cards below, out of the header's own inset.
+      marginHorizontal: -spacing.xs,
       paddingVertical: spacing.l,
       paddingHorizontal: spacing.l,
       borderRadius: 14,

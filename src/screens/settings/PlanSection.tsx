@@ -20,6 +20,9 @@ import { fonts, spacing, type Theme, useThemedStyles, useTheme } from '../../ui/
 import { SettingsRowText, SettingsSection } from './SettingsSection';
 import { typeSize } from '../../ui/text/typeScale';
 
+// react-native-web draws a switch that is on with a thumb of its own colour unless told.
+const webThumb = (t: Theme) => ({ activeThumbColor: t.onAccent }) as object;
+
 export const WEB_REMINDER = 'Reminders are available in the phone app.';
 export const REFUSED =
   'Notifications are off for this app. To allow them, open your phone’s Settings, then ' +
@@ -126,6 +129,7 @@ export function PlanSection() {
               onValueChange={(on) => void toggleReminder(on)}
               trackColor={{ false: theme.border, true: theme.accent }}
               thumbColor={theme.onAccent}
+              {...webThumb(theme)}
             />
           </View>
           {reminder?.on && !refused ? (
@@ -154,6 +158,7 @@ export function PlanSection() {
           onValueChange={changeStreak}
           trackColor={{ false: theme.border, true: theme.accent }}
           thumbColor={theme.onAccent}
+          {...webThumb(theme)}
         />
       </View>
       <DialogFrame visible={isPicking} accessibilityLabel="Reminder time">
