@@ -50,7 +50,10 @@ function TodayCardWithData({
   parts: readonly QuizPart[];
   keys: AnswerKeys | null;
 }) {
-  const { card, reread } = useTodayCard(parts, keys);
+  const { card, isReading, reread } = useTodayCard(parts, keys);
+  // The card comes a read after the list: its room is kept meanwhile, so that the parts below
+  // do not move down under a finger about to press one.
+  if (isReading) return <View style={styles.kept} />;
   return <TodayCard card={card} onChanged={reread} />;
 }
 
@@ -270,6 +273,9 @@ function SetExamDate({ today, onSaved }: { today: DayKey; onSaved: () => void })
   );
 }
 
+/** The card a first-time user sees, "Set your exam date…": the room kept while it is read. */
+const SET_ROW_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   card: {
     marginTop: spacing.l,
@@ -299,7 +305,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   arrow: { width: 24, height: 24 },
   streak: { marginTop: spacing.xs, fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
-  setRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: spacing.m },
+  setRow: { flexDirection: 'row', alignItems: 'center', minHeight: SET_ROW_HEIGHT, gap: spacing.m },
+  kept: { marginTop: spacing.l, height: SET_ROW_HEIGHT },
   setText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text },
   setAction: { fontFamily: fonts.medium, fontSize: 14, color: colors.action },
   sheet: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl, paddingBottom: spacing.l },
