@@ -14,7 +14,7 @@ type Statement = Database.Statement<unknown[], unknown>;
 
 /** The raw connection, without the queue: for measuring the queue against. */
 export function openNodeConnection(file: string): SqlConnection {
-  const sqlite = new Database(file);
+  const sqlite = handingOverErrors(() => new Database(file));
   const prepared = new Map<string, Statement>();
   const prepare = (sql: string) => {
     let statement = prepared.get(sql);
@@ -24,7 +24,8 @@ export function openNodeConnection(file: string): SqlConnection {
     }
     return statement;
   };
-  const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
+  const later = <T>(work: () => T): Promise<T> =>
+    Promise.resolve().then(() => handingOverErrors(work));
 
   return {
     run: (sql, params) =>
@@ -57,6 +58,30 @@ export function openNodeConnection(file: string): SqlConnection {
 /** A database handle on `file` (created when missing), as the app's handle behaves on a device. */
 export function openNodeDatabase(file: string): SqlDatabase {
   return serialDatabase(file, openNodeConnection(file));
+}
+
+// better-sqlite3's native part is loaded once per process, and it makes its errors with the class
+// of whichever copy of the library set it up first. Under Jest every test file has globals of
+// its own, so in the files after the first of a worker those errors are no `Error` of theirs
+// (a rejection that `toThrow` then takes for none at all). Each failure is handed over as an
+// Error of this copy, with its name, message and code, as expo-sqlite hands over its own.
+function handingOverErrors<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { name, message, code, stack } = error as Record<string, unknown>;
+  if (typeof message !== 'string') return error;
+  const own = new Error(message) as Error & { code?: unknown };
+  if (typeof name === 'string') own.name = name;
+  if (typeof stack === 'string') own.stack = stack;
+  if (code !== undefined) own.code = code;
+  return own;
 }
 
 // Bound as expo-sqlite binds them. better-sqlite3 refuses booleans (the app's flags are 1 and 0),

@@ -52,7 +52,10 @@ function TodayCardWithData({
   parts: readonly QuizPart[];
   keys: AnswerKeys | null;
 }) {
-  const { card, reread } = useTodayCard(parts, keys);
+  const { card, isReading, reread } = useTodayCard(parts, keys);
+  // The card comes a read after the list: its room is kept meanwhile, so that the parts below
+  // do not move down under a finger about to press one.
+  if (isReading) return <View style={keptRoom} />;
   return <TodayCard card={card} onChanged={reread} />;
 }
 
@@ -280,6 +283,10 @@ function SetExamDate({ today, onSaved }: { today: DayKey; onSaved: () => void })
   );
 }
 
+/** The card a first-time user sees, "Set your exam date…": its room is kept while it is read. */
+const SET_ROW_HEIGHT = 56;
+const keptRoom = { marginTop: spacing.l, height: SET_ROW_HEIGHT + 2 * spacing.l };
+
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     card: {
@@ -327,7 +334,12 @@ const makeStyles = (t: Theme) =>
       fontSize: typeSize.small,
       color: t.textMuted,
     },
-    setRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: spacing.m },
+    setRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: SET_ROW_HEIGHT,
+      gap: spacing.m,
+    },
     setText: {
       flex: 1,
       fontFamily: fonts.medium,

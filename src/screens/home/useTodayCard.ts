@@ -13,6 +13,8 @@ import { useAppDispatch } from '../../state/hooks';
 export function useTodayCard(parts: readonly QuizPart[], keys: AnswerKeys | null) {
   const dispatch = useAppDispatch();
   const [card, setCard] = useState<TodayCard | null>(null);
+  // Whether the first read has come back, either way.
+  const [isRead, setIsRead] = useState(false);
   const [version, setVersion] = useState(0);
 
   useEffect(() => {
@@ -20,8 +22,15 @@ export function useTodayCard(parts: readonly QuizPart[], keys: AnswerKeys | null
     if (!keys || parts.length === 0) return;
     let live = true;
     dispatch(readTodayCard(parts, keys)).then(
-      (read) => live && setCard(read),
-      (error: unknown) => logWarn("today's card could not be read: ", error),
+      (read) => {
+        if (!live) return;
+        setCard(read);
+        setIsRead(true);
+      },
+      (error: unknown) => {
+        logWarn("today's card could not be read: ", error);
+        if (live) setIsRead(true);
+      },
     );
     return () => {
       live = false;
@@ -36,5 +45,10 @@ export function useTodayCard(parts: readonly QuizPart[], keys: AnswerKeys | null
     void dispatch(syncDailyReminder());
   }, [dispatch, card]);
 
-  return { card, reread: () => setVersion((n) => n + 1) };
+  return {
+    card,
+    /** The list is shown and the card's first read is on its way (or waits for the keys). */
+    isReading: !isRead && parts.length > 0,
+    reread: () => setVersion((n) => n + 1),
+  };
 }
