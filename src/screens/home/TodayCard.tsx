@@ -285,7 +285,7 @@ function SetExamDate({ today, onSaved }: { today: DayKey; onSaved: () => void })
 
 /** The card a first-time user sees, "Set your exam date…": its room is kept while it is read. */
 const SET_ROW_HEIGHT = 56;
-const keptRoom = { marginTop: spacing.l, height: SET_ROW_HEIGHT + 2 * spacing.l };
+const keptRoom = { marginTop: spacing.l, height: SET_ROW_HEIGHT };
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
