@@ -36,8 +36,14 @@ async function openSettings(page: Page) {
   await page.getByRole('heading', { name: 'Your progress', exact: true }).waitFor();
 }
 
-/** What the device shows of its progress: Home's first card, the bookmarks, the past exams. */
-async function figures(page: Page) {
+type Figures = { home: string | null; bookmarks: number; pastExams: string[] };
+
+/**
+ * What the device shows of its progress: Home's first card, the bookmarks, the past exams. With
+ * `settledOn`, the bookmarks are counted once the list shows as many: a device just restored may
+ * read its list again (a placeholder stands in for it meanwhile) as its stores settle.
+ */
+async function figures(page: Page, settledOn?: Figures): Promise<Figures> {
   await tab(page, 'Home').click();
   const line = partCard(page, part.name).getByText(/^\d+ answered · \d+ right$/);
   await line.waitFor();
@@ -46,7 +52,20 @@ async function figures(page: Page) {
   await shownText(page, first.text).waitFor();
   const hearts = page.getByRole('button', { name: 'Remove bookmark', exact: true });
   await hearts.first().waitFor();
-  const bookmarks = await hearts.count();
+  // Taken in the page at the moment the list shows that many: a count asked for afterwards may
+  // land on the placeholder of a read begun since.
+  const bookmarks = settledOn
+    ? await page
+        .waitForFunction(
+          (count) => document.querySelectorAll('[aria-label="Remove bookmark"]').length === count,
+          settledOn.bookmarks,
+        )
+        .then(
+          () => settledOn.bookmarks,
+          // Never that many: the count as it stands, for the comparison to say what differs.
+          () => hearts.count(),
+        )
+    : await hearts.count();
   await tab(page, 'Practice Exam').click();
   await page.getByRole('heading', { name: 'Past exams', exact: true }).waitFor();
   const pastExams = await page
@@ -150,7 +169,7 @@ test('a backup downloaded here merges into an empty device, once', async () => {
     await done.getByRole('button', { name: 'OK', exact: true }).click();
     await fresh.goBack();
 
-    expect(await figures(fresh)).toEqual(before);
+    expect(await figures(fresh, before)).toEqual(before);
     expect(await dueLine(fresh, later)).toBe(due);
 
     // The same file again: nothing more.
@@ -161,7 +180,7 @@ test('a backup downloaded here merges into an empty device, once', async () => {
       .getByRole('button', { name: 'OK', exact: true })
       .click();
     await fresh.goBack();
-    expect(await figures(fresh)).toEqual(before);
+    expect(await figures(fresh, before)).toEqual(before);
     expect(await dueLine(fresh, later)).toBe(due);
     expect(pageErrors(fresh)).toEqual([]);
   } finally {
