@@ -172,9 +172,15 @@ test('a ruled-out answer is struck, cannot be chosen, and is still struck after 
   await button(page, 'Start Practicing').click();
   await expectHeader(page, 1, 45);
   const ruleOut = page.getByRole('button', { name: /^Rule out / }).first();
-  // The exam's questions come in a random order: go on past an essay, which has no answers.
+  // The exam's questions come in a random order: go on past an essay, which has no answers, and
+  // past answers that are pictures, which have no text to strike.
   let at = 1;
-  while ((await page.getByRole('radio').or(page.getByRole('checkbox')).count()) === 0) {
+  const answerTexts = page
+    .getByRole('radio')
+    .or(page.getByRole('checkbox'))
+    .first()
+    .locator('[dir="auto"]');
+  while ((await answerTexts.count()) === 0) {
     await button(page, 'Next question').click();
     at += 1;
     await expectHeader(page, at, 45);
