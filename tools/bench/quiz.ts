@@ -133,7 +133,8 @@ const MEASURE_TAPS = `
       for (var i = 0; i < buttons.length; i++) {
         var label = buttons[i].getAttribute('aria-label') || '';
         if (label === globalThis.__tapTarget || label.indexOf(globalThis.__tapTarget + ', ') === 0) {
-          for (var node = buttons[i]; node && nodes.length < 3; node = node.parentElement) nodes.push(node);
+          // The border is the answer card's, a few levels up (the row beside it holds its own controls).
+          for (var node = buttons[i]; node && nodes.length < 5; node = node.parentElement) nodes.push(node);
           break;
         }
       }
