@@ -8,6 +8,7 @@ import { expectAccessible } from './axe';
 import { sampleParts } from './content';
 import { designColours } from './designColours';
 import { newAppContext, openApp, pageErrors, setupBrowserApp, snap } from './helpers';
+import { forgetLastList } from './homeList';
 import {
   answer,
   answerItem,
@@ -105,7 +106,9 @@ test('a backup downloaded here merges into an empty device, once', async () => {
   await button(page, 'Submit 1 questions').click();
   await button(page, 'Go Back To Homescreen >').click();
   // Read afresh from the file: Home's line may still show the figures from before the exam,
-  // whose one question may be in this part, until its focus read has answered.
+  // whose one question may be in this part, until its focus read has answered; and Home's last
+  // list, drawn at a reload until the read replaces it, holds them too.
+  await forgetLastList(page);
   await page.reload();
   await partCard(page, part.name).waitFor();
   const before = await figures(page);
