@@ -5,7 +5,7 @@
 //
 // The index keeps the sorted words of the module with the questions each occurs in, so a query
 // looks its rarest word up by binary search and checks only those questions for the others.
-import { isFlagSet, type QuestionContent } from '../question/question';
+import { isFlagSet, TEXT_FIELDS_DRAWN, type QuestionContent } from '../question/question';
 import type { ContentChild, ContentSnapshot } from '../content/types';
 import { htmlSearchText, htmlText } from '../ui/html';
 
@@ -30,29 +30,8 @@ export interface SearchIndex {
   entry(partKey: string, key: string): SearchEntry | undefined;
 }
 
-/** The fields searched, as the question shows them. */
-const TEXT_FIELDS: readonly (keyof QuestionContent)[] = [
-  'question',
-  'paragraph_1',
-  'paragraph_2',
-  'paragraph_3',
-  'paragraph_4',
-  'answer_1',
-  'answer_2',
-  'answer_3',
-  'answer_4',
-  'answer_5',
-  'answer_6',
-  'answer_7',
-  'answer_8',
-  'answer_for_essay',
-  'explanation',
-  'paragraph_1_of_explanation',
-  'paragraph_2_of_explanation',
-  'paragraph_3_of_explanation',
-  'paragraph_4_of_explanation',
-  'paragraph_5_of_explanation',
-];
+/** The fields searched: those the question draws as text. */
+const TEXT_FIELDS: readonly (keyof QuestionContent)[] = TEXT_FIELDS_DRAWN;
 
 const ASCII = /^[\u0000-\u007f]*$/;
 const MARKS = /\p{M}+/gu;
