@@ -15,13 +15,6 @@ const lines = Array.from(
 ).join('');
 
 /** The sample module with one more part, of a question too long for the window. */
-/**
- * Home with what comes a read after its list (today's card) drawn: a press made while the list
- * could still move is the lost press noted for Home, not what these journeys look at.
- */
-const homeSettled = (page: Page) =>
-  page.getByText('Set your exam date to get a daily goal', { exact: true }).waitFor();
-
 function withLongPart() {
   const data = structuredClone(sampleData) as {
     modules: { sample: { quiz_parts: Record<string, unknown> } };
@@ -85,7 +78,6 @@ async function scrollCard(page: Page, top: number) {
 test('a long question keeps its place through the quit dialog; a press anywhere on a card answers', async () => {
   await app.useContent(withLongPart());
   const page = await app.open();
-  await homeSettled(page);
   await partCard(page, '0. Long reading').click();
   await expectHeader(page, 1, 2);
 
@@ -128,7 +120,6 @@ test('a long question keeps its place through the quit dialog; a press anywhere 
 test('on a short, wide window the quit and result dialogs scroll inside the window', async () => {
   await app.useContent(withLongPart());
   const page = await app.open();
-  await homeSettled(page);
   await partCard(page, '0. Long reading').click();
   await expectHeader(page, 1, 2);
   await page.getByRole('radio', { name: /^Back up/ }).click();

@@ -437,15 +437,17 @@ describe('a start as the phone sees it', () => {
     });
 
     reader.readPartsEarly();
-    // The file is not open yet: the reads of the part index and the parts are already out, the
-    // small one first so that its answer comes first.
-    expect(net.paths).toEqual(['modules/m/part_index', 'modules/m/quiz_parts']);
+    // The file is not open yet: the reads of config, the part index and the parts are already
+    // out, the small ones first so that their answers come first.
+    expect(net.paths).toEqual(['config', 'modules/m/part_index', 'modules/m/quiz_parts']);
     gate.open();
     const kept = nextCopy(reader);
+    expect(await configOf(reader)).toEqual({ module_title: 'Sample', updated_time: 'May 2024' });
     expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
     await kept;
 
-    expect(net.paths.filter((path) => path === 'modules/m/quiz_parts')).toHaveLength(1);
+    for (const path of ['config', 'modules/m/quiz_parts'])
+      expect(net.paths.filter((read) => read === path)).toHaveLength(1);
     expect(noted.state.kept).toBe(true);
   });
 
@@ -525,6 +527,32 @@ test('offline right after the first list, before config answered: the list shown
   net.use('offline');
   expect(await partNames(start(net.reader))).toEqual(['Seven', 'Alpha']);
   expect(await partQuestions(start(net.reader), 'a')).toEqual(['qa', 'qb']);
+});
+
+test('config answering after the first list was kept: a read of it for the new copy gets the title', async () => {
+  const net = network('first');
+  let letConfig = () => {};
+  const configGate = new Promise<void>((resolve) => (letConfig = resolve));
+  const late: RemoteReader = {
+    initialize() {},
+    readOnce: (path, onSnapshot, options) =>
+      path === 'config'
+        ? void configGate.then(() => net.reader.readOnce(path, onSnapshot, options))
+        : net.reader.readOnce(path, onSnapshot, options),
+  };
+  const reader = start(late);
+  const first = configOf(reader);
+  const kept = nextCopy(reader);
+  expect(await partNames(reader)).toEqual(['Seven', 'Alpha']);
+  await kept;
+  // Home reads config again once the copy is in: before config has answered, and after.
+  const again = configOf(reader);
+  letConfig();
+  const title = { module_title: 'Sample', updated_time: 'May 2024' };
+  expect(await first).toEqual(title);
+  expect(await again).toEqual(title);
+  expect(await configOf(reader)).toEqual(title);
+  expect(net.paths.filter((path) => path === 'config')).toHaveLength(1);
 });
 
 /** Fills the file up to what it holds now, so the next copy does not fit. */

@@ -29,8 +29,9 @@ export interface KeptReader extends RemoteReader {
   /** Resolves once the kept copy, if any, has been looked up. */
   ready(): Promise<void>;
   /**
-   * Starts the remote read of the parts now, beside the file's open and migration run, unless
-   * the hint says a copy is kept; the first read of the parts that finds no copy gets its answer.
+   * Starts the remote reads of `config` and the parts now, beside the file's open and migration
+   * run, unless the hint says a copy is kept; the first read of the parts that finds no copy gets
+   * its answer.
    */
   readPartsEarly(): void;
 }
@@ -84,7 +85,14 @@ export function createKeptReader({
   ): Promise<ContentSnapshot | null | 'missing'> => {
     const from = holder.current();
     if (!from) return null;
-    if (path === configPath) return from.config;
+    if (path === configPath) {
+      if (from.configValue !== null) return from.config;
+      // A copy kept before `config` answered: the remote answer stands for it, so that Home,
+      // reading `config` again for the new copy, keeps its title.
+      const late = remoteConfig.answered();
+      if (late) return memorySnapshot(late.value, configPath);
+      return isOnline() ? null : from.config;
+    }
     if (path === partsPath && list) return from.list;
     if (path !== partsPath && !path.startsWith(`${partsPath}/`)) return null;
     const parts = await holder.parts(from);
@@ -170,6 +178,8 @@ export function createKeptReader({
     ready: holder.ready,
     readPartsEarly() {
       if (early || holder.current() || !copyHint || copyHint.expected()) return;
+      // Asked first, so that Home's title is in by the time its list is.
+      void remoteConfig.read();
       earlyIndex = new Promise((resolve) => remote.readOnce(indexPath, resolve));
       early = new Promise((resolve) => remote.readOnce(partsPath, resolve));
     },

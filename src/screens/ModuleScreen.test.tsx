@@ -3,8 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createMemoryReader } from '../content/memoryReader';
-import { configPath, READ_TIMEOUT_MS } from '../content/remote';
+import { configPath, READ_TIMEOUT_MS, watchRead } from '../content/remote';
 import { hardCodedModuleId } from '../content/settings';
+import type { RemoteReader } from '../content/types';
 import ModuleScreen from './ModuleScreen';
 import { renderTabs } from '../testing/renderTabs';
 import {
@@ -141,6 +142,38 @@ describe('a part list that does not answer', () => {
     act(() => reader.release());
     expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    { config: 'answers late', title: true },
+    { config: 'never answers', title: false },
+  ])('the list shows with its title: config that $config', async ({ title }) => {
+    const records = await files.open();
+    const memory = createMemoryReader(sampleTree());
+    const heldConfig: (() => void)[] = [];
+    const reader: RemoteReader = {
+      initialize: () => memory.initialize(),
+      readOnce(path, onSnapshot, options) {
+        if (path !== configPath) return memory.readOnce(path, onSnapshot, options);
+        // Held back, with its time-out armed as the app's reader arms it.
+        const watch = watchRead(options, READ_TIMEOUT_MS);
+        heldConfig.push(() => {
+          watch.answered();
+          memory.readOnce(path, onSnapshot);
+        });
+      },
+    };
+    renderTabs({ screens: { Home: ModuleScreen }, records, reader });
+    await waitFor(() => expect(memory.paths).toContain(partsPath));
+    await recordsSettled(records);
+    // The parts are in; the list waits for the title that would push it down.
+    expect(screen.getByText(/Be patient/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Part A' })).not.toBeOnTheScreen();
+
+    if (title) act(() => heldConfig.forEach((answer) => answer()));
+    else act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
+    expect(await screen.findByRole('button', { name: 'Part A' })).toBeOnTheScreen();
+    expect(screen.queryByText('Cloud Ops Associate') !== null).toBe(title);
   });
 
   test('"Try again" before the local file is ready waits for it, as the first load does', async () => {

@@ -42,6 +42,9 @@ export function usePartList() {
   const [parts, setParts] = useState<QuizPart[]>(snapshot?.parts ?? NO_PARTS);
   const [isLoading, setIsLoading] = useState(false);
   const [config, setConfig] = useState<ContentConfig>(snapshot?.config ?? {});
+  // The list is shown with its title: a title coming after it would push the parts down under a
+  // finger about to press one. A config read that times out lets the list show without it.
+  const [isConfigIn, setIsConfigIn] = useState(snapshot !== null);
   const [isSlow, setIsSlow] = useState(false);
   const answerKeys = useAnswerKeys(isFinished);
   useShareParts(fromSnapshot ? NO_PARTS : parts);
@@ -115,9 +118,14 @@ export function usePartList() {
   const loadConfig = useCallback(() => {
     readConfig(reader, {
       ...readHooks,
+      onTimeout: () => {
+        setIsConfigIn(true);
+        readHooks.onTimeout();
+      },
       onConfig: (read) => {
         configRead.current = true;
         setConfig(read);
+        setIsConfigIn(true);
       },
     });
   }, [reader, readHooks]);
@@ -188,7 +196,7 @@ export function usePartList() {
     config,
     answerKeys,
     // Home's last list stays on screen while the real one is read.
-    isLoading: isLoading && !isFailed && !fromSnapshot,
+    isLoading: (isLoading || !isConfigIn) && !isFailed && !fromSnapshot,
     isSlow,
     isFailed,
     /** Whether the list can be read again in full (a kept copy is in use). */
