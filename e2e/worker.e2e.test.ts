@@ -104,7 +104,7 @@ test('a picture seen before the worker served the page shows after an offline re
   await openPicturePart(page);
 });
 
-test('an offline start with a copy never opens "Network Error"', async () => {
+test('an offline start with a copy never opens "Network Error", and takes a press at once', async () => {
   const page = await app.open();
   await readyOffline(page, { firstVisit: false });
   await app.context.addInitScript(`
@@ -122,6 +122,12 @@ test('an offline start with a copy never opens "Network Error"', async () => {
     await page.waitForTimeout(1000);
     expect(await page.evaluate('window.sawNetworkError === true')).toBe(false);
   }
+  // A part pressed as soon as the app draws Home's last list, before the copy is found, opens.
+  await page.reload();
+  await page.locator('#drawn-frame').waitFor({ state: 'detached' });
+  await partCard(page, sampleParts[0].name).click();
+  await expectHeader(page, 1, sampleParts[0].questions.length);
+  expect(await page.evaluate('window.sawNetworkError === true')).toBe(false);
 });
 
 /** The sample module under a new date, its first part renamed and grown past the room left. */

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 
+import { useServicesIfAny } from '../content/services';
 import { useKeptState } from '../content/useKept';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { updateIsNetworkLostMessageModalShown } from '../state/moduleScreenSlice';
@@ -35,16 +36,21 @@ export function NetworkDialog() {
 
 /**
  * Wraps a start that needs the network: while offline, and no copy of the module is kept, it
- * raises the dialog instead.
+ * raises the dialog instead. Pressed before the file has been looked up for a copy (Home's last
+ * list is drawn by then on the web), it waits for that answer rather than being lost.
  */
 export function useOnlineStart() {
   const dispatch = useAppDispatch();
   const isInternetConnected = useAppSelector(
     (state) => state.moduleScreenReducer.isInternetConnected,
   );
-  const { hasCopy } = useKeptState();
+  const kept = useServicesIfAny()?.kept;
+  const { hasCopy, known } = useKeptState();
+  const raise = () => dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
   return (start: () => void) => {
     if (isInternetConnected || hasCopy) start();
-    else dispatch(updateIsNetworkLostMessageModalShown({ isShown: true }));
+    else if (kept && !known)
+      void kept.ready().then(() => (kept.getState().hasCopy ? start() : raise()));
+    else raise();
   };
 }

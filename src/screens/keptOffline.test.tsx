@@ -157,7 +157,7 @@ test('offline at a start with a copy: no "Network Error" while the file is looke
   const file = gatedDatabase(files.database());
   const kept = createKeptReader({ remote, store: makeKeptModuleStore(file.handle) });
   remote.hold();
-  renderTabs({
+  const { quizOpenings, selectTab } = renderTabs({
     screens: {
       Home: ModuleScreen,
       TakeExam: TakeExamScreen,
@@ -170,7 +170,13 @@ test('offline at a start with a copy: no "Network Error" while the file is looke
   reportConnected(false);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(dialogs()).toHaveLength(0);
+  // A start pressed meanwhile waits for the copy to be found, then goes ahead.
+  selectTab('TakeExam');
+  press('Start Practicing');
   file.open();
+  await waitFor(() => expect(quizOpenings).toHaveLength(1));
+  press('Back to the tabs');
+  selectTab('Home');
   expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
   expect(await screen.findByText('Part A')).toBeTruthy();
   expect(dialogs()).toHaveLength(0);
